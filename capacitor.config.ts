@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// The application id is a deployment setting; the default is the development id.
+const config: CapacitorConfig = {
+  appId: process.env.ZAVRO_APP_ID ?? "in.zavro.customer",
+  appName: "Zavro Customer",
+  webDir: "dist",
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: "#000000",
+      showSpinner: false,
+    },
+    LocalNotifications: {
+      smallIcon: "icon",
+      sound: "notification",
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,58 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+
+export const PHONE = { width: 412, height: 915 } as const;
+
+function executablePath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error("CHROMIUM_PATH is not set: run the journeys through npm test");
+  return path;
+}
+
+/** Debian's Chromium, headless, with the network chatter of a fresh profile switched off. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: executablePath(),
+    headless: true,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+}
+
+/** A phone-sized page in the customers' zone and locale. */
+export async function openPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Asia/Kolkata",
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+    permissions: options.permissions ?? [],
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Keeps a screenshot of what the customer sees, under test-results/screens/. */
+export async function keepScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync("test-results/screens", { recursive: true });
+  const path = `test-results/screens/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
