@@ -1,6 +1,27 @@
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 
-afterEach(() => {
+/** A test file may have mocked these modules without the export: then there is nothing to reset. */
+function tryReset(reset: () => void): void {
+  try {
+    reset();
+  } catch {
+    // not this module's real export
+  }
+}
+
+afterEach(async () => {
   cleanup();
+  // The app's singletons start empty in every test. They are imported here only after the test
+  // has run, so that a test file's vi.mock of them (or of a plugin they use) still takes effect.
+  const [navigator, messages, locator, platform] = await Promise.all([
+    import("../platform/navigator"),
+    import("../platform/messages"),
+    import("../platform/locator"),
+    import("../platform/platform"),
+  ]);
+  tryReset(() => navigator.appNavigator.reset());
+  tryReset(() => messages.messages.reset());
+  tryReset(() => locator.locator.reset());
+  tryReset(() => platform.resetPlatform());
 });

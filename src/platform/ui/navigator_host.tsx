@@ -1,0 +1,159 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { observer } from "mobx-react-lite";
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
+import { ScreenContextReact } from "../screen_context";
+import { getPlatform } from "../platform";
+
+const RouteReact = createContext<Route | null>(null);
+
+/** The route that renders the calling component. */
+export function useRoute(): Route {
+  const route = useContext(RouteReact);
+  if (!route) throw new Error("useRoute() is used outside a navigator route");
+  return route;
+}
+
+/**
+ * Lets the calling screen decide whether back may close its route while it is rendered (for
+ * example: refused while a payment runs). The route's own setting comes back on unmount.
+ */
+export function usePopGuard(canPop: PopGuard): void {
+  const route = useRoute();
+  useLayoutEffect(() => {
+    const previous = route.canPop;
+    route.canPop = canPop;
+    return () => {
+      route.canPop = previous;
+    };
+  }, [route, canPop]);
+}
+
+export interface NavigatorHostProps {
+  navigator?: Navigator;
+  /** Wraps each route's content (the app lays every route out in its scaling box). */
+  wrapRoute?: (element: ReactNode) => ReactNode;
+  /** Pushed by name when the host starts on an empty stack. */
+  initialRoute?: string;
+}
+
+const layerStyle: CSSProperties = { position: "absolute", inset: 0 };
+const pageStyle: CSSProperties = { ...layerStyle, overflow: "auto" };
+const hiddenStyle: CSSProperties = { visibility: "hidden", pointerEvents: "none" };
+
+const identity = (element: ReactNode) => element;
+
+const RouteLayer = observer(function RouteLayer({
+  navigator,
+  route,
+  index,
+  wrap,
+}: {
+  navigator: Navigator;
+  route: Route;
+  index: number;
+  wrap: (element: ReactNode) => ReactNode;
+}) {
+  const shown = route.context.isShown;
+  const content = (
+    <RouteReact.Provider value={route}>
+      <ScreenContextReact.Provider value={route.context}>
+        {route.element}
+      </ScreenContextReact.Provider>
+    </RouteReact.Provider>
+  );
+  const style = { ...(route.kind === "page" ? pageStyle : layerStyle), zIndex: index };
+
+  if (route.kind === "page") {
+    return (
+      <div
+        data-route={route.name ?? ""}
+        style={shown ? style : { ...style, ...hiddenStyle }}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+      >
+        {wrap(content)}
+      </div>
+    );
+  }
+
+  // A tap outside or Escape asks the route as back does; covered modals stay mounted, closed.
+  const onClose = (_event: unknown, reason: "backdropClick" | "escapeKeyDown") => {
+    if (navigator.currentRoute !== route) return;
+    if (reason === "backdropClick" && !route.barrierDismissible) return;
+    void navigator.maybePop();
+  };
+  const modalProps = {
+    open: shown,
+    onClose,
+    keepMounted: true,
+    disablePortal: true,
+    disableEnforceFocus: !shown,
+  };
+  return (
+    <div data-route-kind={route.kind} style={shown ? style : { ...style, ...hiddenStyle }}>
+      {wrap(
+        route.kind === "dialog" ? (
+          <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
+            {content}
+          </Dialog>
+        ) : (
+          <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
+            {content}
+          </Drawer>
+        ),
+      )}
+    </div>
+  );
+});
+
+/**
+ * Renders the navigator's stack: every page stays mounted (pages under the top one hidden, so
+ * their state survives), dialogs and bottom sheets over the page they were opened on. The
+ * system back (Android's button, the browser's back) goes to the top route; with nothing left
+ * to close, Android leaves the app.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = appNavigator,
+  wrapRoute = identity,
+  initialRoute,
+}: NavigatorHostProps) {
+  useEffect(() => {
+    const { systemBack } = getPlatform();
+    return systemBack.onBack(async () => {
+      const outcome = await navigator.handleBack();
+      if (outcome === "atRoot") await systemBack.exitApp();
+    });
+  }, [navigator]);
+
+  useEffect(() => {
+    if (initialRoute !== undefined && navigator.routes.length === 0) {
+      navigator.pushNamed(initialRoute).catch((error: unknown) => console.error(error));
+    }
+  }, [navigator, initialRoute]);
+
+  return (
+    <div
+      data-testid="navigator-host"
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      {navigator.routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          index={index}
+          wrap={wrapRoute}
+        />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,141 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { RazorpayCheckout, RazorpayOptions } from "./razorpay";
+import { RazorpayErrorCode, STANDIN_WALLET } from "./razorpay";
+import { disposeAllStandinDialogs } from "./standin_dialog_host";
+import { nextTurn, standins } from "./test_support";
+
+const options: RazorpayOptions = {
+  order_id: "order_42",
+  key: "rzp_standin",
+  amount: 99900,
+  customer_id: "cust_1",
+  name: "Prepaid Booking",
+  prefill: { contact: "+919876543210", email: "a@x.in" },
+  modal: { confirm_close: true },
+  send_sms_hash: true,
+  remember_customer: true,
+  timeout: 300,
+  notes: { City: "Bengaluru" },
+};
+
+afterEach(() => act(() => disposeAllStandinDialogs()));
+
+/** A paying screen's checkout with its three handlers registered, as the screens do. */
+function payingScreen(checkout: RazorpayCheckout) {
+  const handlers = { success: vi.fn(), error: vi.fn(), wallet: vi.fn() };
+  checkout.on("payment.success", handlers.success);
+  checkout.on("payment.error", handlers.error);
+  checkout.on("payment.external_wallet", handlers.wallet);
+  return handlers;
+}
+
+async function openWithUi(paying = options) {
+  const s = standins({ ui: true });
+  const checkout = s.vendors.razorpay.createCheckout();
+  const handlers = payingScreen(checkout);
+  act(() => checkout.open(paying));
+  const dialog = await screen.findByRole("dialog", { name: /Razorpay checkout \(stand-in\)/ });
+  return { ...s, checkout, handlers, dialog };
+}
+
+describe("the Razorpay stand-in", () => {
+  it.each([
+    [99900, "₹999"],
+    [19850, "₹198.50"],
+  ])("shows %i paise as %s with what is paid for", async (amount, shown) => {
+    const { dialog } = await openWithUi({ ...options, amount });
+    expect(dialog.textContent).toContain("Prepaid Booking");
+    expect(screen.getByTestId("standin-payment-amount").textContent).toContain(shown);
+    expect(dialog.textContent).toContain("Stand-in");
+  });
+
+  it.each([
+    {
+      button: "Succeed",
+      handler: "success",
+      response: {
+        paymentId: expect.stringMatching(/^pay_/),
+        orderId: "order_42",
+        signature: expect.any(String),
+      },
+    },
+    {
+      button: "Fail",
+      handler: "error",
+      response: { code: RazorpayErrorCode.paymentFailed, message: expect.any(String) },
+    },
+    { button: "Wallet", handler: "wallet", response: { walletName: STANDIN_WALLET } },
+  ] as const)(
+    "$button delivers one event to the $handler handler of the opening checkout only",
+    async ({ button, handler, response }) => {
+      const { vendors, handlers } = await openWithUi();
+      // Another screen's checkout, open at the same time, hears nothing of this payment.
+      const other = payingScreen(vendors.razorpay.createCheckout());
+
+      await userEvent.click(screen.getByRole("button", { name: button }));
+
+      await waitFor(() => expect(handlers[handler]).toHaveBeenCalledTimes(1));
+      expect(handlers[handler]).toHaveBeenCalledWith(response);
+      for (const [name, fn] of Object.entries(handlers)) {
+        if (name !== handler) expect(fn).not.toHaveBeenCalled();
+      }
+      for (const fn of Object.values(other)) expect(fn).not.toHaveBeenCalled();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("delivers nothing to a checkout whose screen closed while the customer was paying", async () => {
+    const { checkout, handlers } = await openWithUi();
+    checkout.clear();
+    await userEvent.click(screen.getByRole("button", { name: "Succeed" }));
+    await nextTurn();
+    for (const fn of Object.values(handlers)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  it("reports a success without an order id when the checkout was opened without one", async () => {
+    const { order_id: _dropped, ...withoutOrder } = options;
+    const { handlers } = await openWithUi(withoutOrder);
+    await userEvent.click(screen.getByRole("button", { name: "Succeed" }));
+    await waitFor(() =>
+      expect(handlers.success).toHaveBeenCalledWith(expect.objectContaining({ orderId: null })),
+    );
+  });
+
+  it.each([
+    ["an amount in fractions of a paisa", { amount: 19850.4 }],
+    ["no amount", { amount: 0 }],
+    ["no key", { key: "" }],
+  ])("refuses %s with an error event and shows no dialog", async (_case, change) => {
+    const { vendors, dialogs } = standins();
+    const checkout = vendors.razorpay.createCheckout();
+    const handlers = payingScreen(checkout);
+    checkout.open({ ...options, ...change });
+    await nextTurn();
+    expect(handlers.error).toHaveBeenCalledWith({
+      code: RazorpayErrorCode.invalidOptions,
+      message: expect.any(String),
+    });
+    expect(dialogs.open()).toEqual([]);
+  });
+
+  it("keeps two payments of two checkouts apart", async () => {
+    const { vendors, dialogs } = standins();
+    const first = vendors.razorpay.createCheckout();
+    const second = vendors.razorpay.createCheckout();
+    const a = payingScreen(first);
+    const b = payingScreen(second);
+    first.open({ ...options, order_id: "order_a" });
+    second.open({ ...options, order_id: "order_b" });
+    const [dialogA, dialogB] = dialogs.open();
+    if (dialogB?.kind !== "payment" || dialogA?.kind !== "payment") throw new Error("no dialogs");
+    dialogB.answer("succeed");
+    dialogA.answer("fail");
+    await nextTurn();
+    expect(b.success).toHaveBeenCalledWith(expect.objectContaining({ orderId: "order_b" }));
+    expect(a.success).not.toHaveBeenCalled();
+    expect(a.error).toHaveBeenCalledTimes(1);
+    expect(b.error).not.toHaveBeenCalled();
+  });
+});

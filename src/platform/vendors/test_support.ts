@@ -1,0 +1,34 @@
+import { Recorder } from "../recorder";
+import { createStandinVendors, type VendorPorts } from "./index";
+import { StandinDialogHost } from "./standin_dialog_host";
+
+/** A control of the stand-ins, called as the test hook calls it. */
+export function control(recorder: Recorder, name: string, ...args: unknown[]): unknown {
+  const fn = recorder.control(name) as ((...a: unknown[]) => unknown) | undefined;
+  if (fn === undefined) throw new Error(`No control ${name}`);
+  return fn(...args);
+}
+
+/** Lets callbacks scheduled for a later turn of the event loop run. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The stand-ins over a fresh recorder. With `ui: false` the dialogs are not drawn: the test
+ * answers them through `dialogs.open()`.
+ */
+export function standins(options: { ui?: boolean; startAddress?: string | null } = {}): {
+  recorder: Recorder;
+  vendors: VendorPorts;
+  dialogs: StandinDialogHost;
+} {
+  const recorder = new Recorder(() => 0);
+  const dialogs =
+    options.ui === true ? new StandinDialogHost() : new StandinDialogHost(async () => () => {});
+  const vendors = createStandinVendors(recorder, {
+    dialogs,
+    startAddress: options.startAddress ?? null,
+  });
+  return { recorder, vendors, dialogs };
+}
