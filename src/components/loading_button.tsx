@@ -1,0 +1,25 @@
+import CircularProgress from "@mui/material/CircularProgress";
+
+/** A small box with a spinner, shown in place of a button while its action runs. */
+export function LoadingButton() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        width: 50,
+        height: 50,
+        margin: 8,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundColor: "#F5F5F5",
+        border: "1px solid #212121",
+        borderRadius: 4,
+      }}
+    >
+      <CircularProgress size={24} thickness={4} sx={{ color: "black" }} />
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import ErrorIcon from "@mui/icons-material/Error";
+import { Environment } from "../utils/environment";
+import { encodePath } from "../utils/images";
+
+export interface NetworkImageProps {
+  /** A full image address (as the image lists give them). */
+  src?: string;
+  /** Or a path under the public image bucket; each "/"-separated segment is URL-encoded. */
+  path?: string;
+  width?: number | string;
+  height?: number | string;
+  /** How the picture fills its box; "cover" by default. */
+  fit?: "cover" | "fill" | "contain";
+  borderRadius?: number;
+  alt?: string;
+  /** Shown while the picture loads; a spinner by default. */
+  placeholder?: ReactNode;
+  style?: CSSProperties;
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/**
+ * A picture from the network: a spinner while it loads, an error icon when it cannot be loaded,
+ * the picture scaled to its box otherwise. The browser's cache keeps pictures already seen.
+ */
+export function NetworkImage({
+  src,
+  path,
+  width,
+  height,
+  fit = "cover",
+  borderRadius,
+  alt = "",
+  placeholder,
+  style,
+}: NetworkImageProps) {
+  const url = src ?? (path !== undefined ? Environment.s3 + encodePath(path) : "");
+  // The state belongs to one address; a new address starts loading again.
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
+  const state: LoadState = url === "" ? "failed" : load.url === url ? load.state : "loading";
+
+  return (
+    <div
+      data-state={state}
+      style={{
+        position: "relative",
+        width,
+        height,
+        overflow: "hidden",
+        borderRadius,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        ...style,
+      }}
+    >
+      {url !== "" && state !== "failed" && (
+        <img
+          key={url}
+          src={url}
+          alt={alt}
+          onLoad={() => setLoad({ url, state: "loaded" })}
+          onError={() => setLoad({ url, state: "failed" })}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: fit,
+            opacity: state === "loaded" ? 1 : 0,
+          }}
+        />
+      )}
+      {state === "loading" &&
+        (placeholder ?? <CircularProgress size={20} aria-label="Loading picture" />)}
+      {state === "failed" && <ErrorIcon color="action" aria-label="Picture not available" />}
+    </div>
+  );
+}

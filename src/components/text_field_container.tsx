@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { useDisplaySize } from "../utils/sizes";
+
+/** The white rounded frame of a search field, 88 % of the screen wide. */
+export function TextFieldContainer({ children }: { children: ReactNode }) {
+  const { width } = useDisplaySize();
+  return (
+    <div
+      style={{
+        width: width * 0.88,
+        margin: "10px 0",
+        padding: "5px 20px",
+        boxSizing: "border-box",
+        backgroundColor: "white",
+        borderRadius: 8,
+        border: "1px solid #E0E0E0",
+        boxShadow: "0 4px 8px white",
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { enUS } from "@mui/material/locale";
+// Lato ships with the app (no font request at run time): regular and bold, Latin letters only.
+// Semi-bold (600) text is drawn with the bold face; Lato has no 500 or 600.
+import "@fontsource/lato/latin-400.css";
+import "@fontsource/lato/latin-700.css";
+import { scaledPortalContainer } from "./scaling_box";
+
+/** The brand colour as a ten-shade swatch (ARGB 0xFFFFE300 throughout) with its primary value. */
+export const zavroColorSwatch = {
+  primary: "#FFE400",
+  50: "#FFE300",
+  100: "#FFE300",
+  200: "#FFE300",
+  300: "#FFE300",
+  400: "#FFE300",
+  500: "#FFE300",
+  600: "#FFE300",
+  700: "#FFE300",
+  800: "#FFE300",
+  900: "#FFE300",
+} as const;
+
+export const LATO_FONT_FAMILY = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
+
+/**
+ * The app's theme: brand yellow as primary, Lato for every text style, English (United States).
+ * Modals and poppers opened outside the navigator are placed in the top scaling box, so they
+ * are scaled like the screen that opened them.
+ */
+export const zavroTheme: Theme = createTheme(
+  {
+    palette: {
+      mode: "light",
+      primary: {
+        ...zavroColorSwatch,
+        main: zavroColorSwatch.primary,
+        light: zavroColorSwatch[100],
+        dark: zavroColorSwatch[700],
+      },
+    },
+    typography: { fontFamily: LATO_FONT_FAMILY },
+    components: {
+      MuiModal: { defaultProps: { container: scaledPortalContainer } },
+      MuiPopper: { defaultProps: { container: scaledPortalContainer } },
+    },
+  },
+  enUS,
+);
+
+/**
+ * The theme used while the system is in dark mode: the same theme. The mode follows the system,
+ * but the app keeps its light colours in both.
+ */
+export const zavroDarkTheme: Theme = zavroTheme;
+
+/** The theme for the system's present mode. */
+export function themeForMode(prefersDark: boolean): Theme {
+  return prefersDark ? zavroDarkTheme : zavroTheme;
+}

@@ -1,0 +1,83 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+
+/** Layout width of every route on a screen narrower than `WIDE_SCREEN_FROM`. */
+export const NARROW_LAYOUT_WIDTH = 450;
+/** Layout width of every route on a screen at least `WIDE_SCREEN_FROM` wide. */
+export const WIDE_LAYOUT_WIDTH = 560;
+export const WIDE_SCREEN_FROM = 450;
+
+/** A size in the layout's logical pixels (what screens read). */
+export interface DisplaySize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How a screen of a given size is laid out: a fixed logical width, scaled to the screen. */
+export interface Scaling {
+  /** Logical width the content is laid out at. */
+  readonly layoutWidth: number;
+  /** Screen pixels per logical pixel. */
+  readonly scale: number;
+  /** The size content reads: the layout width, and a height in the screen's aspect ratio. */
+  readonly size: DisplaySize;
+}
+
+/** The scaling for a screen (window) of the given size in CSS pixels. */
+export function scalingFor(screenWidth: number, screenHeight: number): Scaling {
+  const layoutWidth = screenWidth < WIDE_SCREEN_FROM ? NARROW_LAYOUT_WIDTH : WIDE_LAYOUT_WIDTH;
+  // A window without a size yet (hidden web view) lays out at scale 1 until it has one.
+  const scale = screenWidth > 0 ? screenWidth / layoutWidth : 1;
+  return {
+    layoutWidth,
+    scale,
+    size: { width: layoutWidth, height: Math.max(0, screenHeight) / scale },
+  };
+}
+
+let cached: { width: number; height: number; scaling: Scaling } | null = null;
+
+/** The scaling of the window right now. */
+export function currentScaling(): Scaling {
+  const width = typeof window === "undefined" ? 0 : window.innerWidth;
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  if (cached === null || cached.width !== width || cached.height !== height) {
+    cached = { width, height, scaling: scalingFor(width, height) };
+  }
+  return cached.scaling;
+}
+
+function subscribeToWindow(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  window.addEventListener("orientationchange", onChange);
+  return () => {
+    window.removeEventListener("resize", onChange);
+    window.removeEventListener("orientationchange", onChange);
+  };
+}
+
+/** The window's scaling, redrawing the caller when the window is resized. */
+export function useWindowScaling(): Scaling {
+  return useSyncExternalStore(subscribeToWindow, currentScaling, currentScaling);
+}
+
+/** The scaling of the enclosing scaling box (null outside one). */
+export const ScalingContext = createContext<Scaling | null>(null);
+
+/** The logical size of the screen as the calling component's content reads it. */
+export function useDisplaySize(): DisplaySize {
+  const fromWindow = useWindowScaling();
+  return (useContext(ScalingContext) ?? fromWindow).size;
+}
+
+/** The logical screen size, for code outside rendering (the same value the hook gives). */
+export function displaySize(): DisplaySize {
+  return currentScaling().size;
+}
+
+export function displayWidth(): number {
+  return displaySize().width;
+}
+
+export function displayHeight(): number {
+  return displaySize().height;
+}
