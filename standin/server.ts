@@ -1,22 +1,205 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import cors from "@fastify/cors";
-import cities from "./fixtures/cities.json" with { type: "json" };
+import { Clock } from "./clock";
+import { FaultTable } from "./faults";
+import { DEFAULT_FIXTURES_DIR, fixturesFrom, readFixtureFiles } from "./fixtures";
+import { ApiError, parseQuery, sendError, type Context } from "./http";
+import { maskHeaders, maskSecrets, RequestLog, type LoggedRequest } from "./request_log";
+import { StandinState, type StateConfig } from "./state";
+import { validateFixtures } from "./validate_fixtures";
+import { bookingRoutes } from "./routes/booking";
+import { bucketRoutes } from "./routes/bucket";
+import { cityRoutes } from "./routes/city";
+import { controlRoutes } from "./routes/controls";
+import { customerRoutes } from "./routes/customer";
+import { googleRoutes } from "./routes/google";
+import { servicesRoutes } from "./routes/services";
+import { subscriptionRoutes } from "./routes/subscription";
+import { vehicleRoutes } from "./routes/vehicle";
+
+export const DEFAULT_OTP = "123456";
+export const DEFAULT_GOOGLE_API_KEY = "standin-google-key";
 
 export interface StandinOptions {
+  /** Where the stand-in's own output goes. */
   log?: (line: string) => void;
+  /** The folder of the fixture files; the shipped fixtures by default. */
+  fixturesDir?: string;
+  /** The sign-in code every code request sends (six digits). */
+  otp?: string;
+  /** How long a sign-in code can be used. */
+  otpTtlSeconds?: number;
+  /** How long a bearer token lives, so that tests can let tokens expire. */
+  tokenTtlSeconds?: number;
+  /** The key the Google web-service stand-ins accept. */
+  googleApiKey?: string;
+  /** Origins allowed besides loopback addresses and the Android web view's. */
+  allowedOrigins?: string[];
 }
 
-/** The development stand-in of the back end: answers the app's endpoints from fixtures. */
-export async function buildStandin(_options: StandinOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  await app.register(cors, {
-    origin: true,
-    allowedHeaders: ["Authorization", "Content-Type"],
-    methods: ["GET", "POST", "OPTIONS"],
+/**
+ * The development stand-in of the back end: answers the app's endpoints from fixtures.
+ * The instance is ready when it is returned; it refuses to start with fixtures the app could not read.
+ */
+export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
+  const fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
+  const raw = readFixtureFiles(fixturesDir);
+  validateFixtures(raw, fixturesDir);
+  const fixtures = fixturesFrom(raw);
+  const otp = options.otp ?? DEFAULT_OTP;
+  if (!/^\d{6}$/.test(otp)) throw new Error("The sign-in code must be six digits");
+  for (const [name, value] of [
+    ["otpTtlSeconds", options.otpTtlSeconds],
+    ["tokenTtlSeconds", options.tokenTtlSeconds],
+  ] as const) {
+    if (value !== undefined && !(Number.isFinite(value) && value > 0)) {
+      throw new Error(`${name} must be a positive number of seconds`);
+    }
+  }
+  const config: StateConfig = {
+    otp,
+    otpTtlMs: (options.otpTtlSeconds ?? 300) * 1000,
+    tokenTtlMs: (options.tokenTtlSeconds ?? 24 * 3600) * 1000,
+    otpAttempts: 5,
+  };
+  const say = options.log ?? (() => {});
+  const clock = new Clock();
+  let state = new StandinState(fixtures, config, clock);
+  const log = new RequestLog();
+  const faults = new FaultTable();
+  const ctx: Context = {
+    get state() {
+      return state;
+    },
+    fixtures,
+    clock,
+    log,
+    faults,
+    googleApiKey: options.googleApiKey ?? DEFAULT_GOOGLE_API_KEY,
+    reset() {
+      clock.offsetMs = 0;
+      state = new StandinState(fixtures, config, clock);
+      log.clear();
+      faults.clear();
+    },
+    say,
+  };
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: { querystringParser: parseQuery },
+    forceCloseConnections: true,
   });
-  app.get("/api/city/get-city-list", async () => ({
-    status: "SUCCESS",
-    data: { cityList: cities },
-  }));
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, done) =>
+      done(null, origin === undefined || allowedOrigin(origin, extraOrigins)),
+    allowedHeaders: ["Authorization", "Content-Type", "X-Android-Package", "X-Android-Cert"],
+    methods: ["GET", "POST", "DELETE", "OPTIONS"],
+    maxAge: 600,
+  });
+
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook("onRequest", async (request) => {
+    const path = pathOf(request);
+    if (request.method === "OPTIONS" || path.startsWith("/__standin/")) return;
+    const verdict = state.checkAuthorization(request.headers.authorization).kind;
+    entries.set(
+      request,
+      log.add({
+        at: new Date(clock.now()).toISOString(),
+        method: request.method,
+        path,
+        query: maskSecrets(request.query) as Record<string, unknown>,
+        headers: maskHeaders(request.headers),
+        bearer: {
+          present: /^Bearer\s/.test(request.headers.authorization ?? ""),
+          valid: verdict === "valid",
+          verdict,
+        },
+        body: null,
+        status: null,
+        fault: null,
+      }),
+    );
+  });
+
+  app.addHook("preHandler", async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry === undefined) return;
+    entry.body = maskSecrets(request.body ?? null);
+    const rule = faults.take(request.method, entry.path);
+    if (rule === undefined) return;
+    entry.fault = rule.drop
+      ? "drop"
+      : rule.status !== undefined
+        ? `status ${rule.status}`
+        : "delay";
+    if (rule.delayMs !== undefined) {
+      entry.fault = `${entry.fault === "delay" ? "" : `${entry.fault}, `}delay ${rule.delayMs} ms`;
+      await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    }
+    if (rule.drop) {
+      // The connection goes away without an answer, as when the network fails mid-request.
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    if (rule.status !== undefined) {
+      reply.code(rule.status).type("application/json");
+      await reply.send(
+        rule.body ?? {
+          status: "FAILURE",
+          message: `The stand-in answered ${rule.status} on purpose`,
+        },
+      );
+      return reply;
+    }
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry !== undefined) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return sendError(reply, status, error.message);
+    say(`stand-in: ${request.method} ${pathOf(request)} failed: ${error.message}`);
+    return sendError(reply, 500, "Something went wrong on our side. Please try again");
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `No such endpoint: ${request.method} ${pathOf(request)}`),
+  );
+
+  customerRoutes(app, ctx);
+  cityRoutes(app, ctx);
+  bookingRoutes(app, ctx);
+  servicesRoutes(app, ctx);
+  vehicleRoutes(app, ctx);
+  subscriptionRoutes(app, ctx);
+  bucketRoutes(app, ctx);
+  controlRoutes(app, ctx);
+  // The Google services answer under the configured base URL, with or without Google's "maps/api".
+  await app.register(async (scope) => googleRoutes(scope, ctx), { prefix: "/google" });
+  await app.register(async (scope) => googleRoutes(scope, ctx), { prefix: "/google/maps/api" });
+
+  // Ready before it is handed out: a Fastify instance is a thenable until it has booted.
+  await app.ready();
   return app;
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split("?")[0] ?? "";
+}
+
+/** Loopback origins on any port, the Android web view's origins, and the configured extras. */
+function allowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
+  return (
+    extra.has(origin) ||
+    /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(origin) ||
+    origin === "capacitor://localhost"
+  );
 }

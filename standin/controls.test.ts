@@ -1,0 +1,232 @@
+// The test controls: faults on paths, the request log, reset and the clock.
+import { afterEach, describe, expect, it } from "vitest";
+import type { LoggedRequest } from "./request_log";
+import { ASHA, standin, type Client } from "./testing";
+
+let client: Client;
+afterEach(async () => {
+  await client.app.close();
+});
+
+const bookings = () => client.get("/api/booking/get-bookings", ASHA.token);
+
+describe("faults", () => {
+  it("forces a status on the next N requests of a path, then answers as before", async () => {
+    client = await standin();
+    const fault = await client.post("/__standin/faults", {
+      path: "booking/get-bookings",
+      status: 503,
+      times: 2,
+    });
+    expect(fault.status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await bookings()).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it("keeps a fault until it is cleared, for its method only, with the body given", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", {
+      path: "/api/customer/*",
+      method: "POST",
+      status: 500,
+      body: { message: "Down for maintenance" },
+    });
+    for (let i = 0; i < 3; i++) {
+      const answer = await client.post("/api/customer/generate-otp", {
+        mobileNumber: "919812345678",
+      });
+      expect(answer.status).toBe(500);
+      expect(answer.body.message).toBe("Down for maintenance");
+    }
+    expect((await client.get("/api/customer/get-min-app-version")).status).toBe(200);
+    await client.call("DELETE", "/__standin/faults");
+    expect(
+      (await client.post("/api/customer/generate-otp", { mobileNumber: "919812345678" })).status,
+    ).toBe(200);
+  });
+
+  it("delays an answer by the time given", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", {
+      path: "booking/get-bookings",
+      delayMs: 300,
+      times: 1,
+    });
+    const start = performance.now();
+    expect((await bookings()).status).toBe(200);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(290);
+    const again = performance.now();
+    await bookings();
+    expect(performance.now() - again).toBeLessThan(250);
+  });
+
+  it("drops the connection without an answer", async () => {
+    client = await standin();
+    await client.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = client.app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    await client.post("/__standin/faults", { path: "booking/get-bookings", drop: true, times: 1 });
+    const url = `http://127.0.0.1:${port}/api/booking/get-bookings`;
+    const headers = { authorization: `Bearer ${ASHA.token}` };
+    await expect(fetch(url, { headers })).rejects.toThrow();
+    expect((await fetch(url, { headers })).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 503 }],
+    [{ path: "booking/get-bookings" }],
+    [{ path: "booking/get-bookings", status: 42 }],
+    [{ path: "booking/get-bookings", status: 500, times: 0 }],
+  ])("refuses the fault %j", async (input) => {
+    client = await standin();
+    expect((await client.post("/__standin/faults", input)).status).toBe(400);
+  });
+});
+
+describe("request log", () => {
+  async function logged(path: string): Promise<LoggedRequest[]> {
+    return (await client.get(`/__standin/requests?path=${encodeURIComponent(path)}`)).body
+      .requests as LoggedRequest[];
+  }
+
+  it("records method, path, query and body, and keeps secrets out", async () => {
+    client = await standin({ otp: "424242" });
+    await client.post("/api/customer/generate-otp", { mobileNumber: "919812345678" });
+    await client.post("/api/customer/verify-otp", {
+      mobileNumber: "919812345678",
+      otp: "424242",
+      platform: "android",
+    });
+    await client.get(
+      "/google/place/autocomplete/json?input=fc&key=standin-google-key&sessiontoken=abc",
+    );
+    await client.get("/api/vehicle/get-vehicle-list?query=kia", ASHA.token);
+
+    const [verify] = await logged("/api/customer/verify-otp");
+    expect(verify).toMatchObject({
+      method: "POST",
+      body: { mobileNumber: "919812345678", otp: "***", platform: "android" },
+      status: 200,
+    });
+    const [places] = await logged("/google/place/autocomplete/json");
+    expect(places?.query).toEqual({ input: "fc", key: "***", sessiontoken: "abc" });
+    const [vehicles] = await logged("/api/vehicle/get-vehicle-list");
+    expect(vehicles?.query).toEqual({ query: "kia" });
+    expect(vehicles?.headers.authorization).toBe("Bearer ***");
+
+    const everything = JSON.stringify((await client.get("/__standin/requests")).body);
+    expect(everything).not.toContain(ASHA.token);
+    expect(everything).not.toContain("424242");
+    expect(everything).not.toContain("standin-google-key");
+  });
+
+  it.each([
+    ["no token", undefined, { present: false, valid: false, verdict: "none" }],
+    ["a valid token", `Bearer ${ASHA.token}`, { present: true, valid: true, verdict: "valid" }],
+    ["an unknown token", "Bearer nope", { present: true, valid: false, verdict: "invalid" }],
+    ["another scheme", `Token ${ASHA.token}`, { present: false, valid: false, verdict: "invalid" }],
+  ])(
+    "says whether a bearer token came and was accepted: %s",
+    async (_name, authorization, bearer) => {
+      client = await standin();
+      await client.call(
+        "GET",
+        "/api/booking/get-bookings",
+        authorization === undefined ? {} : { authorization },
+      );
+      const [entry] = await logged("/api/booking/get-bookings");
+      expect(entry?.bearer).toEqual(bearer);
+    },
+  );
+
+  it("marks an expired token as such, and the faults it applied", async () => {
+    client = await standin({ tokenTtlSeconds: 60 });
+    await client.post("/__standin/clock", { advanceMs: 61_000 });
+    await client.post("/__standin/faults", { path: "booking/get-bookings", status: 500, times: 1 });
+    await bookings();
+    const [entry] = await logged("/api/booking/get-bookings");
+    expect(entry).toMatchObject({
+      bearer: { present: true, valid: false, verdict: "expired" },
+      status: 500,
+      fault: "status 500",
+    });
+  });
+
+  it("leaves the controls and CORS preflights out", async () => {
+    client = await standin();
+    await client.get("/__standin/faults");
+    await client.app.inject({
+      method: "OPTIONS",
+      url: "/api/booking/get-bookings",
+      headers: { origin: "http://127.0.0.1:8080", "access-control-request-method": "GET" },
+    });
+    expect((await client.get("/__standin/requests")).body.requests).toEqual([]);
+  });
+});
+
+describe("reset", () => {
+  it("starts the run again from the fixtures", async () => {
+    client = await standin();
+    const fresh = await client.signIn("9812345678");
+    await client.post(
+      "/api/booking/cancel-booking",
+      { reason: "Change of plans", bookingId: "bk-asha-scheduled" },
+      ASHA.token,
+    );
+    await client.post("/__standin/faults", { path: "city/get-city-list", status: 500 });
+    await client.post("/__standin/clock", { advanceMs: 3_600_000 });
+    await client.post("/__standin/settings", { minAppVersion: "9.0.0" });
+
+    expect((await client.post("/__standin/reset", {})).status).toBe(200);
+    expect((await client.get("/__standin/bookings/bk-asha-scheduled")).body.booking).toMatchObject({
+      bookingStatus: "Scheduled",
+    });
+    expect((await client.get("/api/city/get-city-list")).status).toBe(200);
+    expect((await client.get("/__standin/clock")).body.offsetMs).toBe(0);
+    expect((await client.get("/api/customer/get-min-app-version")).body.mav).toBe("1.0.0");
+    expect((await client.get("/api/booking/get-bookings", fresh)).status).toBe(401);
+    expect((await client.get("/__standin/requests")).body.requests).toEqual([
+      expect.objectContaining({ path: "/api/city/get-city-list" }),
+      expect.objectContaining({ path: "/api/customer/get-min-app-version" }),
+      expect.objectContaining({ path: "/api/booking/get-bookings" }),
+    ]);
+  });
+});
+
+describe("settings and CORS", () => {
+  it("changes a setting only to a value of its kind", async () => {
+    client = await standin();
+    expect((await client.post("/__standin/settings", { sameDayOffsetMinutes: "120" })).status).toBe(
+      400,
+    );
+    expect((await client.post("/__standin/settings", { noSuchSetting: 1 })).status).toBe(400);
+    expect((await client.post("/__standin/settings", { sameDayOffsetMinutes: 30 })).status).toBe(
+      200,
+    );
+    expect((await client.get("/api/booking/get-same-day-offset", ASHA.token)).body.offset).toBe(30);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8080", true],
+    ["http://localhost:5173", true],
+    ["https://localhost", true],
+    ["capacitor://localhost", true],
+    ["https://evil.example", false],
+    ["http://127.0.0.1.evil.example", false],
+  ])("lets the origin %s send the Authorization header: %s", async (origin, allowed) => {
+    client = await standin();
+    const res = await client.app.inject({
+      method: "OPTIONS",
+      url: "/api/booking/get-bookings",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+    if (allowed)
+      expect(String(res.headers["access-control-allow-headers"])).toMatch(/Authorization/);
+  });
+});

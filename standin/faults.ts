@@ -1,0 +1,73 @@
+// Faults that tests put on paths: a forced status, a delay, or a dropped connection, for the next
+// N matching requests or until cleared.
+
+export interface FaultRule {
+  id: number;
+  /** An exact path ("/api/booking/get-bookings"), or a prefix ending in "*". */
+  path: string;
+  /** Only this method; any method when absent. */
+  method?: string;
+  status?: number;
+  /** The answer body of a forced status; a JSON "message" by default. */
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** Requests left before the rule goes; null for until cleared. */
+  remaining: number | null;
+}
+
+export type FaultInput = Omit<FaultRule, "id" | "remaining"> & { times?: number | null };
+
+export class FaultTable {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+
+  add(input: FaultInput): FaultRule {
+    const rule: FaultRule = {
+      id: this.nextId++,
+      path: normalisePath(input.path),
+      remaining: input.times ?? null,
+      ...(input.method === undefined ? {} : { method: input.method.toUpperCase() }),
+      ...(input.status === undefined ? {} : { status: input.status }),
+      ...(input.body === undefined ? {} : { body: input.body }),
+      ...(input.delayMs === undefined ? {} : { delayMs: input.delayMs }),
+      ...(input.drop === undefined ? {} : { drop: input.drop }),
+    };
+    this.rules.push(rule);
+    return rule;
+  }
+
+  /** The first rule for this request, counted as used. */
+  take(method: string, path: string): FaultRule | undefined {
+    const rule = this.rules.find(
+      (r) =>
+        (r.method === undefined || r.method === method) &&
+        (r.path.endsWith("*") ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
+    );
+    if (rule === undefined) return undefined;
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    }
+    return { ...rule };
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  remove(id: number): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((r) => r.id !== id);
+    return this.rules.length < before;
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+}
+
+/** "booking/get-bookings" is short for the app's "/api/booking/get-bookings". */
+export function normalisePath(path: string): string {
+  return path.startsWith("/") ? path : `/api/${path}`;
+}

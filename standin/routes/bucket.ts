@@ -1,0 +1,160 @@
+// The public image bucket with labelled placeholder pictures, the two legal documents, the bucket
+// of before-and-after photos, and the update feed.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sendError, type Context } from "../http";
+
+const DOCUMENTS_DIR = fileURLToPath(new URL("../documents/", import.meta.url));
+const DOCUMENTS = new Set(["terms.html", "privacy.html"]);
+
+/** Folders of the bucket and the size of their pictures. */
+const FOLDERS: Record<string, [number, number]> = {
+  Category: [200, 120],
+  Services: [320, 320],
+  Swiper: [800, 400],
+  Home: [800, 450],
+  Story: [720, 1280],
+  Make: [180, 88],
+  Addon: [200, 200],
+  Mov: [720, 200],
+  Partners: [200, 200],
+  City: [200, 100],
+  Header: [1080, 300],
+  Velmora: [800, 400],
+};
+const IMAGE = /\.(png|jpe?g|webp|gif|svg)$/i;
+
+/** The app's published id on the stores, where the update feed sends the customer. */
+const STORE_URLS = {
+  android: "https://play.google.com/store/apps/details?id=in.zavro.customer",
+  ios: "https://apps.apple.com/in/app/zavro-customer/id0000000000",
+};
+
+export function bucketRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get("/bucket/*", async (request, reply) => {
+    const segments = safeSegments(request, "/bucket/");
+    if (segments === null) return sendError(reply, 400, "Bad path");
+    const [folder, ...rest] = segments;
+    const file = rest.at(-1);
+    if (folder === "Documents" && rest.length === 1 && file !== undefined && DOCUMENTS.has(file)) {
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-store")
+        .send(readFileSync(`${DOCUMENTS_DIR}${file}`, "utf8"));
+    }
+    // The after photos of a completed booking lie at the top of the bucket.
+    if (segments.length === 1 && folder !== undefined && IMAGE.test(folder)) {
+      return picture(reply, [800, 600], stripExtension(folder), photoCaption(folder));
+    }
+    const size = folder === undefined ? undefined : FOLDERS[folder];
+    if (size === undefined || file === undefined || !IMAGE.test(file)) {
+      return sendError(reply, 404, "No such object in the bucket");
+    }
+    const tall = folder === "Mov" && file.startsWith("mov_alert_");
+    return picture(
+      reply,
+      tall ? [720, 560] : size,
+      stripExtension(file),
+      segments.slice(0, -1).join("/"),
+    );
+  });
+
+  app.get("/service-images/*", async (request, reply) => {
+    const segments = safeSegments(request, "/service-images/");
+    const file = segments?.length === 1 ? segments[0] : undefined;
+    if (file === undefined || !IMAGE.test(file)) return sendError(reply, 404, "No such photo");
+    return picture(reply, [800, 600], stripExtension(file), photoCaption(file));
+  });
+
+  app.get("/appcast.xml", async (_request, reply) => {
+    const s = ctx.state.settings;
+    const version = xml(s.appcastVersion);
+    const notes = xml(s.appcastReleaseNotes);
+    const date = new Date(ctx.state.now()).toUTCString();
+    const item = (os: keyof typeof STORE_URLS) =>
+      `    <item>
+      <title>Version ${version}</title>
+      <description>${notes}</description>
+      <pubDate>${date}</pubDate>
+      <enclosure url="${STORE_URLS[os]}" sparkle:version="${version}" sparkle:os="${os}" />
+    </item>`;
+    return reply
+      .type("application/xml; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle" xmlns:dc="http://purl.org/dc/elements/1.1/">
+  <channel>
+    <title>Zavro Customer</title>
+    <description>Releases of the Zavro Customer app</description>
+    <language>en</language>
+${item("android")}
+${item("ios")}
+  </channel>
+</rss>
+`,
+      );
+  });
+}
+
+/**
+ * The decoded path segments after `prefix`, or null when one of them could leave the bucket
+ * (".", "..", an encoded slash or backslash, a NUL) or is not valid percent-encoding.
+ * Repeated slashes count as one.
+ */
+export function safeSegments(request: FastifyRequest, prefix: string): string[] | null {
+  const path = request.url.split("?")[0] ?? "";
+  if (!path.startsWith(prefix)) return null;
+  const out: string[] = [];
+  for (const raw of path.slice(prefix.length).split("/")) {
+    if (raw === "") continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return null;
+    out.push(segment);
+  }
+  return out;
+}
+
+function photoCaption(file: string): string {
+  return /after/i.test(file)
+    ? "After the service"
+    : /before/i.test(file)
+      ? "Before the service"
+      : "Service photo";
+}
+
+function stripExtension(file: string): string {
+  return file.replace(/\.[^.]+$/, "");
+}
+
+function picture(reply: FastifyReply, [w, h]: [number, number], label: string, caption: string) {
+  const hue = [...label].reduce((acc, ch) => (acc * 31 + ch.charCodeAt(0)) % 360, 7);
+  const size = Math.max(12, Math.min(48, Math.floor((w * 1.6) / Math.max(label.length, 8))));
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <rect width="100%" height="100%" fill="hsl(${hue}, 55%, 80%)"/>
+  <rect x="4" y="4" width="${w - 8}" height="${h - 8}" fill="none" stroke="hsl(${hue}, 40%, 45%)" stroke-width="4" stroke-dasharray="12 8"/>
+  <text x="50%" y="50%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${size}" fill="#222">${xml(label)}</text>
+  <text x="50%" y="${h - 14}" text-anchor="middle" font-family="sans-serif" font-size="${Math.max(10, Math.floor(size / 2))}" fill="#444">${xml(caption)}</text>
+</svg>
+`;
+  return reply
+    .type("image/svg+xml")
+    .header("Cache-Control", "public, max-age=3600")
+    .header("X-Content-Type-Options", "nosniff")
+    .send(svg);
+}
+
+function xml(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&apos;");
+}
