@@ -1,0 +1,41 @@
+import type { CouponMap } from "./app_bar_coupon";
+import { LATO_FONT_FAMILY } from "./theme";
+
+export interface AppBarCouponAppliedProps {
+  /** The applied coupon; its "priceDiscountInAmount" is in rupees. */
+  coupon: CouponMap;
+  /** Further savings of the order in rupees (slot and multiple-vehicle discounts). */
+  extraAmount: number;
+}
+
+/** The strip that replaces the coupon strip once a coupon is applied: what the order saves. */
+export function AppBarCouponApplied({ coupon, extraAmount }: AppBarCouponAppliedProps) {
+  const discount =
+    typeof coupon.priceDiscountInAmount === "number" ? coupon.priceDiscountInAmount : 0;
+  return (
+    <div
+      data-testid="app-bar-coupon-applied"
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: 50,
+        padding: "0 12px",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        background: "linear-gradient(90deg, #1E8E3E 0%, #5CC27A 100%)",
+        color: "#FFFFFF",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <img
+        src="assets/icons/coupon_emoji.svg"
+        alt=""
+        style={{ width: 30, height: 30, flexShrink: 0 }}
+      />
+      <span style={{ fontSize: 14, fontWeight: 700 }}>
+        {`Congratulations you saved ₹${discount + extraAmount} on this order!`}
+      </span>
+    </div>
+  );
+}

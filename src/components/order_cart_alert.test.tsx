@@ -1,0 +1,36 @@
+import { act, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
+import { AppController } from "../state/app_controller";
+import { OrderCartAlert } from "./order_cart_alert";
+
+const held = vi.hoisted(() => ({ app: null as unknown }));
+vi.mock("../state/application_state", () => ({
+  ApplicationState: {
+    get appController() {
+      return held.app;
+    },
+  },
+}));
+
+describe("OrderCartAlert", () => {
+  it("counts the cart's services and follows the cart as it changes", () => {
+    const app = new AppController();
+    held.app = app;
+    app.cartOrders = [
+      OrderScreenArguments.empty(),
+      OrderScreenArguments.empty(),
+      OrderScreenArguments.empty(),
+    ];
+    render(<OrderCartAlert />);
+    expect(screen.getByText("3 Service(s) Added")).toBeTruthy();
+    expect(screen.getByText("View Cart")).toBeTruthy();
+
+    act(() => runInAction(() => app.cartOrders.push(OrderScreenArguments.empty())));
+    expect(screen.getByText("4 Service(s) Added")).toBeTruthy();
+
+    act(() => runInAction(() => app.cartOrders.splice(0)));
+    expect(screen.getByText("0 Service(s) Added")).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+import { ApplicationState } from "../state/application_state";
+import { LATO_FONT_FAMILY } from "./theme";
+
+/** The cart bar: how many services the cart holds, and a "View Cart" pill. */
+export const OrderCartAlert = observer(function OrderCartAlert() {
+  const count = ApplicationState.appController.cartOrders.length;
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: 48,
+        padding: "0 12px 0 16px",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        background: "rgba(26, 26, 26, 0.88)",
+        color: "#FFFFFF",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <img src="assets/icons/cart.svg" alt="" style={{ width: 20, height: 20 }} />
+      <span style={{ flex: 1, fontSize: 15, fontWeight: 700 }}>{`${count} Service(s) Added`}</span>
+      <span
+        style={{
+          padding: "6px 14px",
+          borderRadius: 16,
+          background: "#FFFFFF",
+          color: "#1A1A1A",
+          fontSize: 13,
+          fontWeight: 700,
+        }}
+      >
+        View Cart
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,28 @@
+import { appNavigator } from "../platform/navigator";
+import { useRoute } from "../platform/ui/navigator_host";
+import { ALERT_DIALOG_OPTIONS, AlertBody, AlertOutlinedButton } from "./alert_dialog";
+
+/** Tells the customer that the chosen position lies outside the service area. */
+export function OutsideServiceAreaAlert() {
+  const route = useRoute();
+  return (
+    <AlertBody
+      image={
+        <img
+          src="assets/images/outside_service_area.png"
+          alt=""
+          style={{ width: 100, height: 100, objectFit: "contain" }}
+        />
+      }
+      title={"Oops! We cannot provide service \nto your location right now"}
+    >
+      <AlertOutlinedButton onClick={() => appNavigator.removeRoute(route)}>
+        Change Location
+      </AlertOutlinedButton>
+    </AlertBody>
+  );
+}
+
+export function showOutsideServiceAreaAlert(): Promise<undefined> {
+  return appNavigator.showDialog<undefined>(<OutsideServiceAreaAlert />, ALERT_DIALOG_OPTIONS);
+}
