@@ -1,16 +1,6 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-
-function ZavroCustomer() {
-  return <div data-testid="zavro-root">Zavro Customer</div>;
-}
+import { main } from "./app/start_up";
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <ZavroCustomer />
-    </StrictMode>,
-  );
-  document.getElementById("zavro-splash")?.remove();
+  main(container).catch((error: unknown) => console.error("Start-up failed", error));
 }

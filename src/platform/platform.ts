@@ -11,6 +11,11 @@ import { createNetworkStatus } from "./network_status";
 import { createSplash } from "./splash";
 import { createOrientation } from "./orientation";
 import { createSystemBack } from "./system_back";
+import { createLocalNotifications } from "./local_notifications";
+import { createConnectivity } from "./connectivity";
+import { createGeolocation } from "./geolocation";
+import { createGeocoding } from "./geocoding";
+import { createPlaces } from "./places";
 
 /** What a port's factory may use: the call recorder, and the platform itself (looked up late). */
 export interface PortDeps {
@@ -35,6 +40,12 @@ const corePorts = {
   splash: () => createSplash(),
   orientation: () => createOrientation(),
   systemBack: () => createSystemBack(),
+  localNotifications: (deps: PortDeps) =>
+    createLocalNotifications(deps.recorder, () => deps.platform().clock.now()),
+  connectivity: () => createConnectivity(),
+  geolocation: (deps: PortDeps) => createGeolocation(deps.recorder),
+  geocoding: () => createGeocoding(),
+  places: () => createPlaces(),
 };
 
 export type CorePorts = { [K in keyof typeof corePorts]: ReturnType<(typeof corePorts)[K]> };

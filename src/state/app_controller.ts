@@ -1,20 +1,138 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { createElement, lazy, Suspense } from "react";
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
 import { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
+import { Address } from "../network/common/address/address";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
-import type { Vehicle } from "../network/common/vehicle/vehicle";
+import { Vehicle } from "../network/common/vehicle/vehicle";
+import { FormatError } from "../network/format_error";
+import type { KeyValueBox } from "../platform/key_value_store";
+import type { LocatorLifecycle } from "../platform/locator";
+import { showSnackBar } from "../platform/messages";
+import { appNavigator, type Route } from "../platform/navigator";
+import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
+import { Environment } from "../utils/environment";
+import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
 
-/** Not built yet: filled in with the app state's operations. */
-function pending(name: string): never {
-  throw new Error(`AppController.${name} is not available yet`);
+// The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
+// first script stays small.
+const NoInternetDialog = lazy(() => import("./no_internet_dialog"));
+
+/** The customer service on a fresh HTTP client. */
+async function customerService() {
+  const [{ CustomerService }, { DioClient }] = await Promise.all([
+    import("../services/customer"),
+    import("../utils/dio_client"),
+  ]);
+  return new CustomerService(new DioClient());
+}
+
+async function analytics() {
+  const { ClevertapClient } = await import("../utils/clevertap_client");
+  return new ClevertapClient();
+}
+
+/** The no-internet dialog's surface: white with a corner radius of 25. */
+const NO_INTERNET_DIALOG_SX = { backgroundColor: "white", borderRadius: "25px" } as const;
+
+/** The local store container of the app. */
+export const STORE_NAME = "zavroCustomer";
+
+/** The store keys, in the order the record is written. */
+export const STORE_KEYS = [
+  "firebaseUid",
+  "jwtFromBackend",
+  "jwtExpirationTime",
+  "registrationComplete",
+  "customer",
+  "orderScreenArguments",
+  "customerSignupDate",
+  "customerId",
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+/** A stored value that could not be read; it names the key only, never the value. */
+export class StoredValueError extends Error {
+  constructor(
+    readonly key: StoreKey,
+    reason: string,
+  ) {
+    super(`The stored "${key}" could not be read: ${reason}`);
+    this.name = "StoredValueError";
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function now(): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
+}
+
+function asText(json: unknown): string {
+  if (typeof json !== "string") throw new TypeError("expected a JSON string");
+  return json;
+}
+
+function asFlag(json: unknown): boolean {
+  if (typeof json !== "boolean") throw new TypeError("expected true or false");
+  return json;
+}
+
+function asLocalDateTime(json: unknown): DateTime {
+  const parsed = DateTime.tryParse(asText(json));
+  if (parsed === null) throw new TypeError("expected an ISO 8601 date-time");
+  return parsed.toLocal();
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function sameVehicle(a: Vehicle, b: Vehicle): boolean {
+  return `${a.make} ${a.model}` === `${b.make} ${b.model}`;
+}
+
+function checkIndex(list: readonly unknown[], index: number, what: string): void {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`No ${what} at index ${index} (the list holds ${list.length})`);
+  }
+}
+
+/** Reads the token and its expiry (microseconds since the epoch) from a registration answer. */
+function readRenewal(body: Record<string, unknown>): { token: string; expiry: DateTime } {
+  const data = body.data;
+  if (!isMap(data)) throw new FormatError("Answer of customer", "data", "expected an object");
+  const token = data.access_token;
+  const expiresAt = data.expires_at;
+  if (typeof token !== "string" || token === "") {
+    throw new FormatError("Answer of customer", "data.access_token", "expected a token");
+  }
+  if (typeof expiresAt !== "number" || !Number.isInteger(expiresAt)) {
+    throw new FormatError("Answer of customer", "data.expires_at", "expected a whole number");
+  }
+  return { token, expiry: DateTime.fromMicrosecondsSinceEpoch(expiresAt) };
 }
 
 /**
  * The one app-wide state holder: the sign-in record, the customer's profile, the served
  * cities, the cart and the pending order line. Registered permanently under the tag "zavro".
+ *
+ * It keeps part of itself in the local store "zavroCustomer" (the bearer token through the
+ * secure store, under the same key and text), renews the token, signs out, and edits the
+ * customer's address and vehicle lists in place.
  */
-export class AppController {
+export class AppController implements LocatorLifecycle {
   firebaseUid = "";
   jwtFromBackend = "";
   jwtExpirationTime: DateTime = DateTime.now();
@@ -33,14 +151,33 @@ export class AppController {
   /** The promoted coupon, or null when the back end has none. Not observed. */
   highlightedDiscountCode: Record<string, unknown> | null = {};
   cityChosen = false;
+  readonly connectionChecker: ConnectionChecker;
+  connectionSubscription: (() => void) | null = null;
 
   /** Bumped whenever a nested record of `customer` changes, so its readers redraw. */
   customerRevision = 0;
   /** Bumped whenever a nested field of `orderScreenArguments` changes. */
   orderRevision = 0;
+  /** True once the first store read (started at registration) has ended, well or not. */
+  storeRead = false;
 
-  constructor() {
-    makeObservable(this, {
+  private boxes: Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> | null = null;
+  private renewal: Promise<string> | null = null;
+  private noInternetRoute: Route | null = null;
+  private readonly storeReadEnded: Promise<void>;
+  private endStoreRead!: () => void;
+
+  /**
+   * `box` and `secureBox` are the store containers "zavroCustomer" (the plain one and the one
+   * for secrets); when absent they are opened from the platform on first use.
+   */
+  constructor(box?: KeyValueBox, secureBox?: KeyValueBox) {
+    if (box && secureBox) this.boxes = Promise.resolve({ box, secureBox });
+    this.connectionChecker = new ConnectionChecker(() => Environment.baseUrl);
+    this.storeReadEnded = new Promise<void>((resolve) => {
+      this.endStoreRead = resolve;
+    });
+    makeObservable<AppController, "applyCleared">(this, {
       firebaseUid: observable,
       jwtFromBackend: observable,
       jwtExpirationTime: observableRef,
@@ -58,8 +195,16 @@ export class AppController {
       cityChosen: observable,
       customerRevision: observable,
       orderRevision: observable,
+      storeRead: observable,
       refreshCustomer: action,
       refreshOrderScreenArguments: action,
+      addVehicleToListOfCars: action,
+      deleteCarFromUserVehicleList: action,
+      updateCurrentSelectedCar: action,
+      addAddressToListOfAddress: action,
+      deleteAddressFromListOfAddress: action,
+      updateSelectedAddress: action,
+      applyCleared: action,
     });
   }
 
@@ -73,23 +218,376 @@ export class AppController {
     this.orderRevision += 1;
   }
 
-  async getJwtFromBackendValue(): Promise<string> {
-    return pending("getJwtFromBackendValue");
+  /**
+   * `customer` for a view: reading it through here also redraws the view when a field inside
+   * the record changes (after `refreshCustomer()`).
+   */
+  get observedCustomer(): Customer {
+    void this.customerRevision;
+    return this.customer;
   }
 
+  /** `orderScreenArguments` for a view, redrawn on in-place changes too. */
+  get observedOrderScreenArguments(): OrderScreenArguments {
+    void this.orderRevision;
+    return this.orderScreenArguments;
+  }
+
+  /** Settles when the first store read has ended (the first screen is chosen after it). */
+  whenStoreRead(): Promise<void> {
+    return this.storeReadEnded;
+  }
+
+  // ---- Locator life cycle ----
+
+  async onInit(): Promise<void> {
+    try {
+      await this.readDataFromLocalStorageAndPopulateState();
+    } catch (error) {
+      console.debug(messageOf(error));
+    } finally {
+      runInAction(() => {
+        this.storeRead = true;
+      });
+      this.endStoreRead();
+    }
+  }
+
+  onReady(): void {
+    this.connectionSubscription ??= this.connectionChecker.onStatusChange((status) =>
+      this.onConnectionChange(status),
+    );
+  }
+
+  // ---- Local store ----
+
+  private openBoxes(): Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> {
+    this.boxes ??= (async () => {
+      const platform = getPlatform();
+      const [box, secureBox] = await Promise.all([
+        platform.keyValueStore.openBox(STORE_NAME),
+        platform.secureStore.openBox(STORE_NAME),
+      ]);
+      return { box, secureBox };
+    })();
+    return this.boxes;
+  }
+
+  /**
+   * Reads every stored key, each on its own: a value that cannot be read leaves its field as it
+   * was and the other keys are still read. Then, with a stored token, renews it when it has
+   * expired. Fails after all that with the first failure (all of them when several).
+   */
+  async readDataFromLocalStorageAndPopulateState(): Promise<void> {
+    const { box, secureBox } = await this.openBoxes();
+    const failures: unknown[] = [];
+
+    const read = async <T>(
+      key: StoreKey,
+      decode: (json: unknown) => T,
+      apply: (value: T) => void,
+    ) => {
+      try {
+        const text = await (key === "jwtFromBackend" ? secureBox : box).get(key);
+        if (text === null) return;
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          throw new StoredValueError(key, "not valid JSON");
+        }
+        let value: T;
+        try {
+          value = decode(json);
+        } catch (error) {
+          throw new StoredValueError(key, messageOf(error));
+        }
+        runInAction(() => apply(value));
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+
+    await read("customerId", asText, (v) => (this.customerId = v));
+    await read("firebaseUid", asText, (v) => (this.firebaseUid = v));
+    await read("jwtFromBackend", asText, (v) => (this.jwtFromBackend = v));
+    await read("jwtExpirationTime", asLocalDateTime, (v) => (this.jwtExpirationTime = v));
+    await read("registrationComplete", asFlag, (v) => (this.registrationComplete = v));
+    await read(
+      "customer",
+      (json) => Customer.fromJson(json),
+      (v) => (this.customer = v),
+    );
+    await read(
+      "orderScreenArguments",
+      (json) => OrderScreenArguments.fromJson(json),
+      (v) => (this.orderScreenArguments = v),
+    );
+    await read("customerSignupDate", asLocalDateTime, (v) => (this.customerSignupDate = v));
+
+    if (this.jwtFromBackend !== "") {
+      try {
+        await this.checkJwtExpiryAndRefreshTheToken();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, failures.map(messageOf).join("; "));
+  }
+
+  /** Writes the eight entries in order, each waited for before the next. */
+  async writeDataToBox(): Promise<void> {
+    const { box, secureBox } = await this.openBoxes();
+    const values: Record<StoreKey, unknown> = {
+      firebaseUid: this.firebaseUid,
+      jwtFromBackend: this.jwtFromBackend,
+      jwtExpirationTime: this.jwtExpirationTime.toLocal().toIso8601String(),
+      registrationComplete: this.registrationComplete,
+      customer: this.customer.toJson(),
+      orderScreenArguments: this.orderScreenArguments.toJson(),
+      customerSignupDate: this.customerSignupDate.toLocal().toIso8601String(),
+      customerId: this.customerId,
+    };
+    for (const key of STORE_KEYS) {
+      await (key === "jwtFromBackend" ? secureBox : box).put(key, JSON.stringify(values[key]));
+    }
+  }
+
+  // ---- Token ----
+
+  getJwtFromBackendValue(): Promise<string> {
+    return this.checkJwtExpiryAndRefreshTheToken();
+  }
+
+  /**
+   * The token when it is usable; otherwise a renewal's. Callers that arrive while a renewal is
+   * on its way share it.
+   */
   async checkJwtExpiryAndRefreshTheToken(): Promise<string> {
-    return pending("checkJwtExpiryAndRefreshTheToken");
+    if (!this.hasExistingJwtExpired() && this.jwtFromBackend !== "") return this.jwtFromBackend;
+    this.renewal ??= this.getUser().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
   }
 
+  /** True when the expiry lies strictly before now. */
+  hasExistingJwtExpired(): boolean {
+    return this.jwtExpirationTime.isBefore(now());
+  }
+
+  /**
+   * Registers the signed-in customer again for a fresh token; with no Firebase user id, signs
+   * out instead and answers "". The token fields change only on success.
+   */
+  async getUser(): Promise<string> {
+    if (this.firebaseUid === "") {
+      await this.logout();
+      return "";
+    }
+    try {
+      try {
+        await (await analytics()).userLogin();
+      } catch (error) {
+        console.debug(`CleverTap user login failed: ${messageOf(error)}`);
+      }
+      const service = await customerService();
+      const body = await service.registerCustomerToBackend(
+        this.firebaseUid,
+        this.customer.number,
+        this.customer.selectedCity.name,
+        this.referringUserPhoneNumber,
+        this.referringUserReferralLink,
+        appNavigator.currentContext ?? null,
+      );
+      const { token, expiry } = readRenewal(body);
+      runInAction(() => {
+        this.jwtFromBackend = token;
+        this.jwtExpirationTime = expiry;
+      });
+      return token;
+    } catch (error) {
+      console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      throw error;
+    }
+  }
+
+  // ---- Sign-out ----
+
+  /**
+   * Signs the customer out: the sign-out event (its failure is only logged), the store erased,
+   * then the root's home alone on the stack. A failed erase shows its text and is passed on.
+   */
   async logout(): Promise<void> {
-    return pending("logout");
+    try {
+      await (await analytics()).recordUserSignOut();
+    } catch (error) {
+      console.debug(`Sign-out event failed: ${messageOf(error)}`);
+    }
+    try {
+      await this.clearLocalStorage();
+    } catch (error) {
+      showSnackBar(appNavigator.currentContext, messageOf(error));
+      throw error;
+    }
+    appNavigator.pushNamedAndRemoveUntil("/", undefined, null).catch((error: unknown) => {
+      console.error("Opening the root after sign-out failed", error);
+    });
   }
 
-  addVehicleToListOfCars(_vehicle: Vehicle): void {
-    pending("addVehicleToListOfCars");
+  /**
+   * Erases the store and forgets the sign-in, the profile, the cart and the flags. The Firebase
+   * user id, the sign-up date, the referral fields and the city list stay.
+   */
+  async clearLocalStorage(): Promise<void> {
+    const { box, secureBox } = await this.openBoxes();
+    await box.erase();
+    if (secureBox !== box) await secureBox.erase();
+    this.applyCleared();
+  }
+
+  private applyCleared(): void {
+    this.customerId = "";
+    this.jwtFromBackend = "";
+    this.jwtExpirationTime = now();
+    this.registrationComplete = false;
+    this.customer = Customer.placeholder();
+    this.orderScreenArguments = OrderScreenArguments.empty();
+    this.cartVehicles = [];
+    this.cartOrders = [];
+    this.termsAccepted = false;
+    this.highlightedDiscountCode = {};
+    this.cityChosen = false;
+    this.customerRevision += 1;
+    this.orderRevision += 1;
+  }
+
+  // ---- Vehicle and address lists (in memory; callers send the profile update) ----
+
+  /** Selects the vehicle and adds it unless the list holds the same make and model. */
+  addVehicleToListOfCars(vehicle: Vehicle): void {
+    this.customer.selectedVehicle = vehicle;
+    if (!this.customer.vehicleList.some((entry) => sameVehicle(entry, vehicle))) {
+      this.customer.vehicleList.push(vehicle);
+    }
+    this.refreshCustomer();
+  }
+
+  deleteCarFromUserVehicleList(index: number): void {
+    const list = this.customer.vehicleList;
+    checkIndex(list, index, "vehicle");
+    const [removed] = list.splice(index, 1);
+    const first = list[0];
+    if (first === undefined) {
+      this.customer.selectedVehicle = Vehicle.placeholder();
+    } else if (removed && sameVehicle(this.customer.selectedVehicle, removed)) {
+      this.customer.selectedVehicle = first;
+    }
+    this.refreshCustomer();
+  }
+
+  updateCurrentSelectedCar(index: number): void {
+    const list = this.customer.vehicleList;
+    checkIndex(list, index, "vehicle");
+    this.customer.selectedVehicle = list[index] as Vehicle;
+    this.refreshCustomer();
+  }
+
+  /** Selects the address and adds it unless the list holds one of the same name. */
+  addAddressToListOfAddress(address: Address): void {
+    this.customer.selectedAddress = address;
+    if (!this.customer.addressList.some((entry) => entry.name === address.name)) {
+      this.customer.addressList.push(address);
+    }
+    this.refreshCustomer();
+  }
+
+  deleteAddressFromListOfAddress(index: number): void {
+    const list = this.customer.addressList;
+    checkIndex(list, index, "address");
+    const [removed] = list.splice(index, 1);
+    const first = list[0];
+    if (first === undefined) {
+      this.customer.selectedAddress = Address.placeholder("");
+      this.orderScreenArguments.serviceId = "";
+      this.refreshOrderScreenArguments();
+    } else if (removed && this.customer.selectedAddress.name === removed.name) {
+      this.customer.selectedAddress = first;
+    }
+    this.refreshCustomer();
+  }
+
+  updateSelectedAddress(index: number): void {
+    const list = this.customer.addressList;
+    checkIndex(list, index, "address");
+    this.customer.selectedAddress = list[index] as Address;
+    this.refreshCustomer();
   }
 
   areNameAndEmailDetailsFilled(): boolean {
     return this.customer.name !== "" && this.customer.email !== "";
+  }
+
+  // ---- Coupon ----
+
+  /** The "coupon" of the highlighted-coupon answer, or null when it has none. */
+  async getHighlightedDiscountCode(): Promise<Record<string, unknown> | null> {
+    const response = await (await customerService()).getHighlightedDiscountCode();
+    const body: unknown = response.data;
+    if (!isMap(body)) return null;
+    return isMap(body.coupon) ? body.coupon : null;
+  }
+
+  // ---- Connectivity ----
+
+  private onConnectionChange(status: ConnectionStatus): void {
+    if (status === "online") {
+      this.closeInternetNotAvailableDialog();
+      return;
+    }
+    this.showInternetNotAvailableDialogIfNoneOnTop();
+  }
+
+  /**
+   * Opens the no-internet dialog when a screen is shown and no dialog lies on top of it; the
+   * dialog then closes by itself once the back end can be reached again.
+   */
+  showInternetNotAvailableDialogIfNoneOnTop(): void {
+    if (!appNavigator.currentContext || appNavigator.isDialogOnTop) return;
+    this.connectionChecker.markUnreachable();
+    this.showInternetNotAvailableDialog();
+  }
+
+  /** A dialog that neither back nor a tap outside closes; its one button closes it. */
+  showInternetNotAvailableDialog(): void {
+    if (this.noInternetRoute && appNavigator.routes.includes(this.noInternetRoute)) return;
+    let route: Route | null = null;
+    const close = () => {
+      if (route) appNavigator.removeRoute(route);
+    };
+    appNavigator
+      .showDialog(
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(NoInternetDialog, { onCheck: close }),
+        ),
+        {
+          barrierDismissible: false,
+          canPop: false,
+          sx: NO_INTERNET_DIALOG_SX,
+        },
+      )
+      .catch((error: unknown) => console.error("The no-internet dialog failed", error));
+    route = appNavigator.currentRoute ?? null;
+    this.noInternetRoute = route;
+  }
+
+  /** Closes the no-internet dialog if it is open, and no other route. */
+  closeInternetNotAvailableDialog(): void {
+    const route = this.noInternetRoute;
+    this.noInternetRoute = null;
+    if (route) appNavigator.removeRoute(route);
   }
 }

@@ -10,10 +10,15 @@ import type { ConnectionState, NetworkStatus } from "../platform/network_status"
 import type { Splash } from "../platform/splash";
 import type { Orientation } from "../platform/orientation";
 import type { BackListener, SystemBack } from "../platform/system_back";
+import type { Connectivity } from "../platform/connectivity";
 import { createBrowserTimers } from "../platform/timers";
 import { createDebouncer } from "../platform/debouncer";
 import { Recorder } from "../platform/recorder";
+import { StandinLocalNotifications } from "../platform/local_notifications";
 import { createStandinVendors } from "../platform/vendors";
+import { ScriptedGeolocation } from "../platform/geolocation";
+import { createGeocoding } from "../platform/geocoding";
+import { createPlaces } from "../platform/places";
 import { getPlatform, overridePlatform, type Platform } from "../platform/platform";
 
 /** Containers in memory; `contents` and `seed` let a test look inside and prepare them. */
@@ -143,6 +148,16 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
 }
 
+/** A server that answers or not, as the test says; `probes` counts the attempts. */
+export class FakeConnectivity implements Connectivity {
+  probes = 0;
+  constructor(public reachable = true) {}
+  async reach(_url: string, _timeoutMs: number): Promise<boolean> {
+    this.probes += 1;
+    return this.reachable;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValueStore: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -153,6 +168,8 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   orientation: FakeOrientation;
   deviceInfo: FakeDeviceInfo;
+  connectivity: FakeConnectivity;
+  geolocation: ScriptedGeolocation;
 }
 
 export interface FakePlatformOptions {
@@ -186,6 +203,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: new FakeSplash(),
     orientation: new FakeOrientation(),
     systemBack: new FakeSystemBack(),
+    localNotifications: new StandinLocalNotifications(recorder, () => getPlatform().clock.now()),
+    connectivity: new FakeConnectivity(),
+    geolocation: new ScriptedGeolocation(),
+    // Google web services over HTTP: tests answer them with msw.
+    geocoding: createGeocoding(),
+    places: createPlaces(),
   };
 }
 

@@ -1,4 +1,14 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import axiosRetry from "axios-retry";
 import type { ScreenContext } from "../platform/screen_context";
+import { showSnackBar } from "../platform/messages";
+import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
 
 export interface DioResponse<T = unknown> {
@@ -6,28 +16,277 @@ export interface DioResponse<T = unknown> {
   data: T;
 }
 
-/** The one way the app talks to its back end: base URL + path, time-outs, retries, messages. */
+export interface DioGetOptions {
+  /** Sent as given; none when absent. Authorised calls give {"Authorization": "Bearer …"}. */
+  headers?: Record<string, string>;
+  /** URL-encoded; a map value goes out key by key in bracket form (query[city]=…). */
+  queryParameter?: Record<string, unknown>;
+}
+
+export interface DioPostOptions {
+  headers?: Record<string, string>;
+}
+
+/**
+ * The browser's HTTP stack gives no separate connect, send and receive limits (15 s, 15 s,
+ * 30 s), so each attempt as a whole gets the longest of them.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const MAX_RETRIES = 2;
+/** The wait before retry n (1 s, then 2 s). */
+export function retryDelayMs(retry: number): number {
+  return retry === 1 ? 1000 : 2000;
+}
+
+/**
+ * POSTs that book, charge, cancel or send an SMS. After a time-out or a server error the first
+ * attempt may have done its work, so they are not sent again.
+ */
+export const NOT_REPEATED_AFTER_FAILURE: ReadonlySet<string> = new Set([
+  "booking",
+  "booking/schedule-offline-booking",
+  "booking/cancel-booking",
+  "velmora-subscription/purchase-subscription",
+  "customer/review",
+  "customer/generate-otp",
+  "customer/delete-customer",
+]);
+
+/** What a request carries for the retry rule besides the usual configuration. */
+interface RequestNotes {
+  path: string;
+  sentAuthorization: boolean;
+}
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    zavro?: RequestNotes;
+  }
+}
+
+type Verdict = "retry" | "stop";
+
+/**
+ * The platform's own adapter under an attempt timer of our own: every attempt gets the full
+ * time, and a time-out fails as axios reports one (ECONNABORTED) after cancelling the request.
+ */
+function timedAdapter(timeoutMs: number): AxiosAdapter {
+  const send = axios.getAdapter(axios.defaults.adapter);
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        controller.abort();
+        reject(
+          new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config),
+        );
+      }, timeoutMs);
+      send({ ...config, signal: controller.signal }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve({ ...response, config });
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          if (axios.isAxiosError(error)) error.config = config;
+          reject(error);
+        },
+      );
+    });
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+}
+
+function isSocketFailure(error: AxiosError): boolean {
+  return error.response === undefined && error.code === AxiosError.ERR_NETWORK;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function scalarText(value: unknown): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+function appendQuery(parts: string[], name: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  if (isPlainObject(value)) {
+    for (const [key, inner] of Object.entries(value)) {
+      appendQuery(parts, `${name}[${encodeURIComponent(key)}]`, inner);
+    }
+  } else if (Array.isArray(value)) {
+    for (const item of value) appendQuery(parts, name, item);
+  } else {
+    parts.push(`${name}=${encodeURIComponent(scalarText(value))}`);
+  }
+}
+
+/**
+ * The query text of a parameter map: each value URL-encoded; a map value key by key in
+ * bracket form ({"query": {"city": "Pune"}} → query[city]=Pune); a list repeats its name.
+ * Absent and null values are left out.
+ */
+export function encodeQuery(parameters: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(parameters)) {
+    appendQuery(parts, encodeURIComponent(name), value);
+  }
+  return parts.join("&");
+}
+
+/** The text a failure is reported with: the server's "message", else the client's own. */
+export function failureMessage(error: AxiosError): string {
+  const body: unknown = error.response?.data;
+  if (isPlainObject(body) && typeof body.message === "string") return body.message;
+  return error.message !== "" ? error.message : "Something went wrong. Please try again";
+}
+
+function describe(config: InternalAxiosRequestConfig | undefined): string {
+  return `${(config?.method ?? "get").toUpperCase()} ${config?.zavro?.path ?? "?"}`;
+}
+
+/**
+ * Decides whether a failed attempt is sent again; `retry` is the number the retry would have
+ * (1 or 2). A failure of the token renewal or the sign-out it runs is logged and ends the
+ * request with the attempt's own failure.
+ */
+async function decide(error: AxiosError, retry: number): Promise<Verdict> {
+  const config = error.config;
+  const status = error.response?.status;
+  const notes = config?.zavro;
+
+  if (isSocketFailure(error) || status === 503) {
+    ApplicationState.appController.showInternetNotAvailableDialogIfNoneOnTop();
+    return "stop";
+  }
+  if (status === 401 && notes?.sentAuthorization === true) {
+    const app = ApplicationState.appController;
+    if (app.jwtFromBackend === "" || retry > 1 || !config) return "stop";
+    try {
+      const token = await app.checkJwtExpiryAndRefreshTheToken();
+      if (token === "") return "stop";
+      // The retry carries the token that is usable now, not the one that was refused.
+      config.headers.set("Authorization", `Bearer ${token}`);
+      return "retry";
+    } catch (failure) {
+      console.debug(`Token renewal for ${describe(config)} failed:`, messageOf(failure));
+      return "stop";
+    }
+  }
+  if (status === 403) {
+    try {
+      await ApplicationState.appController.logout();
+    } catch (failure) {
+      console.debug(`Sign-out after ${describe(config)} failed:`, messageOf(failure));
+    }
+    return "stop";
+  }
+  const serverFailure = status !== undefined && status >= 500;
+  if (
+    (serverFailure || isTimeout(error)) &&
+    config?.method === "post" &&
+    NOT_REPEATED_AFTER_FAILURE.has(notes?.path ?? "")
+  ) {
+    return "stop";
+  }
+  return "retry";
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one way the app talks to its back end: URL = base + path, a time-out, at most two
+ * retries by the app's own rule (token renewal on 401, sign-out on 403, none when offline),
+ * and a snack-bar message for a failure on a screen that is still shown.
+ */
 export class DioClient {
   readonly baseUrl: string;
+  private readonly http: AxiosInstance;
 
   constructor() {
     this.baseUrl = Environment.baseUrl;
+    this.http = axios.create({ adapter: timedAdapter(REQUEST_TIMEOUT_MS) });
+    axiosRetry(this.http, {
+      retries: MAX_RETRIES,
+      shouldResetTimeout: true,
+      retryDelay: (retry) => retryDelayMs(retry),
+      retryCondition: async (error) => {
+        const done = error.config?.["axios-retry"]?.retryCount ?? 0;
+        try {
+          return (await decide(error, done + 1)) === "retry";
+        } catch (failure) {
+          console.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
+          return false;
+        }
+      },
+      onRetry: (retry, _error, config) => {
+        console.debug(`Retry ${retry} of ${describe(config as InternalAxiosRequestConfig)}`);
+      },
+    });
   }
 
   async get(
-    _path: string,
-    _context: ScreenContext | null,
-    _options: { headers?: Record<string, string>; queryParameter?: Record<string, unknown> } = {},
+    path: string,
+    context: ScreenContext | null | undefined,
+    options: DioGetOptions = {},
   ): Promise<DioResponse> {
-    throw new Error("DioClient.get is not available yet");
+    const query = options.queryParameter ? encodeQuery(options.queryParameter) : "";
+    const url =
+      this.baseUrl + path + (query === "" ? "" : (path.includes("?") ? "&" : "?") + query);
+    return this.send(context, {
+      method: "get",
+      url,
+      headers: new AxiosHeaders(options.headers),
+      zavro: { path, sentAuthorization: hasAuthorization(options.headers) },
+    });
   }
 
+  /** `data` is a map or list (sent as JSON) or a text that already is JSON. */
   async post(
-    _path: string,
-    _data: unknown,
-    _context: ScreenContext | null,
-    _options: { headers?: Record<string, string> } = {},
+    path: string,
+    data: unknown,
+    context: ScreenContext | null | undefined,
+    options: DioPostOptions = {},
   ): Promise<DioResponse> {
-    throw new Error("DioClient.post is not available yet");
+    const body = typeof data === "string" ? data : JSON.stringify(data ?? null);
+    const headers = new AxiosHeaders(options.headers);
+    headers.set("Content-Type", "application/json");
+    return this.send(context, {
+      method: "post",
+      url: this.baseUrl + path,
+      data: body,
+      headers,
+      // The body is JSON text already: sent as it is.
+      transformRequest: [(text: unknown) => text],
+      zavro: { path, sentAuthorization: hasAuthorization(options.headers) },
+    });
   }
+
+  private async send(
+    context: ScreenContext | null | undefined,
+    config: Parameters<AxiosInstance["request"]>[0],
+  ): Promise<DioResponse> {
+    try {
+      const response = await this.http.request(config);
+      return { status: response.status, data: response.data as unknown };
+    } catch (error) {
+      if (axios.isAxiosError(error) && context && context.isShown) {
+        showSnackBar(context, failureMessage(error));
+      }
+      throw error;
+    }
+  }
+}
+
+function hasAuthorization(headers: Record<string, string> | undefined): boolean {
+  return (
+    headers !== undefined && Object.keys(headers).some((k) => k.toLowerCase() === "authorization")
+  );
 }

@@ -1,0 +1,125 @@
+import { createElement, useEffect, useState, type ReactNode } from "react";
+
+import { observer } from "mobx-react-lite";
+import { makeObservable, observable, runInAction } from "mobx";
+import { City } from "../network/common/city/city";
+import { showSnackBar } from "../platform/messages";
+import { appNavigator } from "../platform/navigator";
+import { getPlatform } from "../platform/platform";
+import { ApplicationState } from "../state/application_state";
+import { LoadingWidget } from "../components/loading_widget";
+import { listenToBranchLinks } from "./branch_links";
+import { reportUncaughtError } from "./error_hooks";
+import { PhoneInput, ScreenContainer } from "./screens";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** How long the home stays blank before it shows the loader (a quick read needs none). */
+export const LOADER_DELAY_MS = 400;
+
+/** The full-screen loader, shown only once the wait has lasted a moment (and still lasts). */
+function DelayedLoader({ waiting }: { waiting: () => boolean }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const { timers } = getPlatform();
+    const id = timers.setTimeout(() => setVisible(waiting()), LOADER_DELAY_MS);
+    return () => timers.clear(id);
+  }, [waiting]);
+  return visible ? createElement(LoadingWidget) : null;
+}
+
+/** The first screen: sign-in, or the home shell on its first tab. */
+export type FirstScreen = "signIn" | "shell";
+
+/** Which first screen the app state calls for. */
+export function chooseFirstScreen(): FirstScreen {
+  const app = ApplicationState.appController;
+  const cityName = app.customer.selectedCity.name;
+  if (app.jwtFromBackend === "") return "signIn";
+  if (cityName === "" || cityName === "OSA") return "signIn";
+  if (app.firebaseUid === "") return "signIn";
+  return "shell";
+}
+
+/** The state of the root's home: everything it reads and writes lives in `AppController`. */
+export class InitializerWidgetState {
+  /** Chosen once the stored state has been read; null until then. */
+  firstScreen: FirstScreen | null = null;
+
+  constructor() {
+    makeObservable(this, { firstScreen: observable });
+  }
+
+  private readonly waiting = () => this.firstScreen === null;
+
+  /** Loads the served cities; the launch screen goes away when that has ended, well or not. */
+  async initFunction(): Promise<void> {
+    try {
+      await this.getListOfCities();
+    } catch (error) {
+      showSnackBar(appNavigator.currentContext, messageOf(error));
+      throw error;
+    } finally {
+      await getPlatform()
+        .splash.hide()
+        .catch((error: unknown) =>
+          console.debug(`Removing the splash failed: ${messageOf(error)}`),
+        );
+    }
+  }
+
+  async getListOfCities(): Promise<void> {
+    // The HTTP code comes in its own chunk, alongside the first screen's.
+    const [{ CityService }, { DioClient }] = await Promise.all([
+      import("../services/city"),
+      import("../utils/dio_client"),
+    ]);
+    const service = new CityService(new DioClient());
+    const body = await service.getCityList(appNavigator.currentContext ?? null);
+    if (body.status !== "SUCCESS") return;
+    const data = body.data;
+    const list =
+      typeof data === "object" && data !== null ? (data as Record<string, unknown>).cityList : null;
+    if (!Array.isArray(list)) throw new TypeError("The city list answer has no cityList");
+    const cities = list.map((json) => City.fromJson(json));
+    runInAction(() => {
+      ApplicationState.appController.cityList = cities;
+    });
+  }
+
+  /** Chooses the first screen once the stored state has been read. */
+  async chooseWhenReady(): Promise<void> {
+    await ApplicationState.appController.whenStoreRead();
+    const choice = chooseFirstScreen();
+    runInAction(() => {
+      this.firstScreen = choice;
+    });
+  }
+
+  /** The home's view: the first screen, listening to Branch links when it is the shell. */
+  getNextScreen(): ReactNode {
+    if (this.firstScreen === null) return createElement(DelayedLoader, { waiting: this.waiting });
+    if (this.firstScreen === "signIn") return createElement(PhoneInput);
+    listenToBranchLinks();
+    return createElement(ScreenContainer, { index: 0 });
+  }
+}
+
+/**
+ * The root's home ("/"): loads the served cities, removes the launch screen, and shows the
+ * sign-in screen or the home shell. A failed city load is reported as an uncaught error.
+ */
+export const InitializerWidget = observer(function InitializerWidget() {
+  const [state] = useState(() => new InitializerWidgetState());
+  useEffect(() => {
+    state.initFunction().catch(reportUncaughtError);
+    state.chooseWhenReady().catch(reportUncaughtError);
+  }, [state]);
+  return (
+    <div data-first-screen={state.firstScreen ?? "pending"} style={{ height: "100%" }}>
+      {state.getNextScreen()}
+    </div>
+  );
+});

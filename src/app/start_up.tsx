@@ -1,0 +1,123 @@
+import { createRoot, type Root } from "react-dom/client";
+import { runInAction } from "mobx";
+import { getPlatform } from "../platform/platform";
+import { installTestHook } from "../platform/test_hook";
+import { NotificationService } from "../services/notification_service";
+import { ApplicationState } from "../state/application_state";
+import { STORE_NAME } from "../state/app_controller";
+import { loadConfigurationFile } from "../utils/environment";
+import { UsersBinding } from "../utils/users_binding";
+import {
+  installFrameworkErrorHook,
+  installPlatformErrorHook,
+  rootErrorOptions,
+} from "./error_hooks";
+import { FIREBASE_SETTINGS } from "./firebase_options";
+import { StartUpErrorScreen } from "./start_up_error";
+import { ZavroCustomer } from "./zavro_customer";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Analytics set-up that fails is logged and start-up goes on: it never keeps the app shut. */
+async function analyticsStep(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.debug(`${name} failed: ${messageOf(error)}`);
+  }
+}
+
+/** The referral tag (second item of "~tags") and link of the install link, when both exist. */
+export function referralFrom(
+  params: Record<string, unknown>,
+): { tag: string; link: string } | null {
+  const tags = params["~tags"];
+  const link = params["~referring_link"];
+  if (!Array.isArray(tags)) return null;
+  const tag: unknown = tags[1];
+  if (typeof tag !== "string" || typeof link !== "string") return null;
+  return { tag, link };
+}
+
+/**
+ * Readies everything the first screen needs, strictly in this order: the local store, the
+ * app state and its life-cycle observer, the notification permission, CleverTap, local
+ * notifications, Branch, Facebook app events, and the referral of the install link.
+ */
+export async function initApp(): Promise<void> {
+  const platform = getPlatform();
+  await platform.keyValueStore.openBox(STORE_NAME);
+  await UsersBinding.dependencies();
+
+  const permission = await platform.localNotifications.requestPermission();
+  if (permission !== "granted") await platform.localNotifications.requestPermission();
+
+  await analyticsStep("CleverTap set-up", async () => {
+    await platform.clevertap.setDebugLevel(3);
+    await platform.clevertap.enableDeviceNetworkInfoReporting(true);
+  });
+  await NotificationService.instance.init();
+  await platform.branch.init({ useTestKey: false, enableLogging: false, disableTracking: false });
+  await analyticsStep("Facebook app events set-up", async () => {
+    await platform.facebook.setAdvertiserTracking(true, true);
+    await platform.facebook.setAutoLogAppEventsEnabled(true);
+  });
+
+  const params = await platform.branch.getFirstReferringParams();
+  try {
+    const referral = referralFrom(params);
+    if (referral) {
+      const app = ApplicationState.appController;
+      runInAction(() => {
+        app.referringUserPhoneNumber = referral.tag;
+        app.referringUserReferralLink = referral.link;
+      });
+    }
+  } catch (error) {
+    console.debug(`Reading the referral failed: ${messageOf(error)}`);
+  }
+}
+
+/** Shows the start-up error screen in place of the app and removes the launch screen. */
+function showStartUpError(container: HTMLElement, error: unknown): Root {
+  console.error(`The app could not start: ${messageOf(error)}`);
+  container.style.background = "#fff";
+  const root = createRoot(container);
+  root.render(<StartUpErrorScreen onRetry={() => window.location.reload()} />);
+  getPlatform()
+    .splash.hide()
+    .catch((failure: unknown) =>
+      console.debug(`Removing the splash failed: ${messageOf(failure)}`),
+    );
+  return root;
+}
+
+/**
+ * The start-up sequence. The launch screen stays up (the page's overlay, or the native splash)
+ * until the root's home has loaded the cities. Each step waits for the one before; a step that
+ * fails before the root runs shows the start-up error screen instead of the app.
+ */
+export async function main(container: HTMLElement): Promise<Root> {
+  const platform = getPlatform();
+  installTestHook();
+  try {
+    await platform.orientation.lockPortrait();
+    await platform.firebase.initializeApp(FIREBASE_SETTINGS);
+    await loadConfigurationFile();
+    await initApp();
+  } catch (error) {
+    return showStartUpError(container, error);
+  }
+
+  container.style.background = "#fff";
+  const root = createRoot(container, rootErrorOptions);
+  root.render(<ZavroCustomer />);
+  installFrameworkErrorHook();
+  installPlatformErrorHook();
+  platform.firebaseAnalytics
+    .logAppOpen()
+    .catch((error: unknown) => console.debug(`Logging app_open failed: ${messageOf(error)}`));
+  return root;
+}

@@ -1,0 +1,283 @@
+import { useEffect, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import { APPLICATION_ID } from "../platform/application_id";
+import { appNavigator } from "../platform/navigator";
+import { getPlatform } from "../platform/platform";
+import { useRoute } from "../platform/ui/navigator_host";
+
+/** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
+export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
+
+/** Where the prompt remembers when it was last shown and which version the customer ignored. */
+export const UPDATE_PROMPT_STORE = "zavroUpdatePrompt";
+export const LAST_SHOWN_KEY = "lastShown";
+export const IGNORED_VERSION_KEY = "ignoredVersion";
+
+const FEED_TIMEOUT_MS = 30_000;
+
+/** A dotted version ("1.4.2", "2.0") as its numbers; null when it is not one. */
+export function parseVersion(text: string): number[] | null {
+  const core = text.trim().split("+")[0] ?? "";
+  if (!/^\d+(\.\d+)*$/.test(core)) return null;
+  return core.split(".").map(Number);
+}
+
+/** Negative when a < b, 0 when equal, positive when a > b; missing parts count as 0. */
+export function compareVersions(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+export interface UpdateSituation {
+  installedVersion: string;
+  minAppVersion: string;
+  /** The newest version the feed announces for this device's system. */
+  latestVersion: string;
+  ignoredVersion: string | null;
+  /** Milliseconds since the epoch, or null when it never showed. */
+  lastShownMs: number | null;
+  nowMs: number;
+}
+
+export type UpdateDecision =
+  | { show: false }
+  | {
+      show: true;
+      /** The installed version is below the minimum: only "update" is offered. */ forced: boolean;
+    };
+
+/**
+ * Whether the prompt shows: only for a newer version than the installed one; then every time
+ * while the installed version is below the minimum (an unreadable minimum imposes nothing),
+ * otherwise never for the version the customer ignored and not again within 3 days.
+ */
+export function decideUpdatePrompt(situation: UpdateSituation): UpdateDecision {
+  const installed = parseVersion(situation.installedVersion);
+  const latest = parseVersion(situation.latestVersion);
+  if (installed === null || latest === null || compareVersions(latest, installed) <= 0) {
+    return { show: false };
+  }
+  const minimum = parseVersion(situation.minAppVersion);
+  if (minimum !== null && compareVersions(installed, minimum) < 0) {
+    return { show: true, forced: true };
+  }
+  if (situation.ignoredVersion !== null && situation.ignoredVersion === situation.latestVersion) {
+    return { show: false };
+  }
+  if (
+    situation.lastShownMs !== null &&
+    situation.nowMs - situation.lastShownMs < UPDATE_PROMPT_INTERVAL_MS
+  ) {
+    return { show: false };
+  }
+  return { show: true, forced: false };
+}
+
+export interface AppcastRelease {
+  version: string;
+  releaseNotes: string;
+}
+
+const SPARKLE = "http://www.andymatuschak.org/xml-namespaces/sparkle";
+
+function sparkleAttribute(element: Element, name: string): string | null {
+  return element.getAttributeNS(SPARKLE, name) ?? element.getAttribute(`sparkle:${name}`);
+}
+
+/** The newest release of an appcast feed for the system `os` ("android" or "ios"), or null. */
+export function latestRelease(feed: string, os: string): AppcastRelease | null {
+  const document = new DOMParser().parseFromString(feed, "application/xml");
+  if (document.getElementsByTagName("parsererror").length > 0) return null;
+  let best: { parsed: number[]; release: AppcastRelease } | null = null;
+  for (const item of Array.from(document.getElementsByTagName("item"))) {
+    const enclosure = item.getElementsByTagName("enclosure")[0];
+    if (!enclosure) continue;
+    const itemOs = sparkleAttribute(enclosure, "os");
+    if (itemOs !== null && itemOs !== os) continue;
+    const version =
+      sparkleAttribute(enclosure, "shortVersionString") ?? sparkleAttribute(enclosure, "version");
+    const parsed = version === null ? null : parseVersion(version);
+    if (version === null || parsed === null) continue;
+    if (best === null || compareVersions(parsed, best.parsed) > 0) {
+      const notes = item.getElementsByTagName("description")[0]?.textContent ?? "";
+      best = { parsed, release: { version, releaseNotes: notes.trim() } };
+    }
+  }
+  return best?.release ?? null;
+}
+
+async function readFeed(url: string): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FEED_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      cache: "no-store",
+      credentials: "omit",
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export interface PendingUpdate {
+  installedVersion: string;
+  release: AppcastRelease;
+  forced: boolean;
+}
+
+/** Reads the feed and the prompt's memory; answers what to show, or null. */
+export async function checkForUpdate(
+  appcastUrl: string,
+  minAppVersion: string,
+): Promise<PendingUpdate | null> {
+  if (appcastUrl === "") return null;
+  const platform = getPlatform();
+  const [feed, installedVersion, device, box] = await Promise.all([
+    readFeed(appcastUrl),
+    platform.appLifecycle.appVersion(),
+    platform.deviceInfo.getInfo(),
+    platform.keyValueStore.openBox(UPDATE_PROMPT_STORE),
+  ]);
+  const release = latestRelease(feed, device.platform === "ios" ? "ios" : "android");
+  if (release === null) return null;
+  const lastShown = readJson(await box.get(LAST_SHOWN_KEY));
+  const ignored = readJson(await box.get(IGNORED_VERSION_KEY));
+  const decision = decideUpdatePrompt({
+    installedVersion,
+    minAppVersion,
+    latestVersion: release.version,
+    ignoredVersion: typeof ignored === "string" ? ignored : null,
+    lastShownMs: typeof lastShown === "number" ? lastShown : null,
+    nowMs: platform.clock.now().getTime(),
+  });
+  return decision.show ? { installedVersion, release, forced: decision.forced } : null;
+}
+
+async function remember(key: string, value: unknown): Promise<void> {
+  const box = await getPlatform().keyValueStore.openBox(UPDATE_PROMPT_STORE);
+  await box.put(key, JSON.stringify(value));
+}
+
+function UpdateDialog({ update }: { update: PendingUpdate }) {
+  const route = useRoute();
+  const close = () => {
+    appNavigator.removeRoute(route);
+  };
+  const ignore = () => {
+    remember(IGNORED_VERSION_KEY, update.release.version).catch((error: unknown) =>
+      console.debug("The ignored version could not be kept:", error),
+    );
+    close();
+  };
+  const updateNow = () => {
+    getPlatform()
+      .appStore.openStoreListing(APPLICATION_ID)
+      .catch((error: unknown) => console.debug("The store could not be opened:", error));
+    // An app below the minimum version stays behind the prompt until it is updated.
+    if (!update.forced) close();
+  };
+  return (
+    <div data-testid="update-prompt">
+      <DialogTitle>Update App?</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: "#222" }}>
+          {`A new version of Zavro Customer is available! Version ${update.release.version} is now available - you have ${update.installedVersion}.`}
+        </DialogContentText>
+        {update.release.releaseNotes !== "" && (
+          <>
+            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: "#222" }}>
+              Release Notes:
+            </DialogContentText>
+            <DialogContentText>{update.release.releaseNotes}</DialogContentText>
+          </>
+        )}
+        <DialogContentText sx={{ mt: 2, color: "#222" }}>
+          Would you like to update it now?
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {!update.forced && (
+          <>
+            <Button onClick={ignore} sx={{ color: "black" }}>
+              IGNORE
+            </Button>
+            <Button onClick={close} sx={{ color: "black" }}>
+              LATER
+            </Button>
+          </>
+        )}
+        <Button onClick={updateNow} variant="contained" disableElevation sx={{ color: "black" }}>
+          UPDATE NOW
+        </Button>
+      </DialogActions>
+    </div>
+  );
+}
+
+let promptOpen = false;
+
+/** Shows the prompt unless one is on screen already; remembers the moment it was shown. */
+export async function showUpdatePrompt(update: PendingUpdate): Promise<void> {
+  if (promptOpen) return;
+  promptOpen = true;
+  try {
+    const shown = appNavigator.showDialog(() => <UpdateDialog update={update} />, {
+      barrierDismissible: false,
+      canPop: false,
+    });
+    await remember(LAST_SHOWN_KEY, getPlatform().clock.now().getTime()).catch((error: unknown) =>
+      console.debug("The prompt's moment could not be kept:", error),
+    );
+    await shown;
+  } finally {
+    promptOpen = false;
+  }
+}
+
+export interface UpdatePromptProps {
+  /** The appcast feed; nothing is checked while it is empty. */
+  appcastUrl: string;
+  /** The lowest version still allowed; empty or unreadable imposes nothing. */
+  minAppVersion: string;
+  children: ReactNode;
+}
+
+/**
+ * The in-app update prompt around a screen's content: when the feed at `appcastUrl` announces
+ * a newer version, a dialog offers the update (only the update while the app is below
+ * `minAppVersion`). A tap outside does not close it.
+ */
+export function UpdatePrompt({ appcastUrl, minAppVersion, children }: UpdatePromptProps) {
+  useEffect(() => {
+    if (appcastUrl === "") return;
+    let active = true;
+    checkForUpdate(appcastUrl, minAppVersion)
+      .then((update) => {
+        if (active && update !== null) return showUpdatePrompt(update);
+      })
+      .catch((error: unknown) => console.debug("The update check failed:", error));
+    return () => {
+      active = false;
+    };
+  }, [appcastUrl, minAppVersion]);
+  return <>{children}</>;
+}

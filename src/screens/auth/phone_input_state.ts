@@ -1,0 +1,635 @@
+import { createElement } from "react";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import axios from "axios";
+import { Address } from "../../network/common/address/address";
+import { Vehicle } from "../../network/common/vehicle/vehicle";
+import { FormatError } from "../../network/format_error";
+import { APPLICATION_ID } from "../../platform/application_id";
+import { showSnackBar, showToast } from "../../platform/messages";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import type { ScreenContext } from "../../platform/screen_context";
+import type { OtplessArguments, OtplessResult, Unsubscribe } from "../../platform/vendors";
+import { CustomerController } from "../../controllers/customer";
+import { CityService } from "../../services/city";
+import { CustomerService } from "../../services/customer";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { DateTime } from "../../utils/date_time";
+import { DioClient } from "../../utils/dio_client";
+import { detectionRequest, LocationClient, quietly, servedCity } from "../../utils/location_client";
+import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
+import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
+import { replaceRoute } from "./replace_route";
+
+/** Which form the sign-in screen shows. */
+export const MobileVerificationState = {
+  showPhoneFormState: "showPhoneFormState",
+  showOtpFormState: "showOtpFormState",
+} as const;
+export type MobileVerificationState =
+  (typeof MobileVerificationState)[keyof typeof MobileVerificationState];
+
+export const PHONE_LENGTH = 10;
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 30;
+
+export const EMPTY_PHONE_MESSAGE = "Please enter your phone number";
+export const INVALID_PHONE_MESSAGE = "Phone number entered is not valid";
+export const WHATSAPP_MISSING_MESSAGE = "Please install WhatsApp to continue";
+
+/** The text of an editable field, with listeners that hear every change. */
+export class TextController {
+  text = "";
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    makeObservable(this, { text: observable, setText: action });
+  }
+
+  setText(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The sign-in record of a verification answer ("verificationResult"). */
+export interface VerificationResult {
+  accessToken: string;
+  /** "expires_at" and "createdAt" count whole seconds since the epoch. */
+  expiresAtSeconds: number;
+  createdAtSeconds: number;
+  uid: string;
+}
+
+/** Reads "verificationResult" strictly: every field present and of its kind. */
+export function readVerificationResult(answer: unknown): VerificationResult {
+  const record = "verificationResult";
+  const result = isMap(answer) ? answer.verificationResult : undefined;
+  if (!isMap(result)) throw new FormatError(record, "", "expected an object");
+  const text = (key: string): string => {
+    const value = result[key];
+    if (typeof value !== "string") throw new FormatError(record, key, "expected a text");
+    return value;
+  };
+  const seconds = (key: string): number => {
+    const value = result[key];
+    if (typeof value !== "number" || !Number.isInteger(value)) {
+      throw new FormatError(record, key, "expected a whole number of seconds");
+    }
+    return value;
+  };
+  return {
+    accessToken: text("access_token"),
+    expiresAtSeconds: seconds("expires_at"),
+    createdAtSeconds: seconds("createdAt"),
+    uid: text("uid"),
+  };
+}
+
+/** The profile answer of the sign-in, read whole before anything is written. */
+export interface SignInProfile {
+  customerId: string;
+  registrationComplete: boolean;
+  name: string | null;
+  email: string | null;
+  /** Present only when the profile has a selected address. */
+  addresses: { selected: Address; list: Address[] } | null;
+  vehicles: { selected: Vehicle; list: Vehicle[] } | null;
+}
+
+function optionalText(profile: Record<string, unknown>, key: string): string | null {
+  const value = profile[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new FormatError("profile", key, "expected a text");
+  return value;
+}
+
+function recordList<T>(profile: Record<string, unknown>, key: string, read: (j: unknown) => T) {
+  const value = profile[key];
+  if (!Array.isArray(value)) throw new FormatError("profile", key, "expected a list");
+  return value.map(read);
+}
+
+export function readSignInProfile(answer: unknown): SignInProfile {
+  if (!isMap(answer)) throw new FormatError("profile answer", "", "expected an object");
+  const customerId = answer._id;
+  const profile = answer.profile;
+  if (typeof customerId !== "string")
+    throw new FormatError("profile answer", "_id", "expected a text");
+  if (!isMap(profile)) throw new FormatError("profile answer", "profile", "expected an object");
+  const registrationComplete = profile.registrationComplete;
+  if (typeof registrationComplete !== "boolean") {
+    throw new FormatError("profile", "registrationComplete", "expected true or false");
+  }
+  const hasAddress = profile.selectedAddress !== undefined && profile.selectedAddress !== null;
+  const hasVehicle = profile.selectedVehicle !== undefined && profile.selectedVehicle !== null;
+  return {
+    customerId,
+    registrationComplete,
+    name: optionalText(profile, "name"),
+    email: optionalText(profile, "email"),
+    addresses: hasAddress
+      ? {
+          selected: Address.fromJson(profile.selectedAddress),
+          list: recordList(profile, "addressList", (j) => Address.fromJson(j)),
+        }
+      : null,
+    vehicles: hasVehicle
+      ? {
+          selected: Vehicle.fromJson(profile.selectedVehicle),
+          list: recordList(profile, "vehicleList", (j) => Vehicle.fromJson(j)),
+        }
+      : null,
+  };
+}
+
+/** A phone-number hint as the ten typed digits: "+91" comes off; any other keeps its last ten. */
+export function hintDigits(hint: string): string {
+  if (hint.startsWith("+91")) return hint.slice(3);
+  return hint.replace(/\D/g, "").slice(-PHONE_LENGTH);
+}
+
+/** What the screen does outside itself that a test may want to hold still. */
+export interface PhoneInputEnvironment {
+  /** Closes the on-screen keyboard. */
+  closeKeyboard(): void;
+}
+
+const browserEnvironment: PhoneInputEnvironment = {
+  closeKeyboard() {
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+};
+
+/**
+ * The sign-in screen's state: the phone and code forms, the version read for the update
+ * prompt, the city detection at start, and the code and WhatsApp sign-ins that end on the
+ * home shell.
+ */
+export class PhoneInputState {
+  currentForm: MobileVerificationState = MobileVerificationState.showPhoneFormState;
+  readonly phoneController = new TextController();
+  readonly otpController = new TextController();
+  isPhoneValid = false;
+  isLoading = false;
+  isHintPending = false;
+  showPhoneError = false;
+  minAppVersion = "";
+  appcastUrl = "";
+  isVersionPending = true;
+  readonly otpless = getPlatform().otpless;
+  readonly otplessArguments: OtplessArguments = {
+    method: "get",
+    params: { login_uri: APPLICATION_ID },
+  };
+
+  /** A code is being verified: further completions are ignored meanwhile. */
+  private verifying = false;
+  private initialized = false;
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(
+    readonly route: Route,
+    readonly context: ScreenContext,
+    private readonly environment: PhoneInputEnvironment = browserEnvironment,
+  ) {
+    makeObservable<PhoneInputState, "setLoading">(this, {
+      currentForm: observable,
+      isPhoneValid: observable,
+      isLoading: observable,
+      isHintPending: observable,
+      showPhoneError: observable,
+      minAppVersion: observable,
+      appcastUrl: observable,
+      isVersionPending: observable,
+      setLoading: action,
+      _checkPhoneInputLength: action,
+      pressGetOtp: action,
+    });
+  }
+
+  get phone(): string {
+    return this.phoneController.text;
+  }
+
+  /**
+   * The screen's start: the start-up sequence (once per screen), SMS code retrieval and the
+   * listeners of the two fields (again after a `dispose`, as a remounted view does).
+   */
+  start(): void {
+    if (!this.initialized) {
+      this.initialized = true;
+      this.initFunction().catch((error: unknown) => console.debug(messageOf(error)));
+    }
+    const { smsRetriever } = getPlatform();
+    this.stops.push(
+      smsRetriever.onCode((code) => {
+        // A code arriving while one is being verified would replace what is being checked.
+        if (this.verifying) return;
+        this.otpController.setText(code);
+      }),
+    );
+    smsRetriever
+      .start()
+      .catch((error: unknown) => console.debug(`SMS retrieval failed: ${messageOf(error)}`));
+    this.stops.push(
+      this.phoneController.addListener(() => {
+        if (this.isHintPending) this._checkPhoneInputLength();
+      }),
+      this.otpController.addListener(() => this.completeIfFull()),
+    );
+  }
+
+  /** The screen closes: the listeners of its controllers and of the SMS retrieval go. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  /** The loader, the version read, then the city detection (which also runs after a failed read). */
+  async initFunction(): Promise<void> {
+    this.setLoading(true);
+    try {
+      try {
+        await this.getMavAndUrl();
+      } catch {
+        // Reported by getMavAndUrl; the detection does not depend on it.
+      }
+      await this.autoDetectLocation();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getMavAndUrl(): Promise<void> {
+    if (this.context.mounted) runInAction(() => (this.isVersionPending = true));
+    try {
+      await this.otpless.hideFabButton();
+      const service = new CustomerService(new DioClient());
+      const minAppVersion = await service.getMinAppVersion(this.context);
+      const appcastUrl = await service.getAppcastConfigUrl(this.context);
+      runInAction(() => {
+        this.minAppVersion = minAppVersion;
+        this.appcastUrl = appcastUrl;
+      });
+    } catch (error) {
+      showSnackBar(this.context, messageOf(error));
+      throw error;
+    } finally {
+      runInAction(() => (this.isVersionPending = false));
+    }
+  }
+
+  /** The city from the device position, unless a city was chosen already. */
+  async autoDetectLocation(): Promise<void> {
+    const app = ApplicationState.appController;
+    if (app.cityChosen) return;
+    try {
+      const position = await new LocationClient().handleNewFlow(false);
+      if (!position) {
+        this.replaceWithPermissionScreen();
+        return;
+      }
+      const body = await new CityService(new DioClient()).autoDetectCity(
+        await detectionRequest(position),
+        this.context,
+      );
+      if (body.data === "OSA") {
+        runInAction(() => {
+          app.customer.selectedCity.name = "OSA";
+          app.refreshCustomer();
+        });
+        this.showOutsideServiceArea();
+        return;
+      }
+      const city = servedCity(body.data);
+      runInAction(() => {
+        app.customer.selectedCity = city;
+        app.refreshCustomer();
+      });
+      await quietly(() => new ClevertapClient().recordCitySelection(city.name));
+    } catch (error) {
+      console.debug(`City detection failed: ${messageOf(error)}`);
+      this.replaceWithPermissionScreen();
+    }
+  }
+
+  /** Back is refused while the outside-service-area dialog is shown. */
+  _willPopCallback(): boolean {
+    return false;
+  }
+
+  private showOutsideServiceArea(): void {
+    appNavigator
+      .showDialog(
+        () =>
+          createElement(OutsideServiceAreaDialog, {
+            onChangeLocation: (close: () => void) => {
+              void (async () => {
+                await quietly(() =>
+                  new ClevertapClient().outsideServiceArea("OSA", "Outside Service Area"),
+                );
+                close();
+                await appNavigator.pushNamed("/city");
+              })().catch((error: unknown) => console.debug(messageOf(error)));
+            },
+          }),
+        {
+          barrierDismissible: false,
+          canPop: () => this._willPopCallback(),
+          sx: OUTSIDE_SERVICE_AREA_DIALOG_SX,
+        },
+      )
+      .catch((error: unknown) => console.debug(messageOf(error)));
+  }
+
+  private replaceWithPermissionScreen(): void {
+    if (!this.context.mounted) return;
+    replaceRoute(this.route, () =>
+      appNavigator.push(() => createElement(EnableLocationPermissionScreen)),
+    );
+  }
+
+  private replaceWithHome(): void {
+    replaceRoute(this.route, () => appNavigator.pushNamed("/home"));
+  }
+
+  // --- Phone form -------------------------------------------------------------------------
+
+  _checkPhoneInputLength(): void {
+    if (this.phone.length === PHONE_LENGTH) {
+      this.environment.closeKeyboard();
+      this.showPhoneError = false;
+      this.isPhoneValid = true;
+    } else {
+      this.isPhoneValid = false;
+    }
+  }
+
+  /** The phone field's error text, or null. */
+  _errorText(): string | null {
+    if (!this.showPhoneError) return null;
+    if (this.phone.length === 0) return EMPTY_PHONE_MESSAGE;
+    if (this.phone.length < PHONE_LENGTH) return INVALID_PHONE_MESSAGE;
+    return null;
+  }
+
+  /** The phone field changed (typed, pasted or filled). */
+  onPhoneChanged(text: string): void {
+    this.phoneController.setText(text);
+    this._checkPhoneInputLength();
+  }
+
+  /** "GET OTP": the code request for a valid number, else the field's error. */
+  pressGetOtp(): void {
+    if (this.isPhoneValid) {
+      this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+    } else {
+      this.showPhoneError = true;
+    }
+  }
+
+  /** Sends the code to "91" and the typed number, then shows the code form. */
+  async _getOtp(): Promise<void> {
+    const phone = this.phone;
+    this.setLoading(true);
+    try {
+      await quietly(() => new ClevertapClient().recordGetOtp(phone));
+      await new CustomerService(new DioClient()).generateOtp(`91${phone}`);
+      runInAction(() => (this.currentForm = MobileVerificationState.showOtpFormState));
+      this.completeIfFull();
+    } catch (error) {
+      await quietly(() => new ClevertapClient().sendOtpFailed(phone));
+      throw error;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** The suffix icon: the system's phone-number hint fills the field. */
+  async _autofillPhoneInput(): Promise<void> {
+    if (this.isHintPending) return;
+    runInAction(() => (this.isHintPending = true));
+    try {
+      const hint = await getPlatform().phoneHint.requestHint();
+      if (hint !== null) this.phoneController.setText(hintDigits(hint));
+    } catch (error) {
+      console.debug(`The phone-number hint failed: ${messageOf(error)}`);
+    } finally {
+      runInAction(() => (this.isHintPending = false));
+    }
+  }
+
+  // --- Code form --------------------------------------------------------------------------
+
+  /** The code field changed (typed, pasted or retrieved). */
+  onCodeChanged(text: string): void {
+    this.otpController.setText(text);
+  }
+
+  private completeIfFull(): void {
+    const code = this.otpController.text;
+    if (this.currentForm !== MobileVerificationState.showOtpFormState) return;
+    if (code.length !== CODE_LENGTH) return;
+    this.onCodeCompleted(code).catch((error: unknown) => console.debug(messageOf(error)));
+  }
+
+  /** Six digits were entered: verify them and go to the home shell. */
+  async onCodeCompleted(code: string): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
+    this.setLoading(true);
+    try {
+      await this.verifyOtp(code);
+      this.replaceWithHome();
+    } catch (error) {
+      this.setLoading(false);
+      throw error;
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  async verifyOtp(code: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.createUser(code);
+      await this.signInUser();
+      await quietly(() => new ClevertapClient().recordLoginEvent());
+      await quietly(() => getPlatform().firebaseAnalytics.logLogin());
+    } catch (error) {
+      if (!axios.isAxiosError(error)) showToast(messageOf(error));
+      throw error;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async createUser(code: string): Promise<void> {
+    const app = ApplicationState.appController;
+    const phone = this.phone;
+    const { firebaseAnalytics, facebook } = getPlatform();
+    runInAction(() => (app.customer.number = `+91${phone}`));
+    await quietly(() => firebaseAnalytics.setUserProperty("Platform", "android"));
+    runInAction(() => {
+      app.customer.platform = "android";
+      app.refreshCustomer();
+    });
+    const answer = await new CustomerService(new DioClient()).verifyOtp(`91${phone}`, code);
+    const result = readVerificationResult(answer);
+    this.keepSignInRecord(result);
+    await quietly(() => new ClevertapClient().userLogin());
+    await quietly(() => firebaseAnalytics.setUserProperty("UID", result.uid));
+    await quietly(() => facebook.setUserId(result.uid));
+  }
+
+  /** The token, its expiry, the sign-up date and the user id of a verification answer. */
+  private keepSignInRecord(result: VerificationResult): void {
+    const app = ApplicationState.appController;
+    runInAction(() => {
+      app.jwtFromBackend = result.accessToken;
+      app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(result.expiresAtSeconds * 1000);
+      app.customerSignupDate = DateTime.fromMillisecondsSinceEpoch(result.createdAtSeconds * 1000);
+      app.firebaseUid = result.uid;
+    });
+  }
+
+  /** Reads the profile into the app state; the city update on the way may fail unnoticed. */
+  async signInUser(): Promise<void> {
+    const app = ApplicationState.appController;
+    const { firebaseAnalytics } = getPlatform();
+    try {
+      const service = new CustomerService(new DioClient());
+      const profile = readSignInProfile(
+        await new CustomerController(service).getCustomerProfile(this.context),
+      );
+      runInAction(() => {
+        app.customerId = profile.customerId;
+        app.registrationComplete = profile.registrationComplete;
+      });
+      const cityName = app.customer.selectedCity.name;
+      try {
+        // No screen reports this update: its failure is not the customer's concern here.
+        await service.updateCustomerProfile({ selectedCity: cityName }, null);
+        await new ClevertapClient().recordCitySelection(cityName);
+      } catch (error) {
+        console.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
+      }
+      const { name, email, addresses, vehicles } = profile;
+      runInAction(() => {
+        if (name !== null) app.customer.name = name;
+        if (email !== null) app.customer.email = email;
+        if (addresses !== null) {
+          app.customer.selectedAddress = addresses.selected;
+          app.customer.addressList = addresses.list;
+        }
+        if (vehicles !== null) {
+          app.customer.selectedVehicle = vehicles.selected;
+          app.customer.vehicleList = vehicles.list;
+        }
+        app.refreshCustomer();
+      });
+      if (name !== null) await quietly(() => firebaseAnalytics.setUserProperty("Name", name));
+      if (email !== null) await quietly(() => firebaseAnalytics.setUserProperty("Email", email));
+    } catch (error) {
+      showSnackBar(this.context, messageOf(error));
+      throw error;
+    }
+  }
+
+  // --- WhatsApp ---------------------------------------------------------------------------
+
+  /** "Sign In with WhatsApp". */
+  pressSignInWithWhatsApp(): void {
+    void (async () => {
+      await quietly(() => new ClevertapClient().recordOtplessLogin());
+      await this.openOtpLessLoginPage();
+    })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
+  }
+
+  async openOtpLessLoginPage(): Promise<void> {
+    if (!(await this.otpless.isWhatsAppInstalled())) {
+      showSnackBar(this.context, WHATSAPP_MISSING_MESSAGE, { duration: 4000 });
+      return;
+    }
+    await this.otpless.openLoginPage(this.otplessArguments, (result) => {
+      this.onOtplessResult(result).catch((error: unknown) =>
+        console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`),
+      );
+    });
+  }
+
+  private async onOtplessResult(result: OtplessResult): Promise<void> {
+    if (result.data === null) {
+      showSnackBar(this.context, result.errorMessage);
+      return;
+    }
+    if (!this.context.mounted) return;
+    const answer = await new CustomerService(new DioClient()).verifyOtplessCustomer(
+      result.data.token,
+    );
+    await this.otplessSignIn(answer, result);
+  }
+
+  async otplessSignIn(answer: unknown, result: OtplessResult): Promise<void> {
+    if (result.data === null) return;
+    const app = ApplicationState.appController;
+    const { firebaseAnalytics } = getPlatform();
+    let verification: VerificationResult;
+    try {
+      verification = readVerificationResult(answer);
+    } catch (error) {
+      showSnackBar(this.context, messageOf(error));
+      throw error;
+    }
+    runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
+    await quietly(() => firebaseAnalytics.setUserProperty("Platform", "android"));
+    runInAction(() => {
+      app.customer.platform = "android";
+      app.refreshCustomer();
+    });
+    this.keepSignInRecord(verification);
+    await this.signInUser();
+    await quietly(() => new ClevertapClient().recordLoginEvent());
+    await quietly(() => firebaseAnalytics.logLogin());
+    this.replaceWithHome();
+  }
+
+  // --- Code form controls -----------------------------------------------------------------
+
+  /** "Edit Phone": a fresh sign-in screen. */
+  editPhone(): void {
+    void quietly(() => new ClevertapClient().recordEditPhone()).then(() =>
+      replaceRoute(this.route, () => appNavigator.pushNamed("/phone")),
+    );
+  }
+
+  /** A tap of the resend button: recorded always, a new code only once the count-down ended. */
+  pressResend(restart: (seconds: number) => void, idle: boolean): void {
+    void quietly(() => new ClevertapClient().recordResendOtp());
+    if (!idle) return;
+    restart(RESEND_SECONDS);
+    this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+  }
+}

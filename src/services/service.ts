@@ -1,0 +1,43 @@
+import type { ScreenContext } from "../platform/screen_context";
+import type { DioClient } from "../utils/dio_client";
+import { bearerHeaders, bodyOf, entryOf, printingStack, type JsonMap } from "./service_support";
+
+type Context = ScreenContext | null | undefined;
+
+/**
+ * The back-end calls of the service catalogue. The caller's map goes out as the one query
+ * parameter "query", key by key (query[city]=…&query[size]=…).
+ */
+export class ItenaryService {
+  constructor(readonly dioClient: DioClient) {}
+
+  private async get(path: string, query: Record<string, unknown>, context: Context) {
+    const headers = await bearerHeaders();
+    return this.dioClient.get(path, context, { headers, queryParameter: { query } });
+  }
+
+  /** `query`: {"city": the selected city's name, "size": the selected vehicle's size}. */
+  getServices(query: Record<string, unknown>, context: Context): Promise<JsonMap> {
+    return printingStack(async () =>
+      bodyOf(await this.get("services", query, context), "services"),
+    );
+  }
+
+  /** `query`: {"city"}. */
+  getPopularServicesNearMe(query: Record<string, unknown>, context: Context): Promise<unknown> {
+    const path = "services/popular-near-me";
+    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+  }
+
+  /** `query`: {"city", "size": "Small"}. */
+  getServiceCategories(query: Record<string, unknown>, context: Context): Promise<unknown> {
+    const path = "services/categories";
+    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+  }
+
+  /** `query`: {"serviceName"}. */
+  getServiceStoryImages(query: Record<string, unknown>, context: Context): Promise<unknown> {
+    const path = "services/story-images";
+    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+  }
+}

@@ -1,0 +1,51 @@
+import type { ScreenContext } from "../platform/screen_context";
+import { VelmoraSubscriptionResponse } from "../network/responses/subscription/subscription";
+import type { DioClient } from "../utils/dio_client";
+import {
+  bearerHeaders,
+  bodyOf,
+  listEntryOf,
+  printingStack,
+  toWire,
+  type JsonMap,
+} from "./service_support";
+
+type Context = ScreenContext | null | undefined;
+
+/** The back-end calls of the Velmora membership. */
+export class SubscriptionService {
+  constructor(readonly dioClient: DioClient) {}
+
+  private async authorisedGet(path: string, context: Context) {
+    const headers = await bearerHeaders();
+    return this.dioClient.get(path, context, { headers });
+  }
+
+  /** `request`: {"planId"}. */
+  createVelmoraSubscription(request: Record<string, unknown>, context: Context): Promise<JsonMap> {
+    const path = "velmora-subscription/purchase-subscription";
+    return printingStack(async () => {
+      const headers = await bearerHeaders();
+      return bodyOf(await this.dioClient.post(path, toWire(request), context, { headers }), path);
+    });
+  }
+
+  getVelmoraSubscriptionDetails(context: Context): Promise<JsonMap> {
+    const path = "velmora-subscription/get-subscription-details";
+    return printingStack(async () => bodyOf(await this.authorisedGet(path, context), path));
+  }
+
+  getVelmoraSubscriptionAverage(context: Context): Promise<JsonMap> {
+    const path = "velmora-subscription/get-subscription-usage";
+    return printingStack(async () => bodyOf(await this.authorisedGet(path, context), path));
+  }
+
+  getVelmoraPlans(context: Context): Promise<VelmoraSubscriptionResponse[]> {
+    const path = "velmora-subscription/get-all-active-plans";
+    return printingStack(async () =>
+      listEntryOf(await this.authorisedGet(path, context), path, "data", (json) =>
+        VelmoraSubscriptionResponse.fromJson(json),
+      ),
+    );
+  }
+}

@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createElement } from "react";
+import { delay } from "msw";
+import { json, installFakeBackend, type Responder } from "../test/backend";
+import { installTestApp, type TestApp } from "../test/app_state";
+import { appNavigator } from "../platform/navigator";
+import { messages } from "../platform/messages";
+import { DateTime } from "./date_time";
+import { DioClient, encodeQuery } from "./dio_client";
+import { loadConfigurationText } from "./environment";
+
+const backend = installFakeBackend();
+const TOKEN = "token-now";
+
+let test: TestApp;
+
+beforeEach(async () => {
+  test = await installTestApp({ token: TOKEN });
+  appNavigator.setRouteResolver((name) =>
+    name === "/" ? { element: createElement("div", null, "home") } : null,
+  );
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Runs a request to its end, letting at most `ms` of waits pass; answers its failure (or null). */
+async function settle(request: Promise<unknown>, ms = 200_000): Promise<unknown> {
+  let settled = false;
+  const outcome = request.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  void outcome.finally(() => (settled = true));
+  // In steps: some work waits on module loading, which no fake timer moves.
+  for (let passed = 0; !settled && passed < ms; passed += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+  }
+  return outcome;
+}
+
+/** The app's token expired a millisecond ago by the app's clock. */
+function expireToken(): void {
+  test.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
+    test.platform.clock.now().getTime() - 1,
+  );
+}
+
+const status =
+  (code: number): Responder =>
+  () =>
+    json({ message: `answered ${code}` }, code);
+const never: Responder = async () => {
+  await delay(120_000);
+  return json({});
+};
+
+interface RetryCase {
+  name: string;
+  method: "GET" | "POST";
+  path: string;
+  answer: Responder;
+  /** Sent with {"Authorization": "Bearer " + this}; none when absent. */
+  bearer?: string;
+  /** The app's stored token when it is not the default. */
+  storedToken?: string;
+  attempts: number;
+  /** Milliseconds from the start of one attempt to the start of the next. */
+  gaps: number[];
+  /** The Authorization header of the last attempt. */
+  lastAuthorization?: string | null;
+  noInternetDialog?: boolean;
+  signedOut?: boolean;
+}
+
+const CASES: RetryCase[] = [
+  { name: "500", method: "GET", path: "x", answer: status(500), attempts: 3, gaps: [1000, 2000] },
+  { name: "400", method: "GET", path: "x", answer: status(400), attempts: 3, gaps: [1000, 2000] },
+  { name: "404", method: "GET", path: "x", answer: status(404), attempts: 3, gaps: [1000, 2000] },
+  {
+    name: "a time-out (each attempt gets the full 30 s)",
+    method: "GET",
+    path: "x",
+    answer: never,
+    attempts: 3,
+    gaps: [31_000, 32_000],
+  },
+  {
+    name: "503",
+    method: "GET",
+    path: "x",
+    answer: status(503),
+    attempts: 1,
+    gaps: [],
+    noInternetDialog: true,
+  },
+  {
+    name: "a network error",
+    method: "GET",
+    path: "x",
+    answer: () => "network-error",
+    attempts: 1,
+    gaps: [],
+    noInternetDialog: true,
+  },
+  {
+    name: "401 with a usable token: retried once with it",
+    method: "GET",
+    path: "x",
+    bearer: TOKEN,
+    answer: status(401),
+    attempts: 2,
+    gaps: [1000],
+    lastAuthorization: `Bearer ${TOKEN}`,
+  },
+  {
+    name: "401 on a stale token: retried with the token usable now",
+    method: "GET",
+    path: "x",
+    bearer: "token-before",
+    answer: (request) =>
+      request.authorization === `Bearer ${TOKEN}` ? json({ ok: true }) : status(401)(request, 0),
+    attempts: 2,
+    gaps: [1000],
+    lastAuthorization: `Bearer ${TOKEN}`,
+  },
+  {
+    name: "401 without an Authorization header: like any other failure",
+    method: "GET",
+    path: "x",
+    answer: status(401),
+    attempts: 3,
+    gaps: [1000, 2000],
+  },
+  {
+    name: "401 while signed out",
+    method: "GET",
+    path: "x",
+    bearer: "token-before",
+    storedToken: "",
+    answer: status(401),
+    attempts: 1,
+    gaps: [],
+  },
+  {
+    name: "403: signed out",
+    method: "GET",
+    path: "x",
+    bearer: TOKEN,
+    answer: status(403),
+    attempts: 1,
+    gaps: [],
+    signedOut: true,
+  },
+  {
+    name: 'POST "booking" on a 500',
+    method: "POST",
+    path: "booking",
+    bearer: TOKEN,
+    answer: status(500),
+    attempts: 1,
+    gaps: [],
+  },
+  {
+    name: 'POST "velmora-subscription/purchase-subscription" on a time-out',
+    method: "POST",
+    path: "velmora-subscription/purchase-subscription",
+    bearer: TOKEN,
+    answer: never,
+    attempts: 1,
+    gaps: [],
+  },
+  {
+    name: 'POST "customer/generate-otp" on a 400 (the server refused it: safe to send again)',
+    method: "POST",
+    path: "customer/generate-otp",
+    answer: status(400),
+    attempts: 3,
+    gaps: [1000, 2000],
+  },
+  {
+    name: "POST of a profile update on a 500",
+    method: "POST",
+    path: "customer/update-customer-profile",
+    bearer: TOKEN,
+    answer: status(500),
+    attempts: 3,
+    gaps: [1000, 2000],
+  },
+];
+
+describe("the retry rule", () => {
+  it.each(CASES)("$name", async (c) => {
+    if (c.storedToken !== undefined) test.app.jwtFromBackend = c.storedToken;
+    backend.on(c.method, c.path, c.answer);
+    const headers = c.bearer === undefined ? undefined : { Authorization: `Bearer ${c.bearer}` };
+    const dio = new DioClient();
+    const request =
+      c.method === "GET"
+        ? dio.get(c.path, null, headers ? { headers } : {})
+        : dio.post(c.path, { a: 1 }, null, headers ? { headers } : {});
+
+    await settle(request);
+
+    const sent = backend.requestsTo(c.method, c.path);
+    expect(sent).toHaveLength(c.attempts);
+    expect(sent.slice(1).map((r, i) => r.at - (sent[i]?.at ?? 0))).toEqual(c.gaps);
+    if (c.lastAuthorization !== undefined) {
+      expect(sent.at(-1)?.authorization).toBe(c.lastAuthorization);
+    }
+    if (c.method === "POST")
+      expect(new Set(sent.map((r) => r.bodyText))).toEqual(new Set(['{"a":1}']));
+    expect(appNavigator.isDialogOnTop).toBe(c.noInternetDialog === true);
+    expect(test.app.jwtFromBackend === "").toBe(c.signedOut === true || c.storedToken === "");
+    if (c.signedOut) expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+
+  it("gives a failed renewal's caller the request's own failure, without a retry", async () => {
+    expireToken();
+    backend.on("GET", "x", status(401));
+    backend.on("POST", "customer", status(500));
+
+    const failure = await settle(
+      new DioClient().get("x", null, { headers: { Authorization: `Bearer ${TOKEN}` } }),
+    );
+
+    expect(failure).toMatchObject({ response: { status: 401 } });
+    expect(backend.requestsTo("GET", "x")).toHaveLength(1);
+    expect(test.app.jwtFromBackend).toBe(TOKEN);
+  });
+});
+
+describe("token renewal under load", () => {
+  it("renews once for ten concurrent 401s on an expired token, and all ten succeed", async () => {
+    expireToken();
+    test.app.customer.number = "+919876500001";
+    backend.on("GET", "x", (request) =>
+      request.authorization === "Bearer token-renewed"
+        ? json({ ok: true })
+        : status(401)(request, 0),
+    );
+    backend.on("POST", "customer", async () => {
+      await delay(300);
+      return json({
+        data: { access_token: "token-renewed", expires_at: (Date.now() + 3_600_000) * 1000 },
+      });
+    });
+    const headers = { Authorization: `Bearer ${TOKEN}` };
+    const dio = new DioClient();
+
+    const all = Promise.all(Array.from({ length: 10 }, () => dio.get("x", null, { headers })));
+    expect(await settle(all, 10_000)).toBeNull();
+    const answers = await all;
+
+    expect(answers.map((a) => a.data)).toEqual(Array(10).fill({ ok: true }));
+    expect(backend.requestsTo("POST", "customer")).toHaveLength(1);
+    expect(backend.requestsTo("GET", "x")).toHaveLength(20);
+    expect(test.app.jwtFromBackend).toBe("token-renewed");
+  });
+});
+
+describe("a failure on screen", () => {
+  it.each([
+    ["a JSON object with a text message", json({ message: "Slot is full" }, 400), "Slot is full"],
+    ["a JSON object without one", json({ error: "x" }, 400), "Request failed with status code 400"],
+    [
+      "a body that is not an object",
+      new Response("oops", { status: 400 }),
+      "Request failed with status code 400",
+    ],
+  ])(
+    "shows %s as its snack bar, and the caller still gets the failure",
+    async (_name, answer, text) => {
+      backend.on("GET", "x", () => answer.clone());
+      // Two retries take 3 s; the snack bar stays 4 s.
+      const failure = await settle(new DioClient().get("x", test.screen.context), 3500);
+      expect(failure).toMatchObject({ response: { status: 400 } });
+      expect(messages.current?.text).toBe(text);
+    },
+  );
+
+  it.each([
+    ["no context", () => null],
+    ["a closed screen", () => test.screen.context],
+  ])("shows nothing with %s", async (name, context) => {
+    backend.on("GET", "x", status(400));
+    const request = new DioClient().get("x", context());
+    if (name === "a closed screen") {
+      void appNavigator.push(createElement("div"), { name: "/next" });
+      appNavigator.removeRoute(test.screen);
+    }
+    const failure = await settle(request, 3500);
+    expect(failure).toMatchObject({ response: { status: 400 } });
+    expect(messages.current).toBeNull();
+  });
+});
+
+describe("requests", () => {
+  it("sends GET to base + path with the query in bracket form and only the given headers", async () => {
+    backend.on("GET", "services", { data: [] });
+    const response = await new DioClient().get("services", null, {
+      headers: {},
+      queryParameter: { query: { city: "Navi Mumbai", size: "Small" }, page: 2 },
+    });
+    expect(response).toEqual({ status: 200, data: { data: [] } });
+    const [sent] = backend.requests;
+    expect(sent?.query).toBe("query[city]=Navi Mumbai&query[size]=Small&page=2");
+    expect(sent?.authorization).toBeNull();
+  });
+
+  it("sends a GET without query or headers bare", async () => {
+    backend.on("GET", "city/get-city-list", {});
+    await new DioClient().get("city/get-city-list", null);
+    expect(backend.requests[0]).toMatchObject({ query: "", authorization: null });
+  });
+
+  it.each([
+    ["a map", { mobileNumber: "919876500001" }],
+    ["a text that is JSON already", '{"mobileNumber":"919876500001"}'],
+  ])("sends %s as a JSON body", async (_name, data) => {
+    backend.on("POST", "customer/generate-otp", {});
+    await new DioClient().post("customer/generate-otp", data, null);
+    expect(backend.requests[0]).toMatchObject({
+      contentType: "application/json",
+      bodyText: '{"mobileNumber":"919876500001"}',
+    });
+  });
+
+  it("uses the path alone when the base URL is not configured", () => {
+    loadConfigurationText("S3_BUCKET=x\n");
+    expect(new DioClient().baseUrl).toBe("");
+  });
+
+  it("encodes values of a query, nested maps in brackets", () => {
+    expect(encodeQuery({ query: { "a b": "x&y" }, list: [1, 2], none: null, q: "pu" })).toBe(
+      "query[a%20b]=x%26y&list=1&list=2&q=pu",
+    );
+  });
+});

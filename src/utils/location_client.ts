@@ -1,0 +1,356 @@
+import { createElement } from "react";
+import { runInAction } from "mobx";
+import { Address, Geo } from "../network/common/address/address";
+import type { City } from "../network/common/city/city";
+import { showSnackBar } from "../platform/messages";
+import { appNavigator } from "../platform/navigator";
+import { getPlatform } from "../platform/platform";
+import type { ScreenContext } from "../platform/screen_context";
+import type { LocationPermission, Position } from "../platform/geolocation";
+import type { PlacePrediction } from "../platform/places";
+import { PlaceSearchArguments } from "../routes";
+import { LocationSettingsScreen } from "../screens/auth/location_settings_screen";
+import {
+  LocationPermissionErrorDialog,
+  OtherCityDialog,
+  OutsideServiceAreaDialog,
+  OUTSIDE_SERVICE_AREA_DIALOG_SX,
+} from "../screens/auth/location_dialogs";
+import { CityService } from "../services/city";
+import { ApplicationState } from "../state/application_state";
+import { ClevertapClient } from "./clevertap_client";
+import { DioClient } from "./dio_client";
+import { Environment } from "./environment";
+import { Uuid } from "./uuid";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Waits for an analytics call and logs its failure: reporting never stops what the customer
+ * is doing.
+ */
+export async function quietly(report: () => Promise<void>): Promise<void> {
+  try {
+    await report();
+  } catch (error) {
+    console.debug(`Analytics call failed: ${messageOf(error)}`);
+  }
+}
+
+function analytics(): ClevertapClient {
+  return new ClevertapClient();
+}
+
+const GRANTED: ReadonlySet<LocationPermission> = new Set(["whileInUse", "always"]);
+
+/** How long a position may take after only approximate accuracy was granted. */
+export const REDUCED_ACCURACY_TIME_LIMIT_MS = 4000;
+
+/** The Places search around the selected city's centre. */
+export const PLACES_RADIUS_METERS = 40_000;
+
+export const LOCATION_PERMISSION_DENIED = "Location Permission Denied";
+
+/** The request of "city/auto-detect-city" for a position. */
+export async function detectionRequest(position: Position): Promise<Record<string, unknown>> {
+  const { deviceInfo, appLifecycle } = getPlatform();
+  const [info, appVersion] = await Promise.all([deviceInfo.getInfo(), appLifecycle.appVersion()]);
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    deviceDetails: {
+      platform: "android",
+      platformVersion: info.osVersion,
+      appVersion,
+      locationPermission: true,
+    },
+  };
+}
+
+/** The served city of `cityList` named `name`, or a failure when there is none. */
+export function servedCity(name: unknown): City {
+  const city = ApplicationState.appController.cityList.find((c) => c.name === name);
+  if (!city) throw new Error(`"${String(name)}" is not a served city`);
+  return city;
+}
+
+function selectedCity(): City {
+  return ApplicationState.appController.customer.selectedCity;
+}
+
+/** [longitude, latitude] of the selected city's centre. */
+function cityCentre(): [number, number] {
+  const [longitude = 0, latitude = 0] = selectedCity().cityCenter.coordinates;
+  return [longitude, latitude];
+}
+
+/** An address for the map pin picker: city, point and label; every other part empty. */
+export function pinAddress(city: string, longitude: number, latitude: number, name: string) {
+  return new Address({
+    city,
+    geo: new Geo({ type: "Point", coordinates: [longitude, latitude] }),
+    administrativeArea: null,
+    locality: null,
+    name,
+    postalCode: null,
+    street: null,
+    subAdministrativeArea: null,
+    subLocality: null,
+    subThoroughfare: null,
+    thoroughfare: null,
+  });
+}
+
+function isScreenMounted(): boolean {
+  return appNavigator.currentContext?.mounted === true;
+}
+
+function openMap(address: Address): Promise<unknown> {
+  return appNavigator.pushNamed("/map", new PlaceSearchArguments({ address }));
+}
+
+/** Opens the location settings screen and waits until the customer closes it. */
+async function openLocationSettingsScreen(): Promise<void> {
+  await appNavigator.push(() => createElement(LocationSettingsScreen));
+}
+
+/**
+ * The device position and everything built on it: the service and permission checks, the
+ * current position (with the city centre as fallback), the city of a position, reverse
+ * geocoding and the Google Places search, each leading to the map pin picker. It holds
+ * nothing between calls; create one where it is used.
+ */
+export class LocationClient {
+  /** Whether the location service is on; when off and asked to, opens the settings screen. */
+  async checkGps(openSettings: boolean): Promise<boolean> {
+    if (await getPlatform().geolocation.isLocationServiceEnabled()) return true;
+    if (openSettings && isScreenMounted()) await openLocationSettingsScreen();
+    await quietly(() => analytics().recordLocationServiceDisabled());
+    return false;
+  }
+
+  /**
+   * Whether the location permission is granted, asking for it once when it may be asked.
+   * Not silent: a refusal opens the settings screen. Silent: a permanent refusal fails.
+   */
+  async checkPermission(silent: boolean): Promise<boolean> {
+    const { geolocation } = getPlatform();
+    const permission = await geolocation.checkPermission();
+    await quietly(() => analytics().recordLocationPermission(permission));
+    if (GRANTED.has(permission)) return true;
+    if (permission === "denied") {
+      const answer = await geolocation.requestPermission();
+      await quietly(() => analytics().recordLocationPermission(answer));
+      if (GRANTED.has(answer)) return true;
+      if (!silent) await openLocationSettingsScreen();
+      return false;
+    }
+    if (permission === "deniedForever") {
+      if (silent) throw new Error(LOCATION_PERMISSION_DENIED);
+      await openLocationSettingsScreen();
+      return false;
+    }
+    return false;
+  }
+
+  /** The position once the service and the permission allow it; none on any failure. */
+  async handleNewFlow(interactive: boolean): Promise<Position | null> {
+    try {
+      await quietly(() => analytics().recordCurrentLocationTap());
+      if (!(await this.checkGps(interactive))) return null;
+      if (!(await this.checkPermission(!interactive))) return null;
+      return await this.currentPosition();
+    } catch (error) {
+      console.debug(`No position: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The position for the current-location button: the city centre when the service is off or
+   * the permission refused; any other failure shows the error dialog and is passed on.
+   */
+  async pressLocationButton(): Promise<Position> {
+    await quietly(() => analytics().recordCurrentLocationTap());
+    try {
+      if (!(await this.checkGps(true))) return this.cityCentrePosition();
+      if (!(await this.checkPermission(false))) return this.cityCentrePosition();
+      return await this.currentPosition();
+    } catch (error) {
+      await appNavigator.showDialog(() => createElement(LocationPermissionErrorDialog), {
+        barrierDismissible: false,
+      });
+      throw error;
+    }
+  }
+
+  /**
+   * The served city at a position; none outside the service area, where the selected city
+   * becomes "OSA" and the outside-service-area dialog opens (it may be dismissed).
+   */
+  async autoDetectLocation(position: Position): Promise<City | null> {
+    const context = appNavigator.currentContext ?? null;
+    const body = await new CityService(new DioClient()).autoDetectCity(
+      await detectionRequest(position),
+      context,
+    );
+    if (body.data !== "OSA") return servedCity(body.data);
+    const app = ApplicationState.appController;
+    runInAction(() => {
+      app.customer.selectedCity.name = "OSA";
+      app.refreshCustomer();
+    });
+    void appNavigator
+      .showDialog(
+        () =>
+          createElement(OutsideServiceAreaDialog, {
+            onChangeLocation: (close: () => void) => {
+              void (async () => {
+                await quietly(() => analytics().outsideServiceArea("OSA", "Outside Service Area"));
+                close();
+                // A signed-in customer changes the city: the selection's change-city mode.
+                await appNavigator.pushNamed("/city", false);
+              })().catch((error: unknown) => console.debug(messageOf(error)));
+            },
+          }),
+        { sx: OUTSIDE_SERVICE_AREA_DIALOG_SX },
+      )
+      .catch((error: unknown) => console.debug(messageOf(error)));
+    return null;
+  }
+
+  /**
+   * "Use Current Location": the map at the current position, labelled with its address, when it
+   * lies in the selected city; the city centre when anything fails.
+   */
+  async navigateToPlaceSearchAfterLocationButtonPressed(): Promise<void> {
+    const app = ApplicationState.appController;
+    try {
+      const position = await this.pressLocationButton();
+      const [centreLongitude, centreLatitude] = cityCentre();
+      if (position.longitude === centreLongitude && position.latitude === centreLatitude) return;
+
+      const placemarks = await getPlatform().geocoding.placemarkFromCoordinates(
+        position.latitude,
+        position.longitude,
+      );
+      const placemark = placemarks[0];
+      if (!placemark) throw new Error("No address is known at this position");
+      const text = [
+        placemark.street,
+        placemark.subLocality,
+        placemark.locality,
+        placemark.postalCode,
+      ]
+        .filter((part) => part !== "")
+        .join(", ");
+      const address = pinAddress(selectedCity().name, position.longitude, position.latitude, text);
+
+      const city = await this.autoDetectLocation(position);
+      if (!city) return;
+      const selectedName = selectedCity().name;
+      if (city.name === selectedName) {
+        runInAction(() => {
+          app.customer.selectedCity = city;
+          app.refreshCustomer();
+        });
+        await quietly(() => analytics().recordCitySelection(city.name));
+        await openMap(address);
+      } else {
+        await appNavigator.showDialog(() =>
+          createElement(OtherCityDialog, { detectedCity: city.name, selectedCity: selectedName }),
+        );
+      }
+    } catch (error) {
+      console.debug(`Current location failed: ${messageOf(error)}`);
+      if (!isScreenMounted()) return;
+      const [longitude, latitude] = cityCentre();
+      const name = selectedCity().name;
+      await openMap(pinAddress(name, longitude, latitude, name));
+    }
+  }
+
+  /** The address search: the Places overlay around the selected city, then the map. */
+  async pressAddressSearch(context: ScreenContext): Promise<void> {
+    if (selectedCity().name === "OSA") {
+      await ApplicationState.appController.logout();
+      return;
+    }
+    const sessionToken = Uuid.generateV4();
+    if (!context.mounted) return;
+    const [longitude, latitude] = cityCentre();
+    const prediction = await getPlatform().places.showAutocompleteOverlay({
+      apiKey: Environment.googleApiKey,
+      language: "en",
+      location: { latitude, longitude },
+      radiusMeters: PLACES_RADIUS_METERS,
+      types: [],
+      components: [["country", "in"]],
+      strictBounds: true,
+      sessionToken,
+      hint: "Search here...",
+      onError: (message) => showSnackBar(context, message),
+    });
+    if (context.mounted) await this.displayPrediction(prediction, sessionToken);
+  }
+
+  /** Opens the map at the chosen place (its details from Google Places). */
+  async displayPrediction(prediction: PlacePrediction | null, sessionToken: string): Promise<void> {
+    if (!prediction) return;
+    const details = await getPlatform().places.details({
+      placeId: prediction.placeId,
+      fields: ["name", "place_id", "geometry", "formatted_address"],
+      sessionToken,
+      apiKey: Environment.googleApiKey,
+    });
+    const [centreLongitude, centreLatitude] = cityCentre();
+    const city = selectedCity().name;
+    const address = pinAddress(
+      city,
+      details.longitude ?? centreLongitude,
+      details.latitude ?? centreLatitude,
+      details.formattedAddress ?? city,
+    );
+    if (isScreenMounted()) await openMap(address);
+  }
+
+  /** "Add Address": the map at the selected city's centre, asking for the pin to be moved. */
+  async navigateToPlaceSearchAfterAddAddressButtonPressed(): Promise<void> {
+    const [longitude, latitude] = cityCentre();
+    const city = selectedCity().name;
+    try {
+      await openMap(pinAddress(city, longitude, latitude, "Move pin to your location"));
+    } catch (error) {
+      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      if (isScreenMounted()) await openMap(pinAddress(city, longitude, latitude, city));
+    }
+  }
+
+  /** The position of the device, with the settings screen first when it is only approximate. */
+  private async currentPosition(): Promise<Position> {
+    const { geolocation } = getPlatform();
+    const accuracy = await geolocation.getLocationAccuracy();
+    await quietly(() => analytics().recordLocationAccuracy(accuracy));
+    if (accuracy === "precise") return geolocation.getCurrentPosition();
+    await openLocationSettingsScreen();
+    return geolocation.getCurrentPosition({ timeLimitMs: REDUCED_ACCURACY_TIME_LIMIT_MS });
+  }
+
+  /** The selected city's centre as a position of now. */
+  private cityCentrePosition(): Position {
+    const [longitude, latitude] = cityCentre();
+    return {
+      latitude,
+      longitude,
+      timestamp: getPlatform().clock.now().getTime(),
+      altitude: 0,
+      accuracy: 0,
+      heading: 0,
+      speed: 0,
+      speedAccuracy: 0,
+      isMocked: false,
+    };
+  }
+}
