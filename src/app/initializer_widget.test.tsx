@@ -117,6 +117,26 @@ describe("the first screen", () => {
   });
 });
 
+describe("the first screen and the city load", () => {
+  it("is chosen only once the served cities are in, so the sign-in can match its detection", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend.on("GET", "city/get-city-list", async () => {
+      await answered;
+      return json({ status: "SUCCESS", data: { cityList: [puneJson] } });
+    });
+    render(<ZavroCustomer />);
+    await waitFor(() => expect(backend.requestsTo("GET", "city/get-city-list")).toHaveLength(1));
+    await act(() => delay(50));
+    expect(document.querySelector("[data-first-screen]")?.getAttribute("data-first-screen")).toBe(
+      "pending",
+    );
+    answer();
+    expect(await firstScreen()).toBe("signIn");
+    expect(t.app.cityList.map((c) => c.name)).toEqual(["Pune"]);
+  });
+});
+
 function signedInJson() {
   return {
     selectedCity: puneJson,

@@ -89,9 +89,16 @@ export class InitializerWidgetState {
     });
   }
 
-  /** Chooses the first screen once the stored state has been read. */
-  async chooseWhenReady(): Promise<void> {
-    await ApplicationState.appController.whenStoreRead();
+  /**
+   * Chooses the first screen once the stored state has been read and the city load has ended
+   * (well or not): the sign-in screen detects the city at once and needs the served cities to
+   * match the answer. The launch screen is up until the load ends, so nothing shows later.
+   */
+  async chooseWhenReady(citiesLoaded: Promise<unknown>): Promise<void> {
+    await Promise.all([
+      ApplicationState.appController.whenStoreRead(),
+      citiesLoaded.catch(() => undefined),
+    ]);
     const choice = chooseFirstScreen();
     runInAction(() => {
       this.firstScreen = choice;
@@ -114,8 +121,9 @@ export class InitializerWidgetState {
 export const InitializerWidget = observer(function InitializerWidget() {
   const [state] = useState(() => new InitializerWidgetState());
   useEffect(() => {
-    state.initFunction().catch(reportUncaughtError);
-    state.chooseWhenReady().catch(reportUncaughtError);
+    const citiesLoaded = state.initFunction();
+    citiesLoaded.catch(reportUncaughtError);
+    state.chooseWhenReady(citiesLoaded).catch(reportUncaughtError);
   }, [state]);
   return (
     <div data-first-screen={state.firstScreen ?? "pending"} style={{ height: "100%" }}>

@@ -28,17 +28,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Runs a request to its end, letting at most `ms` of waits pass; answers its failure (or null). */
-async function settle(request: Promise<unknown>, ms = 200_000): Promise<unknown> {
+/**
+ * Runs a request to its end, moving the fake clock in steps of 250 ms; answers its failure (or
+ * null). Between steps the real event loop turns: some work waits on module loading, which no
+ * fake timer moves, so the loop ends on the request's end (or 20 s of real time), not on a
+ * fake-time budget.
+ */
+async function settle(request: Promise<unknown>): Promise<unknown> {
   let settled = false;
   const outcome = request.then(
     () => null,
     (error: unknown) => error,
   );
   void outcome.finally(() => (settled = true));
-  // In steps: some work waits on module loading, which no fake timer moves.
-  for (let passed = 0; !settled && passed < ms; passed += 250) {
+  const giveUp = performance.now() + 20_000;
+  while (!settled && performance.now() < giveUp) {
     await vi.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
   }
   return outcome;
 }
@@ -183,6 +189,14 @@ const CASES: RetryCase[] = [
     gaps: [1000, 2000],
   },
   {
+    name: 'POST "customer/verify-otp" on a 400 (a wrong code is not tried again)',
+    method: "POST",
+    path: "customer/verify-otp",
+    answer: status(400),
+    attempts: 1,
+    gaps: [],
+  },
+  {
     name: "POST of a profile update on a 500",
     method: "POST",
     path: "customer/update-customer-profile",
@@ -253,7 +267,7 @@ describe("token renewal under load", () => {
     const dio = new DioClient();
 
     const all = Promise.all(Array.from({ length: 10 }, () => dio.get("x", null, { headers })));
-    expect(await settle(all, 10_000)).toBeNull();
+    expect(await settle(all)).toBeNull();
     const answers = await all;
 
     expect(answers.map((a) => a.data)).toEqual(Array(10).fill({ ok: true }));
@@ -277,7 +291,7 @@ describe("a failure on screen", () => {
     async (_name, answer, text) => {
       backend.on("GET", "x", () => answer.clone());
       // Two retries take 3 s; the snack bar stays 4 s.
-      const failure = await settle(new DioClient().get("x", test.screen.context), 3500);
+      const failure = await settle(new DioClient().get("x", test.screen.context));
       expect(failure).toMatchObject({ response: { status: 400 } });
       expect(messages.current?.text).toBe(text);
     },
@@ -293,7 +307,7 @@ describe("a failure on screen", () => {
       void appNavigator.push(createElement("div"), { name: "/next" });
       appNavigator.removeRoute(test.screen);
     }
-    const failure = await settle(request, 3500);
+    const failure = await settle(request);
     expect(failure).toMatchObject({ response: { status: 400 } });
     expect(messages.current).toBeNull();
   });

@@ -52,6 +52,15 @@ export const NOT_REPEATED_AFTER_FAILURE: ReadonlySet<string> = new Set([
   "customer/delete-customer",
 ]);
 
+/**
+ * Sign-in code checks. Sending one again spends another of the customer's tries on the same
+ * code (or reuses a one-time WhatsApp token), so whatever the answer, each is sent once.
+ */
+export const SENT_ONCE: ReadonlySet<string> = new Set([
+  "customer/verify-otp",
+  "customer/verify-otpless-customer",
+]);
+
 /** What a request carries for the retry rule besides the usual configuration. */
 interface RequestNotes {
   path: string;
@@ -186,6 +195,7 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
     }
     return "stop";
   }
+  if (config?.method === "post" && SENT_ONCE.has(notes?.path ?? "")) return "stop";
   const serverFailure = status !== undefined && status >= 500;
   if (
     (serverFailure || isTimeout(error)) &&
