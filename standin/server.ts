@@ -102,7 +102,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   app.addHook("onRequest", async (request) => {
     const path = pathOf(request);
-    if (request.method === "OPTIONS" || path.startsWith("/__standin/")) return;
+    // Preflights, the test controls and the connectivity probe stay out of the log.
+    if (request.method === "OPTIONS" || path.startsWith("/__standin/") || path === "/api/") return;
     const verdict = state.checkAuthorization(request.headers.authorization).kind;
     entries.set(
       request,
@@ -173,6 +174,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   app.setNotFoundHandler((request, reply) =>
     sendError(reply, 404, `No such endpoint: ${request.method} ${pathOf(request)}`),
   );
+
+  // The app's connectivity watcher probes the base URL itself.
+  app.route({
+    method: ["GET", "HEAD"],
+    url: "/api/",
+    handler: (_request, reply) => reply.code(204).send(),
+  });
 
   customerRoutes(app, ctx);
   cityRoutes(app, ctx);
