@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Customer } from "../network/common/customer/customer";
+import { appNavigator } from "../platform/navigator";
+import { ReviewScreenArguments } from "../routes";
+import type { AppController } from "../state/app_controller";
+import { installTestApp } from "../test/app_state";
+import { installFakeBackend } from "../test/backend";
+import type { FakePlatform } from "../test/fake_platform";
+import { renderWithNavigator } from "../test/render";
+import { ClevertapClient } from "../utils/clevertap_client";
+import { ScreenContainer, ScreenContainerState } from "./screen_container";
+import {
+  addressJson,
+  bookingJson,
+  customerWith,
+  entryFor,
+  profileJson,
+} from "./services/test_fixtures";
+
+// The loader's animation player is not what these tests look at.
+vi.mock("../components/loading_animation", () => ({ default: () => null }));
+
+const backend = installFakeBackend();
+afterEach(() => vi.restoreAllMocks());
+let app: AppController;
+let platform: FakePlatform;
+let opened: { name: string; args: unknown }[];
+
+async function setUp(profile: Record<string, unknown> = profileJson(), reviews: unknown[] = []) {
+  const test = await installTestApp({ token: "tok" });
+  ({ app, platform } = test);
+  app.customer = customerWith();
+  backend
+    .on("GET", "customer/get-min-app-version", { mav: "1.0.0" })
+    .on("GET", "customer/get-appcast-config-url", { url: "" })
+    .on("GET", "customer/get-customer-profile", { data: { profile, _id: "cust-asha" } })
+    .on("POST", "customer/update-customer-profile", { message: "Profile updated" })
+    .on("GET", "customer/get-last-booking-for-review", { data: reviews });
+  return test;
+}
+
+function openShell(index = 0) {
+  opened = [];
+  const record = (name: string) => (args: unknown) => {
+    opened.push({ name, args });
+    return <p>{name} screen</p>;
+  };
+  return renderWithNavigator(<ScreenContainer index={index} />, {
+    platform,
+    name: "/home",
+    routes: {
+      "/review": record("/review"),
+      "/location": record("/location"),
+      "/order": record("/order"),
+    },
+  });
+}
+
+function registeredEvents() {
+  return platform.recorder
+    .calls("clevertap", "recordEvent")
+    .filter((c) => c.args[0] === "Registered");
+}
+
+describe("the shell's registration step", () => {
+  const cases: {
+    name: string;
+    profile: Record<string, unknown>;
+    saved: boolean;
+    flag: boolean;
+  }[] = [
+    {
+      name: "a complete profile is registered",
+      profile: profileJson({ registrationComplete: false }),
+      saved: true,
+      flag: true,
+    },
+    {
+      name: "a profile without an e-mail is not",
+      profile: profileJson({ registrationComplete: false, email: "" }),
+      saved: false,
+      flag: false,
+    },
+    {
+      name: "an already registered profile is copied only",
+      profile: profileJson({ name: "Asha K" }),
+      saved: false,
+      flag: true,
+    },
+  ];
+
+  it.each(cases)("$name", async ({ profile, saved, flag }) => {
+    await setUp(profile);
+    app.customer = Customer.placeholder();
+    await new ScreenContainerState(0).registrationComplete();
+
+    const saves = backend.requestsTo("POST", "customer/update-customer-profile");
+    expect(saves.map((r) => (r.body as Record<string, unknown>).registrationComplete)).toEqual(
+      saved ? [true] : [],
+    );
+    expect(registeredEvents()).toHaveLength(saved ? 1 : 0);
+    expect(app.registrationComplete).toBe(flag);
+    expect(app.customerId).toBe("cust-asha");
+    expect(app.customer.name).toBe(profile.name);
+    expect(app.customer.selectedCity.name).toBe("Pune");
+    expect(app.customer.selectedAddress.name).toBe(addressJson().name);
+  });
+
+  it("keeps the city's centre and bounds when it copies the city's name", async () => {
+    await setUp({ ...profileJson(), selectedCity: "Pune East" });
+    await new ScreenContainerState(0).registrationComplete();
+    expect(app.customer.selectedCity.name).toBe("Pune East");
+    expect(app.customer.selectedCity.cityCenter.coordinates).toEqual([73.8567, 18.5204]);
+  });
+
+  it("fails on a profile without the registration flag, and saves nothing", async () => {
+    await setUp(profileJson({ registrationComplete: undefined }));
+    await expect(new ScreenContainerState(0).registrationComplete()).rejects.toThrow(
+      /registrationComplete/,
+    );
+    expect(backend.requestsTo("POST", "customer/update-customer-profile")).toEqual([]);
+  });
+});
+
+describe("the shell's start-up sequence", () => {
+  it("runs its steps in order", async () => {
+    await setUp();
+    const steps: string[] = [];
+    vi.spyOn(app, "checkJwtExpiryAndRefreshTheToken").mockImplementation(async () => {
+      steps.push("token");
+      return "tok";
+    });
+    // The requests' own token reads are not a step of the sequence.
+    vi.spyOn(app, "getJwtFromBackendValue").mockResolvedValue("tok");
+    const track = (name: string, method: keyof ClevertapClient) =>
+      vi.spyOn(ClevertapClient.prototype, method).mockImplementation(async () => {
+        steps.push(name);
+      });
+    track("analytics profile", "updateUserProfile");
+    track("push channel", "createTestNotificationChannel");
+    vi.spyOn(platform.facebook, "setUserData").mockImplementation(async (data) => {
+      steps.push(`facebook ${JSON.stringify(data)}`);
+    });
+    backend.server.events.on("request:start", ({ request }) => {
+      steps.push(new URL(request.url).pathname.replace("/api/", ""));
+    });
+
+    await new ScreenContainerState(0).initFunction(appNavigator.currentContext!);
+    expect(steps).toEqual([
+      "token",
+      "customer/get-min-app-version",
+      "customer/get-appcast-config-url",
+      "customer/get-customer-profile",
+      "analytics profile",
+      "push channel",
+      'facebook {"phone":"+919876500001","city":"Pune","country":"India"}',
+      "customer/get-last-booking-for-review",
+    ]);
+    backend.server.events.removeAllListeners();
+  });
+
+  it("signs a customer outside the service area out and ends there", async () => {
+    await setUp({ ...profileJson(), selectedAddress: { ...addressJson(), name: "OSA" } });
+    const logout = vi.spyOn(app, "logout").mockResolvedValue(undefined);
+    const profileUpdate = vi.spyOn(ClevertapClient.prototype, "updateUserProfile");
+    await new ScreenContainerState(0).initFunction(appNavigator.currentContext!);
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(profileUpdate).not.toHaveBeenCalled();
+    expect(backend.requestsTo("GET", "customer/get-last-booking-for-review")).toEqual([]);
+  });
+
+  it("ends at a failed step, showing the shell with what it has", async () => {
+    await setUp();
+    backend.on("GET", "customer/get-appcast-config-url", {});
+    const state = new ScreenContainerState(0);
+    await expect(state.initFunction(appNavigator.currentContext!)).rejects.toThrow(/url/);
+    expect(state.isLoading).toBe(false);
+    expect(state.minAppVersion).toBe("1.0.0");
+    expect(backend.requestsTo("GET", "customer/get-customer-profile")).toEqual([]);
+  });
+});
+
+describe("the review prompt", () => {
+  it.each([
+    { name: "an unrated booking with a partner", reviews: [bookingJson()], asked: true },
+    { name: "a rated booking", reviews: [bookingJson({ rating: 4 })], asked: false },
+    { name: "no booking", reviews: [], asked: false },
+    {
+      name: "a booking without a partner",
+      reviews: [bookingJson({ partner: null })],
+      asked: false,
+    },
+  ])("for $name", async ({ reviews, asked }) => {
+    await setUp(profileJson(), reviews);
+    openShell();
+    await screen.findByRole("heading", { name: "Home", hidden: true });
+    await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(asked));
+    expect(screen.queryByText("How was your last service?") !== null).toBe(asked);
+  });
+
+  it("stays on a tap outside and closes on Close without the review screen", async () => {
+    await setUp(profileJson(), [bookingJson()]);
+    openShell();
+    await screen.findByText("How was your last service?");
+    fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
+    expect(appNavigator.isDialogOnTop).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(false));
+    expect(opened).toEqual([]);
+  });
+
+  it("opens the review screen with the chosen stars", async () => {
+    await setUp(profileJson(), [bookingJson()]);
+    openShell();
+    await screen.findByText("How was your last service?");
+    fireEvent.click(screen.getByRole("radio", { name: "4 Stars" }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({
+      name: "/review",
+      args: new ReviewScreenArguments({
+        bookingId: "bk-asha-completed",
+        partnerId: "partner-ganesh",
+        rating: 4,
+      }),
+    });
+    expect(appNavigator.isDialogOnTop).toBe(false);
+  });
+});
+
+describe("the shell", () => {
+  it("opens on the tab it is given and switches on a tap", async () => {
+    await setUp();
+    openShell(3);
+    expect(await screen.findByRole("heading", { name: "Profile" })).toBeTruthy();
+    const navigation = screen.getByRole("button", { name: "Profile" });
+    expect(navigation.className).toContain("Mui-selected");
+    fireEvent.click(screen.getByRole("button", { name: "Booking" }));
+    expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
+  });
+
+  it("shows the cart bar once the cart holds a line, without leaving the tab", async () => {
+    await setUp();
+    openShell(1);
+    await screen.findByRole("heading", { name: "Booking" });
+    expect(screen.queryByText("View Cart")).toBeNull();
+    act(() => {
+      runInAction(() => app.cartOrders.push(entryFor("Interior Only")));
+    });
+    expect(await screen.findByText("1 Service(s) Added")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Booking" })).toBeTruthy();
+  });
+
+  it.each([
+    { name: "the address screen without an address", address: null, route: "/location" },
+    { name: "the ordering screen with an address", address: addressJson(), route: "/order" },
+  ])("opens $name from the cart bar", async ({ address, route }) => {
+    await setUp(profileJson({ address }));
+    openShell();
+    await screen.findByRole("heading", { name: "Home", hidden: true });
+    const line = entryFor("Interior Only");
+    act(() => {
+      runInAction(() => {
+        app.customer = customerWith({ address });
+        app.cartOrders.push(line);
+      });
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "View Cart" }));
+    await waitFor(() => expect(opened.map((o) => o.name)).toEqual([route]));
+    const sent = platform.recorder.calls("clevertap", "recordEvent").map((c) => c.args[0]);
+    expect(sent).toContain("View Cart");
+    if (route === "/order") {
+      const args = opened[0]?.args as typeof line;
+      expect(args).not.toBe(line);
+      expect(args.serviceOption.name).toBe("Interior Only");
+      expect(args.allServiceAddon.addons).toEqual([]);
+      expect(args.serviceAddon).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,512 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
+import Rating from "@mui/material/Rating";
+import StarIcon from "@mui/icons-material/Star";
+import { reportUncaughtError } from "../app/error_hooks";
+import { LoadingWidget } from "../components/loading_widget";
+import { OrderCartAlert } from "../components/order_cart_alert";
+import { LATO_FONT_FAMILY } from "../components/theme";
+import { UpdatePrompt } from "../components/update_prompt";
+import { CustomerController } from "../controllers/customer";
+import { Address } from "../network/common/address/address";
+import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
+import { Vehicle } from "../network/common/vehicle/vehicle";
+import { FormatError } from "../network/format_error";
+import { Booking } from "../network/responses/booking/booking";
+import { appNavigator } from "../platform/navigator";
+import { getPlatform } from "../platform/platform";
+import { useScreenContext, type ScreenContext } from "../platform/screen_context";
+import { useRoute } from "../platform/ui/navigator_host";
+import type { FacebookAppEvents } from "../platform/vendors";
+import { ReviewScreenArguments } from "../routes";
+import { CustomerService } from "../services/customer";
+import { navigatorContext } from "../services/service_support";
+import { ApplicationState } from "../state/application_state";
+import { ClevertapClient } from "../utils/clevertap_client";
+import { DioClient } from "../utils/dio_client";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(what: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
+  }
+}
+
+/** Prints the stack of a failure, then passes it on. */
+async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    console.debug(describe(error));
+    throw error;
+  }
+}
+
+function open(name: string, args?: unknown): void {
+  appNavigator.pushNamed(name, args).catch((error: unknown) => {
+    console.debug(`Opening ${name} failed: ${describe(error)}`);
+  });
+}
+
+const PROFILE = "Answer of customer/get-customer-profile";
+
+/** A text of the profile, or undefined when the profile does not hold one. */
+function optionalText(profile: Record<string, unknown>, key: string): string | undefined {
+  const value = profile[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new FormatError(PROFILE, `profile.${key}`, "not a text");
+  return value;
+}
+
+function listOf<T>(profile: Record<string, unknown>, key: string, read: (json: unknown) => T) {
+  const value = profile[key];
+  if (!Array.isArray(value)) throw new FormatError(PROFILE, `profile.${key}`, "not a list");
+  return value.map(read);
+}
+
+/** How the profile synchronisation ended. */
+export type RegistrationOutcome = "synchronised" | "signedOut";
+
+/** The shell's tabs in their fixed order: label and icon names. */
+export const SHELL_TABS = [
+  { label: "Home", icon: "home" },
+  { label: "Booking", icon: "bookings" },
+  { label: "Velmora", icon: "velmora" },
+  { label: "Profile", icon: "profile" },
+] as const;
+
+/** The home shell's state: the tab shown and what its start-up sequence loaded. */
+export class ScreenContainerState {
+  index = 0;
+  isLoading = true;
+  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+  minAppVersion = "";
+  appcastUrl = "";
+  reviewBookings: Booking[] = [];
+
+  /** Facebook app events, where the shell sends what it knows of the customer. */
+  static get facebookAppEvents(): FacebookAppEvents {
+    return getPlatform().facebook;
+  }
+
+  constructor(private readonly initialIndex: number) {
+    makeObservable<ScreenContainerState>(this, {
+      index: observable,
+      isLoading: observable,
+      minAppVersion: observable,
+      appcastUrl: observable,
+      reviewBookings: observableRef,
+      onItemTapped: action,
+    });
+  }
+
+  /** Starts the start-up sequence; its failure goes to the app's handler of uncaught errors. */
+  initState(context: ScreenContext): void {
+    this.initFunction(context).catch(reportUncaughtError);
+  }
+
+  /**
+   * The start-up sequence, each step after the one before. A failure ends it there: the shell
+   * shows what was loaded so far, and the failure is passed on.
+   */
+  async initFunction(context: ScreenContext): Promise<void> {
+    const app = ApplicationState.appController;
+    try {
+      runInAction(() => {
+        this.index = this.initialIndex;
+      });
+      await app.checkJwtExpiryAndRefreshTheToken();
+      await this.getMav(context);
+      await this.getUrl(context);
+      // Signed out (the address lies outside the service area): nothing further is for this customer.
+      if ((await this.registrationComplete()) === "signedOut") return;
+      const clevertap = new ClevertapClient();
+      await quietly("profile", () => clevertap.updateUserProfile());
+      await quietly("push channel", () => clevertap.createTestNotificationChannel());
+      const customer = app.customer;
+      await quietly("Facebook user data", () =>
+        ScreenContainerState.facebookAppEvents.setUserData({
+          phone: customer.number,
+          city: customer.selectedCity.name,
+          country: "India",
+        }),
+      );
+      await this.getLastBookingForReview(context);
+      getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
+    } catch (error) {
+      console.debug(describe(error));
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  getMav(context: ScreenContext): Promise<void> {
+    return printingStack(async () => {
+      const version = await this.customerController.getMinAppVersion(context);
+      runInAction(() => {
+        this.minAppVersion = version;
+      });
+    });
+  }
+
+  getUrl(context: ScreenContext): Promise<void> {
+    return printingStack(async () => {
+      const url = await this.customerController.getAppcastConfigUrl(context);
+      runInAction(() => {
+        this.appcastUrl = url;
+      });
+    });
+  }
+
+  /**
+   * Copies the back-end profile into the customer held by the app, and completes the
+   * registration when every field it needs is there.
+   */
+  registrationComplete(): Promise<RegistrationOutcome> {
+    return printingStack(async () => {
+      const app = ApplicationState.appController;
+      const controller = new CustomerController(new CustomerService(new DioClient()));
+      const answer = await controller.getCustomerProfile(navigatorContext());
+      const profile = answer.profile;
+      const customerId = answer._id;
+      if (!isMap(profile)) throw new FormatError(PROFILE, "profile", "not an object");
+      if (typeof customerId !== "string") throw new FormatError(PROFILE, "_id", "not a text");
+      runInAction(() => {
+        app.customerId = customerId;
+      });
+
+      const address = profile.selectedAddress;
+      if (isMap(address) && address.name === "OSA") {
+        await app.logout();
+        return "signedOut";
+      }
+
+      const registered = profile.registrationComplete;
+      if (typeof registered !== "boolean") {
+        throw new FormatError(PROFILE, "profile.registrationComplete", "not true or false");
+      }
+      const city = optionalText(profile, "selectedCity");
+      const name = optionalText(profile, "name");
+      const email = optionalText(profile, "email");
+      const hasAddress = address !== undefined && address !== null;
+      const addresses = hasAddress
+        ? {
+            selected: Address.fromJson(address),
+            list: listOf(profile, "addressList", Address.fromJson),
+          }
+        : null;
+      const hasVehicle = profile.selectedVehicle !== undefined && profile.selectedVehicle !== null;
+      const vehicles = hasVehicle
+        ? {
+            selected: Vehicle.fromJson(profile.selectedVehicle),
+            list: listOf(profile, "vehicleList", Vehicle.fromJson),
+          }
+        : null;
+
+      const customer = app.customer;
+      runInAction(() => {
+        app.registrationComplete = registered;
+        if (city !== undefined) customer.selectedCity.name = city;
+        if (name !== undefined) customer.name = name;
+        if (email !== undefined) customer.email = email;
+        if (addresses) {
+          customer.selectedAddress = addresses.selected;
+          customer.addressList = addresses.list;
+        }
+        if (vehicles) {
+          customer.selectedVehicle = vehicles.selected;
+          customer.vehicleList = vehicles.list;
+        }
+      });
+      const analytics = getPlatform().firebaseAnalytics;
+      for (const [property, value] of [
+        ["City", city],
+        ["Name", name],
+        ["Email", email],
+      ] as const) {
+        if (value !== undefined) {
+          await quietly(property, () => analytics.setUserProperty(property, value));
+        }
+      }
+      app.refreshCustomer();
+
+      if (registered) return "synchronised";
+
+      const vehicle = customer.selectedVehicle;
+      const complete =
+        `${vehicle.make} ${vehicle.model}` !== "Add Vehicle" &&
+        customer.selectedAddress.name !== "Add Address" &&
+        customer.email !== "" &&
+        customer.name !== "" &&
+        customer.selectedCity.name !== "";
+      if (complete) {
+        await new CustomerService(new DioClient()).updateCustomerProfile(
+          { registrationComplete: true },
+          navigatorContext(),
+        );
+        const clevertap = new ClevertapClient();
+        await quietly("profile", () => clevertap.updateUserProfile());
+        await quietly("location", () => clevertap.updateUserLocation());
+        await quietly("Registered", () => clevertap.recordRegistrationEvent());
+        runInAction(() => {
+          app.registrationComplete = true;
+        });
+        return "synchronised";
+      }
+      runInAction(() => {
+        app.registrationComplete = false;
+      });
+      app.refreshCustomer();
+      return "synchronised";
+    });
+  }
+
+  getLastBookingForReview(context: ScreenContext): Promise<void> {
+    return printingStack(async () => {
+      const data = await this.customerController.getLastBookingForReview(context);
+      if (!Array.isArray(data)) {
+        throw new FormatError(
+          "Answer of customer/get-last-booking-for-review",
+          "data",
+          "not a list",
+        );
+      }
+      const bookings = data.map((json) => Booking.fromJson(json));
+      runInAction(() => {
+        this.reviewBookings = bookings;
+      });
+    });
+  }
+
+  onItemTapped(index: number): void {
+    this.index = index;
+  }
+
+  /**
+   * Asks for a rating of the last booking when it has none yet. A booking without a partner is
+   * not asked about: its review could not say whom it rates.
+   */
+  showReviewPrompt(context: ScreenContext): void {
+    const booking = this.reviewBookings[0];
+    if (!context.mounted || !booking || booking.rating !== null) return;
+    const partnerId = booking.partnerId?._id;
+    if (partnerId === null || partnerId === undefined || partnerId === "") return;
+    appNavigator
+      .showDialog(<ReviewPrompt bookingId={booking._id} partnerId={partnerId} />, {
+        barrierDismissible: false,
+        sx: { borderRadius: "12px", margin: "8px" },
+      })
+      .catch((error: unknown) => console.debug(`Review prompt failed: ${describe(error)}`));
+  }
+
+  /** The cart bar: the address screen while there is no address, else the ordering screen. */
+  async onCartTapped(): Promise<void> {
+    const app = ApplicationState.appController;
+    await quietly("View Cart", () => new ClevertapClient().recordViewCart());
+    if (app.customer.selectedAddress.name === "Add Address") {
+      open("/location");
+      return;
+    }
+    const first = app.cartOrders[0];
+    if (!first) return;
+    open(
+      "/order",
+      new OrderScreenArguments({
+        serviceId: first.serviceId,
+        serviceCategoryId: first.serviceCategoryId,
+        serviceCategoryName: first.serviceCategoryName,
+        serviceOption: first.serviceOption,
+      }),
+    );
+  }
+}
+
+const AMBER = "#FFC107";
+
+/** "How was your last service?": stars that open the review screen, or "Close". */
+export function ReviewPrompt({ bookingId, partnerId }: { bookingId: string; partnerId: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>How was your last service?</DialogTitle>
+      <DialogContent>
+        <Rating
+          name="last-service-rating"
+          defaultValue={0}
+          precision={1}
+          max={5}
+          icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
+          emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+          onChange={(_event, value) => {
+            if (value === null || value < 1) return;
+            appNavigator.removeRoute(route);
+            open("/review", new ReviewScreenArguments({ bookingId, partnerId, rating: value }));
+          }}
+          sx={{ fontSize: 40, "& .MuiRating-icon": { mx: "1px" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => appNavigator.removeRoute(route)}
+          sx={{
+            backgroundColor: "black",
+            color: "white",
+            fontWeight: 700,
+            textTransform: "none",
+            "&:hover": { backgroundColor: "black" },
+          }}
+        >
+          Close
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+type TabPage = ComponentType<object>;
+
+/** The tab pages' code, in the order of the tabs. */
+const PAGE_MODULES: readonly (() => Promise<{ default: TabPage }>)[] = [
+  () => import("./home/home_screen"),
+  () => import("./bookings/booking_screen"),
+  () => import("./subscriptions/velmora/velmora_container"),
+  () => import("./profile/profile_screen"),
+];
+
+/** The tab pages; each is loaded when first shown. */
+const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => lazy(load));
+
+function tabIcon(icon: string, selected: boolean) {
+  return (
+    <img
+      src={`assets/icons/${icon}_${selected ? "on" : "off"}.svg`}
+      alt=""
+      width={20}
+      height={20}
+      style={{ display: "block" }}
+    />
+  );
+}
+
+export function homeIcon(selected: boolean) {
+  return tabIcon("home", selected);
+}
+export function bookingIcon(selected: boolean) {
+  return tabIcon("bookings", selected);
+}
+export function velmoraIcon(selected: boolean) {
+  return tabIcon("velmora", selected);
+}
+export function profileIcon(selected: boolean) {
+  return tabIcon("profile", selected);
+}
+
+const ICONS = [homeIcon, bookingIcon, velmoraIcon, profileIcon] as const;
+
+const CartBar = observer(function CartBar({ state }: { state: ScreenContainerState }) {
+  const cart = ApplicationState.appController.cartOrders;
+  if (cart.length === 0) return null;
+  return (
+    <ButtonBase
+      onClick={() => void state.onCartTapped()}
+      aria-label="View Cart"
+      sx={{ display: "block", width: "100%", textAlign: "left" }}
+    >
+      <OrderCartAlert />
+    </ButtonBase>
+  );
+});
+
+const Shell = observer(function Shell({ state }: { state: ScreenContainerState }) {
+  const Page = PAGES[state.index] ?? PAGES[0];
+  const index = PAGES[state.index] ? state.index : 0;
+  return (
+    <div
+      data-screen="ScreenContainer"
+      data-tab={index}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
+        <UpdatePrompt appcastUrl={state.appcastUrl} minAppVersion={state.minAppVersion}>
+          <Suspense fallback={<LoadingWidget />}>{Page && <Page key={index} />}</Suspense>
+        </UpdatePrompt>
+      </div>
+      <CartBar state={state} />
+      <Paper elevation={8} square sx={{ backgroundColor: "white" }}>
+        <BottomNavigation
+          showLabels
+          value={index}
+          onChange={(_event, value: number) => state.onItemTapped(value)}
+          sx={{
+            backgroundColor: "white",
+            "& .MuiBottomNavigationAction-label": { fontSize: 14, color: "#757575" },
+            "& .Mui-selected .MuiBottomNavigationAction-label": {
+              fontSize: 15,
+              fontWeight: 700,
+              color: "black",
+            },
+          }}
+        >
+          {SHELL_TABS.map((tab, tabIndex) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              value={tabIndex}
+              icon={ICONS[tabIndex]?.(tabIndex === index)}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </div>
+  );
+});
+
+/** The screen a signed-in customer lives in: four tabs, the cart bar and the update prompt. */
+export const ScreenContainer = observer(function ScreenContainer({ index }: { index: number }) {
+  const context = useScreenContext();
+  const [state] = useState(() => new ScreenContainerState(index));
+  const started = useRef(false);
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#000000");
+    if (started.current) return;
+    started.current = true;
+    // The first tab's code loads while the start-up sequence runs, not after it.
+    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describe(error)));
+    state.initState(context);
+  }, [state, context, index]);
+
+  if (state.isLoading) return <LoadingWidget />;
+  return <Shell state={state} />;
+});
+
+export default ScreenContainer;

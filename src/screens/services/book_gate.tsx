@@ -1,0 +1,212 @@
+import { runInAction } from "mobx";
+import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
+import { showCarSwitchAlert } from "../../components/car_switch_alert";
+import { CustomerController } from "../../controllers/customer";
+import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
+import type { Vehicle } from "../../network/common/vehicle/vehicle";
+import { FormatError } from "../../network/format_error";
+import { appNavigator } from "../../platform/navigator";
+import { VehicleSelectorArguments } from "../../routes";
+import { CustomerService } from "../../services/customer";
+import { navigatorContext } from "../../services/service_support";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { DioClient } from "../../utils/dio_client";
+import { LocationClient } from "../../utils/location_client";
+import { showGateDialog } from "./gate_dialog";
+
+/** The category of the services for two-wheelers, and the vehicle category of one. */
+export const BIKE_SERVICE_CATEGORY = "Bike Washing";
+export const BIKE_VEHICLE_CATEGORY = "2-Wheeler";
+
+export const PROFILE_DIALOG_TEXT = "Kindly complete profile details with name and email";
+export const WRONG_ADDRESS_DIALOG_TEXT =
+  "Your selected address seems to be wrong. Please update your address!";
+
+export function cityMismatchText(addressCity: string, selectedCity: string): string {
+  return (
+    `Selected address is from ${addressCity} city, Whereas you selected ${selectedCity} city ` +
+    "during login! Kindly switch your city or select another address"
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isBike(vehicle: Vehicle): boolean {
+  return vehicle.category === BIKE_VEHICLE_CATEGORY;
+}
+
+/** The "Add Vehicle" placeholder: the customer has not picked a vehicle yet. */
+function isPlaceholderVehicle(vehicle: Vehicle): boolean {
+  return `${vehicle.make} ${vehicle.model}` === "Add Vehicle";
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return typeof value === "string" && value !== "";
+}
+
+/** [longitude, latitude] of a profile's address, or null when it has no point. */
+function pointOf(address: unknown): [number, number] | null {
+  if (!isMap(address) || !isMap(address.geo)) return null;
+  const coordinates = address.geo.coordinates;
+  if (!Array.isArray(coordinates)) return null;
+  const [longitude, latitude] = coordinates as unknown[];
+  if (typeof longitude !== "number" || typeof latitude !== "number") return null;
+  return [longitude, latitude];
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(event: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
+  }
+}
+
+function open(name: string, args?: unknown): void {
+  appNavigator.pushNamed(name, args).catch((error: unknown) => {
+    console.debug(`Opening ${name} failed: ${describe(error)}`);
+  });
+}
+
+/**
+ * Puts a copy of the entry into the cart beside the selected vehicle and makes it the pending
+ * order, so that the ordering screen finds it once an address has been chosen.
+ */
+function addToCartAsPendingOrder(entry: OrderScreenArguments): void {
+  const app = ApplicationState.appController;
+  const line = entry.copyThroughJson();
+  runInAction(() => {
+    const pending = app.orderScreenArguments;
+    pending.serviceId = line.serviceId;
+    pending.serviceCategoryId = line.serviceCategoryId;
+    pending.serviceCategoryName = line.serviceCategoryName;
+    pending.serviceOption = line.serviceOption;
+    app.cartVehicles.push(app.customer.selectedVehicle);
+    app.cartOrders.push(line);
+  });
+  app.refreshOrderScreenArguments();
+}
+
+/**
+ * What "ADD" does for a catalogue entry: reads the newest profile, then checks in turn the
+ * vehicle (none, or one that does not fit the service), the address (none, another city's, one
+ * without a usable point) and the profile (name and e-mail). The first check that fails says
+ * why and ends here; when all pass, a copy of the entry without chosen add-ons goes into the
+ * cart and the ordering screen opens with it. Completes when the gate has ended; a failed
+ * profile read is passed on, with nothing added.
+ */
+export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<void> {
+  const app = ApplicationState.appController;
+  const option = entry.serviceOption;
+
+  await quietly("Service", () =>
+    new ClevertapClient().recordServiceBook(entry.serviceCategoryName, option.name),
+  );
+
+  const controller = new CustomerController(new CustomerService(new DioClient()));
+  const answer = await controller.getCustomerProfile(navigatorContext());
+  const profile = answer.profile;
+  const customerId = answer._id;
+  if (!isMap(profile)) {
+    throw new FormatError("Answer of customer/get-customer-profile", "profile", "not an object");
+  }
+  if (typeof customerId !== "string") {
+    throw new FormatError("Answer of customer/get-customer-profile", "_id", "not a text");
+  }
+  runInAction(() => {
+    app.customerId = customerId;
+  });
+
+  if (isPlaceholderVehicle(app.customer.selectedVehicle)) {
+    open("/vehicle", new VehicleSelectorArguments({ returnRoute: "/home", tabIndex: 0 }));
+    return;
+  }
+
+  if (
+    !isBike(app.customer.selectedVehicle) &&
+    entry.serviceCategoryName === BIKE_SERVICE_CATEGORY
+  ) {
+    if ((await showBikeSwitchAlert()) === undefined) return;
+  }
+  if (isBike(app.customer.selectedVehicle) && entry.serviceCategoryName !== BIKE_SERVICE_CATEGORY) {
+    if ((await showCarSwitchAlert("/home", 0)) === undefined) return;
+  }
+
+  const customer = app.customer;
+  const address = customer.selectedAddress;
+  if (address.name === "Add Address" || profile.selectedAddress == null) {
+    addToCartAsPendingOrder(entry);
+    open("/location");
+    return;
+  }
+
+  const addressCity = address.city ?? "";
+  if (addressCity !== customer.selectedCity.name) {
+    await showGateDialog({
+      text: cityMismatchText(addressCity, customer.selectedCity.name),
+      buttonLabel: "Okay",
+      onPressed: async (route) => {
+        try {
+          await appNavigator.pushNamed("/location");
+        } finally {
+          appNavigator.removeRoute(route);
+        }
+      },
+    });
+    return;
+  }
+
+  const name = customer.name.trim();
+  const profileComplete =
+    nonEmptyText(profile.name) &&
+    name.length >= 3 &&
+    name.length <= 50 &&
+    nonEmptyText(profile.email);
+  if (!profileComplete) {
+    void showGateDialog({
+      text: PROFILE_DIALOG_TEXT,
+      buttonLabel: "Okay",
+      onPressed: async () => {
+        const { ScreenContainer } = await import("../screen_container");
+        await appNavigator.pushReplacement(<ScreenContainer index={3} />);
+      },
+    });
+    return;
+  }
+
+  const point = pointOf(profile.selectedAddress);
+  const centre = customer.selectedCity.cityCenter.coordinates;
+  if (point === null || (point[0] === centre[0] && point[1] === centre[1])) {
+    void showGateDialog({
+      text: WRONG_ADDRESS_DIALOG_TEXT,
+      buttonLabel: "Update Address",
+      onPressed: async (route) => {
+        // Closed first: coming back from the map must not offer the same line a second time.
+        appNavigator.removeRoute(route);
+        addToCartAsPendingOrder(entry);
+        await new LocationClient().navigateToPlaceSearchAfterAddAddressButtonPressed();
+      },
+    });
+    return;
+  }
+
+  try {
+    const line = entry.copyThroughJson();
+    line.serviceAddon = [];
+    runInAction(() => {
+      app.cartVehicles.push(customer.selectedVehicle);
+      app.cartOrders.push(line);
+    });
+    open("/order", line);
+  } catch (error) {
+    console.debug(`Adding to the cart failed: ${describe(error)}`);
+  }
+}

@@ -1,0 +1,513 @@
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBarCoupon } from "../../components/app_bar_coupon";
+import { LoadingWidget } from "../../components/loading_widget";
+import { NetworkImage } from "../../components/network_image";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { BookingController } from "../../controllers/booking";
+import { ServiceController } from "../../controllers/service";
+import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
+import { FormatError } from "../../network/format_error";
+import type { ServiceAddOn } from "../../network/responses/addons/addons";
+import { Service, ServiceCategory } from "../../network/responses/service/service";
+import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { BookingService } from "../../services/booking";
+import { ItenaryService } from "../../services/service";
+import { ApplicationState } from "../../state/application_state";
+import { DioClient } from "../../utils/dio_client";
+import { bucketImageUrl } from "../../utils/images";
+import { useDisplaySize } from "../../utils/sizes";
+import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./catalogue_jump";
+import { CatalogueScroller } from "./catalogue_scroller";
+import { ServiceItem } from "./service_item";
+
+const BRAND = "#FFE300";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
+export function catalogueLayout(service: Service): {
+  categories: ServiceCategory[];
+  titles: ServiceTitleModel[];
+  entries: CatalogueEntry[];
+  optionNames: string[];
+} {
+  const categories = service.serviceCategories;
+  const titles: ServiceTitleModel[] = [];
+  const entries: CatalogueEntry[] = [];
+  const optionNames: string[] = [];
+  categories.forEach((category, categoryIndex) => {
+    titles.push(
+      new ServiceTitleModel({
+        title: category.categoryName,
+        listIndex: entries.length,
+        categoryIndex,
+      }),
+    );
+    entries.push(category);
+    for (const option of category.serviceOptions) {
+      optionNames.push(option.name);
+      entries.push(
+        new OrderScreenArguments({
+          serviceId: service._id,
+          serviceCategoryId: category.categoryId,
+          serviceCategoryName: category.categoryName,
+          serviceOption: option,
+        }),
+      );
+    }
+  });
+  return { categories, titles, entries, optionNames };
+}
+
+/** Gives each card the add-ons offered for its option: the first entry of the option's name. */
+export function attachAddOns(entries: readonly CatalogueEntry[], addOns: readonly ServiceAddOn[]) {
+  for (const entry of entries) {
+    if (!(entry instanceof OrderScreenArguments)) continue;
+    const offered = addOns.find((a) => a.serviceName === entry.serviceOption.name);
+    if (offered) entry.allServiceAddon = offered;
+  }
+}
+
+/** The catalogue screen's state: the catalogue of the customer's city and vehicle size. */
+export class NewServiceScreenState {
+  isLoading = true;
+  /** The last load failed: the screen says so and offers to try again. */
+  loadFailed = false;
+  readonly serviceController = new ServiceController(new ItenaryService(new DioClient()));
+  selectedCategory = 0;
+  categories: ServiceCategory[] = [];
+  titles: ServiceTitleModel[] = [];
+  entries: CatalogueEntry[] = [];
+  showCoupon = false;
+  /** The views to scroll, once drawn. */
+  scroller: CatalogueScroller | null = null;
+  private jumpPending = false;
+
+  constructor(
+    readonly tabIndex: number,
+    readonly optionName: string,
+  ) {
+    makeObservable<NewServiceScreenState, "jumpPending">(this, {
+      isLoading: observable,
+      loadFailed: observable,
+      selectedCategory: observable,
+      categories: observableRef,
+      titles: observableRef,
+      entries: observableRef,
+      showCoupon: observable,
+      jumpPending: false,
+      selectCategory: action,
+    });
+  }
+
+  selectCategory(index: number): void {
+    this.selectedCategory = index;
+  }
+
+  /** Starts the load; its failure goes to the app's handler of uncaught errors. */
+  initState(context: ScreenContext): void {
+    this.initFunction(context).catch(reportUncaughtError);
+  }
+
+  /** Loads the catalogue, reports the screen view, then looks for a promoted coupon. */
+  async initFunction(context: ScreenContext): Promise<void> {
+    await this.getServices(context);
+    try {
+      await getPlatform().firebaseAnalytics.logScreenView("SERVICE");
+    } catch (error) {
+      console.debug(`Screen view not reported: ${describe(error)}`);
+    }
+    const app = ApplicationState.appController;
+    const coupon = await app.getHighlightedDiscountCode();
+    app.highlightedDiscountCode = coupon;
+    runInAction(() => {
+      this.showCoupon = isMap(coupon);
+    });
+  }
+
+  async getServices(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const customer = ApplicationState.appController.customer;
+      const body = await this.serviceController.getServices(
+        { city: customer.selectedCity.name, size: customer.selectedVehicle.size },
+        context,
+      );
+      const data = body.data;
+      if (!Array.isArray(data)) throw new FormatError("Answer of services", "data", "not a list");
+      const first = data.map((json) => Service.fromJson(json))[0];
+      if (!first) throw new FormatError("Answer of services", "data", "holds no service");
+
+      const layout = catalogueLayout(first);
+      try {
+        const controller = new BookingController(new BookingService(new DioClient()));
+        const addOns = await controller.getAddons(
+          { serviceNameList: layout.optionNames },
+          appNavigator.currentContext,
+        );
+        attachAddOns(layout.entries, addOns);
+      } catch (error) {
+        // Without add-ons the cards still work: the lines just offer none.
+        console.debug(`Add-ons not loaded: ${describe(error)}`);
+      }
+      runInAction(() => {
+        this.categories = layout.categories;
+        this.titles = layout.titles;
+        this.entries = layout.entries;
+        this.jumpPending = true;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      console.debug(describe(error));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = true;
+      });
+      throw error;
+    }
+  }
+
+  /** Moves to the category or option the screen was opened for; once, after the first frame. */
+  runJump(): void {
+    if (!this.jumpPending) return;
+    this.jumpPending = false;
+    const jump = planCatalogueJump(this.entries, this.categories, this.tabIndex, this.optionName);
+    if (!jump) return;
+    void this.scroller?.scrollListTo(jump.listIndex, 200);
+    if (jump.chipIndex !== null) void this.scroller?.scrollChipTo(jump.chipIndex, 200);
+    if (jump.selectedCategory !== null) this.selectCategory(jump.selectedCategory);
+  }
+
+  async onChipTapped(title: ServiceTitleModel): Promise<void> {
+    this.selectCategory(title.categoryIndex);
+    // The highlight is drawn first, on its own; the list starts moving with the next frame.
+    await new Promise<void>((resolve) => getPlatform().timers.nextFrame(resolve));
+    await this.scroller?.scrollListTo(title.listIndex, 500);
+    await this.scroller?.scrollChipTo(title.categoryIndex, 200);
+  }
+
+  /** A header came fully into view: its chip is highlighted and brought into view. */
+  onHeaderFullyVisible(categoryName: string): void {
+    const index = this.categories.findIndex((c) => c.categoryName === categoryName);
+    if (index < 0) return;
+    void this.scroller?.scrollChipTo(index, 100);
+    this.selectCategory(index);
+  }
+}
+
+const chipBase: CSSProperties = {
+  margin: 8,
+  padding: "8px 12px",
+  borderRadius: 8,
+  boxSizing: "border-box",
+  border: "1px solid",
+  fontWeight: 700,
+  fontSize: 18,
+  letterSpacing: "1.05px",
+  whiteSpace: "nowrap",
+  textAlign: "center",
+  fontFamily: "inherit",
+  flexShrink: 0,
+};
+
+const TitleCard = observer(function TitleCard({
+  state,
+  title,
+}: {
+  state: NewServiceScreenState;
+  title: ServiceTitleModel;
+}) {
+  const selected = state.selectedCategory === title.categoryIndex;
+  return (
+    <ButtonBase
+      disableRipple
+      data-chip={title.categoryIndex}
+      role="tab"
+      aria-selected={selected}
+      onClick={() => void state.onChipTapped(title)}
+      style={{
+        ...chipBase,
+        backgroundColor: selected ? BRAND : "white",
+        borderColor: selected ? BRAND : "#9E9E9E",
+        color: selected ? "black" : "#757575",
+      }}
+    >
+      {title.title}
+    </ButtonBase>
+  );
+});
+
+/** One chip of the strip. */
+export function titleCards(state: NewServiceScreenState, title: ServiceTitleModel) {
+  return <TitleCard key={title.categoryIndex} state={state} title={title} />;
+}
+
+/** A category's header picture; it stays at the top of the list while its cards go by. */
+export function StickyHeader({ category }: { category: ServiceCategory }) {
+  return (
+    <div
+      data-header={category.categoryName}
+      role="heading"
+      aria-level={2}
+      aria-label={category.categoryName}
+      style={{ position: "sticky", top: 0, zIndex: 1, padding: 16, backgroundColor: "#EEEEEE" }}
+    >
+      <NetworkImage
+        src={bucketImageUrl("Header/", `${category.categoryName}.png`)}
+        width="100%"
+        height={150}
+        fit="contain"
+        alt={category.categoryName}
+      />
+    </div>
+  );
+}
+
+/** The header or the card at a list position. */
+export function buildVerticalListElement(entry: CatalogueEntry | undefined) {
+  if (entry instanceof ServiceCategory) return <StickyHeader category={entry} />;
+  if (entry instanceof OrderScreenArguments) return <ServiceItem entry={entry} />;
+  return null;
+}
+
+/**
+ * A card out of view is not laid out, drawn or hit-tested (the list holds hundreds); until it
+ * is first shown it counts as this high, afterwards as high as it was.
+ */
+const cardSlotStyle: CSSProperties = {
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 250px",
+};
+
+/** Fully in view, allowing for the fraction of a pixel that scaling may cost. */
+const FULLY_VISIBLE = 0.99;
+
+/**
+ * Calls `onFullyVisible` with a header's category whenever that header comes fully into view.
+ * Only a change counts: a header already in view when the list appears is not news.
+ */
+function watchHeaders(list: HTMLElement, onFullyVisible: (categoryName: string) => void) {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  const wasFullyVisible = new Map<Element, boolean>();
+  const observer = new IntersectionObserver(
+    (records) => {
+      for (const record of records) {
+        const full = record.isIntersecting && record.intersectionRatio >= FULLY_VISIBLE;
+        const before = wasFullyVisible.get(record.target);
+        wasFullyVisible.set(record.target, full);
+        const name = (record.target as HTMLElement).dataset.header;
+        if (before === false && full && name !== undefined) onFullyVisible(name);
+      }
+    },
+    { root: list, threshold: [0, FULLY_VISIBLE, 1] },
+  );
+  list.querySelectorAll("[data-header]").forEach((header) => observer.observe(header));
+  return () => observer.disconnect();
+}
+
+/** The headers and cards, a section per category so that each header stays over its cards. */
+const CatalogueList = observer(function CatalogueList({
+  state,
+  strip,
+}: {
+  state: NewServiceScreenState;
+  strip: RefObject<HTMLDivElement | null>;
+}) {
+  const { height } = useDisplaySize();
+  const list = useRef<HTMLDivElement | null>(null);
+  const { titles, entries } = state;
+
+  useEffect(() => {
+    const listElement = list.current;
+    if (!listElement) return;
+    const scroller = new CatalogueScroller(listElement, strip.current ?? listElement);
+    state.scroller = scroller;
+    const { timers } = getPlatform();
+    const frame = timers.nextFrame(() => state.runJump());
+    const stopWatching = watchHeaders(listElement, (name) => state.onHeaderFullyVisible(name));
+    return () => {
+      timers.clear(frame);
+      stopWatching();
+      if (state.scroller === scroller) state.scroller = null;
+    };
+  }, [state, strip, entries]);
+
+  return (
+    <div
+      ref={list}
+      data-testid="catalogue-list"
+      style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
+    >
+      {titles.map((title, index) => {
+        const end = titles[index + 1]?.listIndex ?? entries.length;
+        const cards = [];
+        for (let position = title.listIndex + 1; position < end; position++) {
+          cards.push(
+            <div key={position} data-position={position} style={cardSlotStyle}>
+              {buildVerticalListElement(entries[position])}
+            </div>,
+          );
+        }
+        return (
+          <section key={title.listIndex} data-position={title.listIndex}>
+            {buildVerticalListElement(entries[title.listIndex])}
+            {cards}
+          </section>
+        );
+      })}
+      <div style={{ height: height / 4 }} />
+    </div>
+  );
+});
+
+const ChipStrip = observer(function ChipStrip({
+  state,
+  strip,
+}: {
+  state: NewServiceScreenState;
+  strip: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <div
+      ref={strip}
+      role="tablist"
+      aria-label="Categories"
+      style={{
+        position: "relative",
+        display: "flex",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        marginLeft: 8,
+      }}
+    >
+      {state.titles.map((title) => titleCards(state, title))}
+    </div>
+  );
+});
+
+const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 18, color: "#424242" }}>The services could not be loaded.</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+};
+
+const Catalogue = observer(function Catalogue({ state }: { state: NewServiceScreenState }) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  const context = useScreenContext();
+  const app = ApplicationState.appController;
+
+  return (
+    <div
+      data-screen="NewServiceScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 80, position: "relative", display: "flex", alignItems: "center" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ ml: 1, color: "black" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <img
+            src="assets/icons/zavro_black.svg"
+            alt="Zavro"
+            width={80}
+            height={20}
+            style={{ position: "absolute", left: "50%", transform: "translateX(-50%)" }}
+          />
+        </div>
+        <div style={{ width: "100%", height: state.showCoupon ? 120 : 80, overflow: "hidden" }}>
+          <div style={{ marginBottom: 16 }}>
+            <ChipStrip state={state} strip={strip} />
+          </div>
+          <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCoupon} />
+        </div>
+      </AppBar>
+      {state.loadFailed ? (
+        <LoadFailure onRetry={() => state.initState(context)} />
+      ) : (
+        <CatalogueList state={state} strip={strip} />
+      )}
+    </div>
+  );
+});
+
+export interface NewServiceScreenProps {
+  /** The category to open at, from 0; -1: open at the option named `optionName`. */
+  tabIndex: number;
+  optionName: string;
+}
+
+/** The service catalogue of the customer's city and selected vehicle. */
+export const NewServiceScreen = observer(function NewServiceScreen({
+  tabIndex,
+  optionName,
+}: NewServiceScreenProps) {
+  const context = useScreenContext();
+  const [state] = useState(() => new NewServiceScreenState(tabIndex, optionName));
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initState(context);
+  }, [state, context]);
+
+  if (state.isLoading) return <LoadingWidget />;
+  return <Catalogue state={state} />;
+});
+
+export default NewServiceScreen;
