@@ -196,9 +196,10 @@ describe("the code form", () => {
     expect(t.platform.recorder.control("sms.deliver")?.("Your Zavro code is 222222" as never)).toBe(
       true,
     );
+    // The retrieval hands its code over on a later turn, still during the verification.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     release();
-    // The HTTP client tries a refused request three times in all before it gives up.
-    await act(() => vi.advanceTimersByTimeAsync(3500));
+    await act(() => vi.advanceTimersByTimeAsync(500));
 
     expect(await screen.findByText("Invalid OTP. Please try again")).toBeTruthy();
     const codes = backend.requestsTo("POST", "customer/verify-otp").map((r) => r.body);
