@@ -21,6 +21,11 @@ import {
 
 // The loader's animation player is not what these tests look at.
 vi.mock("../components/loading_animation", () => ({ default: () => null }));
+// Each tab page stands for itself here: the pages' own loads are theirs to test.
+vi.mock("./home/home_screen", () => ({ default: () => <h1>Home</h1> }));
+vi.mock("./bookings/booking_screen", () => ({ default: () => <h1>Booking</h1> }));
+vi.mock("./subscriptions/velmora/velmora_container", () => ({ default: () => <h1>Velmora</h1> }));
+vi.mock("./profile/profile_screen", () => ({ default: () => <h1>Profile</h1> }));
 
 const backend = installFakeBackend();
 afterEach(() => vi.restoreAllMocks());

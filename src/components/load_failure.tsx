@@ -1,0 +1,44 @@
+import Button from "@mui/material/Button";
+
+export interface LoadFailureProps {
+  /** What could not be loaded, as the customer reads it. */
+  message: string;
+  onRetry: () => void;
+}
+
+/**
+ * In place of content whose load failed: says so and offers to try again, so a failure is
+ * never shown as an empty result.
+ */
+export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 18, color: "#424242" }}>{message}</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+}

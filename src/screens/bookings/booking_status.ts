@@ -1,0 +1,86 @@
+/** The states a booking goes through, as the back end names them. */
+export const BOOKING_STATUSES = [
+  "Scheduled",
+  "Confirmed",
+  "Travel",
+  "Ongoing",
+  "Completed",
+  "Cancelled",
+] as const;
+
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+export interface StatusChip {
+  /** "\n" is a line break. */
+  text: string;
+  color: string;
+  border: string;
+  fill: string;
+}
+
+interface StatusEntry {
+  chip: StatusChip;
+  /** The screen of the state. */
+  route: string;
+  /** The list is loaded again once that screen closes. */
+  reloadOnReturn: boolean;
+}
+
+const BLUE = { color: "#00489A", border: "#00489A", fill: "#EDF6FF" };
+const GREEN = { color: "#FAFAFB", border: "#3BA750", fill: "#3BA750" };
+
+const STATUSES: Record<BookingStatus, StatusEntry> = {
+  Scheduled: {
+    chip: { text: "Booking\nPlaced", ...BLUE },
+    route: "/scheduled",
+    reloadOnReturn: false,
+  },
+  Confirmed: {
+    chip: { text: "Partner\nAssigned", ...BLUE },
+    route: "/confirmed",
+    reloadOnReturn: false,
+  },
+  Travel: {
+    chip: { text: "Partner\nOn The Way", ...GREEN },
+    route: "/travel",
+    reloadOnReturn: false,
+  },
+  Ongoing: {
+    chip: { text: "Service\nOngoing", ...GREEN },
+    route: "/ongoing",
+    reloadOnReturn: false,
+  },
+  Completed: {
+    chip: { text: "Service\nCompleted", color: "#258640", border: "#258640", fill: "#EDFDE4" },
+    route: "/completed",
+    reloadOnReturn: false,
+  },
+  Cancelled: {
+    chip: { text: "Service\nCancelled", color: "#67788C", border: "#DFE3E7", fill: "#DFE3E7" },
+    route: "/refunds",
+    reloadOnReturn: true,
+  },
+};
+
+/** Statuses are compared exactly: "scheduled" is not "Scheduled". */
+function entryOf(status: string): StatusEntry | null {
+  return (BOOKING_STATUSES as readonly string[]).includes(status)
+    ? STATUSES[status as BookingStatus]
+    : null;
+}
+
+/** The chip of a status, or null for a status the app does not know (an empty box). */
+export function statusChip(status: string): StatusChip | null {
+  return entryOf(status)?.chip ?? null;
+}
+
+/** The route that shows a booking in its status, or null when none does. */
+export function statusRoute(status: string): { route: string; reloadOnReturn: boolean } | null {
+  const entry = entryOf(status);
+  return entry ? { route: entry.route, reloadOnReturn: entry.reloadOnReturn } : null;
+}
+
+/** The card's button: a finished booking shows its details, any other is tracked. */
+export function actionLabel(status: string): string {
+  return status === "Completed" || status === "Cancelled" ? "Service Details" : "Track Service";
+}

@@ -1,0 +1,128 @@
+import { useEffect, useState } from "react";
+import { makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { AddOn } from "../../network/responses/addons/addons";
+import { appNavigator } from "../../platform/navigator";
+import { CityService } from "../../services/city";
+import { DioClient } from "../../utils/dio_client";
+import { billLines } from "./booking_format";
+import { cardStyle } from "./booking_details";
+import { ServiceLine } from "./service_line";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** The bill's own state: whether the booking's city is under-performing (no advance there). */
+export class ServiceDetailsState {
+  underPerformingCity = false;
+  private active = true;
+
+  constructor() {
+    makeObservable<ServiceDetailsState, "active">(this, {
+      underPerformingCity: observable,
+      active: false,
+    });
+  }
+
+  /** Asks each time the bill is shown anew. */
+  start(): void {
+    this.active = true;
+    void this.loadUnderPerformingCity();
+  }
+
+  /** Asks the back end; a failure leaves the flag false (the client has said why). */
+  async loadUnderPerformingCity(): Promise<void> {
+    try {
+      const flag = await new CityService(new DioClient()).getUnderPerformingCity(
+        appNavigator.currentContext,
+      );
+      if (!this.active) return;
+      runInAction(() => {
+        this.underPerformingCity = flag;
+      });
+    } catch (error) {
+      console.debug(`Under-performing city not known: ${describe(error)}`);
+    }
+  }
+
+  end(): void {
+    this.active = false;
+  }
+}
+
+export interface ServiceDetailsProps {
+  /** Make and model. */
+  vehicleText: string;
+  serviceName: string;
+  /** Rupees, taxes and fees included. */
+  amount: number;
+  paymentStatus: string;
+  paymentMode: string;
+  /** No screen offers the invoice yet: always false. */
+  invoice: boolean;
+  addons: readonly AddOn[];
+}
+
+function BillLine({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div
+      data-testid="bill-line"
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        fontSize: strong ? 16 : 14,
+        fontWeight: strong ? 700 : 400,
+        whiteSpace: "pre",
+      }}
+    >
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+const RULE = <div style={{ height: 1, backgroundColor: "#E0E0E0", margin: "10px 0" }} />;
+
+/** The booked service with its bill: subtotal, taxes, fees, what was paid and what is due. */
+export const ServiceDetails = observer(function ServiceDetails(props: ServiceDetailsProps) {
+  const [state] = useState(() => new ServiceDetailsState());
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  const { amount, paymentStatus, paymentMode } = props;
+  const bill = billLines(amount, paymentStatus, state.underPerformingCity);
+  return (
+    <section data-testid="service-details" style={cardStyle}>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
+        <div>
+          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Service Details</h2>
+          <p style={{ margin: "4px 0 0", fontSize: 13, color: "#616161" }}>
+            Payment Mode : {paymentStatus === "Completed" ? paymentMode : "Pay Later"}
+          </p>
+        </div>
+        {/* The invoice button's place: no booking offers one yet. */}
+        <div />
+      </div>
+      {RULE}
+      <ServiceLine
+        vehicleText={props.vehicleText}
+        serviceName={props.serviceName}
+        addons={props.addons}
+        amount={amount}
+      />
+      {RULE}
+      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <BillLine label="Subtotal" value={bill.subtotal} />
+        <BillLine label="Taxes" value={bill.taxes} />
+        <BillLine label=" Fees" value={bill.fees} />
+        <div style={{ height: 8 }} />
+        <BillLine label="Amount Paid" value={bill.amountPaid} />
+      </div>
+      {RULE}
+      <BillLine label="Balance Due" value={bill.balanceDue} strong />
+    </section>
+  );
+});
