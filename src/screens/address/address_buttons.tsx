@@ -1,0 +1,157 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import SearchIcon from "@mui/icons-material/Search";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { ApplicationState } from "../../state/application_state";
+import { useDisplaySize } from "../../utils/sizes";
+import { addressNameParts, iconOfAddress } from "./address_name";
+
+const ROW_TEXT = "#67788C";
+const DIVIDER = "#DFE3E7";
+
+/** The search box of the address hub: a tap opens the places search (it takes no typing). */
+export function SearchButton({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ padding: "12px 16px" }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label="Search address or location"
+        sx={{
+          width: "100%",
+          height: 50,
+          justifyContent: "flex-start",
+          gap: "12px",
+          padding: "0 14px",
+          boxSizing: "border-box",
+          backgroundColor: "#FAFAFB",
+          border: "1px solid #B8C1CB",
+          borderRadius: "8px",
+          boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
+          color: "#8A96A3",
+          fontFamily: LATO_FONT_FAMILY,
+          fontSize: 15,
+        }}
+      >
+        <SearchIcon sx={{ color: ROW_TEXT }} />
+        Search address or location
+      </ButtonBase>
+    </div>
+  );
+}
+
+function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  const { height } = useDisplaySize();
+  return (
+    <>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: "100%",
+          height: height * 0.08,
+          justifyContent: "flex-start",
+          gap: "14px",
+          padding: "0 16px",
+          boxSizing: "border-box",
+          backgroundColor: "white",
+          color: ROW_TEXT,
+          fontFamily: LATO_FONT_FAMILY,
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        {icon}
+        <span style={{ flex: 1, textAlign: "left" }}>{label}</span>
+        <ArrowForwardIosIcon sx={{ fontSize: 16, color: ROW_TEXT }} />
+      </ButtonBase>
+      <Divider sx={{ borderColor: DIVIDER }} />
+    </>
+  );
+}
+
+/** "Use Current Location": the map at the device's position. */
+export function CurrentLocationButton({ onTap }: { onTap: () => void }) {
+  return (
+    <HubRow
+      icon={<MyLocationIcon sx={{ color: "#0069E1" }} />}
+      label="Use Current Location"
+      onTap={onTap}
+    />
+  );
+}
+
+/** "Add Address": the map for a new address, from the device's position too. */
+export function AddAddressButton({ onTap }: { onTap: () => void }) {
+  return (
+    <HubRow
+      icon={<img src="assets/icons/address_add.svg" alt="" width={24} height={24} />}
+      label="Add Address"
+      onTap={onTap}
+    />
+  );
+}
+
+/**
+ * The chip of the home screen's app bar: the selected address's icon and text above the
+ * selected city's name. The home screen decides what a tap does.
+ */
+export const AddressSelectorButton = observer(function AddressSelectorButton({
+  onTap,
+}: {
+  onTap?: () => void;
+}) {
+  const { width } = useDisplaySize();
+  const customer = ApplicationState.appController.observedCustomer;
+  const address = customer.selectedAddress;
+  const { shownText } = addressNameParts(address.name);
+  const content = (
+    <>
+      <img src={iconOfAddress(address)} alt="" width={28} height={28} />
+      <span style={{ display: "flex", flexDirection: "column", width: width * 0.4, minWidth: 0 }}>
+        <span
+          style={{
+            fontSize: 14,
+            fontWeight: 700,
+            color: "black",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textAlign: "left",
+          }}
+        >
+          {shownText}
+        </span>
+        <span style={{ fontSize: 12, color: ROW_TEXT, textAlign: "left" }}>
+          {customer.selectedCity.name}
+        </span>
+      </span>
+      <img src="assets/icons/arrow_down.svg" alt="" width={12} height={12} />
+    </>
+  );
+  const style = {
+    height: 75,
+    width: width * 0.7,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "flex-start",
+    gap: "8px",
+    fontFamily: LATO_FONT_FAMILY,
+  } as const;
+  if (!onTap) {
+    return (
+      <div data-testid="address-selector" style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase data-testid="address-selector" onClick={onTap} sx={style}>
+      {content}
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,214 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import ClearIcon from "@mui/icons-material/Clear";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import type { Address } from "../../network/common/address/address";
+import { useScreenContext } from "../../platform/screen_context";
+import { useRoute } from "../../platform/ui/navigator_host";
+import { useDisplaySize } from "../../utils/sizes";
+import {
+  ADDRESS_TAGS,
+  COMPLETE_ADDRESS_ERROR,
+  EMAIL_ERROR,
+  NAME_ERROR,
+  SaveAddressModalState,
+  showsAllTags,
+} from "./save_address_modal_state";
+
+export interface SaveAddressModalProps {
+  /** The address built from the pin on the map. */
+  address: Address;
+}
+
+const BRAND_YELLOW = "#FFE300";
+
+const headingStyle = {
+  margin: "0 0 12px",
+  fontSize: 16,
+  fontWeight: 700,
+  color: "black",
+} as const;
+
+const fieldSx = { "& .MuiInputBase-root": { fontFamily: LATO_FONT_FAMILY } } as const;
+
+const AddressTagButton = observer(function AddressTagButton({
+  state,
+  tag,
+}: {
+  state: SaveAddressModalState;
+  tag: string;
+}) {
+  const selected = state.isTagSelected(tag);
+  return (
+    <ButtonBase
+      onClick={() => state.addressTagButton(tag)}
+      aria-pressed={selected}
+      sx={{
+        width: 80,
+        height: 40,
+        flex: "none",
+        borderRadius: "8px",
+        border: `1px solid ${selected ? BRAND_YELLOW : "#DFE3E7"}`,
+        backgroundColor: selected ? BRAND_YELLOW : "#FAFAFB",
+        fontFamily: LATO_FONT_FAMILY,
+        fontSize: 14,
+        fontWeight: 700,
+        color: "black",
+      }}
+    >
+      {tag}
+    </ButtonBase>
+  );
+});
+
+const LabelRow = observer(function LabelRow({ state }: { state: SaveAddressModalState }) {
+  if (showsAllTags(state.addressTag)) {
+    return (
+      <div style={{ display: "flex", gap: 12 }}>
+        {ADDRESS_TAGS.map((tag) => (
+          <AddressTagButton key={tag} state={state} tag={tag} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+      <AddressTagButton state={state} tag="Other" />
+      <TextField
+        variant="standard"
+        placeholder="Save as"
+        value={state.typedTag}
+        onChange={(event) => state.onTypedTagChanged(event.target.value)}
+        sx={{ width: 200, ...fieldSx }}
+        slotProps={{
+          htmlInput: { "aria-label": "Save as", enterKeyHint: "done" },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Clear label"
+                  size="small"
+                  onClick={() => state.clearTypedTag()}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </div>
+  );
+});
+
+const Fields = observer(function Fields({ state }: { state: SaveAddressModalState }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      {state.showsNameAndEmail && (
+        <>
+          <TextField
+            label="Name"
+            placeholder="Enter Full Name *"
+            onChange={(event) => state.onNameChanged(event.target.value)}
+            error={state.showsNameErrorText}
+            helperText={state.showsNameErrorText ? NAME_ERROR : undefined}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { enterKeyHint: "next" } }}
+            sx={fieldSx}
+          />
+          <TextField
+            label="Email"
+            type="email"
+            placeholder="Enter Email ID *"
+            onChange={(event) => state.onEmailChanged(event.target.value)}
+            error={state.emailError}
+            helperText={state.emailError ? EMAIL_ERROR : undefined}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { enterKeyHint: "next" } }}
+            sx={fieldSx}
+          />
+        </>
+      )}
+      <TextField
+        label="Complete Address"
+        placeholder="Enter Complete Address *"
+        multiline
+        minRows={1}
+        maxRows={2}
+        onChange={(event) => state.onCompleteAddressChanged(event.target.value)}
+        error={state.completeAddressError}
+        helperText={state.completeAddressError ? COMPLETE_ADDRESS_ERROR : undefined}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { enterKeyHint: "done" } }}
+        sx={fieldSx}
+      />
+    </div>
+  );
+});
+
+const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressModalState }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={state.isSaving}
+      aria-busy={state.isSaving || undefined}
+      onClick={() => void state.getSaveDetailsButton()}
+      sx={{
+        height: 67.2,
+        borderRadius: "8px",
+        bgcolor: "black",
+        color: "white",
+        fontFamily: LATO_FONT_FAMILY,
+        fontSize: 16,
+        fontWeight: 700,
+        "&:hover": { bgcolor: "black" },
+        "&.Mui-disabled": { bgcolor: "#333333", color: "white" },
+      }}
+    >
+      {state.isSaving ? <CircularProgress size={24} sx={{ color: "white" }} /> : "SAVE ADDRESS"}
+    </Button>
+  );
+});
+
+/**
+ * The address form over the map: a label, the complete address and, while the profile lacks
+ * them, the name and e-mail address; "SAVE ADDRESS" saves it to the address book.
+ */
+export const SaveAddressModal = observer(function SaveAddressModal({
+  address,
+}: SaveAddressModalProps) {
+  const context = useScreenContext();
+  const sheet = useRoute();
+  const { height } = useDisplaySize();
+  const [state] = useState(() => new SaveAddressModalState(address, context, sheet));
+  return (
+    <div
+      data-testid="save-address-modal"
+      style={{
+        height: height * 0.9,
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        background: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <div style={{ flex: 1, overflowY: "auto", padding: "24px 20px 12px" }}>
+        <h2 style={headingStyle}>Save Address as</h2>
+        <LabelRow state={state} />
+        <h2 style={{ ...headingStyle, margin: "28px 0 16px" }}>Enter Complete Address</h2>
+        <Fields state={state} />
+      </div>
+      <div style={{ padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+        <SaveButton state={state} />
+      </div>
+    </div>
+  );
+});
+
+export default SaveAddressModal;

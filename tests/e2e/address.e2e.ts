@@ -1,0 +1,174 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { SignInPage } from "./pages/sign_in_page";
+
+const standinUrl = inject("standinUrl");
+const appUrl = inject("appUrl");
+
+const STANDIN_CODE = "123456";
+const ASHA = { phone: "9876500001", token: "standin-token-asha" };
+const MEERA = { phone: "9876500003", token: "standin-token-meera" };
+/** Inside the Kothrud service region of Pune, away from the city centre. */
+const KOTHRUD = { latitude: 18.5074, longitude: 73.8077 };
+
+interface Profile {
+  name: string;
+  email: string | null;
+  registrationComplete: boolean;
+  selectedAddress: { name: string; city: string } | null;
+  addressList: { name: string; city: string; subAdministrativeArea: string }[];
+}
+
+/** The customer's profile as the stand-in keeps it. */
+async function profileOf(token: string): Promise<Profile> {
+  const answer = await fetch(`${standinUrl}/api/customer/get-customer-profile`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { data: { profile: Profile } };
+  return body.data.profile;
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  const signInPage = new SignInPage(page);
+  await signInPage.open(appUrl);
+  await signInPage.phoneForm.waitFor();
+  await signInPage.requestCode(phone);
+  expect(await signInPage.receiveSms(`${STANDIN_CODE} is your Zavro verification code`)).toBe(true);
+  await page.locator('[data-route="/home"]').waitFor();
+}
+
+/** The address hub, opened as a link to it opens it; Asha's start asks for a rating first. */
+async function openHub(page: Page, reviewPrompt: boolean): Promise<Locator> {
+  await page.goto(`${appUrl}?deeplink=address`);
+  const hub = page.locator('[data-screen="LocationScreen"]');
+  await hub.waitFor();
+  if (reviewPrompt) {
+    await page.getByText("How was your last service?").waitFor();
+    await page.getByRole("button", { name: "Close" }).click();
+  }
+  return hub;
+}
+
+async function eventNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => String(call.args[0])),
+  );
+}
+
+describe("the address book", () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+  });
+  afterAll(async () => {
+    await browser.close();
+    await fetch(`${standinUrl}/__standin/faults`, { method: "DELETE" });
+    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  async function phone(geolocation = KOTHRUD): Promise<Page> {
+    const opened = await openPhone(browser, { geolocation, permissions: ["geolocation"] });
+    context = opened.context;
+    return opened.page;
+  }
+
+  it("selects another saved address, which the back end keeps", async () => {
+    const page = await phone();
+    await signIn(page, ASHA.phone);
+    const hub = await openHub(page, true);
+    await hub.getByText("Saved Addresses").waitFor();
+    await keepScreenshot(page, "address_hub");
+
+    await hub.getByRole("button", { name: /^Work/ }).click();
+    await hub.waitFor({ state: "detached" });
+    const profile = await profileOf(ASHA.token);
+    expect(profile.selectedAddress?.name).toBe(
+      "Work__Office 5B, Baner Business Bay, Baner Road, Baner",
+    );
+    expect(await eventNames(page)).toContain("Address Selected");
+  });
+
+  it("a delete the back end refuses keeps the address", async () => {
+    const page = await phone();
+    await signIn(page, ASHA.phone);
+    const hub = await openHub(page, true);
+    const fault = await fetch(`${standinUrl}/__standin/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        path: "customer/update-customer-profile",
+        method: "POST",
+        status: 500,
+        times: 3,
+      }),
+    });
+    expect(fault.status).toBe(200);
+
+    await hub.getByRole("button", { name: "Address actions" }).first().click();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    const question = page.getByTestId("delete-address-dialog");
+    await question.getByRole("button", { name: "Delete" }).click();
+    await expect
+      .poll(() => question.getByRole("button", { name: "Delete" }).isEnabled())
+      .toBe(false);
+    // The client tries three times, a second apart and then two, before it gives up.
+    const remove = question.getByRole("button", { name: "Delete" });
+    await expect.poll(() => remove.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await keepScreenshot(page, "address_delete_refused");
+    await question.getByRole("button", { name: "Back" }).click();
+    await expect(hub.getByRole("listitem").count()).resolves.toBe(2);
+    expect((await profileOf(ASHA.token)).addressList).toHaveLength(2);
+  });
+
+  it("saves a new address from the current location and completes the registration", async () => {
+    const page = await phone();
+    await signIn(page, MEERA.phone);
+    const hub = await openHub(page, false);
+    await hub.getByRole("button", { name: "Use Current Location" }).click();
+    const confirm = page.getByRole("button", { name: "Confirm Location" });
+    await confirm.waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("button")].some(
+        (b) => b.textContent === "Confirm Location" && !b.disabled,
+      ),
+    );
+    await confirm.click();
+
+    const form = page.getByTestId("save-address-modal");
+    await form.waitFor();
+    await form.getByRole("button", { name: "Other" }).click();
+    await form.getByRole("textbox", { name: "Save as" }).fill(" Gym ");
+    await form.getByRole("textbox", { name: "Name" }).fill("Meera Joshi");
+    await form.getByRole("textbox", { name: "Email" }).fill("meera@example");
+    await form.getByRole("textbox", { name: "Complete Address" }).fill("Flat 4, Ideal Colony");
+    await form.getByRole("button", { name: "SAVE ADDRESS" }).click();
+    await form.getByText("Enter Valid Email ID").waitFor();
+    await keepScreenshot(page, "address_form_refused");
+    expect((await profileOf(MEERA.token)).registrationComplete).toBe(false);
+
+    await form.getByRole("textbox", { name: "Email" }).fill("meera@example.in");
+    await form.getByRole("button", { name: "SAVE ADDRESS" }).click();
+    await page.locator('[data-route="/home"]').waitFor();
+
+    const profile = await profileOf(MEERA.token);
+    expect(profile).toMatchObject({
+      name: "Meera Joshi",
+      email: "meera@example.in",
+      registrationComplete: true,
+      selectedAddress: { name: "Gym__Flat 4, Ideal Colony", city: "Pune" },
+    });
+    expect(profile.addressList.map((a) => [a.name, a.subAdministrativeArea])).toEqual([
+      ["Gym__Flat 4, Ideal Colony", "Kothrud"],
+    ]);
+    const events = await eventNames(page);
+    expect(events).toEqual(expect.arrayContaining(["Profile Saved", "Address Saved"]));
+  });
+});
