@@ -25,8 +25,8 @@ export function addressNameParts(name: string | null): AddressNameParts {
   return { label, shownLabel: label, shownText: parts[1] ?? "" };
 }
 
-/** The icon of an address label: home, work, or the pin for every other label. */
-export function getIconForAddress(label: string): string {
+/** The icon asset of an address label: home, work, or the pin for every other label. */
+export function addressIconPath(label: string): string {
   if (label === "Home") return HOME_ICON;
   if (label === "Work") return WORK_ICON;
   return OTHER_ICON;
@@ -34,7 +34,7 @@ export function getIconForAddress(label: string): string {
 
 /** The icon of a saved address, by its label. */
 export function iconOfAddress(address: Address): string {
-  return getIconForAddress(addressNameParts(address.name).label);
+  return addressIconPath(addressNameParts(address.name).label);
 }
 
 /** A saved address's name: the trimmed label, "__" and the address text as typed. */

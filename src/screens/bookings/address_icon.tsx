@@ -1,28 +1,15 @@
-/** An address name is a label and the address text joined by "__" ("Home__12 MG Road"). */
-const SEPARATOR = "__";
+import { addressIconPath, addressNameParts } from "../address/address_name";
+
+export { addressIconPath };
 
 /** The label of an address name: the part before the first "__" (the whole name without one). */
 export function addressLabel(name: string): string {
-  const at = name.indexOf(SEPARATOR);
-  return at < 0 ? name : name.slice(0, at);
+  return addressNameParts(name).label;
 }
 
 /** The text shown for an address name: the piece after the first "__", else the whole name. */
 export function addressText(name: string): string {
-  if (!name.includes(SEPARATOR)) return name;
-  return name.split(SEPARATOR)[1] ?? "";
-}
-
-/** The asset of an address label's icon: home, work, or any other place. */
-export function addressIconPath(label: string): string {
-  switch (label) {
-    case "Home":
-      return "assets/icons/home.svg";
-    case "Work":
-      return "assets/icons/work.svg";
-    default:
-      return "assets/icons/other.svg";
-  }
+  return addressNameParts(name).shownText;
 }
 
 /** The icon of an address label, drawn `size` square (16 unless told). */
