@@ -1,22 +1,682 @@
-import Typography from "@mui/material/Typography";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import LogoutIcon from "@mui/icons-material/Logout";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
+import { LoadingWidget } from "../../components/loading_widget";
+import { NetworkImage } from "../../components/network_image";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { CustomerController } from "../../controllers/customer";
+import { SubscriptionController } from "../../controllers/subscription";
+import type { Customer } from "../../network/common/customer/customer";
+import { isValidEmail } from "../../platform/email_check";
+import { showSnackBar } from "../../platform/messages";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { useRoute } from "../../platform/ui/navigator_host";
+import { VehicleSelectorArguments } from "../../routes";
+import { CustomerService } from "../../services/customer";
+import { SubscriptionService } from "../../services/subscription";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { DioClient } from "../../utils/dio_client";
+import { BLURRED, ContactButton } from "../bookings/contact_button";
 
-/** The Profile tab. It names itself until its screen is built. */
-export function ProfileScreen() {
+const RED = "#DC2626";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(what: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
+  }
+}
+
+export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
+
+/** "Home - 12 MG Road" for "Home__12 MG Road"; a name without a label is "Other - " + name. */
+export function addressLine(name: string | null): string {
+  const text = name ?? "";
+  const cut = text.indexOf("__");
+  if (cut < 0) return `Other - ${text}`;
+  return `${text.slice(0, cut)} - ${text.slice(cut + 2)}`;
+}
+
+/** The five detail rows of a customer, in the order shown. */
+export function profileRows(customer: Customer): { label: ProfileLabel; value: string }[] {
+  const vehicle = customer.selectedVehicle;
+  return [
+    { label: "Name", value: customer.name },
+    { label: "Email", value: customer.email },
+    { label: "Mobile", value: customer.number },
+    { label: "Address", value: addressLine(customer.selectedAddress.name) },
+    { label: "Vehicle", value: `${vehicle.make} ${vehicle.model}` },
+  ];
+}
+
+const ROW_ICONS: Record<ProfileLabel, string> = {
+  Name: "assets/icons/accounticon.svg",
+  Email: "assets/icons/emailicon.svg",
+  Mobile: "assets/icons/callicon.svg",
+  Address: "assets/icons/locationicon.svg",
+  Vehicle: "assets/icons/vehicalicon.svg",
+};
+
+export const NAME_UPDATED = "Name updated successfully!";
+export const ENTER_NAME = "Enter name to update!";
+export const EMAIL_UPDATED = "Email updated successfully!";
+export const ENTER_VALID_EMAIL = "Enter valid email!";
+
+/**
+ * One detail row's state: the text of its edit dialog (kept trimmed) and what a tap on the row
+ * does.
+ */
+export class ProfileListItemState {
+  editText = "";
+  /** The field as typed. */
+  fieldText = "";
+  saving = false;
+
+  constructor(readonly label: ProfileLabel) {
+    makeObservable(this, {
+      editText: observable,
+      fieldText: observable,
+      saving: observable,
+      onFieldChanged: action,
+      clearField: action,
+    });
+  }
+
+  getIconForTitle(title: ProfileLabel = this.label): string {
+    return ROW_ICONS[title];
+  }
+
+  onFieldChanged(text: string): void {
+    this.fieldText = text;
+    this.editText = text.trim();
+  }
+
+  clearField(): void {
+    this.fieldText = "";
+    this.editText = "";
+  }
+
+  /** A tap on the row. */
+  async editProfile(route: Route | undefined, context: ScreenContext): Promise<void> {
+    switch (this.label) {
+      case "Name":
+      case "Email":
+        this.clearField();
+        await appNavigator.showDialog(
+          <EditProfileDialog item={this} pageContext={context} />,
+          ALERT_DIALOG_OPTIONS,
+        );
+        return;
+      case "Address":
+        await quietly("Location Screen", () => new ClevertapClient().recordLocationScreen());
+        await appNavigator.pushNamed("/location");
+        return;
+      case "Vehicle":
+        await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+        await appNavigator.pushNamed(
+          "/vehicle",
+          new VehicleSelectorArguments({ returnRoute: route?.name ?? "", tabIndex: 0 }),
+        );
+        return;
+      case "Mobile":
+        return;
+    }
+  }
+
+  /**
+   * "Save": sends a new, different name (or a well-formed, different e-mail address), then
+   * shows it; anything else only says what is expected. A failed save keeps the dialog open
+   * with its text and the customer's value as it was. `context` is the page's: its messages
+   * outlive the dialog.
+   */
+  async save(dialog: Route, context: ScreenContext): Promise<void> {
+    if (this.saving) return;
+    const app = ApplicationState.appController;
+    const customer = app.customer;
+    const text = this.editText;
+    const isName = this.label === "Name";
+    const acceptable = isName
+      ? text !== "" && text !== customer.name
+      : text !== "" && isValidEmail(text) && text !== customer.email;
+    if (!acceptable) {
+      this.clearField();
+      appNavigator.removeRoute(dialog);
+      showSnackBar(context, isName ? ENTER_NAME : ENTER_VALID_EMAIL);
+      return;
+    }
+    runInAction(() => (this.saving = true));
+    try {
+      await new CustomerService(new DioClient()).updateCustomerProfile(
+        isName ? { name: text } : { email: text },
+        context,
+      );
+    } catch (error) {
+      console.debug(describe(error));
+      return;
+    } finally {
+      runInAction(() => (this.saving = false));
+    }
+    if (isName) customer.name = text;
+    else customer.email = text;
+    app.refreshCustomer();
+    this.clearField();
+    appNavigator.removeRoute(dialog);
+    showSnackBar(context, isName ? NAME_UPDATED : EMAIL_UPDATED);
+  }
+}
+
+const dialogButtonSx = {
+  flex: 1,
+  minHeight: 44,
+  borderRadius: "8px",
+  textTransform: "none",
+  fontSize: 15,
+  fontWeight: 700,
+  boxShadow: "none",
+} as const;
+
+function DialogButtons({ children }: { children: ReactNode }) {
+  return <div style={{ display: "flex", gap: 12 }}>{children}</div>;
+}
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={{
+        ...dialogButtonSx,
+        color: "#1A1A1A",
+        borderColor: "#1A1A1A",
+        "&:hover": { borderColor: "#1A1A1A", bgcolor: "#F5F5F5" },
+      }}
+    >
+      Back
+    </Button>
+  );
+}
+
+function ActionButton({
+  children,
+  onClick,
+  busy,
+  danger,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  busy?: boolean;
+  danger?: boolean;
+}) {
+  const fill = danger ? RED : "#1A1A1A";
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      sx={{
+        ...dialogButtonSx,
+        bgcolor: fill,
+        color: "white",
+        "&:hover": { bgcolor: fill, boxShadow: "none" },
+        "&.Mui-disabled": { bgcolor: fill, color: "white", opacity: 0.6 },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+function DialogFrame({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
-        height: "100%",
+        padding: "24px 20px 20px",
         display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: "white",
+        flexDirection: "column",
+        gap: 20,
+        fontFamily: LATO_FONT_FAMILY,
+        color: "#1A1A1A",
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-        Profile
-      </Typography>
+      {children}
     </div>
   );
 }
+
+/** The name or e-mail dialog of a row. */
+export const EditProfileDialog = observer(function EditProfileDialog({
+  item,
+  pageContext,
+}: {
+  item: ProfileListItemState;
+  pageContext: ScreenContext;
+}) {
+  const dialog = useRoute();
+  const isName = item.label === "Name";
+  const hint = isName ? "Enter Name" : "Enter Email";
+  return (
+    <DialogFrame>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          padding: "8px 12px",
+          borderRadius: 8,
+          border: "1px solid #DFE3E7",
+        }}
+      >
+        <img
+          src={isName ? "assets/icons/profile.svg" : "assets/icons/mail.svg"}
+          alt=""
+          width={22}
+          height={22}
+        />
+        <InputBase
+          autoFocus
+          fullWidth
+          placeholder={hint}
+          value={item.fieldText}
+          onChange={(event) => item.onFieldChanged(event.target.value)}
+          inputProps={{ "aria-label": hint, type: "text", autoComplete: "off" }}
+          sx={{ fontSize: 16 }}
+        />
+      </div>
+      <DialogButtons>
+        <BackButton
+          onClick={() => {
+            item.clearField();
+            appNavigator.removeRoute(dialog);
+          }}
+        />
+        <ActionButton
+          busy={item.saving}
+          onClick={() => item.save(dialog, pageContext).catch(reportUncaughtError)}
+        >
+          Save
+        </ActionButton>
+      </DialogButtons>
+    </DialogFrame>
+  );
+});
+
+/** The confirmation of sign-out; "Logout" signs out and returns to the start. */
+function LogoutDialog() {
+  const dialog = useRoute();
+  const app = ApplicationState.appController;
+  return (
+    <DialogFrame>
+      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+        Are you sure you want to logout?
+      </p>
+      <DialogButtons>
+        <BackButton onClick={() => appNavigator.removeRoute(dialog)} />
+        <ActionButton
+          danger
+          onClick={() =>
+            app
+              .logout()
+              .catch((error: unknown) => console.debug(`Sign-out failed: ${describe(error)}`))
+          }
+        >
+          Logout
+        </ActionButton>
+      </DialogButtons>
+    </DialogFrame>
+  );
+}
+
+/** The confirmation of account deletion; a failed deletion keeps the dialog and the sign-in. */
+function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
+  const dialog = useRoute();
+  const [busy, setBusy] = useState(false);
+  async function remove() {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await state.deleteAccount();
+    } finally {
+      setBusy(false);
+    }
+  }
+  return (
+    <DialogFrame>
+      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+        Are you sure you want to delete your account? This action cannot be undone!
+      </p>
+      <DialogButtons>
+        <BackButton onClick={() => appNavigator.removeRoute(dialog)} />
+        <ActionButton danger busy={busy} onClick={() => void remove()}>
+          Delete
+        </ActionButton>
+      </DialogButtons>
+    </DialogFrame>
+  );
+}
+
+/** The Profile tab's state: whether the customer is a member, and the page's actions. */
+export class ProfileScreenState {
+  isMember = false;
+  isLoading = false;
+  readonly subscriptionController = new SubscriptionController(
+    new SubscriptionService(new DioClient()),
+  );
+  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+
+  constructor(private readonly context: ScreenContext) {
+    makeObservable(this, { isMember: observable, isLoading: observable });
+  }
+
+  /** The screen view, then the membership read; a failed read leaves the card away. */
+  async initFunction(): Promise<void> {
+    void quietly("PROFILE", () => getPlatform().firebaseAnalytics.logScreenView("PROFILE"));
+    runInAction(() => (this.isLoading = true));
+    try {
+      const body = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
+      runInAction(() => (this.isMember = body.isSubscriptionActive === true));
+    } catch (error) {
+      console.debug(describe(error));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  onLogoutIconPressed(): void {
+    appNavigator
+      .showDialog(<LogoutDialog />, ALERT_DIALOG_OPTIONS)
+      .catch((error: unknown) => console.error("The sign-out dialog did not open", error));
+  }
+
+  onDeleteIconPressed(): void {
+    appNavigator
+      .showDialog(<DeleteAccountDialog state={this} />, ALERT_DIALOG_OPTIONS)
+      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+  }
+
+  /** Deletes the account on the back end, then signs out; a failure says why and changes nothing. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await this.customerController.deleteCustomer();
+    } catch (error) {
+      console.debug(describe(error));
+      showSnackBar(this.context, messageOf(error));
+      return;
+    }
+    try {
+      await ApplicationState.appController.logout();
+    } catch (error) {
+      // The sign-out has shown its own message.
+      console.debug(describe(error));
+    }
+  }
+
+  /** The membership card's tap: the shell on its membership tab, in place of this one. */
+  async openMembershipTab(): Promise<void> {
+    const { ScreenContainer } = await import("../screen_container");
+    appNavigator
+      .pushReplacement(<ScreenContainer index={2} />)
+      .catch((error: unknown) => console.error("The membership tab did not open", error));
+  }
+}
+
+/** The page's app bar: back, the title and the account deletion. */
+export function getAppBar(state: ProfileScreenState) {
+  return (
+    <header
+      style={{
+        height: 56,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        padding: "0 8px 0 4px",
+        backgroundColor: "white",
+        boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
+      }}
+    >
+      <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+        <ArrowBackIcon sx={{ color: "black" }} />
+      </IconButton>
+      <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>Profile</h1>
+      <IconButton aria-label="Delete account" onClick={() => state.onDeleteIconPressed()}>
+        <DeleteOutlinedIcon sx={{ color: RED }} />
+      </IconButton>
+    </header>
+  );
+}
+
+/** The member's card; a tap opens the membership tab. */
+export function getVelmoraProfileCard(state: ProfileScreenState, customer: Customer) {
+  return (
+    <ButtonBase
+      onClick={() => void state.openMembershipTab()}
+      aria-label="View Activity"
+      data-testid="velmora-profile-card"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        width: "100%",
+        height: 200,
+        padding: "12px 16px",
+        boxSizing: "border-box",
+        borderRadius: "12px",
+        background: "linear-gradient(135deg, #1A1A1A 0%, #2E2A1A 100%)",
+        color: "white",
+        fontFamily: "inherit",
+        textAlign: "left",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", flex: 1, minHeight: 0 }}>
+        <NetworkImage path="Velmora/vl_logo.png" width={180} height={80} fit="contain" />
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-end",
+            minWidth: 0,
+            overflow: "hidden",
+            fontSize: 12,
+          }}
+        >
+          <img src="assets/icons/b.svg" alt="" style={{ width: 200, maxWidth: "100%" }} />
+          <span>{customer.number}</span>
+          <span style={{ maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" }}>
+            {customer.email}
+          </span>
+        </div>
+      </div>
+      <Divider sx={{ borderColor: "rgba(255,255,255,0.3)", my: 1 }} />
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <span style={{ display: "flex", alignItems: "center", gap: 8, fontWeight: 700 }}>
+          <img src="assets/icons/velmoradiamond.svg" alt="" width={28} height={24} />
+          {customer.name}
+        </span>
+        <span style={{ display: "flex", alignItems: "center", gap: 4, color: "#FFE400" }}>
+          View Activity
+          <img src="assets/icons/arrowicon.svg" alt="" height={20} />
+        </span>
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** One detail row: icon, title and value; a tap edits it, except the mobile number. */
+export const ProfileListItem = observer(function ProfileListItem({
+  label,
+  value,
+}: {
+  label: ProfileLabel;
+  value: string;
+}) {
+  const route = useRoute();
+  const context = useScreenContext();
+  const [item] = useState(() => new ProfileListItemState(label));
+  const editable = label !== "Mobile";
+  const content = (
+    <>
+      <img src={item.getIconForTitle()} alt="" width={32} height={32} />
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>
+        <span
+          style={{
+            fontSize: 14,
+            color: "#67788C",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {value}
+        </span>
+      </span>
+      {editable && <img src="assets/icons/arrowicon.svg" alt="" height={20} />}
+    </>
+  );
+  const rowSx = {
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    gap: "14px",
+    padding: "12px 0",
+    textAlign: "left",
+    fontFamily: "inherit",
+    justifyContent: "flex-start",
+  } as const;
+  if (!editable) {
+    return (
+      <div data-row={label} style={rowSx}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase
+      data-row={label}
+      aria-label={`${label}: ${value}`}
+      onClick={() => item.editProfile(route, context).catch(reportUncaughtError)}
+      sx={rowSx}
+    >
+      {content}
+    </ButtonBase>
+  );
+});
+
+const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
+  const customer = ApplicationState.appController.observedCustomer;
+  const rows = profileRows(customer);
+  const [contactOpen, setContactOpen] = useState(false);
+  return (
+    <div
+      data-screen="ProfileScreen"
+      style={{
+        height: "100%",
+        position: "relative",
+        backgroundColor: "#FAFAFB",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          filter: contactOpen ? BLURRED : "none",
+          transition: "filter 250ms",
+        }}
+      >
+        {getAppBar(state)}
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+          {state.isMember && (
+            <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>
+          )}
+          <section
+            style={{
+              backgroundColor: "white",
+              borderRadius: 12,
+              border: "1px solid #EFF1F3",
+              padding: "12px 16px",
+            }}
+          >
+            <h2
+              style={{
+                margin: "4px 0 8px",
+                fontSize: 14,
+                fontWeight: 700,
+                letterSpacing: 0.5,
+                color: "#67788C",
+                whiteSpace: "pre",
+              }}
+            >
+              {"YOUR  PROFILE  DETAILS"}
+            </h2>
+            {rows.map((row, index) => (
+              <div key={row.label}>
+                {index > 0 && <Divider />}
+                <ProfileListItem label={row.label} value={row.value} />
+              </div>
+            ))}
+          </section>
+          <Button
+            onClick={() => state.onLogoutIconPressed()}
+            startIcon={<LogoutIcon sx={{ color: RED }} />}
+            sx={{
+              mt: 2,
+              color: RED,
+              fontSize: 16,
+              fontWeight: 700,
+              textTransform: "none",
+              fontFamily: "inherit",
+            }}
+          >
+            Log Out
+          </Button>
+          <div style={{ height: 88 }} />
+        </div>
+      </div>
+      <ContactButton open={contactOpen} onOpenChange={setContactOpen} />
+    </div>
+  );
+});
+
+/** The Profile tab: the customer's details with ways to edit them, sign-out and deletion. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const context = useScreenContext();
+  const [state] = useState(() => new ProfileScreenState(context));
+  const started = useRef(false);
+  // Before the first paint, so that the page does not show for a moment before the loader.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initFunction().catch(reportUncaughtError);
+  }, [state]);
+
+  if (state.isLoading) return <LoadingWidget />;
+  return <ProfilePage state={state} />;
+});
 
 export default ProfileScreen;

@@ -1,0 +1,526 @@
+import { useEffect, useRef, useState } from "react";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import SearchIcon from "@mui/icons-material/Search";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { NetworkImage } from "../../components/network_image";
+import { RoundedInputField } from "../../components/rounded_input_field";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { VehicleController } from "../../controllers/vehicle";
+import { FormatError } from "../../network/format_error";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { useRoute } from "../../platform/ui/navigator_host";
+import { VehicleService } from "../../services/vehicle";
+import { DioClient } from "../../utils/dio_client";
+import { bucketImageUrl } from "../../utils/images";
+import { useDisplaySize } from "../../utils/sizes";
+import { openSupportChat } from "../bookings/support_chat";
+import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
+
+/** The debounce of the search field. */
+export const VEHICLE_SEARCH_TAG = "vehicleSearch";
+export const VEHICLE_SEARCH_DELAY_MS = 500;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The list under "data" → `key` of an answer. */
+function dataList(body: Record<string, unknown>, path: string, key: string): unknown[] {
+  const data = body.data;
+  if (!isMap(data)) throw new FormatError(`Answer of ${path}`, "data", "expected an object");
+  const list = data[key];
+  if (!Array.isArray(list)) throw new FormatError(`Answer of ${path}`, `data.${key}`, "not a list");
+  return list;
+}
+
+function textOf(item: unknown, key: string): string {
+  return isMap(item) && typeof item[key] === "string" ? item[key] : "";
+}
+
+/** The vehicle screen's state: the trending makes, the vehicles shown and the search. */
+export class VehicleSelectorState {
+  isLoading = false;
+  /** The last load or search failed: the list says so and offers to try again. */
+  loadFailed = false;
+  readonly vehicleController = new VehicleController(new VehicleService(new DioClient()));
+  searchText = "";
+  /** The vehicles shown, as the back end sent them ("make", "model", "category", "size"). */
+  vehicles: unknown[] = [];
+  vehicleMakes: string[] = [];
+  /** A pick is being saved: further taps wait for it. */
+  picking = false;
+  /** Only the answer of the latest request is shown. */
+  private requestNumber = 0;
+  /** What "Try again" repeats. */
+  private lastRequest: (context: ScreenContext) => Promise<void> = (context) =>
+    this.listVehicles(context);
+
+  constructor(readonly pickReturn: PickReturn) {
+    makeObservable<VehicleSelectorState, "requestNumber" | "lastRequest">(this, {
+      isLoading: observable,
+      loadFailed: observable,
+      searchText: observable,
+      vehicles: observableRef,
+      vehicleMakes: observableRef,
+      picking: observable,
+      requestNumber: false,
+      lastRequest: false,
+    });
+  }
+
+  /**
+   * Runs one request of the screen. `request` is told whether it is still the latest one when
+   * its answer comes: an older answer is dropped.
+   */
+  private async load(
+    request: (isLatest: () => boolean) => Promise<void>,
+    retry: (context: ScreenContext) => Promise<void>,
+  ): Promise<void> {
+    const number = ++this.requestNumber;
+    const isLatest = () => number === this.requestNumber;
+    this.lastRequest = retry;
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      await request(isLatest);
+    } catch (error) {
+      console.debug(describe(error));
+      if (isLatest()) runInAction(() => (this.loadFailed = true));
+      throw error;
+    } finally {
+      if (isLatest()) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The trending makes, then every vehicle. */
+  listVehicles(context: ScreenContext): Promise<void> {
+    return this.load(
+      async (isLatest) => {
+        const makes = await this.vehicleController.listVehicleMake(context);
+        const all = await this.vehicleController.searchVehicles("", context);
+        const makeList = dataList(makes, "vehicle/get-vehicle-make", "vehicleMakeList");
+        const vehicleList = dataList(all, "vehicle/get-vehicle-list", "vehicleList");
+        if (!isLatest()) return;
+        runInAction(() => {
+          this.vehicleMakes = makeList.filter((m): m is string => typeof m === "string");
+          this.vehicles = vehicleList;
+        });
+      },
+      (c) => this.listVehicles(c),
+    );
+  }
+
+  /** The vehicles matching `text`. */
+  searchVehicles(text: string, context: ScreenContext): Promise<void> {
+    return this.load(
+      async (isLatest) => {
+        const body = await this.vehicleController.searchVehicles(text, context);
+        const vehicleList = dataList(body, "vehicle/get-vehicle-list", "vehicleList");
+        if (isLatest()) runInAction(() => (this.vehicles = vehicleList));
+      },
+      (c) => this.searchVehicles(text, c),
+    );
+  }
+
+  /** A typed change: searched trimmed, once typing has paused; an emptied field searches nothing. */
+  onSearchChanged(text: string, context: ScreenContext): void {
+    runInAction(() => (this.searchText = text));
+    const { debouncer } = getPlatform();
+    if (text === "") {
+      debouncer.cancel(VEHICLE_SEARCH_TAG);
+      return;
+    }
+    debouncer.debounce(VEHICLE_SEARCH_TAG, VEHICLE_SEARCH_DELAY_MS, () =>
+      this.searchVehicles(text.trim(), context).catch(reportUncaughtError),
+    );
+  }
+
+  /** A trending make: its vehicles, the search field left as it is. */
+  onMakeTapped(make: string, context: ScreenContext): void {
+    this.searchVehicles(make, context).catch(reportUncaughtError);
+  }
+
+  retry(context: ScreenContext): void {
+    this.lastRequest(context).catch(reportUncaughtError);
+  }
+
+  /** The screen is closing: a search still waiting for its pause is dropped. */
+  dispose(): void {
+    getPlatform().debouncer.cancel(VEHICLE_SEARCH_TAG);
+  }
+
+  private async runPick(pick: () => Promise<void>): Promise<void> {
+    if (this.picking) return;
+    runInAction(() => (this.picking = true));
+    try {
+      await pick();
+    } finally {
+      runInAction(() => (this.picking = false));
+    }
+  }
+
+  /** Row `index` of the list becomes the customer's vehicle. */
+  onCarPicked(index: number, route: Route, context: ScreenContext): Promise<void> {
+    const item = this.vehicles[index];
+    return this.runPick(() => pickCar(item, this.pickReturn, route, context));
+  }
+
+  onBikePicked(route: Route, context: ScreenContext): Promise<void> {
+    return this.runPick(() => pickBike(this.pickReturn, route, context));
+  }
+}
+
+const GREY_TEXT = "#67788C";
+
+function sectionTitle(text: string) {
+  return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#1A1A1A" }}>{text}</h2>;
+}
+
+/** Placeholder cards while the vehicles load: four grey blocks in a row. */
+export function VehicleSkeleton() {
+  return (
+    <div
+      aria-hidden
+      data-testid="vehicle-skeleton"
+      style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8, padding: "8px 0" }}
+    >
+      {[0, 1, 2, 3].map((cell) => (
+        <div
+          key={cell}
+          style={{
+            aspectRatio: "1",
+            borderRadius: 8,
+            backgroundColor: "white",
+            boxShadow: "0 1px 3px rgba(0,0,0,0.12)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            overflow: "hidden",
+          }}
+        >
+          <div
+            style={{
+              width: 120,
+              maxWidth: "80%",
+              height: 72,
+              maxHeight: "80%",
+              borderRadius: 4,
+              backgroundColor: "#E0E0E0",
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The car picture; it only shows that cars are picked from the list below. */
+export function CarButton({ width }: { width: number }) {
+  return (
+    <img
+      src="assets/images/car_selection.png"
+      alt="Car"
+      width={width}
+      style={{ display: "block", height: "auto" }}
+    />
+  );
+}
+
+/** The bike picture: a tap picks the two-wheeler. */
+export function BikeButton({ width, onTap }: { width: number; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="2-Wheeler"
+      sx={{ borderRadius: "12px", overflow: "hidden" }}
+    >
+      <img
+        src="assets/images/bike_selection.png"
+        alt=""
+        width={width}
+        style={{ display: "block", height: "auto" }}
+      />
+    </ButtonBase>
+  );
+}
+
+function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={make}
+      sx={{
+        aspectRatio: "1",
+        borderRadius: "8px",
+        backgroundColor: "white",
+        border: "1px solid #EFF1F3",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        gap: "6px",
+        padding: "4px",
+        minWidth: 0,
+        fontFamily: "inherit",
+      }}
+    >
+      <NetworkImage
+        src={bucketImageUrl("Make/", `${make}.png`)}
+        width={90}
+        height={44}
+        fit="contain"
+        style={{ maxWidth: "100%" }}
+      />
+      <span
+        style={{
+          fontSize: 12,
+          color: "#1A1A1A",
+          textAlign: "center",
+          maxWidth: "100%",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {make}
+      </span>
+    </ButtonBase>
+  );
+}
+
+function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
+  const make = textOf(item, "make");
+  const model = textOf(item, "model");
+  return (
+    <>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={`${model}, ${make}`}
+        sx={{
+          width: "100%",
+          justifyContent: "flex-start",
+          gap: "16px",
+          padding: "12px 4px",
+          fontFamily: "inherit",
+        }}
+      >
+        <NetworkImage
+          src={bucketImageUrl("Make/", `${make}.png`)}
+          width={48}
+          height={32}
+          fit="contain"
+        />
+        <span style={{ fontSize: 16, color: "#1A1A1A", textAlign: "left" }}>
+          {model}, <span style={{ color: GREY_TEXT }}>{make}</span>
+        </span>
+      </ButtonBase>
+      <Divider />
+    </>
+  );
+}
+
+const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+        padding: "24px 16px",
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 16, color: "#424242" }}>The vehicles could not be loaded.</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+};
+
+const VehicleList = observer(function VehicleList({
+  state,
+  onPick,
+  onRetry,
+}: {
+  state: VehicleSelectorState;
+  onPick: (index: number) => void;
+  onRetry: () => void;
+}) {
+  if (state.isLoading) {
+    return (
+      <>
+        <VehicleSkeleton />
+        <VehicleSkeleton />
+      </>
+    );
+  }
+  if (state.loadFailed) return <LoadFailure onRetry={onRetry} />;
+  return (
+    <>
+      {sectionTitle("Car List (A-Z)")}
+      <Divider sx={{ mt: 1 }} />
+      <div role="list" aria-label="Car List">
+        {state.vehicles.map((item, index) => (
+          <div role="listitem" key={index}>
+            <VehicleRow item={item} onTap={() => onPick(index)} />
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 44 }} />
+    </>
+  );
+});
+
+export interface VehicleSelectorProps {
+  /** Empty: after a pick continue to the catalogue at `tabIndex`; anything else: home. */
+  returnRoute: string;
+  tabIndex: number;
+}
+
+/** Where the customer picks the vehicle to be cleaned: a car from the list, or the bike. */
+export const VehicleSelector = observer(function VehicleSelector({
+  returnRoute,
+  tabIndex,
+}: VehicleSelectorProps) {
+  const context = useScreenContext();
+  const route = useRoute();
+  const { width } = useDisplaySize();
+  const [state] = useState(() => new VehicleSelectorState({ returnRoute, tabIndex }));
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      state.listVehicles(context).catch(reportUncaughtError);
+    }
+  }, [state, context]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const pick = (run: () => Promise<void>) => run().catch(reportUncaughtError);
+
+  return (
+    <div
+      data-screen="VehicleSelector"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#FAFAFB",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <header
+        style={{
+          height: 52,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          padding: "0 12px 0 4px",
+          backgroundColor: "#FAFAFB",
+        }}
+      >
+        <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+          <ArrowBackIcon sx={{ color: "black" }} />
+        </IconButton>
+        <h1 style={{ margin: 0, flex: 1, fontSize: 18, fontWeight: 700, color: "black" }}>
+          Select Vehicle
+        </h1>
+        <ButtonBase
+          onClick={() => openSupportChat().catch(reportUncaughtError)}
+          sx={{
+            width: 164,
+            height: 32,
+            borderRadius: "8px",
+            backgroundColor: "#EFF1F3",
+            fontSize: 12,
+            fontWeight: 700,
+            color: "#1A1A1A",
+            fontFamily: "inherit",
+          }}
+        >
+          Cannot find your Vehicle?
+        </ButtonBase>
+      </header>
+      <div style={{ display: "flex", justifyContent: "center", flexShrink: 0 }}>
+        <RoundedInputField
+          hintText="Search for car name or brand"
+          icon={<SearchIcon />}
+          value={state.searchText}
+          onChanged={(text) => state.onSearchChanged(text, context)}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px" }}>
+        <section style={{ marginTop: 8 }}>
+          {sectionTitle("Choose your Vehicle")}
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "space-between",
+              marginTop: 12,
+            }}
+          >
+            <CarButton width={width * 0.44} />
+            <BikeButton
+              width={width * 0.44}
+              onTap={() => pick(() => state.onBikePicked(route, context))}
+            />
+          </div>
+        </section>
+        <section style={{ marginTop: 20 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <img src="assets/icons/popular.svg" alt="" width={20} height={20} />
+            {sectionTitle("Trending Vehicles")}
+          </div>
+          <div
+            style={{
+              display: "grid",
+              gridTemplateColumns: "repeat(4, 1fr)",
+              gap: 8,
+              marginTop: 12,
+            }}
+          >
+            {state.vehicleMakes.map((make) => (
+              <MakeCard key={make} make={make} onTap={() => state.onMakeTapped(make, context)} />
+            ))}
+          </div>
+        </section>
+        <section style={{ marginTop: 20 }}>
+          <VehicleList
+            state={state}
+            onPick={(index) => pick(() => state.onCarPicked(index, route, context))}
+            onRetry={() => state.retry(context)}
+          />
+        </section>
+      </div>
+    </div>
+  );
+});
+
+export default VehicleSelector;
