@@ -17,6 +17,18 @@ export interface ZavroTestHook {
   routes(): { name: string | null; kind: RouteKind }[];
   /** The name of the top page, or null. */
   currentRouteName(): string | null;
+  /** Each route's arguments from the bottom up, as plain values (records through `toJson`). */
+  routeArguments(): unknown[];
+}
+
+/** A route argument as plain data: records through their `toJson`, maps as objects. */
+function plainArgument(value: unknown): unknown {
+  if (value instanceof Map) return plainArgument(Object.fromEntries(value));
+  if (Array.isArray(value)) return value.map(plainArgument);
+  if (typeof value !== "object" || value === null) return value;
+  const record = value as { toJson?: unknown };
+  if (typeof record.toJson === "function") return (record.toJson as () => unknown).call(value);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainArgument(v)]));
 }
 
 declare global {
@@ -41,5 +53,6 @@ export function installTestHook(navigator: Navigator = appNavigator): void {
     controls: () => recorder().controlNames(),
     routes: () => navigator.routes.map((r) => ({ name: r.name ?? null, kind: r.kind })),
     currentRouteName: () => navigator.currentRouteName ?? null,
+    routeArguments: () => navigator.routes.map((r) => plainArgument(r.args)),
   };
 }

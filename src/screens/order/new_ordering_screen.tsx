@@ -1,0 +1,493 @@
+import { useEffect, useRef, useState } from "react";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { AppBarCoupon } from "../../components/app_bar_coupon";
+import { LoadingWidget } from "../../components/loading_widget";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { BookingController } from "../../controllers/booking";
+import { SubscriptionController } from "../../controllers/subscription";
+import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
+import { FormatError } from "../../network/format_error";
+import type { ServiceOption } from "../../network/responses/service/service";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { useRoute } from "../../platform/ui/navigator_host";
+import { VelmoraArguments } from "../../routes";
+import { BookingService } from "../../services/booking";
+import { SubscriptionService } from "../../services/subscription";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { DioClient } from "../../utils/dio_client";
+import { LocationClient } from "../../utils/location_client";
+import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
+import { DistanceMovCard, showMovAlertDialog } from "./distance_mov_card";
+import { MovAlert } from "./mov_alert";
+import { OrderCard } from "./order_card";
+import {
+  calculateAdddonSubtotal,
+  orderingMinimumOrder,
+  servicesTotalOf,
+  type MinimumOrderCheck,
+} from "./pricing";
+import { ServiceTerms } from "./service_terms";
+
+export const WRONG_ADDRESS_TEXT =
+  "Your selected address seems to be wrong. Please update your address!";
+export const OTHER_CITY_TEXT =
+  "Selected address is from a different city! Kindly switch your city or select another address";
+export const LOAD_FAILED_TEXT = "Your minimum order and membership discount could not be loaded.";
+
+/** Minimum orders above this explain themselves in a dialog when the screen has loaded. */
+const MOV_DIALOG_ABOVE = 400;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(event: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A message with one centred black button, which acts with the dialog's own route. */
+function OrderDialog({
+  text,
+  buttonLabel,
+  onPressed,
+}: {
+  text: string;
+  buttonLabel: string;
+  onPressed: (route: Route) => void;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogContent sx={{ p: 1 }}>
+        <Typography sx={{ color: "black", fontSize: 16, p: 1, fontFamily: LATO_FONT_FAMILY }}>
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: "center", pb: 1.5 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => onPressed(route)}
+          sx={{
+            backgroundColor: "black",
+            color: "white",
+            fontWeight: 700,
+            fontSize: 14,
+            textTransform: "none",
+            "&:hover": { backgroundColor: "black" },
+          }}
+        >
+          {buttonLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function showOrderDialog(text: string, buttonLabel: string, onPressed: (route: Route) => void) {
+  return appNavigator.showDialog(
+    <OrderDialog text={text} buttonLabel={buttonLabel} onPressed={onPressed} />,
+    { sx: { borderRadius: "12px" } },
+  );
+}
+
+/** The order line the screen was opened with; it only goes on to the slot screen. */
+export interface NewOrderingScreenProps {
+  serviceId: string;
+  serviceCategoryId: string;
+  serviceCategoryName: string;
+  serviceOption: ServiceOption;
+}
+
+/**
+ * The cart screen's state. The cards come from the cart of the app state; the services part of
+ * the total is fixed when the screen starts and after a card deletion, the add-ons part follows
+ * the cart at each redraw.
+ */
+export class NewOrderingScreenState {
+  isLoading = false;
+  /** The last load failed: the screen says so and offers to try again. */
+  loadFailed = false;
+  showCouponStrip = false;
+  servicesTotal: number;
+  /** The minimum order at the customer's location, in rupees; 0 until loaded. */
+  distanceMov = 0;
+  /** The active membership's order discount as a fraction; 0 for a non-member. */
+  membershipDiscount = 0;
+  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly subscriptionController = new SubscriptionController(
+    new SubscriptionService(new DioClient()),
+  );
+  /** "Select Slot" is on its way to the slot screen. */
+  private proceeding = false;
+
+  constructor(readonly line: NewOrderingScreenProps) {
+    this.servicesTotal = servicesTotalOf(ApplicationState.appController.cartOrders);
+    makeObservable<NewOrderingScreenState, "proceeding">(this, {
+      isLoading: observable,
+      loadFailed: observable,
+      showCouponStrip: observable,
+      servicesTotal: observable,
+      distanceMov: observable,
+      membershipDiscount: observable,
+      proceeding: false,
+      minimumOrder: computed,
+      removeOrderCard: action,
+    });
+  }
+
+  /** The chosen add-ons of the whole cart, in rupees. */
+  calculateAdddonSubtotal(): number {
+    return calculateAdddonSubtotal(ApplicationState.appController.cartOrders);
+  }
+
+  /** Whether the cart reaches the minimum order, and what it lacks. */
+  get minimumOrder(): MinimumOrderCheck {
+    return orderingMinimumOrder(
+      this.servicesTotal,
+      this.calculateAdddonSubtotal(),
+      this.distanceMov,
+    );
+  }
+
+  /** After a card removed its line: the services total of the remaining cart. */
+  removeOrderCard(index: number): void {
+    void index;
+    this.servicesTotal = servicesTotalOf(ApplicationState.appController.cartOrders);
+  }
+
+  /**
+   * The screen's start: the coupon strip is decided, the terms are offered right after the
+   * first frame of work, and the load begins. A failed load goes to the app's error reporting.
+   */
+  start(context: ScreenContext, screen: Route): void {
+    const app = ApplicationState.appController;
+    runInAction(() => {
+      this.showCouponStrip = isMap(app.highlightedDiscountCode)
+        ? Object.keys(app.highlightedDiscountCode).length > 0
+        : false;
+    });
+    getPlatform().timers.setTimeout(() => {
+      if (context.mounted) this._showTerms(screen);
+    }, 0);
+    this.initFunction(context).catch(reportUncaughtError);
+  }
+
+  /**
+   * Loads the minimum order, then the membership. A failure skips what is left of the two and
+   * is passed on; either way the loader ends and a high minimum order explains itself.
+   */
+  async initFunction(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const mov = await this.bookingController.getDistanceMov(context);
+      if (typeof mov !== "number" || !Number.isInteger(mov)) {
+        throw new FormatError("Answer of booking/get-distance-mov", "data", "not a whole number");
+      }
+      runInAction(() => {
+        this.distanceMov = mov;
+      });
+      const details = await this.subscriptionController.getVelmoraSubscriptionDetails(context);
+      const active = details.isSubscriptionActive;
+      if (typeof active !== "boolean") {
+        throw new FormatError(
+          "Answer of velmora-subscription/get-subscription-details",
+          "isSubscriptionActive",
+          "not true or false",
+        );
+      }
+      if (active) {
+        const percentage = details.orderDiscountInPercentage;
+        if (typeof percentage !== "number" || !Number.isFinite(percentage)) {
+          throw new FormatError(
+            "Answer of velmora-subscription/get-subscription-details",
+            "orderDiscountInPercentage",
+            "not a number",
+          );
+        }
+        runInAction(() => {
+          this.membershipDiscount = percentage / 100;
+        });
+      }
+    } catch (error) {
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      getPlatform().timers.nextFrame(() => {
+        if (context.mounted) this.showMovDialogIfHigh();
+      });
+    }
+  }
+
+  private showMovDialogIfHigh(): void {
+    if (this.distanceMov > MOV_DIALOG_ABOVE) void showMovAlertDialog(this.distanceMov);
+  }
+
+  /** Offers the service terms unless they were agreed in this run of the app. */
+  _showTerms(screen: Route | null): void {
+    if (ApplicationState.appController.termsAccepted) return;
+    void appNavigator.showBottomSheet(<ServiceTerms screen={screen} />, {
+      barrierDismissible: false,
+      canPop: false,
+      sx: BOTTOM_SHEET_SX,
+    });
+  }
+
+  _showAddVehicle(): void {
+    void showAddVehicleModal();
+  }
+
+  /**
+   * "Select Slot": the address must be usable and the cart must reach the minimum order; then
+   * the slot screen opens with this screen's order line and the membership discount.
+   */
+  async onSelectSlot(): Promise<void> {
+    if (this.proceeding) return;
+    const customer = ApplicationState.appController.customer;
+    const address = customer.selectedAddress;
+    const city = customer.selectedCity;
+    const point = address.geo?.coordinates;
+    const centre = city.cityCenter.coordinates;
+    if (point !== undefined && point[0] === centre[0] && point[1] === centre[1]) {
+      void showOrderDialog(WRONG_ADDRESS_TEXT, "Update Address", () => {
+        new LocationClient()
+          .navigateToPlaceSearchAfterAddAddressButtonPressed()
+          .catch((error: unknown) => console.debug(`The map could not open: ${describe(error)}`));
+      });
+      return;
+    }
+    if ((address.city ?? "") !== city.name) {
+      void showOrderDialog(OTHER_CITY_TEXT, "Dismiss", (route) => appNavigator.removeRoute(route));
+      return;
+    }
+    if (!this.minimumOrder.passes) return;
+
+    this.proceeding = true;
+    try {
+      await quietly("Select Slot", () => new ClevertapClient().recordSelectSlot());
+      await quietly("select_slot", () => getPlatform().facebook.logEvent("select_slot"));
+      const line = new OrderScreenArguments({
+        serviceId: this.line.serviceId,
+        serviceCategoryId: this.line.serviceCategoryId,
+        serviceCategoryName: this.line.serviceCategoryName,
+        serviceOption: this.line.serviceOption,
+      });
+      const velmoraArguments = new VelmoraArguments({
+        membershipDiscount: this.membershipDiscount,
+      });
+      appNavigator
+        .pushNamed("/slot", { orderScreenArguments: line, velmoraArguments })
+        .catch((error: unknown) => console.debug(`Opening /slot failed: ${describe(error)}`));
+    } finally {
+      this.proceeding = false;
+    }
+  }
+
+  /** The membership banner: the shell on its membership tab, in place of this screen. */
+  async openMembership(): Promise<void> {
+    const { ScreenContainer } = await import("../../app/screens");
+    await appNavigator.pushReplacement(<ScreenContainer index={2} />, { name: "/home" });
+  }
+}
+
+const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: "8px 16px 0",
+        padding: "10px 12px",
+        borderRadius: 8,
+        backgroundColor: "#FDECEA",
+        color: "#611A15",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        fontSize: 14,
+      }}
+    >
+      <span style={{ flex: 1 }}>{LOAD_FAILED_TEXT}</span>
+      <Button
+        size="small"
+        variant="outlined"
+        onClick={onRetry}
+        sx={{ color: "#611A15", borderColor: "#611A15", fontWeight: 700, textTransform: "none" }}
+      >
+        Retry
+      </Button>
+    </div>
+  );
+};
+
+const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrderingScreenState }) {
+  const app = ApplicationState.appController;
+  const context = useScreenContext();
+  const { cartOrders, cartVehicles } = app;
+  const check = state.minimumOrder;
+  return (
+    <div data-testid="order-options" style={{ flex: 1, overflowY: "auto", paddingBottom: 16 }}>
+      {state.loadFailed && (
+        <LoadFailure onRetry={() => state.initFunction(context).catch(reportUncaughtError)} />
+      )}
+      <div
+        style={{
+          margin: "12px 16px 4px",
+          padding: "10px 12px",
+          borderRadius: 8,
+          backgroundColor: "#FFF8CC",
+          border: "1px dashed #E6C800",
+          textAlign: "center",
+          fontSize: 14,
+          fontWeight: 600,
+        }}
+      >
+        Additional 15% discount on slots in the next step!
+      </div>
+      {cartOrders.map((line, index) => {
+        const vehicle = cartVehicles[index];
+        return (
+          <OrderCard
+            key={index}
+            index={index}
+            price={line.serviceOption.cost}
+            optionLabel={line.serviceOption.name}
+            vehicleLabel={vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
+            onDelete={(i) => state.removeOrderCard(i)}
+          />
+        );
+      })}
+      <ButtonBase
+        aria-label="Velmora membership"
+        onClick={() => void state.openMembership()}
+        sx={{ display: "block", width: "100%", mt: 1 }}
+      >
+        <img
+          src="assets/images/vl_banner.png"
+          alt="Velmora membership"
+          style={{ width: "100%", display: "block" }}
+        />
+      </ButtonBase>
+      <div style={{ height: 16 }} />
+      <ButtonBase
+        aria-label="Add another vehicle"
+        onClick={() => state._showAddVehicle()}
+        sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: "12px" }}
+      >
+        <AddVehicleCard />
+      </ButtonBase>
+      {!check.passes && <DistanceMovCard mov={state.distanceMov} />}
+    </div>
+  );
+});
+
+const SelectSlotArea = observer(function SelectSlotArea({
+  state,
+}: {
+  state: NewOrderingScreenState;
+}) {
+  const check = state.minimumOrder;
+  return (
+    <div style={{ flexShrink: 0 }}>
+      {!check.passes && <MovAlert amount={check.amount} mov={check.mov} />}
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        onClick={() => void state.onSelectSlot()}
+        sx={{
+          height: 67.2,
+          borderRadius: 0,
+          backgroundColor: "#1A1A1A",
+          color: "white",
+          fontSize: 18,
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "#1A1A1A" },
+        }}
+      >
+        Select Slot
+      </Button>
+    </div>
+  );
+});
+
+/** The ordering screen: the cart per vehicle with its add-ons, then on to the slot. */
+export const NewOrderingScreen = observer(function NewOrderingScreen(
+  props: NewOrderingScreenProps,
+) {
+  const context = useScreenContext();
+  const route = useRoute();
+  const [state] = useState(() => new NewOrderingScreenState(props));
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.start(context, route);
+  }, [state, context, route]);
+
+  if (state.isLoading) return <LoadingWidget />;
+  const app = ApplicationState.appController;
+  return (
+    <div
+      data-screen="NewOrderingScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#F7F7F7",
+        fontFamily: LATO_FONT_FAMILY,
+        color: "#1A1A1A",
+      }}
+    >
+      <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 4 }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ ml: 1, color: "black" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Select Service</h1>
+        </div>
+        <div style={{ height: state.showCouponStrip ? 60 : 0, overflow: "hidden" }}>
+          <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCouponStrip} />
+        </div>
+      </AppBar>
+      <OrderOptions state={state} />
+      <SelectSlotArea state={state} />
+    </div>
+  );
+});
+
+export default NewOrderingScreen;

@@ -1,0 +1,140 @@
+import { useState } from "react";
+import { runInAction } from "mobx";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import CloseIcon from "@mui/icons-material/Close";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { useRoute } from "../../platform/ui/navigator_host";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { useDisplaySize } from "../../utils/sizes";
+
+/** The rules of the service: plain, bold and plain spans. */
+export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
+  [
+    "1. Customers should ",
+    "remove all their valuables ",
+    "from the car before the service. Zavro will not be responsible for any loss of items.",
+  ],
+  [
+    "2. Customers are responsible for ",
+    "providing a water source to our service partners (~2 buckets) ",
+    "and unlock the car for the assigned service partner. We carry our own buckets!",
+  ],
+  [
+    "3. ",
+    "₹100/- fee will be charged in case of cancellation ",
+    "or location change for confirmed bookings if a service partner has been assigned.",
+  ],
+  [
+    "4. Parking under a shade with ample space around the vehicle is advisable for better cleaning, thank you!",
+    "",
+    "",
+  ],
+];
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+export interface ServiceTermsProps {
+  /** The ordering screen under the sheet, closed with it by the cross. */
+  screen: Route | null;
+}
+
+/**
+ * The terms the customer agrees to once per run of the app before ordering. "Agree & Proceed"
+ * records the agreement and closes the sheet; the cross closes the sheet and the ordering
+ * screen, leaving the terms to be agreed at the next visit.
+ */
+export function ServiceTerms({ screen }: ServiceTermsProps) {
+  const route = useRoute();
+  const { width } = useDisplaySize();
+  const [agreeing, setAgreeing] = useState(false);
+
+  const agree = async () => {
+    if (agreeing) return;
+    setAgreeing(true);
+    try {
+      await new ClevertapClient().recordAgreeTerms();
+    } catch (error) {
+      // The event is lost, not the agreement.
+      console.debug(`Analytics "Agree Terms" failed: ${describe(error)}`);
+    }
+    runInAction(() => {
+      ApplicationState.appController.termsAccepted = true;
+    });
+    appNavigator.removeRoute(route);
+  };
+
+  const close = () => {
+    appNavigator.removeRoute(route);
+    if (screen) appNavigator.removeRoute(screen);
+  };
+
+  return (
+    <div
+      data-testid="service-terms"
+      style={{
+        boxSizing: "border-box",
+        minHeight: 560,
+        padding: "8px 16px 16px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        fontFamily: LATO_FONT_FAMILY,
+        color: "#1A1A1A",
+      }}
+    >
+      <div style={{ alignSelf: "flex-end" }}>
+        <IconButton aria-label="Close" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </div>
+      <img
+        src="assets/images/service_terms.png"
+        alt="Service terms"
+        style={{ width: 240, height: 80, objectFit: "contain" }}
+      />
+      <img
+        src="assets/images/water_tos.png"
+        alt=""
+        style={{ width: width * 0.8, height: 40, objectFit: "contain", marginTop: 12 }}
+      />
+      <div style={{ fontSize: 12, color: "#616161", marginTop: 4 }}>
+        *(Except Waterless Service)
+      </div>
+      <div style={{ marginTop: 16, display: "flex", flexDirection: "column", gap: 12 }}>
+        {SERVICE_RULES.map(([before, bold, after]) => (
+          <p key={before} style={{ margin: 0, fontSize: 14, lineHeight: 1.45 }}>
+            {before}
+            {bold !== "" && <strong>{bold}</strong>}
+            {after}
+          </p>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 16 }} />
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        disabled={agreeing}
+        onClick={() => void agree()}
+        sx={{
+          height: 67.2,
+          backgroundColor: "black",
+          color: "white",
+          fontSize: 18,
+          fontWeight: 700,
+          textTransform: "none",
+          borderRadius: "8px",
+          "&:hover": { backgroundColor: "black" },
+          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
+        }}
+      >
+        Agree &amp; Proceed
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { SignInPage } from "./pages/sign_in_page";
+
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const ASHA = { phone: "9876500001" };
+const OPTION = "Exterior and Interior with Underbody";
+const BIKE_OPTION = "Bike Pressure Wash";
+
+const standinUrl = inject("standinUrl");
+const appUrl = inject("appUrl");
+
+interface OrderLineJson {
+  serviceId: string;
+  serviceCategoryName: string;
+  serviceOption: { name: string; cost: number };
+  serviceAddon: unknown[];
+}
+
+/** What the ordering screen shows a customer, and what they do on it. */
+class OrderingPage {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.locator('[data-route="/order"] [data-screen="NewOrderingScreen"]');
+  }
+
+  get terms(): Locator {
+    return this.page.getByTestId("service-terms");
+  }
+
+  get movAlert(): Locator {
+    return this.page.getByTestId("mov-alert");
+  }
+
+  cards(): Locator {
+    return this.screen.getByTestId("order-card");
+  }
+
+  async addAddOn(name: string): Promise<void> {
+    await this.screen.getByRole("button", { name: `Add ${name}` }).click();
+  }
+
+  async addedAddOns(card: Locator): Promise<string[]> {
+    const lines = card.getByTestId("added-add-ons").getByTestId("order-amount");
+    return lines.locator("span:first-child").allTextContents();
+  }
+
+  async selectSlot(): Promise<void> {
+    await this.screen.getByRole("button", { name: "Select Slot" }).click();
+  }
+}
+
+async function setMinimumOrder(pune: number): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__standin/settings`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ movByCity: { Pune: pune, Mumbai: 400 } }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+async function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => (window.__zavro?.routes() ?? []).map((r) => r.name));
+}
+
+async function untilRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((route) => window.__zavro?.currentRouteName() === route, name);
+}
+
+/** Signs Asha in, then puts the underbody service for her car into the cart. */
+async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
+  const signIn = new SignInPage(page);
+  await signIn.open(appUrl);
+  await signIn.phoneForm.waitFor();
+  await signIn.requestCode(ASHA.phone);
+  expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
+  await page.locator('[data-route="/home"]').waitFor();
+
+  await page.goto(`${appUrl}?deeplink=underbody`);
+  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+  await page.getByText("How was your last service?").waitFor();
+  await page.getByRole("button", { name: "Close" }).click();
+  const card = page.getByRole("button", { name: OPTION, exact: true });
+  await card.getByRole("button", { name: "ADD" }).click();
+  await untilRoute(page, "/order");
+  return new OrderingPage(page);
+}
+
+describe("the ordering screen", () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+    // The minimum order was changed for this file only.
+    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  async function phone(): Promise<Page> {
+    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
+    context = opened.context;
+    return opened.page;
+  }
+
+  it("takes an add-on over the minimum order, after the terms, on to the slot screen", async () => {
+    // 899 with taxes and fees is 1078.8: ₹22 short of a minimum of 1100.
+    await setMinimumOrder(1100);
+    const page = await phone();
+    const ordering = await cartWithUnderbodyService(page);
+
+    await ordering.terms.waitFor();
+    // The minimum order explains itself above the terms once the screen has loaded.
+    const movDialog = page.locator('[data-route-kind="dialog"] img[src$="Mov/mov_alert_1100.png"]');
+    await movDialog.waitFor();
+    await page.mouse.click(5, 5);
+    await movDialog.waitFor({ state: "detached" }).catch(() => undefined);
+    await keepScreenshot(page, "ordering_terms");
+    await page.getByRole("button", { name: "Agree & Proceed" }).click();
+    await ordering.terms.waitFor({ state: "hidden" });
+
+    expect(await ordering.movAlert.textContent()).toBe(
+      "We are not accepting orders below ₹1100 at your location.\n" +
+        "Add item(s) worth ₹22 to place an order.",
+    );
+    await ordering.selectSlot();
+    expect(await routeNames(page)).toEqual(["/", "/services", "/order"]);
+
+    await ordering.addAddOn("Tyre Polish");
+    expect(await ordering.addedAddOns(ordering.cards().first())).toEqual(["Tyre Polish"]);
+    await ordering.movAlert.waitFor({ state: "detached" });
+    await keepScreenshot(page, "ordering_add_on");
+
+    await ordering.selectSlot();
+    await untilRoute(page, "/slot");
+    const [, , , slot] = await page.evaluate(() => window.__zavro?.routeArguments() ?? []);
+    const { orderScreenArguments, velmoraArguments } = slot as {
+      orderScreenArguments: OrderLineJson;
+      velmoraArguments: { membershipDiscount: number };
+    };
+    expect(orderScreenArguments).toMatchObject({
+      serviceCategoryName: "Underbody Wash",
+      serviceOption: { name: OPTION, cost: 899 },
+      serviceAddon: [],
+    });
+    expect(velmoraArguments).toEqual({ membershipDiscount: 0 });
+
+    const events = await page.evaluate(() =>
+      (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => call.args[0]),
+    );
+    expect(events).toEqual(expect.arrayContaining(["Agree Terms", "Select Slot"]));
+    const facebook = await page.evaluate(() =>
+      (window.__zavro?.calls("facebook", "logEvent") ?? []).map((call) => call.args[0]),
+    );
+    expect(facebook).toContain("select_slot");
+  });
+
+  it("puts a further vehicle into the cart through the vehicle sheet and the catalogue", async () => {
+    await setMinimumOrder(200);
+    const page = await phone();
+    const ordering = await cartWithUnderbodyService(page);
+    await page.getByRole("button", { name: "Agree & Proceed" }).click();
+    await ordering.terms.waitFor({ state: "hidden" });
+
+    await ordering.screen.getByRole("button", { name: "Add another vehicle" }).click();
+    const sheet = page.getByTestId("add-vehicle-modal");
+    await sheet.waitFor();
+    const rows = sheet.getByRole("option");
+    expect(await rows.allTextContents()).toEqual(["Honda CityAdded", "2-Wheeler BIKE"]);
+    await rows.nth(1).click();
+    await keepScreenshot(page, "ordering_vehicle_sheet");
+    await sheet.getByRole("button", { name: "Select Service" }).click();
+
+    // The catalogue takes the ordering screen's place, for the bike.
+    await untilRoute(page, "/services");
+    expect(await routeNames(page)).toEqual(["/", "/services", "/services"]);
+    await page.getByRole("tab", { name: "Bike Washing" }).click();
+    const bikeCard = page.getByRole("button", { name: BIKE_OPTION, exact: true });
+    await bikeCard.getByRole("button", { name: "ADD" }).click();
+    await untilRoute(page, "/order");
+
+    await ordering.cards().nth(1).waitFor();
+    expect(await ordering.cards().locator("header").allTextContents()).toEqual([
+      "Honda City",
+      "2-Wheeler BIKE",
+    ]);
+    expect(await ordering.terms.count()).toBe(0);
+    await keepScreenshot(page, "ordering_two_vehicles");
+  });
+});
