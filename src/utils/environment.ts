@@ -41,7 +41,8 @@ export async function loadConfigurationFile(
 }
 
 async function fetchAsset(path: string): Promise<string | null> {
-  const response = await fetch(path, { cache: "no-store" });
+  // The page preloads the file (index.html), so this request takes that answer.
+  const response = await fetch(path);
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
   return response.text();
@@ -103,5 +104,9 @@ export class Environment {
   }
   static get googleMapsBaseUrl(): string {
     return read("GOOGLE_MAPS_BASE_URL");
+  }
+  /** Map tile address template ({z}/{x}/{y}); empty: the map draws a plain background. */
+  static get mapTileUrl(): string {
+    return read("MAP_TILE_URL");
   }
 }

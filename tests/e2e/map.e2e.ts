@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { SignInPage, Standin } from "./pages/sign_in_page";
+
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const ASHA = "9876500001";
+
+const appUrl = inject("appUrl");
+const standin = new Standin(inject("standinUrl"));
+
+/** Signs Asha in and opens the map from her address book, at the city centre. */
+async function openMapAtCityCentre(page: Page): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.open(appUrl);
+  await signIn.phoneForm.waitFor();
+  await signIn.requestCode(ASHA);
+  expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
+  await page.locator('[data-route="/home"]').waitFor();
+
+  await page.goto(`${appUrl}?deeplink=address`);
+  await page.getByText("How was your last service?").waitFor();
+  await page.getByRole("button", { name: "Close" }).click();
+  const hub = page.locator('[data-route="/location"]');
+  await hub.getByRole("button", { name: "Address actions" }).first().click();
+  await page.getByRole("menuitem", { name: "Edit" }).click();
+  await page.locator('[data-screen="PlaceSearch"] [data-map-ready="true"]').waitFor();
+  await page.locator(".zavro-map-polygon").first().waitFor();
+}
+
+/** Drags the map by (dx, dy) screen pixels, as a finger would, and waits for the address. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<string> {
+  const box = await page.getByTestId("map-view").boundingBox();
+  if (!box) throw new Error("The map is not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+  }
+  await page.mouse.up();
+  const text = page.getByTestId("address-text");
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="address-text"]')?.textContent !==
+      "Fetching Current Location...",
+  );
+  return (await text.textContent()) ?? "";
+}
+
+async function recordedEvents(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() =>
+    (window.__zavro?.calls("clevertap") ?? []).map((c) => [c.method, ...c.args]),
+  );
+}
+
+describe("the map pin picker", () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  async function phone(): Promise<Page> {
+    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
+    context = opened.context;
+    return opened.page;
+  }
+
+  it("takes a pin moved into a service region to the address form", async () => {
+    const page = await phone();
+    await openMapAtCityCentre(page);
+    await expect
+      .poll(() => page.getByTestId("address-text").textContent())
+      .toBe("Move pin to your location");
+    const regions = await standin.requests("/api/city/get-region-list");
+    expect(regions.map((r) => r.status)).toContain(200);
+    await keepScreenshot(page, "map_city_centre");
+
+    // Still on the centre: the customer is asked to move the pin first.
+    await page.getByRole("button", { name: "Confirm Location" }).click();
+    await page.getByText("Please move the pin to your desired address").waitFor();
+    await page.getByRole("button", { name: "Okay" }).click();
+
+    // Dragging the map down moves the pin north, into Shivajinagar.
+    const text = await dragMap(page, 40, 160);
+    expect(text).toContain("Shivajinagar");
+    await keepScreenshot(page, "map_pin_in_region");
+    await page.getByRole("button", { name: "Confirm Location" }).click();
+    await page.getByTestId("save-address-modal").waitFor();
+    await page.getByText("Save Address as").waitFor();
+    await keepScreenshot(page, "map_address_sheet");
+    expect(await page.evaluate(() => window.__zavro?.routes().at(-1)?.kind)).toBe("sheet");
+  });
+
+  it("shows the outside-service-area dialog for a pin outside every region", async () => {
+    const page = await phone();
+    await openMapAtCityCentre(page);
+
+    // Dragging the map up moves the pin south, out of Shivajinagar into no region.
+    await dragMap(page, -150, -260);
+    await page.getByRole("button", { name: "Confirm Location" }).click();
+    await page.getByText("Oops! We cannot provide service").waitFor();
+    await keepScreenshot(page, "map_outside_service_area");
+    expect(await page.evaluate(() => window.__zavro?.routes().at(-1)?.kind)).toBe("dialog");
+
+    const events = await recordedEvents(page);
+    expect(events).toContainEqual([
+      "recordEvent",
+      "Outside Service Area",
+      expect.objectContaining({ City: "Pune" }),
+    ]);
+    const location = events.find((e) => e[0] === "setLocation");
+    expect(location?.[1]).toBeLessThan(PUNE.latitude);
+    expect(await page.getByTestId("save-address-modal").count()).toBe(0);
+  });
+});
