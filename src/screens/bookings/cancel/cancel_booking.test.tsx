@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Booking } from "../../../network/responses/booking/booking";
+import { appNavigator } from "../../../platform/navigator";
+import { installTestApp } from "../../../test/app_state";
+import { installFakeBackend, json } from "../../../test/backend";
+import type { FakePlatform } from "../../../test/fake_platform";
+import { renderWithNavigator } from "../../../test/render";
+import { CancelBooking, getRefundValue } from "./cancel_booking";
+
+// The shell stands for itself: what matters is the tab it is opened on.
+vi.mock("../../../app/screens", () => ({
+  ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
+}));
+
+const backend = installFakeBackend();
+let platform: FakePlatform;
+
+function booking(changes: { paymentStatus?: string; amount?: number } = {}): Booking {
+  return Booking.fromJson({
+    _id: "bk-asha-scheduled",
+    service: {
+      serviceId: "svc-1",
+      serviceCategoryId: "cat-1",
+      serviceOptionId: "opt-1",
+      serviceName: "Exterior and Interior",
+      serviceTime: 85,
+      amount: changes.amount ?? 838,
+    },
+    customer: { customerId: "cust-asha", customerName: "Asha", customerNumber: "+919876500001" },
+    vehicle: { make: "Honda", model: "City", category: "Sedan", size: "Medium" },
+    order: { orderId: "order_1" },
+    dateTime: "2026-12-23T05:00:00.000Z",
+    paymentMode: "Offline",
+    paymentStatus: changes.paymentStatus ?? "Pending",
+    bookingStatus: "Scheduled",
+    address: { name: "Home__Flat 302, Karve Road", city: "Pune" },
+    timelogs: { updatedAt: "2026-12-01T10:00:00.000Z", createdAt: "2026-12-01T09:00:00.000Z" },
+    city: "Pune",
+    updatedAt: "2026-12-01T10:00:00.000Z",
+    createdAt: "2026-12-01T09:00:00.000Z",
+  });
+}
+
+function answerCityFlag(isUnderPerformingCity: boolean) {
+  backend.on("GET", "city/get-under-performing-city", {
+    data: { city: "Pune", isUnderPerformingCity },
+  });
+}
+
+beforeEach(async () => {
+  platform = (await installTestApp({ token: "tok" })).platform;
+  answerCityFlag(false);
+  backend.on("POST", "booking/cancel-booking", (request) =>
+    json({ message: "Your booking is cancelled", data: request.body }),
+  );
+});
+
+/** The shell, the scheduled screen, then the cancellation screen on top. */
+async function openScreen(cancelled = booking()) {
+  void appNavigator.push(<p>scheduled screen</p>, { name: "/scheduled" });
+  const rendered = renderWithNavigator(<CancelBooking booking={cancelled} />, {
+    platform,
+    name: "/cancel",
+  });
+  await waitFor(() =>
+    expect(backend.requestsTo("GET", "city/get-under-performing-city")).toHaveLength(1),
+  );
+  await act(async () => {});
+  return rendered;
+}
+
+function pickReason(reason: string) {
+  fireEvent.mouseDown(screen.getByRole("combobox", { name: "Select issues" }));
+  fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: reason }));
+}
+
+function typeComment(text: string) {
+  fireEvent.change(screen.getByRole("textbox", { name: "Additional Comments" }), {
+    target: { value: text },
+  });
+}
+
+function pressCancel() {
+  fireEvent.click(screen.getByRole("button", { name: "Cancel Booking" }));
+}
+
+function dialog() {
+  return within(screen.getByRole("dialog"));
+}
+
+describe("the refundable amount", () => {
+  it.each([
+    { name: "paid online", status: "Completed", amount: 1198, flag: false, shown: " ₹ 1198.0" },
+    {
+      name: "paid online, with paise",
+      status: "Completed",
+      amount: 599.5,
+      flag: false,
+      shown: " ₹ 599.5",
+    },
+    {
+      name: "paid online in a city without advance",
+      status: "Completed",
+      amount: 1198,
+      flag: true,
+      shown: " ₹ 1198.0",
+    },
+    { name: "pay-later", status: "Pending", amount: 1198, flag: false, shown: " ₹ 99" },
+    {
+      name: "pay-later, advance paid",
+      status: "Advance Paid",
+      amount: 1198,
+      flag: false,
+      shown: " ₹ 99",
+    },
+    {
+      name: "pay-later in a city without advance",
+      status: "Pending",
+      amount: 1198,
+      flag: true,
+      shown: " ₹ 0",
+    },
+  ])("of a booking $name is$shown", ({ status, amount, flag, shown }) => {
+    expect(getRefundValue(booking({ paymentStatus: status, amount }), flag)).toBe(shown);
+  });
+
+  it.each([
+    { flag: false, shown: "Total refundable amount is ₹ 99" },
+    { flag: true, shown: "Total refundable amount is ₹ 0" },
+  ])("follows the city's answer on screen (under-performing: $flag)", async ({ flag, shown }) => {
+    answerCityFlag(flag);
+    await openScreen();
+    expect(screen.getByTestId("refundable-amount").textContent).toBe(shown);
+  });
+
+  it("counts the advance when the city's answer cannot be read", async () => {
+    backend.on("GET", "city/get-under-performing-city", { data: {} });
+    await openScreen();
+    expect(screen.getByTestId("refundable-amount").textContent).toBe(
+      "Total refundable amount is ₹ 99",
+    );
+  });
+});
+
+describe("the reason", () => {
+  it.each([
+    { name: "none chosen", steps: () => {}, title: "Select Reason" },
+    {
+      name: "Others without a comment",
+      steps: () => pickReason("Others(specify)"),
+      title: "Enter Comment",
+    },
+    {
+      name: "Others with only blanks",
+      steps: () => {
+        pickReason("Others(specify)");
+        typeComment("   ");
+      },
+      title: "Enter Comment",
+    },
+  ])("$name: says what is missing and sends nothing", async ({ steps, title }) => {
+    await openScreen();
+    steps();
+    pressCancel();
+    expect(dialog().getByRole("heading", { name: title })).toBeTruthy();
+    fireEvent.click(dialog().getByRole("button", { name: "OK" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(backend.requestsTo("POST", "booking/cancel-booking")).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: "a listed reason",
+      steps: () => pickReason("Delay in service"),
+      sent: "Delay in service",
+    },
+    {
+      name: "the comment for Others",
+      steps: () => {
+        pickReason("Others(specify)");
+        typeComment("  Going out of town ");
+      },
+      sent: "Going out of town",
+    },
+    {
+      name: "the listed reason picked after a comment",
+      steps: () => {
+        pickReason("Others(specify)");
+        typeComment("Going out of town");
+        pickReason("Service no longer required");
+      },
+      sent: "Service no longer required",
+    },
+  ])("sends $name once confirmed", async ({ steps, sent }) => {
+    await openScreen();
+    steps();
+    pressCancel();
+    expect(dialog().getByText("Are you sure you want to cancel this booking?")).toBeTruthy();
+    fireEvent.click(dialog().getByRole("button", { name: "Yes" }));
+    await screen.findByText("Your booking has been cancelled.");
+    expect(backend.requestsTo("POST", "booking/cancel-booking").map((r) => r.body)).toEqual([
+      { reason: sent, bookingId: "bk-asha-scheduled" },
+    ]);
+  });
+
+  it("keeps the comment when Others is picked again", async () => {
+    await openScreen();
+    pickReason("Others(specify)");
+    typeComment("Going out of town");
+    pickReason("Delay in service");
+    expect(screen.queryByRole("textbox", { name: "Additional Comments" })).toBeNull();
+    pickReason("Others(specify)");
+    expect(screen.getByRole("textbox", { name: "Additional Comments" })).toHaveProperty(
+      "value",
+      "Going out of town",
+    );
+  });
+
+  it("cancels nothing on No", async () => {
+    await openScreen();
+    pickReason("Delay in service");
+    pressCancel();
+    fireEvent.click(dialog().getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(backend.requestsTo("POST", "booking/cancel-booking")).toHaveLength(0);
+  });
+});
+
+describe("after Yes", () => {
+  it("leaves for a new shell on the bookings tab once the customer has read the message", async () => {
+    await openScreen();
+    pickReason("Delay in service");
+    pressCancel();
+    fireEvent.click(dialog().getByRole("button", { name: "Yes" }));
+    await screen.findByText("Your booking has been cancelled.");
+    // The screen stays until the message is closed.
+    expect(appNavigator.topPage?.name).toBe("/cancel");
+    fireEvent.click(dialog().getByRole("button", { name: "OK" }));
+    await screen.findByText("shell on tab 1");
+    // Neither the cancelled booking's screen nor the old shell lies under the new one.
+    expect(appNavigator.routes).toHaveLength(1);
+  });
+
+  it("keeps the confirmation open and everything as it was when the cancellation fails", async () => {
+    backend.on("POST", "booking/cancel-booking", json({ message: "Booking not found" }, 500));
+    await openScreen();
+    pickReason("Delay in service");
+    pressCancel();
+    const yes = dialog().getByRole("button", { name: "Yes" });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await screen.findByText("Booking not found");
+    await waitFor(() => expect(yes).toHaveProperty("disabled", false));
+    expect(backend.requestsTo("POST", "booking/cancel-booking")).toHaveLength(1);
+    expect(dialog().getByText("Are you sure you want to cancel this booking?")).toBeTruthy();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual([
+      "/test",
+      "/scheduled",
+      "/cancel",
+      undefined,
+    ]);
+  });
+});

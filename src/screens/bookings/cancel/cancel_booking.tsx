@@ -1,0 +1,407 @@
+import { useEffect, useState } from "react";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import TextField from "@mui/material/TextField";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import { reportUncaughtError } from "../../../app/error_hooks";
+import { ScreenContainer } from "../../../app/screens";
+import { useScaledContainer } from "../../../components/scaling_box";
+import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { BookingController } from "../../../controllers/booking";
+import type { Booking } from "../../../network/responses/booking/booking";
+import { appNavigator, type Route } from "../../../platform/navigator";
+import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
+import { useRoute } from "../../../platform/ui/navigator_host";
+import { BookingService } from "../../../services/booking";
+import { CityService } from "../../../services/city";
+import { DioClient } from "../../../utils/dio_client";
+import { formatDecimal } from "../../../utils/decimal";
+
+/** The reasons a customer may give, in the order the drop-down lists them. */
+export const CANCELLATION_REASONS = [
+  "Booking address is incorrect",
+  "Hired someone else outside Zavro",
+  "Placed the request by mistake",
+  "Service partner not assigned",
+  "Service no longer required",
+  "Delay in service",
+  "Others(specify)",
+] as const;
+
+/** The reason that asks the customer to write their own. */
+export const OTHER_REASON = "Others(specify)";
+
+/** Rupees counted as paid in advance on a booking that is paid after the service. */
+export const PAY_LATER_ADVANCE = 99;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/**
+ * The refundable amount of a booking: all of it when it was paid online; for a booking paid
+ * after the service, the advance, which a city whose pay-later bookings are taken without an
+ * advance never charged.
+ */
+export function getRefundValue(booking: Booking, isUnderPerformingCity: boolean): string {
+  if (booking.paymentStatus === "Completed") return ` ₹ ${formatDecimal(booking.service.amount)}`;
+  return ` ₹ ${isUnderPerformingCity ? 0 : PAY_LATER_ADVANCE}`;
+}
+
+/** The cancellation screen's state: the reason chosen, the comment, and the sending. */
+export class CancelBookingState {
+  readonly reasons: readonly string[] = CANCELLATION_REASONS;
+  chosenReason: string | null = null;
+  comment = "";
+  /** Whether the customer's city takes pay-later bookings without an advance. */
+  isUnderPerformingCity = false;
+  /** A cancellation is on its way to the back end: "Yes" waits for it. */
+  isCancelling = false;
+  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+
+  constructor(readonly booking: Booking) {
+    makeObservable(this, {
+      chosenReason: observable,
+      comment: observable,
+      isUnderPerformingCity: observable,
+      isCancelling: observable,
+      chooseReason: action,
+      setComment: action,
+    });
+  }
+
+  chooseReason(reason: string): void {
+    this.chosenReason = reason;
+  }
+
+  setComment(text: string): void {
+    this.comment = text;
+  }
+
+  get refundValue(): string {
+    return getRefundValue(this.booking, this.isUnderPerformingCity);
+  }
+
+  /** Asks the back end about the city; until it answers, or when it fails, the advance counts. */
+  async loadCityFlag(context: ScreenContext): Promise<void> {
+    try {
+      const flag = await new CityService(new DioClient()).getUnderPerformingCity(context);
+      if (!context.mounted) return;
+      runInAction(() => {
+        this.isUnderPerformingCity = flag;
+      });
+    } catch (error) {
+      console.debug(describe(error));
+    }
+  }
+
+  /** The text sent: the comment for "Others(specify)", else the reason as listed. */
+  reasonText(): string {
+    return this.chosenReason === OTHER_REASON ? this.comment.trim() : (this.chosenReason ?? "");
+  }
+
+  /** "Cancel Booking": a reason must be chosen (and written, for "Others(specify)"). */
+  onCancelButtonPressed(context: ScreenContext): void {
+    if (this.chosenReason === null) {
+      showNotice("Select Reason", "Please select a reason from the dropdown.");
+      return;
+    }
+    if (this.chosenReason === OTHER_REASON && this.comment.trim() === "") {
+      showNotice("Enter Comment", "Please enter a Reason or choose reason from dropdown.");
+      return;
+    }
+    appNavigator
+      .showDialog(<ConfirmCancellation state={this} context={context} />, {
+        barrierDismissible: false,
+        sx: DIALOG_SX,
+      })
+      .catch((error: unknown) => console.debug(describe(error)));
+  }
+
+  /**
+   * "Yes": sends the cancellation with the confirmation still open. Once it is done, says so and
+   * takes the customer to a freshly loaded bookings tab. A failure leaves everything as it was
+   * (the HTTP client has shown the server's message) and is passed on.
+   */
+  async onConfirmButtonPressed(context: ScreenContext, confirmation: Route): Promise<void> {
+    if (this.isCancelling) return;
+    runInAction(() => {
+      this.isCancelling = true;
+    });
+    try {
+      await this.bookingController.cancelBooking(this.booking._id, this.reasonText(), context);
+    } finally {
+      runInAction(() => {
+        this.isCancelling = false;
+      });
+    }
+    if (!context.isShown) return;
+    appNavigator.removeRoute(confirmation);
+    await appNavigator.showDialog(
+      <Notice title="Booking Cancelled" text="Your booking has been cancelled." />,
+      { sx: DIALOG_SX },
+    );
+    if (!context.isShown) return;
+    leaveForBookings(context);
+  }
+}
+
+/**
+ * Closes this screen and the booking's screen under it, and puts a new shell on its bookings tab
+ * in place of the one below, so back does not lead to the cancelled booking.
+ */
+function leaveForBookings(context: ScreenContext): void {
+  const index = appNavigator.routes.findIndex((route) => route.context === context);
+  const own = appNavigator.routes[index];
+  const below = appNavigator.routes[index - 1];
+  if (own) appNavigator.removeRoute(own);
+  if (below && below.name === "/scheduled") appNavigator.removeRoute(below);
+  appNavigator
+    .pushReplacement(<ScreenContainer index={1} />)
+    .catch((error: unknown) => console.debug(describe(error)));
+}
+
+const DIALOG_SX = { borderRadius: "12px", width: "100%", m: 3 } as const;
+
+const dialogButton = {
+  color: "black",
+  fontWeight: 700,
+  textTransform: "none",
+  fontSize: 15,
+} as const;
+
+function showNotice(title: string, text: string): void {
+  appNavigator
+    .showDialog(<Notice title={title} text={text} />, { sx: DIALOG_SX })
+    .catch((error: unknown) => console.debug(describe(error)));
+}
+
+/** A message with one "OK" that closes it. */
+function Notice({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, fontFamily: LATO_FONT_FAMILY }}>{title}</DialogTitle>
+      <DialogContent sx={{ fontFamily: LATO_FONT_FAMILY }}>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => appNavigator.removeRoute(route)} sx={dialogButton}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const ConfirmCancellation = observer(function ConfirmCancellation({
+  state,
+  context,
+}: {
+  state: CancelBookingState;
+  context: ScreenContext;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, fontFamily: LATO_FONT_FAMILY }}>
+        Cancel Booking
+      </DialogTitle>
+      <DialogContent sx={{ fontFamily: LATO_FONT_FAMILY }}>
+        Are you sure you want to cancel this booking?
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => appNavigator.removeRoute(route)} sx={dialogButton}>
+          No
+        </Button>
+        <Button
+          disabled={state.isCancelling}
+          aria-busy={state.isCancelling || undefined}
+          onClick={() => {
+            state.onConfirmButtonPressed(context, route).catch(reportUncaughtError);
+          }}
+          sx={dialogButton}
+        >
+          Yes
+        </Button>
+      </DialogActions>
+    </>
+  );
+});
+
+function RequiredMark() {
+  return <span style={{ color: "red" }}> *</span>;
+}
+
+const ReasonPicker = observer(function ReasonPicker({ state }: { state: CancelBookingState }) {
+  // The menu opens inside the screen's scaling box, so it is scaled like the screen.
+  const container = useScaledContainer();
+  return (
+    <Select
+      fullWidth
+      displayEmpty
+      value={state.chosenReason ?? ""}
+      onChange={(event) => state.chooseReason(event.target.value)}
+      IconComponent={KeyboardArrowDownIcon}
+      inputProps={{ "aria-label": "Select issues" }}
+      renderValue={(value) =>
+        value === "" ? (
+          <span style={{ color: "rgba(0, 0, 0, 0.6)", fontSize: 14 }}>Select issues</span>
+        ) : (
+          value
+        )
+      }
+      MenuProps={{ container, slotProps: { paper: { elevation: 8 } } }}
+      sx={{
+        height: 40,
+        fontSize: 14,
+        fontFamily: LATO_FONT_FAMILY,
+        "& .MuiSelect-select": { paddingLeft: "10px", paddingRight: "34px !important" },
+        "& .MuiSelect-icon": { fontSize: 24, right: 10 },
+      }}
+    >
+      {state.reasons.map((reason) => (
+        <MenuItem key={reason} value={reason} sx={{ minHeight: 40, fontSize: 14 }}>
+          {reason}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+const CommentBox = observer(function CommentBox({ state }: { state: CancelBookingState }) {
+  if (state.chosenReason !== OTHER_REASON) return null;
+  return (
+    <TextField
+      multiline
+      rows={7}
+      fullWidth
+      placeholder="Additional Comments"
+      value={state.comment}
+      onChange={(event) => state.setComment(event.target.value)}
+      slotProps={{ htmlInput: { "aria-label": "Additional Comments", enterKeyHint: "enter" } }}
+      sx={{
+        mt: 2,
+        backgroundColor: "white",
+        "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9E9E9E" },
+      }}
+    />
+  );
+});
+
+/** Lets the customer cancel a booking that is still scheduled, with a reason. */
+export const CancelBooking = observer(function CancelBooking({ booking }: { booking: Booking }) {
+  const context = useScreenContext();
+  const [state] = useState(() => new CancelBookingState(booking));
+  useEffect(() => {
+    void state.loadCityFlag(context);
+  }, [state, context]);
+
+  return (
+    <div
+      data-screen="CancelBooking"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, paddingLeft: 4 }}>
+          <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+            <ArrowBackIcon sx={{ color: "black" }} />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Cancel Booking</h1>
+        </div>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 16px" }}>
+        <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
+          Please tell us the reason for cancellation
+          <RequiredMark />
+        </p>
+        <p style={{ margin: "8px 0 16px", fontSize: 14, color: "#616161", lineHeight: 1.4 }}>
+          Please choose the correct reason for cancellation. This information is only used to
+          improve our service
+        </p>
+        <Divider />
+        <p style={{ margin: "16px 0 8px", fontSize: 15, fontWeight: 700 }}>
+          Select issues
+          <RequiredMark />
+        </p>
+        <ReasonPicker state={state} />
+        <CommentBox state={state} />
+      </div>
+      <CancelBar state={state} context={context} />
+    </div>
+  );
+});
+
+const CancelBar = observer(function CancelBar({
+  state,
+  context,
+}: {
+  state: CancelBookingState;
+  context: ScreenContext;
+}) {
+  return (
+    <div
+      style={{
+        height: 250,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        padding: "0 16px 24px",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+      }}
+    >
+      <div
+        data-testid="refundable-amount"
+        style={{
+          height: 65,
+          borderRadius: "25px 25px 0 0",
+          backgroundColor: "#65696C",
+          color: "white",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 16,
+        }}
+      >
+        <span>
+          Total refundable amount is<b>{state.refundValue}</b>
+        </span>
+      </div>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        onClick={() => state.onCancelButtonPressed(context)}
+        sx={{
+          height: 60,
+          borderRadius: "5px",
+          backgroundColor: "black",
+          color: "white",
+          fontSize: 17,
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Cancel Booking
+      </Button>
+    </div>
+  );
+});
+
+export default CancelBooking;

@@ -1,0 +1,408 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { LoadingWidget } from "../../components/loading_widget";
+import { NetworkImage } from "../../components/network_image";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { BookingController } from "../../controllers/booking";
+import type { Booking } from "../../network/responses/booking/booking";
+import { RefundDetails } from "../../network/responses/refunds/refunds";
+import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { BookingService } from "../../services/booking";
+import { DateTime } from "../../utils/date_time";
+import { DioClient } from "../../utils/dio_client";
+import { formatDecimal } from "../../utils/decimal";
+import { useDisplaySize } from "../../utils/sizes";
+
+/** Rupees counted as paid in advance on a booking that is paid after the service. */
+const PAY_LATER_ADVANCE = 99;
+
+const BRAND_YELLOW = "#FFE300";
+const STEP_BLUE = "#0069E1";
+const GREEN = "#258640";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** The record shown until the refund is loaded (and kept when there is none to load). */
+export function placeholderRefund(now: DateTime): RefundDetails {
+  return new RefundDetails({
+    _id: "1",
+    amount: 1,
+    payment_id: "",
+    refundId: "",
+    status: "",
+    rzpRefundId: "",
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** "Mar 7": the short month and the day, in the phone's time. */
+export function stepDate(moment: DateTime): string {
+  return format(new Date(moment.millisecondsSinceEpoch), "MMM d", { locale: enUS });
+}
+
+/** The refunded amount: whole rupees of the refund (paise) for a booking paid online. */
+export function getRefundValue(booking: Booking, refund: RefundDetails): string {
+  if (booking.paymentStatus === "Completed") return ` ₹ ${Math.trunc(refund.amount / 100)}`;
+  return ` ₹ ${PAY_LATER_ADVANCE}`;
+}
+
+export interface RefundStep {
+  title: string;
+  ticked: boolean;
+  date: string;
+  note: string | null;
+}
+
+/** The three steps of a refund, in order. */
+export function refundSteps(booking: Booking, refund: RefundDetails): RefundStep[] {
+  const underWay = refund.status === "processed" || refund.status === "pending";
+  const paidOut = refund.status === "processed";
+  return [
+    {
+      title: "Refund Requested",
+      ticked: true,
+      date: stepDate(booking.dateTime),
+      note: " It can take 3-5 days \n to process a refund",
+    },
+    {
+      title: "Refund Processing",
+      ticked: underWay,
+      date: underWay ? stepDate(refund.createdAt) : "",
+      note: booking.order.rzpRefundId ?? "",
+    },
+    {
+      title: "Refund Completed",
+      ticked: paidOut,
+      date: paidOut ? stepDate(refund.updatedAt) : "",
+      note: null,
+    },
+  ];
+}
+
+/** The refund tracking screen's state: the refund of one cancelled booking. */
+export class RefundTrackingScreenState {
+  refundDetails: RefundDetails;
+  isLoading = false;
+  /** The last load failed: the steps are unknown, and the screen offers to load again. */
+  loadFailed = false;
+  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+
+  constructor(readonly booking: Booking) {
+    this.refundDetails = placeholderRefund(
+      DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime()),
+    );
+    makeObservable(this, {
+      refundDetails: observableRef,
+      isLoading: observable,
+      loadFailed: observable,
+      retry: action,
+    });
+  }
+
+  initFunction(context: ScreenContext): Promise<void> {
+    return this.getRefundDetails(context);
+  }
+
+  /** Loads the refund when the booking's order has one; a failure is passed on. */
+  async getRefundDetails(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const order = this.booking.order;
+      if (order.refundId === null) return;
+      const answer = await this.bookingController.getRefundDetails(
+        order.rzpRefundId ?? "",
+        context,
+      );
+      runInAction(() => {
+        this.refundDetails = answer.refundDetails;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      console.debug(describe(error));
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  retry(context: ScreenContext): void {
+    this.getRefundDetails(context).catch(reportUncaughtError);
+  }
+}
+
+function StepRow({ step, height }: { step: RefundStep; height: number }) {
+  return (
+    <div
+      data-testid="refund-step"
+      data-ticked={step.ticked}
+      style={{ display: "flex", alignItems: "flex-start", minHeight: height }}
+    >
+      <div style={{ width: 80, flexShrink: 0, paddingTop: 11, fontSize: 14, color: "#424242" }}>
+        {step.date}
+      </div>
+      <Checkbox
+        checked={step.ticked}
+        onChange={() => {}}
+        slotProps={{ input: { "aria-label": step.title } }}
+        sx={{
+          padding: "9px",
+          color: "#BDBDBD",
+          "&.Mui-checked": { color: BRAND_YELLOW },
+          // The tick of a ticked box is black on the brand yellow.
+          "&.Mui-checked svg": { backgroundColor: "black", borderRadius: "3px" },
+          "&.Mui-checked svg path": { transform: "scale(1.15)", transformOrigin: "center" },
+        }}
+      />
+      <div style={{ paddingTop: 10 }}>
+        <div
+          style={{
+            fontSize: 16,
+            fontWeight: 700,
+            color: step.ticked ? "#212121" : "#9E9E9E",
+          }}
+        >
+          {step.title}
+        </div>
+        {step.note !== null && step.note !== "" && (
+          <div style={{ marginTop: 4, fontSize: 13, color: STEP_BLUE, whiteSpace: "pre-line" }}>
+            {step.note}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ fontSize: 17, color: "#424242" }}>
+        The details of your refund could not be loaded.
+      </div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+}
+
+function SummaryLine({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        fontSize: 15,
+        fontWeight: strong ? 700 : 400,
+      }}
+    >
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+const RefundSummary = observer(function RefundSummary({
+  state,
+}: {
+  state: RefundTrackingScreenState;
+}) {
+  const { booking, refundDetails } = state;
+  // What was refunded is unknown until the refund has been read.
+  const known = !state.isLoading && !state.loadFailed;
+  return (
+    <div
+      data-testid="refund-summary"
+      style={{
+        height: 120,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        padding: "14px 20px",
+        backgroundColor: "white",
+        display: "flex",
+        flexDirection: "column",
+        gap: 10,
+        boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
+      }}
+    >
+      <div style={{ fontSize: 17, fontWeight: 700 }}>Refund Summary</div>
+      <SummaryLine label="Amount Paid" value={` ₹ ${formatDecimal(booking.service.amount)}`} />
+      {known && (
+        <SummaryLine
+          label={refundDetails.status === "processed" ? "Total Refunded" : "Refund Pending"}
+          value={getRefundValue(booking, refundDetails)}
+          strong
+        />
+      )}
+    </div>
+  );
+});
+
+const RefundBody = observer(function RefundBody({
+  state,
+  context,
+}: {
+  state: RefundTrackingScreenState;
+  context: ScreenContext;
+}) {
+  const size = useDisplaySize();
+  if (state.isLoading) return <LoadingWidget />;
+  const { booking } = state;
+  const serviceName = booking.service.serviceName;
+  let steps: ReactNode;
+  if (state.loadFailed) {
+    steps = <LoadFailure onRetry={() => state.retry(context)} />;
+  } else {
+    steps = (
+      <div style={{ padding: "24px 12px" }}>
+        {refundSteps(booking, state.refundDetails).map((step) => (
+          <StepRow key={step.title} step={step} height={96} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      <div
+        style={{
+          height: size.height * 0.18,
+          minHeight: 100,
+          boxSizing: "border-box",
+          margin: "12px 12px 0",
+          padding: 14,
+          borderRadius: 12,
+          backgroundColor: "white",
+          display: "flex",
+          alignItems: "center",
+          gap: 14,
+        }}
+      >
+        <NetworkImage
+          path={`Services/v3/${serviceName}.webp`}
+          width={72}
+          height={72}
+          borderRadius={8}
+          alt={serviceName}
+          style={{ flexShrink: 0 }}
+        />
+        <div>
+          <div style={{ width: 200, fontSize: 16, fontWeight: 700 }}>{serviceName}</div>
+          <div
+            style={{
+              marginTop: 8,
+              display: "flex",
+              alignItems: "center",
+              gap: 6,
+              color: GREEN,
+              fontSize: 14,
+              fontWeight: 700,
+            }}
+          >
+            <img src="assets/icons/Greentick.svg" alt="" width={16} height={16} />
+            Refund Requested
+          </div>
+        </div>
+      </div>
+      <div
+        data-testid="refund-steps"
+        style={{
+          minHeight: Math.max(0, size.height - 240),
+          margin: 12,
+          borderRadius: 12,
+          backgroundColor: "#FAFAFB",
+        }}
+      >
+        {steps}
+      </div>
+    </>
+  );
+});
+
+/** Follows the refund of a cancelled booking through its three steps. */
+export const RefundTrackingScreen = observer(function RefundTrackingScreen({
+  booking,
+}: {
+  booking: Booking;
+}) {
+  const context = useScreenContext();
+  const [state] = useState(() => new RefundTrackingScreenState(booking));
+  useEffect(() => {
+    state.initFunction(context).catch(reportUncaughtError);
+  }, [state, context]);
+
+  return (
+    <div
+      data-screen="RefundTrackingScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#D9D9D9",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center", position: "relative" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ position: "absolute", left: 4 }}
+          >
+            <ArrowBackIcon sx={{ color: "black" }} />
+          </IconButton>
+          <h1 style={{ margin: "0 auto", fontSize: 20, fontWeight: 700 }}>Refund Tracking</h1>
+        </div>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <RefundBody state={state} context={context} />
+      </div>
+      <RefundSummary state={state} />
+    </div>
+  );
+});
+
+export default RefundTrackingScreen;

@@ -1,0 +1,413 @@
+import { useState } from "react";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import axios from "axios";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Rating from "@mui/material/Rating";
+import TextField from "@mui/material/TextField";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CheckIcon from "@mui/icons-material/Check";
+import StarIcon from "@mui/icons-material/Star";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { ScreenContainer } from "../../app/screens";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { CustomerController } from "../../controllers/customer";
+import { showSnackBar } from "../../platform/messages";
+import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import type { StoreReviewPort } from "../../platform/vendors";
+import { CustomerService } from "../../services/customer";
+import { DioClient } from "../../utils/dio_client";
+
+/** What a customer who liked the service may pick. */
+export const GOOD_BUCKETS = [
+  "On Time Service",
+  "Service Experience",
+  "Partner Behaviour",
+  "Good Customer Care",
+  "Value for Money",
+] as const;
+
+/** What a customer who did not may pick. */
+export const BAD_BUCKETS = [
+  "Late Service",
+  "Poor Service Results",
+  "Partner Behaviour",
+  "Poor Customer Care",
+  "Poor App Experience",
+] as const;
+
+const SENTENCES: Record<number, { sentence: string; emoji: string }> = {
+  1: { sentence: "My service was terrible!", emoji: "assets/icons/emoji1.svg" },
+  2: { sentence: "My service was bad!", emoji: "assets/icons/emoji2.svg" },
+  3: { sentence: "My service was average!", emoji: "assets/icons/emoji3.svg" },
+  4: { sentence: "My service was good!", emoji: "assets/icons/emoji4.svg" },
+  5: { sentence: "My service was excellent!", emoji: "assets/icons/emoji5.svg" },
+};
+
+/** The sentence and emoji of a rating, by its whole part (none outside 1 to 5). */
+export function ratingFace(rating: number): { sentence: string; emoji: string | null } {
+  return SENTENCES[Math.trunc(rating)] ?? { sentence: "", emoji: null };
+}
+
+/** 4 and 5 stars are a good rating; anything else is not. */
+export function isGoodRating(rating: number): boolean {
+  return rating > 3;
+}
+
+const AMBER = "#FFC107";
+const CHIP_YELLOW = "#FFE400";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+export interface ReviewScreenProps {
+  bookingId: string;
+  partnerId: string;
+  rating: number;
+}
+
+/** The review screen's state: the stars, what was picked and written, and the sending. */
+export class ReviewScreenState {
+  rating: number;
+  recommend = false;
+  /** The picked chips of the list shown, in the order they were picked. */
+  buckets: string[] = [];
+  review = "";
+  isSubmitting = false;
+  readonly inAppReview: StoreReviewPort = getPlatform().storeReview;
+  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+
+  constructor(readonly props: ReviewScreenProps) {
+    this.rating = props.rating;
+    makeObservable(this, {
+      rating: observable,
+      recommend: observable,
+      buckets: observable,
+      review: observable,
+      isSubmitting: observable,
+      isGood: computed,
+      chipList: computed,
+      onRatingChanged: action,
+      setRecommend: action,
+      toggleBucket: action,
+      setReview: action,
+    });
+  }
+
+  get isGood(): boolean {
+    return isGoodRating(this.rating);
+  }
+
+  get chipList(): readonly string[] {
+    return this.isGood ? GOOD_BUCKETS : BAD_BUCKETS;
+  }
+
+  /**
+   * New stars: 5 stars ticks the recommend box, any other value clears it. Moving between a good
+   * and a bad rating shows the other list, with nothing picked.
+   */
+  onRatingChanged(value: number): void {
+    const wasGood = this.isGood;
+    this.rating = value;
+    this.recommend = value === 5;
+    if (this.isGood !== wasGood) this.buckets = [];
+  }
+
+  setRecommend(value: boolean): void {
+    this.recommend = value;
+  }
+
+  toggleBucket(bucket: string): void {
+    this.buckets = this.buckets.includes(bucket)
+      ? this.buckets.filter((b) => b !== bucket)
+      : [...this.buckets, bucket];
+  }
+
+  setReview(text: string): void {
+    this.review = text;
+  }
+
+  /** "Submit": at least one chip must be picked. */
+  onSubmitPressed(context: ScreenContext): void {
+    if (this.isSubmitting) return;
+    if (this.buckets.length === 0) {
+      showSnackBar(
+        context,
+        this.isGood ? "Please select what impressed you!" : "Please select what went wrong!",
+        { duration: 4000 },
+      );
+      return;
+    }
+    this.submitReview(context).catch(reportUncaughtError);
+  }
+
+  /**
+   * Sends the review, asks the store for its review sheet after a good one, and goes back to the
+   * home tab. A failed send leaves everything as entered, says why and is passed on.
+   */
+  async submitReview(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isSubmitting = true;
+    });
+    const rating = this.rating;
+    try {
+      await this.customerController.giveBookingReview(
+        this.props.bookingId,
+        this.props.partnerId,
+        [...this.buckets],
+        this.review.trim(),
+        this.recommend,
+        rating,
+      );
+    } catch (error) {
+      // The HTTP client has already shown the server's message for its own failures.
+      if (!axios.isAxiosError(error)) showSnackBar(context, String(error));
+      console.debug(describe(error));
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isSubmitting = false;
+      });
+    }
+    await this.askForStoreReview(rating);
+    if (!context.isShown) return;
+    appNavigator
+      .pushReplacement(<ScreenContainer index={0} />)
+      .catch((error: unknown) => console.debug(describe(error)));
+  }
+
+  /** The store's own sheet; the review is sent already, so its failure stops nothing. */
+  private async askForStoreReview(rating: number): Promise<void> {
+    try {
+      if ((await this.inAppReview.isAvailable()) && isGoodRating(rating)) {
+        await this.inAppReview.requestReview();
+      }
+    } catch (error) {
+      console.debug(`The store review failed: ${describe(error)}`);
+    }
+  }
+}
+
+const box = {
+  backgroundColor: "white",
+  borderRadius: 16,
+  margin: "12px 12px 0",
+  padding: 16,
+  boxSizing: "border-box",
+} as const;
+
+const Stars = observer(function Stars({ state }: { state: ReviewScreenState }) {
+  return (
+    <Rating
+      name="service-rating"
+      value={Math.max(1, Math.trunc(state.rating))}
+      max={5}
+      precision={1}
+      // Choosing the stars shown again (MUI answers null) chooses them once more.
+      onChange={(_event, value) => state.onRatingChanged(value ?? Math.trunc(state.rating))}
+      icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
+      emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+      sx={{
+        fontSize: 40,
+        "& .MuiRating-icon": { mx: "1.5px" },
+        "& .MuiRating-iconActive": { filter: `drop-shadow(0 0 4px ${AMBER})` },
+      }}
+    />
+  );
+});
+
+const RatingBox = observer(function RatingBox({ state }: { state: ReviewScreenState }) {
+  const face = ratingFace(state.rating);
+  return (
+    <div data-testid="rating-box" style={{ ...box, height: state.isGood ? 200 : 125 }}>
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{face.sentence}</div>
+      <div
+        style={{
+          marginTop: 12,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <Stars state={state} />
+        {face.emoji !== null && <img src={face.emoji} alt="" width={44} height={44} />}
+      </div>
+      {state.isGood && (
+        <div style={{ marginTop: 10 }}>
+          <label style={{ display: "flex", alignItems: "center", fontSize: 14, fontWeight: 700 }}>
+            <Checkbox
+              checked={state.recommend}
+              onChange={(event) => state.setRecommend(event.target.checked)}
+              sx={{ padding: "4px 8px 4px 0", "&.Mui-checked": { color: "black" } }}
+            />
+            I want to recommend Zavro to my friends!
+          </label>
+          <div style={{ fontSize: 13, color: "#616161", marginTop: 2 }}>
+            Spread the love for autocare and refer your friends.
+          </div>
+          <div style={{ fontSize: 13, color: "#616161", fontWeight: 700, marginTop: 2 }}>
+            Get ₹100 for each referral!
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const ChipBox = observer(function ChipBox({ state }: { state: ReviewScreenState }) {
+  return (
+    <div style={{ ...box, height: 192 }}>
+      <div style={{ fontSize: 16, fontWeight: 700 }}>
+        {state.isGood ? "What impressed you? *" : "What went wrong? *"}
+      </div>
+      <div
+        role="group"
+        aria-label={state.isGood ? "What impressed you?" : "What went wrong?"}
+        style={{
+          height: 100,
+          marginTop: 14,
+          display: "flex",
+          flexWrap: "wrap",
+          alignContent: "flex-start",
+          columnGap: 8,
+          rowGap: 5,
+        }}
+      >
+        {state.chipList.map((bucket) => {
+          const chosen = state.buckets.includes(bucket);
+          return (
+            <button
+              key={bucket}
+              type="button"
+              aria-pressed={chosen}
+              onClick={() => state.toggleBucket(bucket)}
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: 4,
+                height: 32,
+                padding: "0 12px",
+                borderRadius: chosen ? 8 : 20,
+                border: chosen ? "1px solid #212121" : "1px solid #E0E0E0",
+                backgroundColor: chosen ? CHIP_YELLOW : "white",
+                color: chosen ? "rgba(0, 0, 0, 0.87)" : "#757575",
+                fontFamily: LATO_FONT_FAMILY,
+                fontSize: 14,
+                cursor: "pointer",
+              }}
+            >
+              {bucket}
+              {chosen && <CheckIcon sx={{ fontSize: 14, color: "black" }} />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const ReviewBox = observer(function ReviewBox({ state }: { state: ReviewScreenState }) {
+  return (
+    <div style={{ ...box, height: 200 }}>
+      <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 14 }}>Add detailed review</div>
+      <TextField
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={3}
+        label="Detailed Review"
+        placeholder="Enter Additional Comments"
+        value={state.review}
+        onChange={(event) => state.setReview(event.target.value)}
+        slotProps={{ htmlInput: { enterKeyHint: "done" } }}
+      />
+    </div>
+  );
+});
+
+const SubmitBar = observer(function SubmitBar({
+  state,
+  context,
+}: {
+  state: ReviewScreenState;
+  context: ScreenContext;
+}) {
+  return (
+    <div
+      style={{
+        height: 100,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        padding: "20px 16px",
+        backgroundColor: "white",
+      }}
+    >
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        disabled={state.isSubmitting}
+        onClick={() => state.onSubmitPressed(context)}
+        sx={{
+          height: 60,
+          borderRadius: "12px",
+          backgroundColor: "black",
+          color: "white",
+          fontSize: 17,
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "black" },
+          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
+        }}
+      >
+        {state.isSubmitting ? (
+          <CircularProgress size={24} sx={{ color: "white" }} aria-label="Sending" />
+        ) : (
+          "Submit"
+        )}
+      </Button>
+    </div>
+  );
+});
+
+/** Lets the customer rate a finished booking and say what went well or wrong. */
+export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenProps) {
+  const context = useScreenContext();
+  const [state] = useState(() => new ReviewScreenState(props));
+  return (
+    <div
+      data-screen="ReviewScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#F2F2F2",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, paddingLeft: 4 }}>
+          <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+            <ArrowBackIcon sx={{ color: "black" }} />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Back</h1>
+        </div>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 12 }}>
+        <RatingBox state={state} />
+        <ChipBox state={state} />
+        <ReviewBox state={state} />
+      </div>
+      <SubmitBar state={state} context={context} />
+    </div>
+  );
+});
+
+export default ReviewScreen;

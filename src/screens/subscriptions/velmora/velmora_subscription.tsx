@@ -1,0 +1,560 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Skeleton from "@mui/material/Skeleton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../../app/error_hooks";
+import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { SubscriptionController } from "../../../controllers/subscription";
+import { FormatError } from "../../../network/format_error";
+import { VelmoraSubscriptionResponse } from "../../../network/responses/subscription/subscription";
+import { showSnackBar } from "../../../platform/messages";
+import { appNavigator } from "../../../platform/navigator";
+import { getPlatform } from "../../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
+import type {
+  ExternalWalletResponse,
+  RazorpayCheckout,
+  RazorpayOptions,
+} from "../../../platform/vendors";
+import { SubscriptionService } from "../../../services/subscription";
+import { ApplicationState } from "../../../state/application_state";
+import { DioClient } from "../../../utils/dio_client";
+import { Environment } from "../../../utils/environment";
+import {
+  LinedHeading,
+  SubscriptionsBenefitsCard,
+  VELMORA,
+  VelmoraCar,
+  VelmoraLogo,
+} from "./velmora_style";
+
+const PURCHASE = "Answer of velmora-subscription/purchase-subscription";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textAt(map: Record<string, unknown>, key: string, path: string): string {
+  const value = map[key];
+  if (typeof value !== "string") throw new FormatError(PURCHASE, path, "not a text");
+  return value;
+}
+
+/** What the purchase answer gives the checkout: its gateway order, the amount, the customer. */
+export interface PurchaseDetails {
+  orderId: string;
+  /** Rupees. */
+  amount: number;
+  rzpCustomerId: string;
+}
+
+/** Reads "subscriptionDetails" of the purchase answer. */
+export function readPurchase(answer: unknown): PurchaseDetails {
+  const details = isMap(answer) ? answer.subscriptionDetails : undefined;
+  if (!isMap(details)) throw new FormatError(PURCHASE, "subscriptionDetails", "not an object");
+  const amount = details.amount;
+  if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) {
+    throw new FormatError(PURCHASE, "subscriptionDetails.amount", "not an amount above 0");
+  }
+  const razorpay = details.razorpay;
+  if (!isMap(razorpay)) {
+    throw new FormatError(PURCHASE, "subscriptionDetails.razorpay", "not an object");
+  }
+  return {
+    orderId: textAt(razorpay, "orderId", "subscriptionDetails.razorpay.orderId"),
+    amount,
+    rzpCustomerId: textAt(razorpay, "rzpCustomerId", "subscriptionDetails.razorpay.rzpCustomerId"),
+  };
+}
+
+/** The checkout's options for a membership purchase; the gateway takes whole paise. */
+export function membershipCheckoutOptions(purchase: PurchaseDetails): RazorpayOptions {
+  const customer = ApplicationState.appController.customer;
+  return {
+    order_id: purchase.orderId,
+    key: Environment.razorpayKey,
+    amount: Math.round(purchase.amount * 100),
+    customer_id: purchase.rzpCustomerId,
+    name: "Velmora",
+    prefill: { contact: customer.number, email: customer.email },
+    send_sms_hash: true,
+    remember_customer: true,
+    timeout: 300,
+    notes: { City: customer.selectedCity.name },
+  };
+}
+
+/** The first plan of each length offered, in the order of the answer. */
+export function pickPlans(plans: readonly VelmoraSubscriptionResponse[]): {
+  threeMonthPlan: VelmoraSubscriptionResponse;
+  twelveMonthPlan: VelmoraSubscriptionResponse;
+} {
+  const threeMonthPlan = plans.find((plan) => plan.durationInMonths === 3);
+  const twelveMonthPlan = plans.find((plan) => plan.durationInMonths === 12);
+  const record = "Answer of velmora-subscription/get-all-active-plans";
+  if (!threeMonthPlan) throw new FormatError(record, "data", "no plan of 3 months");
+  if (!twelveMonthPlan) throw new FormatError(record, "data", "no plan of 12 months");
+  return { threeMonthPlan, twelveMonthPlan };
+}
+
+export type PlansLoad = "loading" | "loaded" | "failed";
+
+/** The sales screen's state: the plans, the one chosen, and the purchase. */
+export class SubscriptionSalesState {
+  readonly subscriptionController = new SubscriptionController(
+    new SubscriptionService(new DioClient()),
+  );
+  plans: VelmoraSubscriptionResponse[] = [];
+  isThreeMonthSelected = true;
+  threeMonthPlan = new VelmoraSubscriptionResponse();
+  twelveMonthPlan = new VelmoraSubscriptionResponse();
+  plansLoad: PlansLoad = "loading";
+  /** A purchase is being created: "Checkout" waits for it. */
+  isPurchasing = false;
+  private razorpay: RazorpayCheckout | null = null;
+
+  constructor(private readonly context: ScreenContext) {
+    makeObservable<SubscriptionSalesState, "razorpay">(this, {
+      plans: observableRef,
+      isThreeMonthSelected: observable,
+      threeMonthPlan: observableRef,
+      twelveMonthPlan: observableRef,
+      plansLoad: observable,
+      isPurchasing: observable,
+      razorpay: false,
+      chosenPlan: computed,
+      canCheckout: computed,
+      selectThreeMonths: action,
+      selectTwelveMonths: action,
+    });
+  }
+
+  get chosenPlan(): VelmoraSubscriptionResponse {
+    return this.isThreeMonthSelected ? this.threeMonthPlan : this.twelveMonthPlan;
+  }
+
+  get canCheckout(): boolean {
+    return this.plansLoad === "loaded" && this.chosenPlan._id !== null && !this.isPurchasing;
+  }
+
+  /** Registers the payment handlers for the screen's life, then loads the plans. */
+  start(): void {
+    const razorpay = getPlatform().razorpay.createCheckout();
+    razorpay.on("payment.success", () => this.handlePaymentSuccess());
+    razorpay.on("payment.error", () => this.handlePaymentError());
+    razorpay.on("payment.external_wallet", (response) => this.handleExternalWallet(response));
+    this.razorpay = razorpay;
+    this.loadPlans().catch(reportUncaughtError);
+  }
+
+  dispose(): void {
+    this.razorpay?.clear();
+    this.razorpay = null;
+  }
+
+  /** Loads the active plans; a failure is passed on, and the screen offers to load again. */
+  async loadPlans(): Promise<void> {
+    runInAction(() => {
+      this.plansLoad = "loading";
+    });
+    try {
+      const plans = await this.subscriptionController.getVelmoraPlans(this.context);
+      const chosen = pickPlans(plans);
+      runInAction(() => {
+        this.plans = plans;
+        this.threeMonthPlan = chosen.threeMonthPlan;
+        this.twelveMonthPlan = chosen.twelveMonthPlan;
+        this.plansLoad = "loaded";
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.plansLoad = "failed";
+      });
+      console.debug(describe(error));
+      throw error;
+    }
+  }
+
+  selectThreeMonths(): void {
+    this.isThreeMonthSelected = true;
+  }
+
+  selectTwelveMonths(): void {
+    this.isThreeMonthSelected = false;
+  }
+
+  /**
+   * "Checkout": creates the purchase of the chosen plan and opens the payment for it. A failure
+   * ends the tap (the HTTP client has shown the server's message for its own failures).
+   */
+  async onCheckoutButtonPressed(): Promise<void> {
+    const planId = this.chosenPlan._id;
+    if (!this.canCheckout || planId === null) return;
+    runInAction(() => {
+      this.isPurchasing = true;
+    });
+    try {
+      const answer = await this.subscriptionController.createVelmoraSubscription(
+        { planId },
+        this.context,
+      );
+      const options = membershipCheckoutOptions(readPurchase(answer));
+      if (!this.context.mounted) return;
+      this.razorpay?.open(options);
+    } catch (error) {
+      console.debug(describe(error));
+    } finally {
+      runInAction(() => {
+        this.isPurchasing = false;
+      });
+    }
+  }
+
+  /** Paid: the membership shows once the tab is opened again and finds it active. */
+  handlePaymentSuccess(): void {}
+
+  handlePaymentError(): void {
+    showSnackBar(this.context, "Transaction Cancelled!", { duration: 4000 });
+  }
+
+  handleExternalWallet(response: ExternalWalletResponse): void {
+    showSnackBar(this.context, `EXTERNAL_WALLET: ${response.walletName ?? ""}`);
+  }
+}
+
+function Price({ amount, skeleton }: { amount: number | null; skeleton: string }) {
+  if (amount === null) {
+    return (
+      <Skeleton variant="text" width={60} sx={{ bgcolor: skeleton, display: "inline-block" }} />
+    );
+  }
+  return <>₹{amount}</>;
+}
+
+function PlanCard({
+  title,
+  struck,
+  plan,
+  extra,
+  chosen,
+  onTap,
+}: {
+  title: string;
+  struck: string;
+  plan: VelmoraSubscriptionResponse;
+  extra: string | null;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const ink = chosen ? "#1A1A1A" : VELMORA.light;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={chosen}
+      aria-label={title}
+      sx={{
+        width: 190,
+        height: 75,
+        borderRadius: "12px",
+        boxSizing: "border-box",
+        padding: "10px 14px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        justifyContent: "center",
+        background: chosen ? VELMORA.goldGradient : VELMORA.card,
+        border: chosen ? "1.5px solid transparent" : `1.5px solid ${VELMORA.gold}`,
+        color: ink,
+        fontFamily: LATO_FONT_FAMILY,
+        textAlign: "left",
+      }}
+    >
+      <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>
+      <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
+        <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>
+        <span style={{ fontSize: 18, fontWeight: 700 }}>
+          <Price amount={plan.amount} skeleton={chosen ? "rgba(0,0,0,0.2)" : "#333"} />
+        </span>
+        {extra !== null && (
+          <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? "#1A1A1A" : VELMORA.gold }}>
+            {extra}
+          </span>
+        )}
+      </span>
+    </ButtonBase>
+  );
+}
+
+function percent(value: number | null): ReactNode {
+  if (value === null) return <Skeleton variant="text" width={70} sx={{ bgcolor: "#333" }} />;
+  return `${value}% OFF`;
+}
+
+function DiscountCard({ children, gold }: { children: ReactNode; gold?: boolean }) {
+  return (
+    <div
+      style={{
+        width: 185,
+        height: 150,
+        boxSizing: "border-box",
+        borderRadius: 14,
+        backgroundColor: VELMORA.card,
+        border: gold ? `1.5px solid ${VELMORA.gold}` : "1.5px solid #2C2C2E",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        padding: "0 10px 16px",
+        textAlign: "center",
+        color: VELMORA.light,
+        fontSize: 13,
+        gap: 3,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PlansUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: "8px 25px",
+        padding: 20,
+        borderRadius: 14,
+        backgroundColor: VELMORA.card,
+        color: VELMORA.light,
+        textAlign: "center",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 14,
+      }}
+    >
+      <div style={{ fontSize: 16 }}>The Velmora plans could not be loaded.</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          background: VELMORA.goldGradient,
+          color: "#1A1A1A",
+          fontWeight: 700,
+          textTransform: "none",
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+}
+
+const Plans = observer(function Plans({ state }: { state: SubscriptionSalesState }) {
+  if (state.plansLoad === "failed") {
+    return <PlansUnavailable onRetry={() => state.loadPlans().catch(reportUncaughtError)} />;
+  }
+  return (
+    <>
+      <div style={{ display: "flex", justifyContent: "center", gap: 10, marginTop: 16 }}>
+        <PlanCard
+          title="3 Months Plan"
+          struck="₹800"
+          plan={state.threeMonthPlan}
+          extra={null}
+          chosen={state.isThreeMonthSelected}
+          onTap={() => state.selectThreeMonths()}
+        />
+        <PlanCard
+          title="12 Months Plan"
+          struck="₹1600"
+          plan={state.twelveMonthPlan}
+          extra="Save 75%"
+          chosen={!state.isThreeMonthSelected}
+          onTap={() => state.selectTwelveMonths()}
+        />
+      </div>
+      <div style={{ marginTop: 32 }}>
+        <LinedHeading>Exclusive Discounts</LinedHeading>
+      </div>
+      <div style={{ position: "relative", height: 195, marginTop: 16 }}>
+        <div
+          style={{
+            position: "absolute",
+            bottom: 0,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            gap: 30,
+          }}
+        >
+          <DiscountCard>
+            <span>Additional</span>
+            <strong style={{ fontSize: 20, color: VELMORA.gold }}>
+              {percent(state.threeMonthPlan.orderDiscountInPercentage)}
+            </strong>
+            <span>on every service</span>
+          </DiscountCard>
+          <DiscountCard gold>
+            <span>Upgraded to</span>
+            <strong style={{ fontSize: 20, color: VELMORA.gold }}>
+              {percent(state.twelveMonthPlan.orderDiscountWithin30Days)}
+            </strong>
+            <span>if you avail at least</span>
+            <strong>1 service every month</strong>
+          </DiscountCard>
+        </div>
+        <img
+          src="assets/icons/swipicon.svg"
+          alt=""
+          style={{
+            position: "absolute",
+            top: 0,
+            left: "50%",
+            transform: "translateX(-50%)",
+            height: 80,
+          }}
+        />
+      </div>
+    </>
+  );
+});
+
+function SavingsCard() {
+  return (
+    <section
+      style={{
+        position: "relative",
+        height: 150,
+        marginTop: 24,
+        boxSizing: "border-box",
+        padding: "24px 25px",
+        background: "linear-gradient(180deg, #141414 0%, #1F1B12 100%)",
+        color: VELMORA.light,
+      }}
+    >
+      <div style={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2 }}>
+        Members usually
+        <br />
+        save <span style={{ color: VELMORA.gold }}> ₹10,600</span>
+      </div>
+      <div style={{ marginTop: 8, fontSize: 14, color: VELMORA.grey }}>Annually with VELMORA</div>
+      <img
+        src="assets/icons/bicon.svg"
+        alt=""
+        style={{ position: "absolute", right: 20, bottom: 16, height: 56 }}
+      />
+    </section>
+  );
+}
+
+const CheckoutBar = observer(function CheckoutBar({ state }: { state: SubscriptionSalesState }) {
+  const three = state.isThreeMonthSelected;
+  return (
+    <div
+      data-testid="velmora-checkout-bar"
+      style={{
+        height: 140,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        padding: "14px 20px 16px",
+        backgroundColor: "black",
+        color: VELMORA.light,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <span style={{ fontSize: 28, fontWeight: 700 }}>
+          <Price amount={state.chosenPlan.amount} skeleton="#333" />
+        </span>
+        <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
+          <s style={{ color: VELMORA.grey }}>{three ? "₹800" : "₹1600"}</s>
+          <span>{three ? "3 months" : "12 months"}</span>
+        </span>
+      </div>
+      <Button
+        fullWidth
+        disabled={!state.canCheckout}
+        onClick={() => void state.onCheckoutButtonPressed()}
+        sx={{
+          height: 60,
+          borderRadius: "10px",
+          background: VELMORA.goldGradient,
+          color: "#1A1A1A",
+          fontSize: 18,
+          fontWeight: 700,
+          textTransform: "none",
+          "&.Mui-disabled": { background: "#5C5235", color: "#1A1A1A" },
+        }}
+      >
+        Checkout
+      </Button>
+    </div>
+  );
+});
+
+/**
+ * The membership's sales page: the two plans, their discounts and benefits, and the purchase.
+ * In the membership tab it has no back arrow; as its own route it has one.
+ */
+export const VelmoraSubscription = observer(function VelmoraSubscription({
+  embedded = false,
+}: {
+  embedded?: boolean;
+}) {
+  const context = useScreenContext();
+  const [state] = useState(() => new SubscriptionSalesState(context));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div
+      data-screen="VelmoraSubscription"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: VELMORA.page,
+        color: VELMORA.light,
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      {!embedded && (
+        <div style={{ height: 30, flexShrink: 0, backgroundColor: "black", display: "flex" }}>
+          <IconButton
+            aria-label="Back"
+            size="small"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ color: VELMORA.light, ml: 0.5 }}
+          >
+            <ArrowBackIcon fontSize="small" />
+          </IconButton>
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 24 }}>
+        <VelmoraLogo width={160} height={80} style={{ marginTop: 24, marginBottom: 16 }} />
+        <VelmoraCar />
+        <Plans state={state} />
+        <SubscriptionsBenefitsCard style={{ margin: "32px 25px 0" }} />
+        <SavingsCard />
+      </div>
+      <CheckoutBar state={state} />
+    </div>
+  );
+});
+
+export default VelmoraSubscription;
