@@ -1,22 +1,576 @@
-import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { AppBarCoupon } from "../../components/app_bar_coupon";
+import { LATO_FONT_FAMILY } from "../../components/theme";
+import { CleverTapUtils } from "../../clevertap/clevertap_utils";
+import { BookingController } from "../../controllers/booking";
+import { ServiceController } from "../../controllers/service";
+import { FormatError } from "../../network/format_error";
+import { Booking } from "../../network/responses/booking/booking";
+import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
+import { isPlatformException, type SignedCallError } from "../../platform/vendors";
+import { BookingService } from "../../services/booking";
+import { ItenaryService } from "../../services/service";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+import { DioClient } from "../../utils/dio_client";
+import { Environment } from "../../utils/environment";
+import { adSwiperImages, reviewImages } from "../../utils/images";
+import { useDisplaySize } from "../../utils/sizes";
+import { AddressSelectorButton } from "../address/address_buttons";
+import { BLURRED, ContactButton } from "../bookings/contact_button";
+import { VehicleSelectorButton } from "../vehicle/vehicle_button";
+import { showVehicleSelectionModal } from "../vehicle/saved_vehicles_sheet";
+import { AdvertisementSwiper } from "./advertisement_swiper";
+import {
+  AdSwiperSkeleton,
+  CategoryGrid,
+  CustomerTestimonial,
+  PopularServices,
+  RecentBookingSkeleton,
+  ReviewSwiper,
+  SectionGridSkeleton,
+  SectionLoadFailure,
+  TrendingServicesHeader,
+  type PopularService,
+} from "./home_sections";
+import { onAdvertisementTap, replaceWithShell } from "./home_taps";
+import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
+import { UpcomingBooking } from "./upcoming_booking";
 
-/** The Home tab. It names itself until its screen is built. */
-export function HomeScreen() {
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(what: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
+  }
+}
+
+/** Prints the stack of a failure, then passes it on. */
+async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    console.debug(describe(error));
+    throw error;
+  }
+}
+
+/** The loads of the home screen, in the order they run. */
+export type HomeLoad = "categories" | "popular" | "upcoming";
+
+/** What the customer reads where a load failed. */
+export const LOAD_FAILURE_TEXTS: Record<HomeLoad, string> = {
+  categories: "The services could not be loaded.",
+  popular: "The services trending near you could not be loaded.",
+  upcoming: "Your upcoming service could not be loaded.",
+};
+
+/** The signed-in customer was signed out during a load: nothing further is for them. */
+const SIGNED_OUT = "signedOut";
+type LoadOutcome = "loaded" | typeof SIGNED_OUT;
+
+function readCategoryNames(data: unknown): string[] {
+  const path = "Answer of services/categories";
+  if (!isMap(data)) throw new FormatError(path, "data", "not an object");
+  const list = data.serviceCategoryList;
+  if (!Array.isArray(list)) throw new FormatError(path, "data.serviceCategoryList", "not a list");
+  return list.map((name, index) => {
+    if (typeof name !== "string") {
+      throw new FormatError(path, `data.serviceCategoryList[${index}]`, "not a text");
+    }
+    return name;
+  });
+}
+
+function readPopularServices(data: unknown): PopularService[] {
+  const path = "Answer of services/popular-near-me";
+  if (!isMap(data)) throw new FormatError(path, "data", "not an object");
+  const list = data.filteredBookingList;
+  if (!Array.isArray(list)) throw new FormatError(path, "data.filteredBookingList", "not a list");
+  return list.map((entry: unknown, index) => {
+    const at = `data.filteredBookingList[${index}]`;
+    if (!isMap(entry) || typeof entry._id !== "string") {
+      throw new FormatError(path, `${at}._id`, "not a text");
+    }
+    if (typeof entry.count !== "number" || !Number.isFinite(entry.count)) {
+      throw new FormatError(path, `${at}.count`, "not a number");
+    }
+    return { _id: entry._id, count: entry.count };
+  });
+}
+
+/** The home page's state: what it loaded, and the testimonial video. */
+export class HomeScreenState {
+  serviceCategoryList: string[] = [];
+  filteredBookingList: PopularService[] = [];
+  isLoading = false;
+  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  upcomingBookings: Booking[] = [];
+  readonly testimonialVideo: VideoController;
+  showCoupon = false;
+  /** The load that failed in the last run (the loads after it did not run), or null. */
+  failedLoad: HomeLoad | null = null;
+  /** The testimonial block shows the video rather than its picture. */
+  videoShown = false;
+
+  constructor(video?: VideoController) {
+    this.testimonialVideo =
+      video ?? new HtmlVideoController(`${Environment.s3}Home/testimonial.mp4`);
+    makeObservable<HomeScreenState>(this, {
+      serviceCategoryList: observableRef,
+      filteredBookingList: observableRef,
+      isLoading: observable,
+      upcomingBookings: observableRef,
+      showCoupon: observable,
+      failedLoad: observable,
+      videoShown: observable,
+      pauseVideo: action,
+    });
+  }
+
+  /** Starts the loads and the Signed Call initialisation together; neither waits for the other. */
+  initState(context: ScreenContext): void {
+    this.initFunction(context).catch(reportUncaughtError);
+    this.initSignedCallSdk(ApplicationState.appController.customerId, context).catch(
+      reportUncaughtError,
+    );
+  }
+
+  /**
+   * The loads, each after the one before. A failure ends them there: the screen shows what was
+   * loaded, says which load failed (with a way to try again), and the failure is passed on.
+   */
+  async initFunction(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.failedLoad = null;
+    });
+    let running: HomeLoad | null = "categories";
+    try {
+      if ((await this.getListOfServiceCategories(context)) === SIGNED_OUT) return;
+      running = "popular";
+      if ((await this.getPopularServicesNearMe(context)) === SIGNED_OUT) return;
+      running = "upcoming";
+      await this.getUpcomingBooking(context);
+      running = null;
+
+      const app = ApplicationState.appController;
+      const coupon = await app.getHighlightedDiscountCode();
+      app.highlightedDiscountCode = coupon;
+      runInAction(() => {
+        this.showCoupon = isMap(coupon);
+      });
+      await quietly("HOME", () => getPlatform().firebaseAnalytics.logScreenView("HOME"));
+      const { timers } = getPlatform();
+      await waitUntilReady(this.testimonialVideo, (callback, ms) =>
+        timers.setTimeout(callback, ms),
+      );
+    } catch (error) {
+      const failed = running;
+      if (failed !== null) {
+        runInAction(() => {
+          this.failedLoad = failed;
+        });
+      }
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The home grid always shows the categories of small vehicles, whatever is selected. */
+  getListOfServiceCategories(context: ScreenContext): Promise<LoadOutcome> {
+    return printingStack(async () => {
+      const city = ApplicationState.appController.customer.selectedCity.name;
+      if (city === "") {
+        await ApplicationState.appController.logout();
+        return SIGNED_OUT;
+      }
+      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const data = await controller.getServiceCategory({ city, size: "Small" }, context);
+      const names = readCategoryNames(data);
+      runInAction(() => {
+        this.serviceCategoryList = names;
+      });
+      return "loaded";
+    });
+  }
+
+  getPopularServicesNearMe(context: ScreenContext): Promise<LoadOutcome> {
+    return printingStack(async () => {
+      const city = ApplicationState.appController.customer.selectedCity.name;
+      if (city === "") {
+        await ApplicationState.appController.logout();
+        return SIGNED_OUT;
+      }
+      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const data = await controller.getPopularServicesNearMe({ city }, context);
+      const services = readPopularServices(data);
+      runInAction(() => {
+        this.filteredBookingList = services;
+      });
+      return "loaded";
+    });
+  }
+
+  getUpcomingBooking(context: ScreenContext): Promise<void> {
+    return printingStack(async () => {
+      const data = await this.bookingController.getUpcomingBooking(context);
+      if (!Array.isArray(data)) {
+        throw new FormatError("Answer of booking/get-upcoming-booking", "data", "not a list");
+      }
+      const bookings = data.map((json) => Booking.fromJson(json));
+      runInAction(() => {
+        this.upcomingBookings = bookings;
+      });
+    });
+  }
+
+  /** Starts the in-app calls for this customer; a refusal of the service is only printed. */
+  async initSignedCallSdk(customerId: string, context: ScreenContext): Promise<void> {
+    const options = {
+      accountId: Environment.signedCallAccountId,
+      apiKey: Environment.signedCallApiKey,
+      cuid: customerId,
+      promptReceiverReadPhoneStatePermission: true,
+      allowPersistSocketConnection: true,
+    };
+    try {
+      await getPlatform().signedCall.init(options, (error) =>
+        this.signedCallInitHandler(error, context),
+      );
+    } catch (error) {
+      if (!isPlatformException(error)) throw error;
+      console.debug("PlatformException occurs!", error.message);
+    }
+  }
+
+  signedCallInitHandler(error: SignedCallError | null, context: ScreenContext): void {
+    if (error === null) return;
+    CleverTapUtils.showSnack(context, `SC Init failed: ${error.errorCode} = ${error.errorMessage}`);
+  }
+
+  /** A tap on the testimonial: plays the video when it is paused, pauses it when it plays. */
+  async toggleVideo(): Promise<void> {
+    const video = this.testimonialVideo;
+    if (video.failed) return;
+    if (video.isPlaying) {
+      this.pauseVideo();
+      return;
+    }
+    runInAction(() => {
+      this.videoShown = true;
+    });
+    try {
+      await video.play();
+    } catch (error) {
+      runInAction(() => {
+        this.videoShown = false;
+      });
+      console.debug(`The testimonial video did not play: ${describe(error)}`);
+    }
+  }
+
+  pauseVideo(): void {
+    this.testimonialVideo.pause();
+    this.videoShown = false;
+  }
+
+  /** The upcoming booking's tap: the bookings tab in place of the shell shown now. */
+  async onUpcomingBookingTap(): Promise<void> {
+    this.pauseVideo();
+    await replaceWithShell(1);
+  }
+
+  dispose(): void {
+    this.testimonialVideo.dispose();
+  }
+}
+
+/** The address chip's tap: the address hub. */
+async function onAddressTap(): Promise<void> {
+  await quietly("Location Screen", () => new ClevertapClient().recordLocationScreen());
+  await appNavigator.pushNamed("/location");
+}
+
+const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenState }) {
+  const { width } = useDisplaySize();
+  const app = ApplicationState.appController;
   return (
+    <AppBar position="static" elevation={4} sx={{ backgroundColor: "white", color: "black" }}>
+      <div
+        style={{
+          height: 75,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 12px",
+          gap: 8,
+        }}
+      >
+        <AddressSelectorButton
+          onTap={() => {
+            onAddressTap().catch((error: unknown) =>
+              console.debug(`Opening /location failed: ${describe(error)}`),
+            );
+          }}
+        />
+        <VehicleSelectorButton
+          onTap={() => {
+            showVehicleSelectionModal().catch((error: unknown) =>
+              console.debug(`The saved vehicles did not open: ${describe(error)}`),
+            );
+          }}
+        />
+      </div>
+      <div
+        data-testid="coupon-box"
+        style={{ width, height: state.showCoupon ? 40 : 0, overflow: "hidden" }}
+      >
+        <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCoupon} />
+      </div>
+    </AppBar>
+  );
+});
+
+/** Pauses the video whenever less than half of the block can be seen. */
+function usePauseWhenHidden(block: RefObject<HTMLElement | null>, state: HomeScreenState) {
+  useEffect(() => {
+    const element = block.current;
+    if (!element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.intersectionRatio < 0.5 && state.testimonialVideo.isPlaying) {
+            state.pauseVideo();
+          }
+        }
+      },
+      { threshold: [0, 0.5, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [block, state]);
+}
+
+const VIDEO_FAILED = "The testimonial video could not be loaded";
+
+const Testimonial = observer(function Testimonial({ state }: { state: HomeScreenState }) {
+  const { width } = useDisplaySize();
+  const block = useRef<HTMLDivElement | null>(null);
+  usePauseWhenHidden(block, state);
+  const video = state.testimonialVideo;
+  const toggle = () => void state.toggleVideo();
+
+  if (state.videoShown) {
+    return (
+      <div ref={block} data-testid="testimonial" data-showing="video">
+        <ButtonBase
+          onClick={toggle}
+          aria-label="Pause the testimonial video"
+          sx={{ display: "block", width, height: (width * 9) / 16 }}
+        >
+          <div
+            ref={(container) => {
+              if (container) video.attach(container);
+            }}
+            style={{
+              height: "100%",
+              margin: "0 8px",
+              borderRadius: 10,
+              overflow: "hidden",
+              backgroundColor: "black",
+            }}
+          />
+        </ButtonBase>
+      </div>
+    );
+  }
+  const overlay = video.failed ? (
     <div
+      role="status"
       style={{
-        height: "100%",
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: "8px 12px",
         display: "flex",
         alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: "white",
+        gap: 8,
+        borderBottomLeftRadius: 10,
+        borderBottomRightRadius: 10,
+        backgroundColor: "rgba(0, 0, 0, 0.6)",
+        color: "white",
+        fontSize: 14,
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-        Home
-      </Typography>
+      <ErrorOutlineIcon sx={{ fontSize: 20 }} />
+      {VIDEO_FAILED}
+    </div>
+  ) : null;
+  return (
+    <div ref={block} data-testid="testimonial" data-showing="picture">
+      <ButtonBase
+        onClick={toggle}
+        disabled={video.failed}
+        aria-label={video.failed ? VIDEO_FAILED : "Play the testimonial video"}
+        sx={{ display: "block", width, textAlign: "left" }}
+      >
+        <CustomerTestimonial overlay={overlay} />
+      </ButtonBase>
     </div>
   );
-}
+});
+
+const UpcomingSection = observer(function UpcomingSection({
+  state,
+  onRetry,
+}: {
+  state: HomeScreenState;
+  onRetry: () => void;
+}) {
+  if (state.failedLoad === "upcoming") {
+    return (
+      <>
+        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.upcoming} onRetry={onRetry} />
+        <div style={{ height: 75 }} />
+      </>
+    );
+  }
+  // Not asked yet: an earlier load failed and says so.
+  if (state.failedLoad !== null) return null;
+  const booking = state.upcomingBookings[0];
+  if (!booking) {
+    return (
+      <>
+        <div style={{ height: 40 }} />
+        <div style={{ height: 40 }} />
+      </>
+    );
+  }
+  return (
+    <div>
+      <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 16px 10px" }}>
+        Your Upcoming Service
+      </h2>
+      <UpcomingBooking
+        booking={booking}
+        onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
+      />
+      <div style={{ height: 75 }} />
+    </div>
+  );
+});
+
+const HomeBody = observer(function HomeBody({
+  state,
+  onRetry,
+}: {
+  state: HomeScreenState;
+  onRetry: () => void;
+}) {
+  if (state.isLoading) {
+    return (
+      <div data-testid="home-skeleton" aria-busy="true">
+        <AdSwiperSkeleton />
+        <SectionGridSkeleton />
+        <RecentBookingSkeleton />
+      </div>
+    );
+  }
+  const failed = state.failedLoad;
+  return (
+    <div>
+      <AdvertisementSwiper
+        images={adSwiperImages()}
+        onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
+      />
+      {failed === "categories" ? (
+        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.categories} onRetry={onRetry} />
+      ) : (
+        <CategoryGrid names={state.serviceCategoryList} />
+      )}
+      {failed === "popular" && (
+        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+      )}
+      {failed !== "categories" && failed !== "popular" && state.filteredBookingList.length > 0 && (
+        <>
+          <TrendingServicesHeader />
+          <PopularServices services={state.filteredBookingList} />
+        </>
+      )}
+      <Testimonial state={state} />
+      <ReviewSwiper images={reviewImages()} />
+      <UpcomingSection state={state} onRetry={onRetry} />
+    </div>
+  );
+});
+
+/** The Home tab: promotions, categories, trending services and the upcoming booking. */
+export const HomeScreen = observer(function HomeScreen() {
+  const context = useScreenContext();
+  const [state] = useState(() => new HomeScreenState());
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initState(context);
+  }, [state, context]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const [contactOpen, setContactOpen] = useState(false);
+  const retry = () => state.initFunction(context).catch(reportUncaughtError);
+
+  return (
+    <div
+      data-screen="HomeScreen"
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          filter: contactOpen ? BLURRED : "none",
+          transition: "filter 250ms",
+        }}
+      >
+        <HomeAppBar state={state} />
+        <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <HomeBody state={state} onRetry={retry} />
+        </div>
+      </div>
+      <ContactButton open={contactOpen} onOpenChange={setContactOpen} />
+    </div>
+  );
+});
 
 export default HomeScreen;

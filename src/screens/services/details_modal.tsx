@@ -1,55 +1,277 @@
+import { useEffect, useRef, useState } from "react";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
-import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { appNavigator } from "../../platform/navigator";
+import { ServiceController } from "../../controllers/service";
+import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
+import { FormatError } from "../../network/format_error";
+import { showSnackBar } from "../../platform/messages";
+import { appNavigator, type Route } from "../../platform/navigator";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
+import { ServiceScreenArguments } from "../../routes";
+import { ItenaryService } from "../../services/service";
+import { DioClient } from "../../utils/dio_client";
+import { useDisplaySize } from "../../utils/sizes";
+import { onBookButtonPressed } from "./details_gate";
+import { ServiceDetailsModalList } from "./details_list";
+import { ServiceStory } from "./stories";
 
-/** The details sheet of a service option: its name, description and every detail line. */
-export function DetailsModal({ entry }: { entry: OrderScreenArguments }) {
-  const route = useRoute();
-  const option = entry.serviceOption;
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A failure of the HTTP client, which has told the customer already. */
+function isReportedByClient(error: unknown): boolean {
+  return isMap(error) && error.isAxiosError === true;
+}
+
+/** The catalogue category that the sheet's banner leads to. */
+export const BANNER_CATEGORY_INDEX = 2;
+
+/**
+ * "Takes n hours": the option's minutes in whole hours, halves away from zero (90 minutes give
+ * 2, 45 give 1).
+ */
+export function durationText(minutes: number): string {
+  const hours = Math.sign(minutes) * Math.round(Math.abs(minutes) / 60) + 0;
+  return `Takes ${hours} hours`;
+}
+
+function readStoryImages(data: unknown): string[] {
+  const path = "Answer of services/story-images";
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isMap(first)) throw new FormatError(path, "data[0]", "missing");
+  const images = first.storyImages;
+  if (!Array.isArray(images)) throw new FormatError(path, "data[0].storyImages", "not a list");
+  return images.map((image, index) => {
+    if (typeof image !== "string") {
+      throw new FormatError(path, `data[0].storyImages[${index}]`, "not a text");
+    }
+    return image;
+  });
+}
+
+/** The details sheet's state: the pictures of the option's stories. */
+export class DetailsModalState {
+  storyImages: string[] = [];
+  isLoading = false;
+
+  constructor(readonly entry: OrderScreenArguments) {
+    makeObservable(this, { storyImages: observableRef, isLoading: observable });
+  }
+
+  /** Loads the pictures; a failure leaves the sheet without them and is passed on. */
+  async initFunction(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      await this.getStoryImages(context);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async getStoryImages(context: ScreenContext): Promise<void> {
+    try {
+      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const data = await controller.getServiceStoryImages(
+        { serviceName: this.entry.serviceOption.name },
+        context,
+      );
+      const images = readStoryImages(data);
+      runInAction(() => {
+        this.storyImages = images;
+      });
+    } catch (error) {
+      console.debug(describe(error));
+      // A failed request has been reported by the client; an unreadable answer is told here.
+      if (!isReportedByClient(error)) {
+        showSnackBar(context, error instanceof Error ? error.message : String(error));
+      }
+      throw error;
+    }
+  }
+}
+
+/** The banner's tap: the catalogue at the waterless category in place of the one below. */
+function openBannerCategory(sheet: Route): void {
+  appNavigator.removeRoute(sheet);
+  appNavigator
+    .pushReplacementNamed(
+      "/services",
+      new ServiceScreenArguments({ tabIndex: BANNER_CATEGORY_INDEX, optionName: "" }),
+    )
+    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+}
+
+function iconBox(icon: string) {
   return (
-    <div
-      style={{ padding: "20px 20px 24px", backgroundColor: "white", fontFamily: LATO_FONT_FAMILY }}
+    <span
+      style={{
+        flexShrink: 0,
+        width: 24,
+        height: 24,
+        borderRadius: 10,
+        backgroundColor: "#E3F2FD",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
-      <Typography sx={{ color: "grey", fontSize: 14 }}>{entry.serviceCategoryName}</Typography>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mt: 0.5 }}>
-        {option.name}
-      </Typography>
-      {option.description !== "" && (
-        <Typography sx={{ fontSize: 16, mt: 1 }}>{option.description}</Typography>
-      )}
-      <ul style={{ margin: "12px 0 0", paddingLeft: 20, color: "#424242", fontSize: 16 }}>
-        {option.details.map((detail, index) => (
-          <li key={index} style={{ marginBottom: 4 }}>
-            {typeof detail === "string" ? detail : JSON.stringify(detail)}
-          </li>
-        ))}
-      </ul>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        onClick={() => appNavigator.removeRoute(route)}
-        sx={{
-          mt: 2,
-          height: 44,
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          textTransform: "none",
-          borderRadius: 2,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Close
-      </Button>
-    </div>
+      <img src={icon} alt="" width={16} height={16} />
+    </span>
   );
 }
 
-/** Opens the details sheet of an entry over the current screen. */
+const DetailsBody = observer(function DetailsBody({
+  state,
+  route,
+}: {
+  state: DetailsModalState;
+  route: Route;
+}) {
+  const { width } = useDisplaySize();
+  const option = state.entry.serviceOption;
+  if (state.isLoading) return <LoadingWidget />;
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 8px 8px 4px" }}>
+        <IconButton aria-label="Close" onClick={() => appNavigator.removeRoute(route)}>
+          <ArrowBackIcon sx={{ fontSize: 24, color: "black" }} />
+        </IconButton>
+        <span style={{ fontSize: 16, fontWeight: 600 }}>Service Details</span>
+      </div>
+      <ServiceStory key={state.storyImages.join("\n")} images={state.storyImages} />
+      <div style={{ padding: "16px 16px 0" }}>
+        <h2 style={{ margin: 0, fontSize: 24, fontWeight: 600 }}>{option.name}</h2>
+        <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 12 }}>
+          {iconBox("assets/icons/time.svg")}
+          <span
+            style={{
+              fontSize: 14,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {durationText(option.time)}
+          </span>
+        </div>
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 10, marginTop: 12 }}>
+          {iconBox("assets/icons/like.svg")}
+          <span
+            style={{
+              width: width * 0.8,
+              fontSize: 14,
+              color: "#424242",
+              display: "-webkit-box",
+              WebkitLineClamp: 5,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {option.description}
+          </span>
+        </div>
+      </div>
+      <ButtonBase
+        onClick={() => openBannerCategory(route)}
+        aria-label="Waterless wash"
+        sx={{ display: "block", width: width * 0.9, margin: "20px auto" }}
+      >
+        <img
+          src="assets/images/water.png"
+          alt=""
+          style={{ display: "block", width: "100%", height: "auto" }}
+        />
+      </ButtonBase>
+      <ServiceDetailsModalList details={option.details} />
+    </div>
+  );
+});
+
+/**
+ * The details sheet of a catalogue entry: the option's stories, name, duration and
+ * description, the waterless banner, what it includes, and "Add to Cart".
+ */
+export const DetailsModal = observer(function DetailsModal({
+  entry,
+}: {
+  entry: OrderScreenArguments;
+}) {
+  const route = useRoute();
+  const context = useScreenContext();
+  const { height } = useDisplaySize();
+  const [state] = useState(() => new DetailsModalState(entry));
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initFunction(context).catch(reportUncaughtError);
+  }, [state, context]);
+
+  return (
+    <div
+      data-testid="details-modal"
+      style={{
+        height,
+        maxHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <DetailsBody state={state} route={route} />
+      </div>
+      <div
+        style={{
+          padding: 16,
+          backgroundColor: "#F5F5F5",
+          borderTop: "1px solid #E0E0E0",
+          boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.08)",
+        }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={() => onBookButtonPressed(entry).catch(reportUncaughtError)}
+          sx={{
+            height: 60,
+            borderRadius: "4px",
+            backgroundColor: "black",
+            color: "white",
+            fontSize: 20,
+            fontWeight: 600,
+            textTransform: "none",
+            "&:hover": { backgroundColor: "black" },
+          }}
+        >
+          Add to Cart
+        </Button>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the details sheet of an entry over the current screen; it may take the full height. */
 export function openDetailsModal(entry: OrderScreenArguments): Promise<unknown> {
   return appNavigator.showBottomSheet(<DetailsModal entry={entry} />, {
     sx: {

@@ -1,0 +1,121 @@
+import { useEffect, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import ButtonBase from "@mui/material/ButtonBase";
+import { NetworkImage } from "../../components/network_image";
+import { getPlatform } from "../../platform/platform";
+import { CarouselAutoplay } from "./carousel_autoplay";
+
+const AMBER = "#FFC107";
+const PLACEHOLDER_GREY = "#E0E0E0";
+const PAGE_HEIGHT = 250;
+
+/** A grey block where a picture will appear. */
+export function greyPlaceholder(height: number) {
+  return <div style={{ width: "100%", height, backgroundColor: PLACEHOLDER_GREY }} />;
+}
+
+/** The row of dots under a carousel: the current page amber and a little larger. */
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <div
+      data-testid="carousel-dots"
+      style={{ display: "flex", justifyContent: "center", alignItems: "center", padding: 10 }}
+    >
+      {Array.from({ length: count }, (_, index) => {
+        const active = index === current;
+        const size = active ? 6 : 5;
+        return (
+          <span
+            key={index}
+            data-active={active}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: "50%",
+              margin: "0 1.5px",
+              backgroundColor: active ? AMBER : "black",
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The promotion carousel: pages 85 % of the width that loop, the side ones a little smaller,
+ * turning on their own every 5 seconds except while the customer holds them.
+ */
+export function AdvertisementSwiper({
+  images,
+  onTap,
+}: {
+  images: readonly string[];
+  onTap: (index: number) => void;
+}) {
+  // Embla's duration is its own unit; 20 turns a page in about 300 ms.
+  const [viewportRef, api] = useEmblaCarousel({ loop: true, align: "center", duration: 20 });
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    if (!api) return;
+    const autoplay = new CarouselAutoplay(getPlatform().timers, () => api.scrollNext());
+    const onSelect = () => setCurrent(api.selectedScrollSnap());
+    const onPointerDown = () => autoplay.onPointerDown();
+    const onPointerUp = () => autoplay.onPointerUp();
+    const onScroll = () => autoplay.onScroll();
+    const onSettle = () => autoplay.onSettle();
+    api.on("select", onSelect);
+    api.on("pointerDown", onPointerDown);
+    api.on("pointerUp", onPointerUp);
+    api.on("scroll", onScroll);
+    api.on("settle", onSettle);
+    onSelect();
+    autoplay.start();
+    return () => {
+      autoplay.stop();
+      api.off("select", onSelect);
+      api.off("pointerDown", onPointerDown);
+      api.off("pointerUp", onPointerUp);
+      api.off("scroll", onScroll);
+      api.off("settle", onSettle);
+    };
+  }, [api]);
+
+  return (
+    <div data-testid="advertisement-swiper" style={{ paddingTop: 20 }}>
+      <div ref={viewportRef} style={{ overflow: "hidden", height: PAGE_HEIGHT }}>
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {images.map((image, index) => (
+            // The carousel moves the slide itself when it loops; the page inside it is scaled.
+            <div key={image} style={{ flex: "0 0 85%", minWidth: 0, height: "100%" }}>
+              <ButtonBase
+                onClick={() => onTap(index)}
+                aria-label={`Promotion ${index + 1}`}
+                data-current={index === current}
+                sx={{
+                  display: "block",
+                  width: "100%",
+                  height: "100%",
+                  borderRadius: "10px",
+                  transform: index === current ? "none" : "scale(0.9)",
+                  transition: "transform 300ms ease",
+                }}
+              >
+                <NetworkImage
+                  src={image}
+                  width="100%"
+                  height="100%"
+                  fit="fill"
+                  borderRadius={10}
+                  placeholder={greyPlaceholder(PAGE_HEIGHT)}
+                />
+              </ButtonBase>
+            </div>
+          ))}
+        </div>
+      </div>
+      <Dots count={images.length} current={current} />
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import type { TimerId, Timers } from "../../platform/timers";
+
+/** How often the promotion carousel turns on its own. */
+export const AUTOPLAY_PERIOD_MS = 5000;
+
+/**
+ * Turns a carousel every period while nobody holds it. A press stops it; it starts again once
+ * the press has ended and the carousel has come to rest (at once after a press that did not
+ * scroll it).
+ */
+export class CarouselAutoplay {
+  private timer: TimerId | null = null;
+  private held = false;
+  private scrolling = false;
+  private stopped = true;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly turn: () => void,
+    private readonly periodMs = AUTOPLAY_PERIOD_MS,
+  ) {}
+
+  start(): void {
+    this.clear();
+    this.stopped = false;
+    this.timer = this.timers.setInterval(() => this.turn(), this.periodMs);
+  }
+
+  stop(): void {
+    this.clear();
+    this.stopped = true;
+  }
+
+  onPointerDown(): void {
+    this.held = true;
+    this.stop();
+  }
+
+  onPointerUp(): void {
+    this.held = false;
+    if (!this.scrolling) this.start();
+  }
+
+  onScroll(): void {
+    this.scrolling = true;
+  }
+
+  /** The carousel has come to rest. */
+  onSettle(): void {
+    this.scrolling = false;
+    if (this.stopped && !this.held) this.start();
+  }
+
+  get isRunning(): boolean {
+    return !this.stopped;
+  }
+
+  private clear(): void {
+    this.timers.clear(this.timer);
+    this.timer = null;
+  }
+}

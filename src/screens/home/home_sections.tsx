@@ -1,0 +1,364 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Paper from "@mui/material/Paper";
+import Skeleton from "@mui/material/Skeleton";
+import { reportUncaughtError } from "../../app/error_hooks";
+import { NetworkImage } from "../../components/network_image";
+import { bucketImageUrl } from "../../utils/images";
+import { Environment } from "../../utils/environment";
+import { useDisplaySize } from "../../utils/sizes";
+import { ServiceImage } from "../services/details_service_image";
+import { greyPlaceholder } from "./advertisement_swiper";
+import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
+
+const GREEN = "#2E7D32";
+const BORDER_GREY = "#E0E0E0";
+
+/** A service trending near the customer: its option name and the bookings nearby. */
+export interface PopularService {
+  _id: string;
+  count: number;
+}
+
+/** A category of the home grid: its picture and name; the whole card is the tap target. */
+export function SectionCard({ name, index }: { name: string; index: number }) {
+  const { width } = useDisplaySize();
+  return (
+    <ButtonBase
+      onClick={() => onSectionCardTap(name, index).catch(reportUncaughtError)}
+      aria-label={name}
+      data-testid="section-card"
+      sx={{
+        width: width * 0.3,
+        height: 100,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-start",
+        borderRadius: "8px",
+        fontFamily: "inherit",
+      }}
+    >
+      <NetworkImage
+        src={bucketImageUrl("Category/v2/", `${name}.png`)}
+        width={100}
+        height={60}
+        fit="contain"
+      />
+      <span
+        style={{
+          marginTop: 12,
+          height: 20,
+          lineHeight: "20px",
+          maxWidth: "100%",
+          fontSize: 14,
+          fontWeight: 700,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          color: "black",
+        }}
+      >
+        {name}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The category grid: three columns, 90 % of the screen width. */
+export function CategoryGrid({ names }: { names: readonly string[] }) {
+  const { width } = useDisplaySize();
+  return (
+    <div
+      data-testid="category-grid"
+      style={{
+        width: width * 0.9,
+        margin: "0 auto",
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        gridAutoRows: (width * 0.3) / 1.1,
+        justifyItems: "center",
+        alignItems: "center",
+      }}
+    >
+      {names.map((name, index) => (
+        <SectionCard key={`${index}-${name}`} name={name} index={index} />
+      ))}
+    </div>
+  );
+}
+
+/** "Trending Near You" with its "See All" pill. */
+export function TrendingServicesHeader() {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        padding: "16px 16px 8px",
+      }}
+    >
+      <span style={{ fontSize: 18, fontWeight: 700 }}>Trending Near You</span>
+      <ButtonBase
+        onClick={() => onSeeAllTap().catch(reportUncaughtError)}
+        sx={{
+          width: 60,
+          height: 25,
+          borderRadius: "15px",
+          border: `1px solid ${BORDER_GREY}`,
+          fontSize: 12,
+          fontWeight: 700,
+          fontFamily: "inherit",
+        }}
+      >
+        See All
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** The trending services as a horizontal list of cards. */
+export function PopularServices({ services }: { services: readonly PopularService[] }) {
+  return (
+    <div
+      data-testid="popular-services"
+      style={{
+        height: 220,
+        display: "flex",
+        gap: 12,
+        overflowX: "auto",
+        overflowY: "hidden",
+        padding: "0 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      {services.map((service, index) => (
+        <ButtonBase
+          key={`${index}-${service._id}`}
+          onClick={() => onPopularServiceTap(service._id).catch(reportUncaughtError)}
+          aria-label={service._id}
+          data-testid="popular-service"
+          sx={{
+            flex: "0 0 auto",
+            width: 220,
+            height: 210,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "flex-start",
+            borderRadius: "20px",
+            border: `1px solid ${BORDER_GREY}`,
+            overflow: "hidden",
+            fontFamily: "inherit",
+          }}
+        >
+          <div style={{ width: 220, height: 100 }}>
+            <ServiceImage id={service._id} />
+          </div>
+          <div
+            style={{
+              width: 220,
+              height: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: "0 8px",
+              boxSizing: "border-box",
+              fontSize: 15,
+              fontWeight: 700,
+              textAlign: "center",
+              color: "black",
+            }}
+          >
+            {service._id}
+          </div>
+          <img src="assets/icons/line.svg" alt="" width={200} />
+          <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
+            <img src="assets/icons/popular.svg" alt="" width={20} />
+            <span style={{ color: GREEN, fontWeight: 700, fontSize: 14 }}>{service.count}</span>
+            <span style={{ color: "#424242", fontSize: 14 }}>Bookings near you</span>
+          </div>
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
+
+/** The testimonial's picture in a rounded card, 9/16 of the screen width high. */
+export function CustomerTestimonial({ overlay }: { overlay?: ReactNode }) {
+  const { width } = useDisplaySize();
+  return (
+    <div style={{ position: "relative", margin: 8 }}>
+      <NetworkImage
+        src={`${Environment.s3}Home/v2/testimonial.png`}
+        width={width - 16}
+        height={(width * 9) / 16}
+        fit="fill"
+        borderRadius={10}
+        alt="What our customers say"
+        placeholder={greyPlaceholder(250)}
+      />
+      {overlay}
+    </div>
+  );
+}
+
+/** The strip of customer reviews; the pictures do nothing when tapped. */
+export function ReviewSwiper({ images }: { images: readonly string[] }) {
+  return (
+    <div
+      data-testid="review-swiper"
+      style={{ height: 164, display: "flex", overflowX: "auto", overflowY: "hidden" }}
+    >
+      {images.map((image) => (
+        <div key={image} style={{ flex: "0 0 auto", padding: 4 }}>
+          <NetworkImage
+            src={image}
+            width={202}
+            height={156}
+            fit="cover"
+            borderRadius={8}
+            alt="A customer's review"
+            placeholder={greyPlaceholder(156)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A load that failed, with the way to try it again. */
+export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: "16px",
+        padding: 16,
+        borderRadius: 12,
+        border: `1px solid ${BORDER_GREY}`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+        textAlign: "center",
+        color: "#424242",
+        fontSize: 16,
+      }}
+    >
+      <span>{text}</span>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+}
+
+// ---- Placeholders while the home loads ----
+
+export function AdSwiperSkeleton() {
+  const { width, height } = useDisplaySize();
+  return (
+    <div
+      data-testid="ad-swiper-skeleton"
+      style={{
+        width,
+        height: height / 4,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Skeleton
+        variant="rounded"
+        animation="wave"
+        width={width * 0.85}
+        height={height * 0.2}
+        sx={{ borderRadius: "10px" }}
+      />
+      <div style={{ display: "flex", gap: 8, marginTop: 10 }}>
+        {[0, 1, 2, 3].map((dot) => (
+          <Skeleton key={dot} variant="circular" width={6} height={6} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function SectionCardSkeleton() {
+  const { width } = useDisplaySize();
+  return (
+    <div
+      data-testid="section-card-skeleton"
+      style={{
+        width: width * 0.3,
+        height: 150,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 10,
+      }}
+    >
+      <Paper elevation={2} sx={{ borderRadius: "50%", p: "4px" }}>
+        <Skeleton variant="circular" animation="wave" width={75} height={75} />
+      </Paper>
+      <Skeleton variant="rounded" animation="wave" width={width / 4} height={15} />
+    </div>
+  );
+}
+
+/** The grid of six category placeholders. */
+export function SectionGridSkeleton() {
+  const { width } = useDisplaySize();
+  return (
+    <div
+      style={{
+        width: width * 0.9,
+        margin: "0 auto",
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        justifyItems: "center",
+      }}
+    >
+      {[0, 1, 2, 3, 4, 5].map((cell) => (
+        <SectionCardSkeleton key={cell} />
+      ))}
+    </div>
+  );
+}
+
+export function RecentBookingSkeleton() {
+  const { width, height } = useDisplaySize();
+  return (
+    <div data-testid="recent-booking-skeleton" style={{ padding: "16px 0" }}>
+      <Skeleton
+        variant="rounded"
+        animation="wave"
+        width={width / 2}
+        height={10}
+        sx={{ ml: `${width * 0.05}px` }}
+      />
+      <Skeleton
+        variant="rounded"
+        animation="wave"
+        width={width * 0.9}
+        height={height / 10}
+        sx={{ mt: "10px", mx: "auto" }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { createElement } from "react";
+import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
+import { showCarSwitchAlert } from "../../components/car_switch_alert";
+import type { Vehicle } from "../../network/common/vehicle/vehicle";
+import { appNavigator } from "../../platform/navigator";
+import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
+import { ApplicationState } from "../../state/application_state";
+import { ClevertapClient } from "../../utils/clevertap_client";
+
+/** The catalogue's category of two-wheeler services, in the home grid and in the catalogue. */
+export const BIKE_CATEGORY_INDEX = 5;
+/** The one trending service a two-wheeler may book without switching vehicles. */
+export const BIKE_TRENDING_SERVICE = "Bike Washing with Coat";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** An analytics failure is logged; the customer goes on. */
+async function quietly(event: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
+  }
+}
+
+function open(name: string, args?: unknown): void {
+  appNavigator.pushNamed(name, args).catch((error: unknown) => {
+    console.debug(`Opening ${name} failed: ${describe(error)}`);
+  });
+}
+
+function selectedVehicle(): Vehicle {
+  return ApplicationState.appController.customer.selectedVehicle;
+}
+
+/** The customer has not picked a vehicle yet: the selection is the "Add Vehicle" placeholder. */
+export function hasNoVehicle(vehicle: Vehicle = selectedVehicle()): boolean {
+  return `${vehicle.make} ${vehicle.model}` === "Add Vehicle";
+}
+
+export function isBike(vehicle: Vehicle = selectedVehicle()): boolean {
+  return vehicle.category === "2-Wheeler";
+}
+
+async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise<void> {
+  await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+  open("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }));
+}
+
+function openCatalogue(tabIndex: number, optionName = ""): void {
+  open("/services", new ServiceScreenArguments({ tabIndex, optionName }));
+}
+
+/** Puts the home shell, opened on `index`, in place of the route on top. */
+export async function replaceWithShell(index: number): Promise<void> {
+  const { ScreenContainer } = await import("../screen_container");
+  appNavigator
+    .pushReplacement(createElement(ScreenContainer, { index }))
+    .catch((error: unknown) => console.debug(`Opening tab ${index} failed: ${describe(error)}`));
+}
+
+/**
+ * A tap on promotion `index`: the first leads to the membership tab; the others need a vehicle
+ * and lead into the catalogue (the second at category 0, the third at category 3; the fourth
+ * only counts the tap).
+ */
+export async function onAdvertisementTap(index: number): Promise<void> {
+  await quietly("Ad Swiper", () => new ClevertapClient().recordAdSwiperTap());
+  if (index === 0) {
+    await replaceWithShell(2);
+    return;
+  }
+  if (hasNoVehicle()) {
+    await openVehicleScreen("/home", 0);
+    return;
+  }
+  if (index === 1) openCatalogue(0);
+  else if (index === 2) openCatalogue(3);
+}
+
+/**
+ * A tap on the category card at `index` of the grid (the same index in the catalogue): without
+ * a vehicle the vehicle screen opens (it continues to the catalogue); a vehicle that does not
+ * fit the category is offered a switch first, and a dismissed switch opens nothing.
+ */
+export async function onSectionCardTap(name: string, index: number): Promise<void> {
+  await quietly("Category", () => new ClevertapClient().recordCategoryTap(name));
+  if (hasNoVehicle()) {
+    await openVehicleScreen("", index);
+    return;
+  }
+  if (isBike() && index !== BIKE_CATEGORY_INDEX) {
+    if ((await showCarSwitchAlert("", index)) === undefined) return;
+  }
+  if (!isBike() && index === BIKE_CATEGORY_INDEX) {
+    if ((await showBikeSwitchAlert()) === undefined) return;
+  }
+  openCatalogue(index);
+}
+
+/** "See All" of the trending services: the catalogue from its first category. */
+export async function onSeeAllTap(): Promise<void> {
+  await quietly("Category", () => new ClevertapClient().recordCategoryTap(""));
+  openCatalogue(0);
+}
+
+/**
+ * A tap on a trending service: the catalogue opens at that option. A two-wheeler is offered the
+ * car switch for anything but the bike service; a car is never offered the bike switch here.
+ */
+export async function onPopularServiceTap(serviceName: string): Promise<void> {
+  await quietly("Trending Service", () =>
+    new ClevertapClient().recordTrendingServiceTap(serviceName),
+  );
+  if (hasNoVehicle()) {
+    await openVehicleScreen("/home", 0);
+    return;
+  }
+  if (isBike() && serviceName !== BIKE_TRENDING_SERVICE) {
+    if ((await showCarSwitchAlert("/home", 0)) === undefined) return;
+  }
+  await quietly("Category", () => new ClevertapClient().recordCategoryTap(""));
+  openCatalogue(-1, serviceName);
+}

@@ -1,0 +1,124 @@
+import type { ReactNode } from "react";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import ButtonBase from "@mui/material/ButtonBase";
+import BusinessIcon from "@mui/icons-material/Business";
+import HomeIcon from "@mui/icons-material/Home";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import WorkIcon from "@mui/icons-material/Work";
+import type { Booking } from "../../network/responses/booking/booking";
+import type { DateTime } from "../../utils/date_time";
+import { useDisplaySize } from "../../utils/sizes";
+
+const MINUTE_MS = 60_000;
+const LIGHT_BLUE = "#EAF4FF";
+const BORDER_GREY = "#D0D5DD";
+
+function shown(moment: DateTime, pattern: string): string {
+  return format(new Date(moment.millisecondsSinceEpoch), pattern, { locale: enUS });
+}
+
+/** "Dec 16, Wednesday": the start's month, day and weekday in the phone's time. */
+export function upcomingDateText(start: DateTime): string {
+  return shown(start, "MMM d, EEEE");
+}
+
+/** "10:30 AM - 12:00 PM": the start and the start plus the service's minutes. */
+export function upcomingTimeText(start: DateTime, serviceTimeMinutes: number): string {
+  const end = start.add(serviceTimeMinutes * MINUTE_MS);
+  return `${shown(start, "h:mm a")} - ${shown(end, "h:mm a")}`;
+}
+
+/**
+ * The label and the text shown for a booking's address name ("Home__Flat 302" gives "Home" and
+ * "Home - Flat 302"); a name without "__" is labelled "Other".
+ */
+export function upcomingAddress(name: string): { label: string; text: string } {
+  if (!name.includes("__")) return { label: "Other", text: `Other - ${name}` };
+  const [label = "", rest = ""] = name.split("__");
+  return { label, text: `${label} - ${rest}` };
+}
+
+/** The icon of an address label: a pin for "Other", a house, a briefcase, else a building. */
+export function upcomingAddressIcon(label: string): ReactNode {
+  const sx = { fontSize: 20, color: "#344054" };
+  switch (label) {
+    case "Other":
+      return <LocationOnIcon sx={sx} data-icon="other" />;
+    case "Home":
+      return <HomeIcon sx={sx} data-icon="home" />;
+    case "Work":
+      return <WorkIcon sx={sx} data-icon="work" />;
+    default:
+      return <BusinessIcon sx={sx} data-icon="building" />;
+  }
+}
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
+const divider = <div style={{ height: 1, backgroundColor: BORDER_GREY }} />;
+
+/** The customer's next booking: service, date and time, vehicle and address. */
+export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: () => void }) {
+  const { width } = useDisplaySize();
+  const start = booking.dateTime.toLocal();
+  const vehicle = booking.vehicle;
+  const address = upcomingAddress(booking.address.name ?? "");
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="upcoming-booking"
+      aria-label={`Upcoming service: ${booking.service.serviceName}`}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        alignItems: "stretch",
+        width: width * 0.9,
+        height: 200,
+        boxSizing: "border-box",
+        margin: "0 auto",
+        padding: "14px 16px",
+        borderRadius: "16px",
+        border: `1px solid ${BORDER_GREY}`,
+        backgroundColor: LIGHT_BLUE,
+        textAlign: "left",
+        fontFamily: "inherit",
+        color: "#101828",
+      }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{booking.service.serviceName}</div>
+      {divider}
+      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 15 }}>
+        <span>{upcomingDateText(start)}</span>
+        <span>{upcomingTimeText(start, booking.service.serviceTime)}</span>
+      </div>
+      {divider}
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <img
+            src={
+              vehicle.category === "2-Wheeler" ? "assets/icons/bike.svg" : "assets/icons/car.svg"
+            }
+            alt=""
+            width={32}
+            height={32}
+          />
+          <span style={{ ...twoLines, width: width / 4, fontSize: 14 }}>
+            {`${vehicle.make} ${vehicle.model}`}
+          </span>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          {upcomingAddressIcon(address.label)}
+          <span style={{ ...twoLines, width: width * 0.45, fontSize: 14 }}>{address.text}</span>
+        </div>
+      </div>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,62 @@
+import type { Json } from "../../network/json";
+import { useDisplaySize } from "../../utils/sizes";
+
+function text(detail: Json): string {
+  if (detail === null) return "";
+  return typeof detail === "string" ? detail : JSON.stringify(detail);
+}
+
+/** "What's Included": every detail of the option, two to a row, each with a green check. */
+export function ServiceDetailsModalList({ details }: { details: readonly Json[] }) {
+  const { width } = useDisplaySize();
+  // Two columns of cells six times as wide as high, inside the box's padding.
+  const cellWidth = (width - 32 - 30) / 2;
+  return (
+    <section style={{ padding: "0 16px" }}>
+      <h3 style={{ margin: "0 0 10px", color: "black", fontSize: 16, fontWeight: 600 }}>
+        What&apos;s Included
+      </h3>
+      <ul
+        data-testid="whats-included"
+        style={{
+          listStyle: "none",
+          margin: 0,
+          padding: 15,
+          display: "grid",
+          gridTemplateColumns: "repeat(2, 1fr)",
+          gridAutoRows: cellWidth / 6,
+          backgroundColor: "#F5F5F5",
+          border: "1px solid #E0E0E0",
+          borderRadius: 12,
+        }}
+      >
+        {details.map((detail, index) => (
+          <li key={index} style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <img
+              src="assets/icons/check.svg"
+              alt=""
+              width={20}
+              height={20}
+              style={{ flexShrink: 0 }}
+            />
+            <span
+              style={{
+                marginLeft: 10,
+                width: width / 3,
+                color: "grey",
+                fontSize: 14,
+                lineHeight: "16px",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {text(detail)}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
