@@ -1,0 +1,295 @@
+import { observer } from "mobx-react-lite";
+import ButtonBase from "@mui/material/ButtonBase";
+import ApartmentOutlinedIcon from "@mui/icons-material/ApartmentOutlined";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
+import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
+import WorkOutlineIcon from "@mui/icons-material/WorkOutlined";
+import { ApplicationState } from "../../../state/application_state";
+import type { DateTime } from "../../../utils/date_time";
+import { useDisplaySize } from "../../../utils/sizes";
+import { cartAmounts } from "../pricing";
+import { slotDayText, slotTimeText } from "../slot/slot_time";
+
+const AMBER = "#FFB300";
+const BORDER = "1px solid #E0E0E0";
+
+/** An icon of the app's assets drawn in one colour (the asset gives its shape). */
+export function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
+  return (
+    <span
+      aria-hidden
+      data-icon={src}
+      style={{
+        display: "inline-block",
+        flexShrink: 0,
+        width: size,
+        height: size,
+        backgroundColor: color,
+        maskImage: `url("${src}")`,
+        maskSize: "contain",
+        maskRepeat: "no-repeat",
+        maskPosition: "center",
+        WebkitMaskImage: `url("${src}")`,
+        WebkitMaskSize: "contain",
+        WebkitMaskRepeat: "no-repeat",
+        WebkitMaskPosition: "center",
+      }}
+    />
+  );
+}
+
+/** The label and text of an address name: "Work__12 MG Road"; without "__" the label is "Other". */
+export function addressParts(name: string | null): { label: string; text: string } {
+  const full = name ?? "";
+  const at = full.indexOf("__");
+  if (at < 0) return { label: "Other", text: full };
+  return { label: full.slice(0, at), text: full.slice(at + 2) };
+}
+
+function AddressIcon({ label }: { label: string }) {
+  const sx = { color: AMBER, fontSize: 22, flexShrink: 0 };
+  switch (label) {
+    case "Home":
+      return <HomeOutlinedIcon sx={sx} data-icon="home" />;
+    case "Work":
+      return <WorkOutlineIcon sx={sx} data-icon="work" />;
+    case "Other":
+      return <LocationOnOutlinedIcon sx={sx} data-icon="other" />;
+    default:
+      return <ApartmentOutlinedIcon sx={sx} data-icon="building" />;
+  }
+}
+
+/** The customer's selected address in one line. */
+export const AddressCard = observer(function AddressCard() {
+  const address = ApplicationState.appController.observedCustomer.selectedAddress;
+  const { label, text } = addressParts(address.name);
+  return (
+    <div
+      data-testid="address-card"
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: 44,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 12px",
+        border: BORDER,
+        backgroundColor: "white",
+      }}
+    >
+      <AddressIcon label={label} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          fontSize: 14,
+          color: "#212121",
+        }}
+      >
+        <b>{`${label} - `}</b>
+        {text}
+      </span>
+    </div>
+  );
+});
+
+export interface ApplyCouponProps {
+  couponName: string | null;
+  priceDiscountInAmount: number | null;
+  availableCount: number;
+  onTap: () => void;
+}
+
+/** The coupon row: how many coupons are offered, or the one applied. */
+export function ApplyCoupon({
+  couponName,
+  priceDiscountInAmount,
+  availableCount,
+  onTap,
+}: ApplyCouponProps) {
+  const applied = couponName !== null;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="Apply Coupon"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        boxSizing: "border-box",
+        width: "calc(100% - 32px)",
+        margin: "8px 16px",
+        padding: "14px 12px",
+        border: BORDER,
+        borderRadius: "8px",
+        backgroundColor: "white",
+        fontFamily: "inherit",
+      }}
+    >
+      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>
+      <span style={{ flex: 1 }} />
+      <span
+        data-testid="coupon-tag"
+        style={{
+          boxSizing: "border-box",
+          width: applied ? 120 : 80,
+          padding: "3px 6px",
+          borderRadius: 4,
+          backgroundColor: "#E8F5E9",
+          color: "#2E7D32",
+          fontSize: 12,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {applied ? (
+          <>
+            {couponName}
+            <b>{`  ₹ ${priceDiscountInAmount ?? ""}`}</b>
+          </>
+        ) : (
+          `${availableCount} Available`
+        )}
+      </span>
+      <ArrowForwardIosIcon sx={{ fontSize: 14, color: "#424242" }} />
+    </ButtonBase>
+  );
+}
+
+export interface SlotBottomCardProps {
+  time: string;
+  date: DateTime;
+  /** Minutes, as text. */
+  serviceTime: string;
+  onTap: () => void;
+}
+
+/** The chosen slot and its length, with "edit". */
+export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCardProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="Change the slot"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        boxSizing: "border-box",
+        width: "100%",
+        height: 40,
+        padding: "0 12px",
+        borderTop: BORDER,
+        backgroundColor: "white",
+        fontFamily: "inherit",
+        justifyContent: "flex-start",
+      }}
+    >
+      <TintedIcon src="assets/icons/time.svg" color={AMBER} size={18} />
+      <span
+        data-testid="slot-text"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: "left",
+          fontSize: 13,
+          color: "#212121",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <b>{`${slotTimeText(time)} ${slotDayText(date)}`}</b>
+        {` (${serviceTime} minutes)`}
+      </span>
+      <span style={{ color: "#1565C0", textDecoration: "underline", fontSize: 14 }}>edit</span>
+    </ButtonBase>
+  );
+}
+
+export interface PayLaterButtonProps {
+  /** The cart's net amount. */
+  amount: number;
+  /** The slot's surcharge (a negative discount), or 0. */
+  surcharge: number;
+  onTap: () => void;
+}
+
+/** "Pay Later" with the price paid after the service. */
+export function PayLaterButton({ amount, surcharge, onTap }: PayLaterButtonProps) {
+  const { width } = useDisplaySize();
+  const price = cartAmounts({
+    servicesTotal: amount,
+    addonTotal: 0,
+    slotDiscount: surcharge,
+    membershipDiscount: 0,
+    totalDiscount: 0,
+    couponAmount: 0,
+    vehicleCount: 1,
+    orderCount: 1,
+  }).payLaterPrice;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`Pay Later ₹${price}`}
+      sx={{
+        width: width * 0.4,
+        height: 56,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        border: "1.5px solid #212121",
+        borderRadius: "8px",
+        backgroundColor: "#FAFAFA",
+        color: "#212121",
+        fontFamily: "inherit",
+      }}
+    >
+      <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Later  "}</span>
+      <span style={{ fontSize: 16, fontWeight: 700 }}>{`₹${price}`}</span>
+    </ButtonBase>
+  );
+}
+
+export interface PayNowButtonProps {
+  payable: number;
+  struck: number;
+  onTap: () => void;
+}
+
+/** "Pay Now" with what it takes and the price struck through. */
+export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
+  const { width } = useDisplaySize();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`Pay Now ₹${payable}`}
+      sx={{
+        width: width * 0.4,
+        height: 60,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        borderRadius: "8px",
+        backgroundColor: "black",
+        color: "white",
+        fontFamily: "inherit",
+      }}
+    >
+      <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Now  "}</span>
+      <span style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
+        <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>
+        <span style={{ fontSize: 13, color: "#EF5350", textDecoration: "line-through" }}>
+          {`₹${struck}`}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}

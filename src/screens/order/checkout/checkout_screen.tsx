@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../../app/error_hooks";
+import type { CheckoutScreenProps } from "../../../app/screens";
+import { AppBarCoupon } from "../../../components/app_bar_coupon";
+import { AppBarCouponApplied } from "../../../components/app_bar_coupon_applied";
+import { LoadingButton } from "../../../components/loading_button";
+import { LoadingWidget } from "../../../components/loading_widget";
+import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { appNavigator } from "../../../platform/navigator";
+import { useScreenContext } from "../../../platform/screen_context";
+import { usePopGuard } from "../../../platform/ui/navigator_host";
+import { ApplicationState } from "../../../state/application_state";
+import { AddVehicleCard } from "../add_vehicle_modal";
+import { MovAlert } from "../mov_alert";
+import { OrderCard } from "../order_card";
+import { paymentSummary } from "./bill";
+import {
+  AddressCard,
+  ApplyCoupon,
+  PayLaterButton,
+  PayNowButton,
+  SlotBottomCard,
+} from "./checkout_cards";
+import { CheckoutScreenState } from "./checkout_screen_state";
+
+function run(work: Promise<unknown>): void {
+  work.catch(reportUncaughtError);
+}
+
+const CouponStrip = observer(function CouponStrip({ state }: { state: CheckoutScreenState }) {
+  const app = ApplicationState.appController;
+  if (!state.showCouponStrip) return null;
+  return (
+    <div style={{ height: 60, overflow: "hidden", display: "flex", alignItems: "center" }}>
+      {state.appliedCoupon === null ? (
+        <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCouponStrip} />
+      ) : (
+        <div style={{ width: "100%", height: "100%", display: "flex" }}>
+          <AppBarCouponApplied
+            coupon={state.appliedCoupon}
+            extraAmount={state.amounts.couponBannerExtra}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const CheckoutBody = observer(function CheckoutBody({ state }: { state: CheckoutScreenState }) {
+  const app = ApplicationState.appController;
+  const cartOrders = app.cartOrders;
+  const cartVehicles = app.cartVehicles;
+  const coupon = state.appliedCoupon;
+  const couponAmountValue = coupon?.priceDiscountInAmount;
+  return (
+    <div style={{ flex: 1, overflowY: "auto", backgroundColor: "#F5F5F5" }}>
+      <div style={{ height: 8 }} />
+      <AddressCard />
+      <div style={{ height: 8 }} />
+      {cartOrders.map((line, i) => {
+        if (i === state.removedIndex) return null;
+        const vehicle = cartVehicles[i];
+        return (
+          <OrderCard
+            key={i}
+            index={i}
+            price={line.serviceOption.cost}
+            optionLabel={line.serviceOption.name}
+            vehicleLabel={vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
+            onDelete={(index) => state.removeOrderCard(index)}
+          />
+        );
+      })}
+      <ApplyCoupon
+        couponName={coupon === null ? null : String(coupon.couponName ?? "")}
+        priceDiscountInAmount={
+          typeof couponAmountValue === "number" && Number.isInteger(couponAmountValue)
+            ? couponAmountValue
+            : null
+        }
+        availableCount={state.applicableCoupons.length}
+        onTap={() => run(state.applyCoupon())}
+      />
+      <ButtonBase
+        aria-label="Add another vehicle"
+        onClick={() => state._showAddVehicle()}
+        sx={{
+          display: "block",
+          width: "calc(100% - 32px)",
+          mx: 2,
+          my: 1,
+          borderRadius: "12px",
+        }}
+      >
+        <AddVehicleCard />
+      </ButtonBase>
+      {paymentSummary(state)}
+    </div>
+  );
+});
+
+const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutScreenState }) {
+  const check = state.minimumOrder;
+  const amounts = state.amounts;
+  const surcharge = state.props.discount < 0 ? state.props.discount : 0;
+  return (
+    <div style={{ flexShrink: 0 }}>
+      {!check.passes && <MovAlert amount={check.amount} mov={check.mov} />}
+      <SlotBottomCard
+        time={state.props.time}
+        date={state.props.date}
+        serviceTime={state.calculateOrderServiceTime()}
+        onTap={() => run(state.editSlot())}
+      />
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          padding: "8px 16px",
+          backgroundColor: "#FAFAFA",
+          borderTop: "1px solid #E0E0E0",
+        }}
+      >
+        {state.isPayLaterLoading ? (
+          <LoadingButton />
+        ) : (
+          <PayLaterButton
+            amount={amounts.netAmount}
+            surcharge={surcharge}
+            onTap={() => run(state.onPayTapped("later"))}
+          />
+        )}
+        <PayNowButton
+          payable={amounts.payableAmount}
+          struck={amounts.struckAmount}
+          onTap={() => run(state.onPayTapped("now"))}
+        />
+      </div>
+    </div>
+  );
+});
+
+const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 16, color: "#424242" }}>Your order summary could not be loaded.</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+};
+
+/** The order summary of the whole cart, with the chosen slot and the two ways to pay. */
+export const CheckoutScreen = observer(function CheckoutScreen(props: CheckoutScreenProps) {
+  const context = useScreenContext();
+  const [state] = useState(() => new CheckoutScreenState(props, context));
+  useEffect(() => state.start(), [state]);
+  // Back is refused while a payment runs.
+  usePopGuard(useCallback(() => state.isIdle, [state]));
+
+  if (!state.isIdle || state.isLoading) return <LoadingWidget />;
+  return (
+    <div
+      data-screen="CheckoutScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "white",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, position: "relative", display: "flex", alignItems: "center" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ ml: 0.5, color: "black" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <h1
+            style={{
+              position: "absolute",
+              left: "50%",
+              transform: "translateX(-50%)",
+              margin: 0,
+              fontSize: 18,
+              fontWeight: 700,
+              whiteSpace: "nowrap",
+            }}
+          >
+            Order Summary
+          </h1>
+        </div>
+        <CouponStrip state={state} />
+      </AppBar>
+      {state.loadFailed ? (
+        <LoadFailure onRetry={() => run(state.initFunction())} />
+      ) : (
+        <>
+          <CheckoutBody state={state} />
+          <PaymentArea state={state} />
+        </>
+      )}
+    </div>
+  );
+});
+
+export default CheckoutScreen;

@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState } from "react";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../../app/error_hooks";
+import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { BookingController } from "../../../controllers/booking";
+import { FormatError } from "../../../network/format_error";
+import { appNavigator } from "../../../platform/navigator";
+import { getPlatform } from "../../../platform/platform";
+import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
+import { BookingService } from "../../../services/booking";
+import { DioClient } from "../../../utils/dio_client";
+import { BurstCanvas, BurstController, BurstEmitter } from "./coupon_burst";
+import {
+  couponResult,
+  getCouponDescriptionText,
+  hoursUntilExpiry,
+  type AppliedCoupon,
+  type Coupon,
+} from "./coupons";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+function isMap(value: unknown): value is Coupon {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
+export class CouponScreenState {
+  isLoading = false;
+  /** The last load failed: the screen says so and offers to try again. */
+  loadFailed = false;
+  coupons: Coupon[] = [];
+  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  /** Drives every row's burst, for a second each time. */
+  readonly _controllerCenter = new BurstController(1000);
+  /** A coupon was chosen: the screen is closing with it, and further taps do nothing. */
+  private chosen = false;
+
+  constructor() {
+    makeObservable(this, {
+      isLoading: observable,
+      loadFailed: observable,
+      coupons: observableRef,
+    });
+  }
+
+  /** Starts the load; its failure goes to the app's handler of uncaught errors. */
+  initState(context: ScreenContext): void {
+    this.initFunction(context).catch(reportUncaughtError);
+  }
+
+  async initFunction(context: ScreenContext): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const data = await this.bookingController.getAllApplicableCoupons(context);
+      if (!Array.isArray(data)) {
+        throw new FormatError("Answer of coupon/get-all-applicable-coupons", "data", "not a list");
+      }
+      runInAction(() => {
+        this.coupons = data.filter(isMap);
+      });
+    } catch (error) {
+      console.debug(describe(error));
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /**
+   * A tap on a coupon: the burst plays for its second, then the screen closes with the coupon.
+   * Only the first tap counts.
+   */
+  async onCouponTapped(coupon: Coupon, route: { close: (result: AppliedCoupon) => void }) {
+    if (this.chosen) return;
+    this.chosen = true;
+    const burst = this._controllerCenter;
+    burst.play();
+    await new Promise<void>((resolve) => getPlatform().timers.setTimeout(resolve, burst.playMs));
+    burst.stop();
+    route.close(couponResult(coupon));
+  }
+}
+
+const CouponRow = observer(function CouponRow({
+  state,
+  coupon,
+  onTap,
+}: {
+  state: CouponScreenState;
+  coupon: Coupon;
+  onTap: () => void;
+}) {
+  const hours = hoursUntilExpiry(coupon, getPlatform().clock.now().getTime());
+  const description = getCouponDescriptionText(coupon);
+  const name = coupon.couponName === undefined ? "" : String(coupon.couponName);
+  const card = (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${description} ${name}`.trim()}
+      sx={{
+        display: "flex",
+        width: "100%",
+        alignItems: "center",
+        gap: 2,
+        padding: 2,
+        boxSizing: "border-box",
+        borderRadius: "8px",
+        border: "1px solid #E0E0E0",
+        backgroundColor: "#FAFAFA",
+        textAlign: "left",
+        fontFamily: "inherit",
+      }}
+    >
+      <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
+        <span style={{ fontSize: 12, color: "#757575" }}>{name}</span>
+      </span>
+      <span
+        style={{
+          flexShrink: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-end",
+          gap: 4,
+        }}
+      >
+        <span style={{ color: "#1565C0", fontWeight: 600, fontSize: 14 }}>APPLY</span>
+        {hours !== null && (
+          <span style={{ fontSize: 12, color: "#616161" }}>{`Expires in ${hours} hours`}</span>
+        )}
+      </span>
+    </ButtonBase>
+  );
+  return (
+    <div style={{ margin: 16 }}>
+      <BurstEmitter controller={state._controllerCenter}>{card}</BurstEmitter>
+    </div>
+  );
+});
+
+const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 16, color: "#424242" }}>The coupons could not be loaded.</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          backgroundColor: "black",
+          color: "white",
+          fontWeight: 700,
+          "&:hover": { backgroundColor: "black" },
+        }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+};
+
+const CouponList = observer(function CouponList({
+  state,
+  onTap,
+  onRetry,
+}: {
+  state: CouponScreenState;
+  onTap: (coupon: Coupon) => void;
+  onRetry: () => void;
+}) {
+  if (state.isLoading) {
+    return (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress sx={{ color: "black" }} aria-label="Loading coupons" />
+      </div>
+    );
+  }
+  return (
+    <div style={{ flex: 1, overflowY: "auto" }}>
+      <div style={{ height: 15 }} />
+      <div
+        style={{
+          textAlign: "center",
+          color: "#9E9E9E",
+          fontSize: 14,
+          fontWeight: 600,
+          letterSpacing: 1,
+        }}
+      >
+        BEST OFFERS FOR YOU
+      </div>
+      {state.loadFailed ? (
+        <LoadFailure onRetry={onRetry} />
+      ) : (
+        state.coupons.map((coupon, index) => (
+          <CouponRow key={index} state={state} coupon={coupon} onTap={() => onTap(coupon)} />
+        ))
+      )}
+    </div>
+  );
+});
+
+/** The coupons offered to the customer; a tap closes the screen with the coupon chosen. */
+export const CouponScreen = observer(function CouponScreen() {
+  const context = useScreenContext();
+  const [state] = useState(() => new CouponScreenState());
+  const started = useRef(false);
+  const burst = state._controllerCenter;
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      state.initState(context);
+    }
+  }, [state, context]);
+  useEffect(() => () => burst.dispose(), [burst]);
+
+  const close = (result: AppliedCoupon) => {
+    // Closes this screen only, whatever lies over it by then.
+    const route = appNavigator.routes.find((r) => r.context === context);
+    if (route) appNavigator.removeRoute(route, result);
+  };
+
+  return (
+    <div
+      data-screen="CouponScreen"
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "white",
+        fontFamily: LATO_FONT_FAMILY,
+        overflow: "hidden",
+      }}
+    >
+      <AppBar position="static" elevation={3} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 50, position: "relative", display: "flex", alignItems: "center" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ ml: 0.5, color: "black" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <h1
+            style={{
+              position: "absolute",
+              left: "50%",
+              transform: "translateX(-50%)",
+              margin: 0,
+              fontSize: 18,
+              fontWeight: 700,
+              whiteSpace: "nowrap",
+            }}
+          >
+            Discount Coupons
+          </h1>
+        </div>
+      </AppBar>
+      <CouponList
+        state={state}
+        onTap={(coupon) => void state.onCouponTapped(coupon, { close })}
+        onRetry={() => state.initState(context)}
+      />
+      <BurstCanvas controller={burst} />
+    </div>
+  );
+});
+
+export default CouponScreen;

@@ -1,0 +1,175 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { reportUncaughtError } from "../../../app/error_hooks";
+import type { SlotScreenProps } from "../../../app/screens";
+import { AppBarCoupon } from "../../../components/app_bar_coupon";
+import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { appNavigator } from "../../../platform/navigator";
+import { useScreenContext } from "../../../platform/screen_context";
+import { ApplicationState } from "../../../state/application_state";
+import { DateTime } from "../../../utils/date_time";
+import { AddressCard } from "../checkout/checkout_cards";
+import { NewDatePicker, NewTimePicker } from "./slot_pickers";
+import { SlotScreenState } from "./slot_screen_state";
+import { toDate } from "./slot_time";
+
+const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: "#212121" };
+
+const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ textAlign: "center", padding: "12px 0" }}>
+      <div style={{ fontSize: 14, color: "#424242", marginBottom: 8 }}>
+        The time slots could not be loaded.
+      </div>
+      <Button
+        variant="outlined"
+        onClick={onRetry}
+        sx={{ color: "#212121", borderColor: "#212121", fontWeight: 700 }}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+};
+
+const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState }) {
+  const retry = () => {
+    state.reload().catch(reportUncaughtError);
+  };
+  return (
+    <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}>
+      <AddressCard />
+      <div
+        style={{
+          marginTop: 16,
+          padding: "4px 12px 16px",
+          border: "1px solid #E0E0E0",
+          borderRadius: 8,
+          backgroundColor: "white",
+        }}
+      >
+        <h2 style={headingStyle}>Select the Date for your Service</h2>
+        {state.isLoading ? (
+          <div
+            style={{ height: 88, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <CircularProgress size={28} sx={{ color: "black" }} aria-label="Loading days" />
+          </div>
+        ) : (
+          <NewDatePicker
+            selectedDate={toDate(state.selectedDate)}
+            onDateChange={(date) => {
+              state
+                .updateDate(DateTime.fromMillisecondsSinceEpoch(date.getTime()))
+                .catch(reportUncaughtError);
+            }}
+          />
+        )}
+        <hr style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: "12px 0" }} />
+        <h2 style={headingStyle}>Select the Start Time for your service</h2>
+        <div style={{ fontSize: 13, color: "#616161", marginBottom: 4 }}>
+          {`Your service will take approximately ${state.props.serviceOption.time} minutes`}
+        </div>
+        {state.loadFailed && !state.isLoading ? (
+          <SlotFailure onRetry={retry} />
+        ) : (
+          <NewTimePicker
+            selectedTime={state.selectedTime}
+            onTimeSelected={(time) => void state.updateTime(time)}
+            onDiscountSelected={(discount) => state.updateDiscount(discount)}
+            isLoading={state.isLoading}
+            availableTimeSlots={state.availableTimeSlots}
+            prepayDiscountList={state.prepayDiscountList}
+          />
+        )}
+      </div>
+      {!state.loadFailed && state.availableTimeSlots.length <= 3 && (
+        <div
+          role="note"
+          style={{
+            marginTop: 16,
+            padding: "12px 14px",
+            borderRadius: 8,
+            backgroundColor: "#E3F2FD",
+            color: "#0D47A1",
+            fontSize: 14,
+          }}
+        >
+          <b>No Preferred Slots?</b>
+          {" Try other days for more options!"}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The day and start time of the service for the whole cart. */
+export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
+  const context = useScreenContext();
+  const [state] = useState(() => new SlotScreenState(props, context));
+  useEffect(() => state.start(reportUncaughtError), [state]);
+  const app = ApplicationState.appController;
+
+  return (
+    <div
+      data-screen="SlotScreen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#F5F5F5",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void appNavigator.maybePop()}
+            sx={{ ml: 0.5, color: "black" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: "0 0 0 8px", fontSize: 18, fontWeight: 700 }}>Select Date & Time</h1>
+        </div>
+        <div
+          style={{
+            height: state.showCouponStrip ? 60 : 0,
+            overflow: "hidden",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCouponStrip} />
+        </div>
+      </AppBar>
+      <SlotBody state={state} />
+      <Button
+        fullWidth
+        disableElevation
+        variant="contained"
+        onClick={() => void state.proceedToBook().catch(reportUncaughtError)}
+        sx={{
+          height: 67.2,
+          flexShrink: 0,
+          borderRadius: 0,
+          backgroundColor: "#212121",
+          color: "white",
+          fontSize: 18,
+          fontWeight: 700,
+          textTransform: "none",
+          "&:hover": { backgroundColor: "#212121" },
+        }}
+      >
+        Proceed to Book
+      </Button>
+    </div>
+  );
+});
+
+export default SlotScreen;
