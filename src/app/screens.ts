@@ -1,15 +1,11 @@
-import { createElement, lazy, type ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import type { Address } from "../network/common/address/address";
 import type { ServiceOption } from "../network/responses/service/service";
 import type { Booking } from "../network/responses/booking/booking";
 import type { DateTime } from "../utils/date_time";
 import type { VelmoraArguments } from "../routes";
 
-/**
- * Every screen a route opens, each loaded with its route (so the first screen carries only its
- * own code). A screen that is not built yet is the placeholder that names it; building one
- * means replacing its line with `lazy(() => import("../screens/…"))`.
- */
+/** Every screen a route opens, each loaded with its route (so the first screen carries only its own code). */
 
 export interface VehicleSelectorProps {
   returnRoute: string;
@@ -52,41 +48,63 @@ export interface ScreenContainerProps {
   index: number;
 }
 
-const Placeholder = lazy(() => import("../screens/placeholder_screen"));
-
-function placeholder<P extends object>(screen: string): ComponentType<P> {
-  function Stand(props: P) {
-    return createElement(Placeholder, { screen, fields: props as Record<string, unknown> });
-  }
-  Stand.displayName = screen;
-  return Stand;
-}
-
 type NoProps = Record<string, never>;
 
 export const PhoneInput: ComponentType<NoProps> = lazy(() => import("../screens/auth/phone_input"));
 export const ScreenContainer: ComponentType<ScreenContainerProps> = lazy(
   () => import("../screens/screen_container"),
 );
-export const LocationScreen: ComponentType<NoProps> = placeholder("LocationScreen");
-export const VelmoraSubscription: ComponentType<NoProps> = placeholder("VelmoraSubscription");
-export const CouponScreen: ComponentType<NoProps> = placeholder("CouponScreen");
-export const VehicleSelector: ComponentType<VehicleSelectorProps> = placeholder("VehicleSelector");
-export const PlaceSearch: ComponentType<PlaceSearchProps> = placeholder("PlaceSearch");
+export const LocationScreen: ComponentType<NoProps> = lazy(
+  () => import("../screens/address/location_screen"),
+);
+export const VelmoraSubscription: ComponentType<NoProps> = lazy(
+  () => import("../screens/subscriptions/velmora/velmora_subscription"),
+);
+export const CouponScreen: ComponentType<NoProps> = lazy(
+  () => import("../screens/order/coupons/coupon_screen"),
+);
+export const VehicleSelector: ComponentType<VehicleSelectorProps> = lazy(
+  () => import("../screens/vehicle/vehicle_selector"),
+);
+export const PlaceSearch: ComponentType<PlaceSearchProps> = lazy(
+  () => import("../screens/address/place_search/place_search"),
+);
 export const NewServiceScreen: ComponentType<NewServiceScreenProps> = lazy(
   () => import("../screens/services/new_service_screen"),
 );
-export const NewOrderingScreen: ComponentType<OrderLineProps> = placeholder("NewOrderingScreen");
-export const SlotScreen: ComponentType<SlotScreenProps> = placeholder("SlotScreen");
-export const CheckoutScreen: ComponentType<CheckoutScreenProps> = placeholder("CheckoutScreen");
-export const ReviewScreen: ComponentType<ReviewScreenProps> = placeholder("ReviewScreen");
-export const BookingScheduled: ComponentType<BookingScreenProps> = placeholder("BookingScheduled");
-export const BookingConfirmed: ComponentType<BookingScreenProps> = placeholder("BookingConfirmed");
-export const BookingTravel: ComponentType<BookingScreenProps> = placeholder("BookingTravel");
-export const BookingOngoing: ComponentType<BookingScreenProps> = placeholder("BookingOngoing");
-export const BookingCompleted: ComponentType<BookingScreenProps> = placeholder("BookingCompleted");
-export const CancelBooking: ComponentType<BookingScreenProps> = placeholder("CancelBooking");
-export const RefundTrackingScreen: ComponentType<BookingScreenProps> =
-  placeholder("RefundTrackingScreen");
-export const NewCitySelection: ComponentType<NewCitySelectionProps> =
-  placeholder("NewCitySelection");
+export const NewOrderingScreen: ComponentType<OrderLineProps> = lazy(
+  () => import("../screens/order/new_ordering_screen"),
+);
+export const SlotScreen: ComponentType<SlotScreenProps> = lazy(
+  () => import("../screens/order/slot/slot_screen"),
+);
+export const CheckoutScreen: ComponentType<CheckoutScreenProps> = lazy(
+  () => import("../screens/order/checkout/checkout_screen"),
+);
+export const ReviewScreen: ComponentType<ReviewScreenProps> = lazy(
+  () => import("../screens/review/review_screen"),
+);
+export const BookingScheduled: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/booking_scheduled"),
+);
+export const BookingConfirmed: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/booking_confirmed"),
+);
+export const BookingTravel: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/travel/booking_travel"),
+);
+export const BookingOngoing: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/booking_ongoing"),
+);
+export const BookingCompleted: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/booking_completed"),
+);
+export const CancelBooking: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/bookings/cancel/cancel_booking"),
+);
+export const RefundTrackingScreen: ComponentType<BookingScreenProps> = lazy(
+  () => import("../screens/refunds/refund_tracking_screen"),
+);
+export const NewCitySelection: ComponentType<NewCitySelectionProps> = lazy(
+  () => import("../screens/auth/city_selection/new_city_selection"),
+);

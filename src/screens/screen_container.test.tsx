@@ -139,7 +139,7 @@ describe("the shell's start-up sequence", () => {
     });
     // The requests' own token reads are not a step of the sequence.
     vi.spyOn(app, "getJwtFromBackendValue").mockResolvedValue("tok");
-    const track = (name: string, method: keyof ClevertapClient) =>
+    const track = (name: string, method: "updateUserProfile" | "createTestNotificationChannel") =>
       vi.spyOn(ClevertapClient.prototype, method).mockImplementation(async () => {
         steps.push(name);
       });

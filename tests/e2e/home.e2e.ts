@@ -33,7 +33,7 @@ describe("the home shell", () => {
     await page.getByText("How was your last service?").waitFor();
     await keepScreenshot(page, "home_review_prompt");
     await page.getByRole("button", { name: "Close" }).click();
-    await page.getByRole("heading", { name: "Home" }).waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await keepScreenshot(page, "home_shell");
 
     const events = await page.evaluate(() =>
@@ -41,12 +41,18 @@ describe("the home shell", () => {
     );
     expect(events).toContainEqual({ phone: "+919876500001", city: "Pune", country: "India" });
 
-    for (const tab of ["Booking", "Velmora", "Profile", "Home"]) {
+    const pages = {
+      Booking: "BookingScreen",
+      Velmora: "VelmoraContainer",
+      Profile: "ProfileScreen",
+      Home: "HomeScreen",
+    };
+    for (const [tab, screen] of Object.entries(pages)) {
       await page.getByRole("button", { name: tab, exact: true }).click();
-      await page.getByRole("heading", { name: tab }).waitFor();
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
     }
     await page.getByRole("button", { name: "Profile", exact: true }).click();
-    await page.getByRole("heading", { name: "Profile" }).waitFor();
+    await page.locator('[data-screen="ProfileScreen"]').waitFor();
     await keepScreenshot(page, "home_profile_tab");
   });
 });

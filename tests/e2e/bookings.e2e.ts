@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { SignInPage } from "./pages/sign_in_page";
+
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const ASHA = { phone: "9876500001", id: "cust-asha" };
+const SUNIL = { id: "partner-sunil", phone: "+919822000102" };
+
+const appUrl = inject("appUrl");
+const standinUrl = inject("standinUrl");
+
+/** The bookings tab as the customer sees it. */
+class BookingsPage {
+  constructor(readonly page: Page) {}
+
+  card(bookingId: string): Locator {
+    return this.page.locator(`[data-testid="booking-card"][data-booking="${bookingId}"]`);
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByRole("button", { name: "Booking", exact: true }).click();
+    await this.page.getByRole("heading", { name: "Your Bookings" }).waitFor();
+    await this.page.getByTestId("booking-card").first().waitFor();
+  }
+
+  /** Taps the card's button and waits for the booking's state screen. */
+  async openBooking(bookingId: string, route: string): Promise<void> {
+    const card = this.card(bookingId);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole("button").last().click();
+    await this.page.waitForFunction((name) => window.__zavro?.currentRouteName() === name, route);
+  }
+
+  /** The system back, then the list again. */
+  async back(): Promise<void> {
+    await this.page.goBack();
+    await this.page.waitForFunction(() => window.__zavro?.currentRouteName() === "/home");
+  }
+
+  screen(name: string): Locator {
+    return this.page.locator(`[data-screen="${name}"]`);
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  const signInPage = new SignInPage(page);
+  await signInPage.open(appUrl);
+  await signInPage.phoneForm.waitFor();
+  await signInPage.requestCode(ASHA.phone);
+  expect(await signInPage.receiveSms("123456 is your Zavro verification code")).toBe(true);
+  await page.getByText("How was your last service?").waitFor();
+  await page.getByRole("button", { name: "Close" }).click();
+}
+
+describe("the bookings tab", () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+  let page: Page;
+  let bookings: BookingsPage;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  async function signedIn(): Promise<void> {
+    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
+    context = opened.context;
+    page = opened.page;
+    bookings = new BookingsPage(page);
+    await signIn(page);
+    await bookings.open();
+  }
+
+  it("lists every booking with its state and opens each state's screen", async () => {
+    await signedIn();
+    await keepScreenshot(page, "bookings_list");
+    const chips = await page.getByTestId("status-chip").allTextContents();
+    expect(new Set(chips)).toEqual(
+      new Set([
+        "Booking\nPlaced",
+        "Partner\nAssigned",
+        "Partner\nOn The Way",
+        "Service\nOngoing",
+        "Service\nCompleted",
+        "Service\nCancelled",
+      ]),
+    );
+
+    const states = [
+      {
+        id: "bk-asha-scheduled",
+        route: "/scheduled",
+        screen: "BookingScheduled",
+        texts: ["Your Booking is Scheduled", "Cancel Booking", "Payment Mode : Pay Later"],
+      },
+      {
+        id: "bk-asha-confirmed",
+        route: "/confirmed",
+        screen: "BookingConfirmed",
+        texts: ["Your Service Partner is assigned.", "Sunil Pawar", "Payment Mode : Online"],
+      },
+      {
+        id: "bk-asha-ongoing",
+        route: "/ongoing",
+        screen: "BookingOngoing",
+        texts: ["Your Service is in Progress!", "Sunil Pawar"],
+      },
+      {
+        id: "bk-asha-completed",
+        route: "/completed",
+        screen: "BookingCompleted",
+        texts: ["Service Summary", "How was your Service?", "Ganesh Shinde"],
+      },
+    ];
+    for (const state of states) {
+      await bookings.openBooking(state.id, state.route);
+      const shown = bookings.screen(state.screen);
+      for (const text of state.texts) await shown.getByText(text, { exact: true }).waitFor();
+      await shown.getByText("Balance Due").waitFor();
+      await keepScreenshot(page, `bookings_${state.route.slice(1)}`);
+      await bookings.back();
+    }
+  });
+
+  it("shows a completed booking's photos from their two buckets, each full screen", async () => {
+    await signedIn();
+    await bookings.openBooking("bk-asha-completed", "/completed");
+    const photos = page.getByTestId("service-photos");
+    const before = photos.getByRole("img", { name: "Before the service" });
+    const after = photos.getByRole("img", { name: "After the service" });
+    expect(await before.getAttribute("src")).toContain("/service-images/");
+    expect(await after.getAttribute("src")).toContain("/bucket/");
+    // Both pictures arrive: neither tile shows the error icon.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="service-photos"] [data-state="loaded"]').length ===
+        2,
+    );
+
+    await photos.getByRole("button", { name: "After the service" }).click();
+    const photo = page.locator('[data-screen="ServiceImage"]');
+    await photo.locator('[data-state="loaded"]').waitFor();
+    await keepScreenshot(page, "bookings_completed_photo");
+    await photo.click();
+    await photo.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.__zavro?.currentRouteName())).toBe("/completed");
+
+    await bookings.back();
+    await bookings.openBooking("bk-asha-completed-rated", "/completed");
+    await page.getByText("Thank you for your feedback!").waitFor();
+  });
+
+  it("falls back to the dialler when the partner call cannot be placed", async () => {
+    await signedIn();
+    await bookings.openBooking("bk-asha-ongoing", "/ongoing");
+    await page.getByRole("button", { name: "Call partner" }).click();
+    // Where the call service runs, the stand-in lets the call fail; elsewhere it fails by itself.
+    const failed = page.getByTestId("standin-call-failed");
+    const message = page.getByText(
+      "Something went wrong while making the call, please try using the default calling method.",
+    );
+    await failed.or(message).first().waitFor();
+    if (await failed.isVisible()) await failed.click();
+    await message.waitFor();
+    await keepScreenshot(page, "bookings_call_failed");
+
+    await page.waitForFunction(
+      () => (window.__zavro?.calls("dialler", "dial").length ?? 0) > 0,
+      undefined,
+      { timeout: 5000 },
+    );
+    const dialled = await page.evaluate(() =>
+      window.__zavro?.calls("dialler", "dial").map((c) => c.args[0]),
+    );
+    expect(dialled).toEqual([SUNIL.phone]);
+
+    const reports = (await (await fetch(`${standinUrl}/__standin/reports`)).json()) as {
+      signedCallErrors: { customerId: string; report: { error: Record<string, unknown> } }[];
+    };
+    expect(reports.signedCallErrors.at(-1)).toMatchObject({
+      customerId: ASHA.id,
+      report: { error: { from: ASHA.id, to: SUNIL.id } },
+    });
+  });
+});
