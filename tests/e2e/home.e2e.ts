@@ -43,13 +43,14 @@ describe("the home shell", () => {
 
     const pages = {
       Booking: "BookingScreen",
-      Velmora: "VelmoraContainer",
+      // The membership tab shows the plans, or the member's screen.
+      Velmora: "Velmora",
       Profile: "ProfileScreen",
       Home: "HomeScreen",
     };
     for (const [tab, screen] of Object.entries(pages)) {
       await page.getByRole("button", { name: tab, exact: true }).click();
-      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      await page.locator(`[data-screen^="${screen}"]`).first().waitFor();
     }
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     await page.locator('[data-screen="ProfileScreen"]').waitFor();
