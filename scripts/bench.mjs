@@ -7,7 +7,7 @@
 //     at 4x CPU slowdown.
 // Budgets: first screen at most 200 KiB of JavaScript gzipped; Lighthouse at least 90.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -182,6 +182,11 @@ async function lighthouseScores(port, appUrl, chromium) {
       onlyCategories: ["performance"],
       disableStorageReset: keepStorage,
     });
+    if (process.env.BENCH_REPORTS && result) {
+      mkdirSync(process.env.BENCH_REPORTS, { recursive: true });
+      const name = `${keepStorage ? "shell" : "sign_in"}_${Date.now()}.json`;
+      writeFileSync(join(process.env.BENCH_REPORTS, name), JSON.stringify(result.lhr));
+    }
     const score = result?.lhr.categories.performance.score;
     if (typeof score !== "number") {
       throw new Error(`Lighthouse gave no score for ${url}: ${result?.lhr.runtimeError?.message}`);

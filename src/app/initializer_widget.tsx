@@ -43,6 +43,12 @@ export function chooseFirstScreen(): FirstScreen {
   return "shell";
 }
 
+/** The code of each first screen: loading starts as soon as the choice is known. */
+const FIRST_SCREEN_CODE: Record<FirstScreen, () => Promise<unknown>> = {
+  signIn: () => import("../screens/auth/phone_input"),
+  shell: () => import("../screens/screen_container"),
+};
+
 /** The state of the root's home: everything it reads and writes lives in `AppController`. */
 export class InitializerWidgetState {
   /** Chosen once the stored state has been read; null until then. */
@@ -95,10 +101,12 @@ export class InitializerWidgetState {
    * match the answer. The launch screen is up until the load ends, so nothing shows later.
    */
   async chooseWhenReady(citiesLoaded: Promise<unknown>): Promise<void> {
-    await Promise.all([
-      ApplicationState.appController.whenStoreRead(),
-      citiesLoaded.catch(() => undefined),
-    ]);
+    await ApplicationState.appController.whenStoreRead();
+    // The screen's code loads while the cities do.
+    FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
+      console.debug(`Loading the first screen failed: ${messageOf(error)}`),
+    );
+    await citiesLoaded.catch(() => undefined);
     const choice = chooseFirstScreen();
     runInAction(() => {
       this.firstScreen = choice;

@@ -102,6 +102,10 @@ function showStartUpError(container: HTMLElement, error: unknown): Root {
 export async function main(container: HTMLElement): Promise<Root> {
   const platform = getPlatform();
   installTestHook();
+  // The root's home loads the cities first thing: its HTTP code loads while start-up runs.
+  Promise.all([import("../utils/dio_client"), import("../services/city")]).catch((error: unknown) =>
+    console.debug(`Loading the HTTP client failed: ${messageOf(error)}`),
+  );
   try {
     await platform.orientation.lockPortrait();
     await platform.firebase.initializeApp(FIREBASE_SETTINGS);
