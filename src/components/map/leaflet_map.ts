@@ -122,7 +122,7 @@ const GridBackground = L.GridLayer.extend({
 }) as new (options?: L.GridLayerOptions) => L.GridLayer;
 
 interface PlacedMarker {
-  spec: MapMarker;
+  desired: MapMarker;
   marker: L.Marker;
 }
 
@@ -226,32 +226,32 @@ export class LeafletMap implements MapController {
     );
     for (const [id, entry] of this.placed) {
       const next = wanted.get(id);
-      if (next && sameLook(entry.spec, next)) continue;
+      if (next && sameLook(entry.desired, next)) continue;
       entry.marker.remove();
       this.placed.delete(id);
     }
-    for (const [id, spec] of wanted) {
+    for (const [id, desired] of wanted) {
       const entry = this.placed.get(id);
       if (entry) {
-        entry.marker.setLatLng(toLeaflet(spec.position));
-        entry.marker.getElement()?.setAttribute("data-position", positionText(spec.position));
-        entry.marker.setOpacity(spec.opacity ?? 1);
-        entry.marker.setZIndexOffset(spec.zIndex ?? 0);
-        entry.spec = spec;
+        entry.marker.setLatLng(toLeaflet(desired.position));
+        entry.marker.getElement()?.setAttribute("data-position", positionText(desired.position));
+        entry.marker.setOpacity(desired.opacity ?? 1);
+        entry.marker.setZIndexOffset(desired.zIndex ?? 0);
+        entry.desired = desired;
         continue;
       }
-      const marker = L.marker(toLeaflet(spec.position), {
-        icon: leafletIcon(spec.icon, spec.anchor),
-        draggable: spec.draggable ?? false,
+      const marker = L.marker(toLeaflet(desired.position), {
+        icon: leafletIcon(desired.icon, desired.anchor),
+        draggable: desired.draggable ?? false,
         // A marker that cannot be dragged lets taps through to the map.
-        interactive: spec.draggable ?? false,
+        interactive: desired.draggable ?? false,
         keyboard: false,
-        opacity: spec.opacity ?? 1,
-        zIndexOffset: spec.zIndex ?? 0,
+        opacity: desired.opacity ?? 1,
+        zIndexOffset: desired.zIndex ?? 0,
       }).addTo(this.map);
       marker.getElement()?.setAttribute("data-marker-id", id);
-      marker.getElement()?.setAttribute("data-position", positionText(spec.position));
-      this.placed.set(id, { spec, marker });
+      marker.getElement()?.setAttribute("data-position", positionText(desired.position));
+      this.placed.set(id, { desired, marker });
     }
   }
 
