@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
 import axios from "axios";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { LoadingWidget } from "../../components/loading_widget";
@@ -19,6 +18,7 @@ import { DioClient } from "../../utils/dio_client";
 import { BookingCard } from "./booking_card";
 import { statusRoute } from "./booking_status";
 import { BLURRED, ContactButton } from "./contact_button";
+import { LoadFailure } from "../../components/load_failure";
 
 function describe(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -122,42 +122,12 @@ export class BookingScreenState {
   }
 }
 
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-      }}
-    >
-      <div style={{ fontSize: 18, color: "#424242" }}>Your bookings could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-}
-
 const BookingList = observer(function BookingList({ state }: { state: BookingScreenState }) {
   if (state.bookings.length === 0) {
-    if (state.loadFailed) return <LoadFailure onRetry={() => state.retry()} />;
+    if (state.loadFailed)
+      return (
+        <LoadFailure message="Your bookings could not be loaded." onRetry={() => state.retry()} />
+      );
     return (
       <div
         style={{

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -23,6 +22,7 @@ import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
 import { formatDecimal } from "../../utils/decimal";
 import { useDisplaySize } from "../../utils/sizes";
+import { LoadFailure } from "../../components/load_failure";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -194,42 +194,6 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
   );
 }
 
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ fontSize: 17, color: "#424242" }}>
-        The details of your refund could not be loaded.
-      </div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-}
-
 function SummaryLine({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <div
@@ -295,7 +259,12 @@ const RefundBody = observer(function RefundBody({
   const serviceName = booking.service.serviceName;
   let steps: ReactNode;
   if (state.loadFailed) {
-    steps = <LoadFailure onRetry={() => state.retry(context)} />;
+    steps = (
+      <LoadFailure
+        message="The details of your refund could not be loaded."
+        onRetry={() => state.retry(context)}
+      />
+    );
   } else {
     steps = (
       <div style={{ padding: "24px 12px" }}>

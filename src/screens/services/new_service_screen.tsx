@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -29,6 +28,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./catalogue_jump";
 import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
+import { LoadFailure } from "../../components/load_failure";
 
 const BRAND = "#FFE300";
 
@@ -404,39 +404,6 @@ const ChipStrip = observer(function ChipStrip({
   );
 });
 
-const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-      }}
-    >
-      <div style={{ fontSize: 18, color: "#424242" }}>The services could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-};
-
 const Catalogue = observer(function Catalogue({ state }: { state: NewServiceScreenState }) {
   const strip = useRef<HTMLDivElement | null>(null);
   const context = useScreenContext();
@@ -478,7 +445,10 @@ const Catalogue = observer(function Catalogue({ state }: { state: NewServiceScre
         </div>
       </AppBar>
       {state.loadFailed ? (
-        <LoadFailure onRetry={() => state.initState(context)} />
+        <LoadFailure
+          message="The services could not be loaded."
+          onRetry={() => state.initState(context)}
+        />
       ) : (
         <CatalogueList state={state} strip={strip} />
       )}

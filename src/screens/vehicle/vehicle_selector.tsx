@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -23,6 +22,7 @@ import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
+import { LoadFailure } from "../../components/load_failure";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -332,38 +332,6 @@ function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
   );
 }
 
-const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 12,
-        padding: "24px 16px",
-        textAlign: "center",
-      }}
-    >
-      <div style={{ fontSize: 16, color: "#424242" }}>The vehicles could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-};
-
 const VehicleList = observer(function VehicleList({
   state,
   onPick,
@@ -381,7 +349,8 @@ const VehicleList = observer(function VehicleList({
       </>
     );
   }
-  if (state.loadFailed) return <LoadFailure onRetry={onRetry} />;
+  if (state.loadFailed)
+    return <LoadFailure message="The vehicles could not be loaded." onRetry={onRetry} />;
   return (
     <>
       {sectionTitle("Car List (A-Z)")}

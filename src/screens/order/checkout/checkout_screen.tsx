@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -28,6 +27,7 @@ import {
   SlotBottomCard,
 } from "./checkout_cards";
 import { CheckoutScreenState } from "./checkout_screen_state";
+import { LoadFailure } from "../../../components/load_failure";
 
 function run(work: Promise<unknown>): void {
   work.catch(reportUncaughtError);
@@ -147,39 +147,6 @@ const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutSc
   );
 });
 
-const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-      }}
-    >
-      <div style={{ fontSize: 16, color: "#424242" }}>Your order summary could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-};
-
 /** The order summary of the whole cart, with the chosen slot and the two ways to pay. */
 export const CheckoutScreen = observer(function CheckoutScreen(props: CheckoutScreenProps) {
   const context = useScreenContext();
@@ -226,7 +193,10 @@ export const CheckoutScreen = observer(function CheckoutScreen(props: CheckoutSc
         <CouponStrip state={state} />
       </AppBar>
       {state.loadFailed ? (
-        <LoadFailure onRetry={() => run(state.initFunction())} />
+        <LoadFailure
+          message="Your order summary could not be loaded."
+          onRetry={() => run(state.initFunction())}
+        />
       ) : (
         <>
           <CheckoutBody state={state} />

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -24,6 +23,7 @@ import {
   type AppliedCoupon,
   type Coupon,
 } from "./coupons";
+import { LoadFailure } from "../../../components/load_failure";
 
 function describe(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -157,37 +157,6 @@ const CouponRow = observer(function CouponRow({
   );
 });
 
-const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-      }}
-    >
-      <div style={{ fontSize: 16, color: "#424242" }}>The coupons could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
-    </div>
-  );
-};
-
 const CouponList = observer(function CouponList({
   state,
   onTap,
@@ -219,7 +188,7 @@ const CouponList = observer(function CouponList({
         BEST OFFERS FOR YOU
       </div>
       {state.loadFailed ? (
-        <LoadFailure onRetry={onRetry} />
+        <LoadFailure message="The coupons could not be loaded." onRetry={onRetry} />
       ) : (
         state.coupons.map((coupon, index) => (
           <CouponRow key={index} state={state} coupon={coupon} onTap={() => onTap(coupon)} />
