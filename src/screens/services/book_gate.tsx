@@ -70,47 +70,24 @@ async function quietly(event: string, send: () => Promise<void>): Promise<void> 
   }
 }
 
-function open(name: string, args?: unknown): void {
+export function openRoute(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
     console.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 
 /**
- * Puts a copy of the entry into the cart beside the selected vehicle and makes it the pending
- * order, so that the ordering screen finds it once an address has been chosen.
+ * The start of both gates (the card's "ADD" and the details sheet's "Add to Cart"): reports the
+ * tap, reads the newest profile and keeps the customer id it answers. Answers the profile map;
+ * a failed or unreadable answer is passed on.
  */
-function addToCartAsPendingOrder(entry: OrderScreenArguments): void {
+export async function readNewestProfile(
+  entry: OrderScreenArguments,
+): Promise<Record<string, unknown>> {
   const app = ApplicationState.appController;
-  const line = entry.copyThroughJson();
-  runInAction(() => {
-    const pending = app.orderScreenArguments;
-    pending.serviceId = line.serviceId;
-    pending.serviceCategoryId = line.serviceCategoryId;
-    pending.serviceCategoryName = line.serviceCategoryName;
-    pending.serviceOption = line.serviceOption;
-    app.cartVehicles.push(app.customer.selectedVehicle);
-    app.cartOrders.push(line);
-  });
-  app.refreshOrderScreenArguments();
-}
-
-/**
- * What "ADD" does for a catalogue entry: reads the newest profile, then checks in turn the
- * vehicle (none, or one that does not fit the service), the address (none, another city's, one
- * without a usable point) and the profile (name and e-mail). The first check that fails says
- * why and ends here; when all pass, a copy of the entry without chosen add-ons goes into the
- * cart and the ordering screen opens with it. Completes when the gate has ended; a failed
- * profile read is passed on, with nothing added.
- */
-export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<void> {
-  const app = ApplicationState.appController;
-  const option = entry.serviceOption;
-
   await quietly("Service", () =>
-    new ClevertapClient().recordServiceBook(entry.serviceCategoryName, option.name),
+    new ClevertapClient().recordServiceBook(entry.serviceCategoryName, entry.serviceOption.name),
   );
-
   const controller = new CustomerController(new CustomerService(new DioClient()));
   const answer = await controller.getCustomerProfile(navigatorContext());
   const profile = answer.profile;
@@ -124,27 +101,99 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
   runInAction(() => {
     app.customerId = customerId;
   });
+  return profile;
+}
+
+/**
+ * Offers the bike switch for a bike service on a car, and the car switch for a car service on
+ * a bike. False when the customer dismissed it: the gate ends there.
+ */
+export async function vehicleFitsAfterSwitch(entry: OrderScreenArguments): Promise<boolean> {
+  const app = ApplicationState.appController;
+  const bikeService = entry.serviceCategoryName === BIKE_SERVICE_CATEGORY;
+  if (!isBike(app.customer.selectedVehicle) && bikeService) {
+    if ((await showBikeSwitchAlert()) === undefined) return false;
+  }
+  if (isBike(app.customer.selectedVehicle) && !bikeService) {
+    if ((await showCarSwitchAlert("/home", 0)) === undefined) return false;
+  }
+  return true;
+}
+
+/** The profile has a name and an e-mail, and the customer's name is 3 to 50 characters. */
+export function profileIsComplete(profile: Record<string, unknown>): boolean {
+  const name = ApplicationState.appController.customer.name.trim();
+  return (
+    nonEmptyText(profile.name) &&
+    name.length >= 3 &&
+    name.length <= 50 &&
+    nonEmptyText(profile.email)
+  );
+}
+
+/** Asks for the missing name and e-mail; "Okay" opens the shell on the Profile tab. */
+export function askToCompleteProfile(): void {
+  void showGateDialog({
+    text: PROFILE_DIALOG_TEXT,
+    buttonLabel: "Okay",
+    onPressed: async () => {
+      const { ScreenContainer } = await import("../screen_container");
+      await appNavigator.pushReplacement(<ScreenContainer index={3} />);
+    },
+  });
+}
+
+/** Makes the line the pending order, so the ordering screen finds it once an address is chosen. */
+export function setPendingOrder(line: OrderScreenArguments): void {
+  const app = ApplicationState.appController;
+  runInAction(() => {
+    const pending = app.orderScreenArguments;
+    pending.serviceId = line.serviceId;
+    pending.serviceCategoryId = line.serviceCategoryId;
+    pending.serviceCategoryName = line.serviceCategoryName;
+    pending.serviceOption = line.serviceOption;
+  });
+  app.refreshOrderScreenArguments();
+}
+
+/**
+ * Puts a copy of the entry into the cart beside the selected vehicle and makes it the pending
+ * order, so that the ordering screen finds it once an address has been chosen.
+ */
+function addToCartAsPendingOrder(entry: OrderScreenArguments): void {
+  const app = ApplicationState.appController;
+  const line = entry.copyThroughJson();
+  runInAction(() => {
+    app.cartVehicles.push(app.customer.selectedVehicle);
+    app.cartOrders.push(line);
+  });
+  setPendingOrder(line);
+}
+
+/**
+ * What "ADD" does for a catalogue entry: reads the newest profile, then checks in turn the
+ * vehicle (none, or one that does not fit the service), the address (none, another city's, one
+ * without a usable point) and the profile (name and e-mail). The first check that fails says
+ * why and ends here; when all pass, a copy of the entry without chosen add-ons goes into the
+ * cart and the ordering screen opens with it. Completes when the gate has ended; a failed
+ * profile read is passed on, with nothing added.
+ */
+export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<void> {
+  const app = ApplicationState.appController;
+  const profile = await readNewestProfile(entry);
 
   if (isPlaceholderVehicle(app.customer.selectedVehicle)) {
-    open("/vehicle", new VehicleSelectorArguments({ returnRoute: "/home", tabIndex: 0 }));
+    openRoute("/vehicle", new VehicleSelectorArguments({ returnRoute: "/home", tabIndex: 0 }));
     return;
   }
 
-  if (
-    !isBike(app.customer.selectedVehicle) &&
-    entry.serviceCategoryName === BIKE_SERVICE_CATEGORY
-  ) {
-    if ((await showBikeSwitchAlert()) === undefined) return;
-  }
-  if (isBike(app.customer.selectedVehicle) && entry.serviceCategoryName !== BIKE_SERVICE_CATEGORY) {
-    if ((await showCarSwitchAlert("/home", 0)) === undefined) return;
-  }
+  if (!(await vehicleFitsAfterSwitch(entry))) return;
 
   const customer = app.customer;
   const address = customer.selectedAddress;
   if (address.name === "Add Address" || profile.selectedAddress == null) {
     addToCartAsPendingOrder(entry);
-    open("/location");
+    openRoute("/location");
     return;
   }
 
@@ -164,21 +213,8 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
     return;
   }
 
-  const name = customer.name.trim();
-  const profileComplete =
-    nonEmptyText(profile.name) &&
-    name.length >= 3 &&
-    name.length <= 50 &&
-    nonEmptyText(profile.email);
-  if (!profileComplete) {
-    void showGateDialog({
-      text: PROFILE_DIALOG_TEXT,
-      buttonLabel: "Okay",
-      onPressed: async () => {
-        const { ScreenContainer } = await import("../screen_container");
-        await appNavigator.pushReplacement(<ScreenContainer index={3} />);
-      },
-    });
+  if (!profileIsComplete(profile)) {
+    askToCompleteProfile();
     return;
   }
 
@@ -205,7 +241,7 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
       app.cartVehicles.push(customer.selectedVehicle);
       app.cartOrders.push(line);
     });
-    open("/order", line);
+    openRoute("/order", line);
   } catch (error) {
     console.debug(`Adding to the cart failed: ${describe(error)}`);
   }
