@@ -21,6 +21,7 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
 import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
+import { messageOf, isJsonObject as isMap } from "../utils/errors";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -71,10 +72,6 @@ export class StoredValueError extends Error {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function now(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
 }
@@ -93,10 +90,6 @@ function asLocalDateTime(json: unknown): DateTime {
   const parsed = DateTime.tryParse(asText(json));
   if (parsed === null) throw new TypeError("expected an ISO 8601 date-time");
   return parsed.toLocal();
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function sameVehicle(a: Vehicle, b: Vehicle): boolean {

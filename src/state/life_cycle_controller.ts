@@ -3,10 +3,7 @@ import type { LocatorLifecycle } from "../platform/locator";
 import { getPlatform } from "../platform/platform";
 import { UsersBinding } from "../utils/users_binding";
 import { ApplicationState } from "./application_state";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../utils/errors";
 
 /**
  * Saves the app state when the app goes to the background and reads it back when it returns.

@@ -10,6 +10,7 @@ import type { ScreenContext } from "../platform/screen_context";
 import { showSnackBar } from "../platform/messages";
 import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
+import { messageOf } from "./errors";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -205,10 +206,6 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
     return "stop";
   }
   return "retry";
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

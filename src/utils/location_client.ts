@@ -22,10 +22,7 @@ import { ClevertapClient } from "./clevertap_client";
 import { DioClient } from "./dio_client";
 import { Environment } from "./environment";
 import { Uuid } from "./uuid";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "./errors";
 
 /**
  * Waits for an analytics call and logs its failure: reporting never stops what the customer

@@ -21,6 +21,7 @@ import { detectionRequest, LocationClient, quietly, servedCity } from "../../uti
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
+import { messageOf, isJsonObject as isMap } from "../../utils/errors";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -59,14 +60,6 @@ export class TextController {
       this.listeners.delete(listener);
     };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The sign-in record of a verification answer ("verificationResult"). */

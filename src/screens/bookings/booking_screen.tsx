@@ -19,10 +19,7 @@ import { BookingCard } from "./booking_card";
 import { statusRoute } from "./booking_status";
 import { BLURRED, ContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { describeError as describe } from "../../utils/errors";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {

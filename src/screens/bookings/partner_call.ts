@@ -9,6 +9,7 @@ import type { SignedCallError } from "../../platform/vendors/signed_call";
 import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
+import { describeError as describe } from "../../utils/errors";
 
 export const CALL_PLACED_MESSAGE = "VoIP call is placed successfully!";
 export const CALL_FAILED_MESSAGE =
@@ -17,10 +18,6 @@ export const CALL_FAILED_MESSAGE =
 export const PARTNER_NUMBER_UNAVAILABLE = "The service partner's number is not available.";
 /** How long after a failed call the dialler opens with the partner's number. */
 export const DIALLER_FALLBACK_DELAY_MS = 2000;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /** Whom a booking's call goes to: the partner's id ("" without one), name and phone. */
 export function partnerOf(booking: Booking): { receiver: string; name: string; phone: string } {

@@ -8,10 +8,7 @@ import { DioClient } from "../../utils/dio_client";
 import { billLines } from "./booking_format";
 import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { describeError as describe } from "../../utils/errors";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {

@@ -20,10 +20,7 @@ import { ContactIcon, ContactSupport } from "./contact_support";
 import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { openSupportChat } from "./support_chat";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { describeError as describe } from "../../utils/errors";
 
 function open(name: string, args: unknown): void {
   appNavigator

@@ -4,10 +4,7 @@ import type { ScreenContext } from "../../platform/screen_context";
 import { isDiallable } from "../../platform/vendors/dialler";
 import { ApplicationState } from "../../state/application_state";
 import { Environment } from "../../utils/environment";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { describeError as describe } from "../../utils/errors";
 
 /**
  * Opens the support conversations for the signed-in customer: starts the chat service (without

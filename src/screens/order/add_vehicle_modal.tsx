@@ -9,12 +9,9 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
+import { describeError as describe } from "../../utils/errors";
 
 const DARK = "#1A1A1A";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /** An analytics failure is logged; the customer goes on. */
 async function quietly(event: string, send: () => Promise<void>): Promise<void> {

@@ -40,6 +40,7 @@ import {
   type MinimumOrderCheck,
 } from "./pricing";
 import { ServiceTerms } from "./service_terms";
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -50,10 +51,6 @@ export const LOAD_FAILED_TEXT = "Your minimum order and membership discount coul
 /** Minimum orders above this explain themselves in a dialog when the screen has loaded. */
 const MOV_DIALOG_ABOVE = 400;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
 /** An analytics failure is logged; the customer goes on. */
 async function quietly(event: string, send: () => Promise<void>): Promise<void> {
   try {
@@ -61,10 +58,6 @@ async function quietly(event: string, send: () => Promise<void>): Promise<void> 
   } catch (error) {
     console.debug(`Analytics "${event}" failed: ${describe(error)}`);
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A message with one centred black button, which acts with the dialog's own route. */

@@ -9,14 +9,11 @@ import { appNavigator } from "../../platform/navigator";
 import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
+import { describeError as describe } from "../../utils/errors";
 
 const DARK = "#1A1A1A";
 const GREY = "#757575";
 const BRAND = "#FFE300";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({

@@ -9,6 +9,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
+import { describeError as describe } from "../../utils/errors";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -33,10 +34,6 @@ export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
     "",
   ],
 ];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 export interface ServiceTermsProps {
   /** The ordering screen under the sheet, closed with it by the cross. */

@@ -30,16 +30,9 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { BLURRED, ContactButton } from "../bookings/contact_button";
+import { describeError as describe, messageOf } from "../../utils/errors";
 
 const RED = "#DC2626";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** An analytics failure is logged; the customer goes on. */
 async function quietly(what: string, send: () => Promise<void>): Promise<void> {

@@ -23,6 +23,7 @@ import { DioClient } from "../../utils/dio_client";
 import { formatDecimal } from "../../utils/decimal";
 import { useDisplaySize } from "../../utils/sizes";
 import { LoadFailure } from "../../components/load_failure";
+import { describeError as describe } from "../../utils/errors";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -30,10 +31,6 @@ const PAY_LATER_ADVANCE = 99;
 const BRAND_YELLOW = "#FFE300";
 const STEP_BLUE = "#0069E1";
 const GREEN = "#258640";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /** The record shown until the refund is loaded (and kept when there is none to load). */
 export function placeholderRefund(now: DateTime): RefundDetails {

@@ -23,6 +23,7 @@ import { useScreenContext, type ScreenContext } from "../../platform/screen_cont
 import type { StoreReviewPort } from "../../platform/vendors";
 import { CustomerService } from "../../services/customer";
 import { DioClient } from "../../utils/dio_client";
+import { describeError as describe } from "../../utils/errors";
 
 /** What a customer who liked the service may pick. */
 export const GOOD_BUCKETS = [
@@ -62,10 +63,6 @@ export function isGoodRating(rating: number): boolean {
 
 const AMBER = "#FFC107";
 const CHIP_YELLOW = "#FFE400";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 export interface ReviewScreenProps {
   bookingId: string;

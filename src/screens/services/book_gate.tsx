@@ -14,6 +14,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
 import { showGateDialog } from "./gate_dialog";
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -28,14 +29,6 @@ export function cityMismatchText(addressCity: string, selectedCity: string): str
     `Selected address is from ${addressCity} city, Whereas you selected ${selectedCity} city ` +
     "during login! Kindly switch your city or select another address"
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isBike(vehicle: Vehicle): boolean {

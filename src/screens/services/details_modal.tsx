@@ -22,14 +22,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
 import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 
 /** A failure of the HTTP client, which has told the customer already. */
 function isReportedByClient(error: unknown): boolean {

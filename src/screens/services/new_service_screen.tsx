@@ -29,16 +29,9 @@ import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./cat
 import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 
 const BRAND = "#FFE300";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {

@@ -17,13 +17,10 @@ import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
+import { describeError as describe } from "../../utils/errors";
 
 const BLUE = "#0069E1";
 const GREY = "#67788C";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /** An analytics failure is logged; the customer goes on. */
 async function quietly(what: string, send: () => Promise<void>): Promise<void> {

@@ -23,18 +23,11 @@ import { useDisplaySize } from "../../utils/sizes";
 import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
 export const VEHICLE_SEARCH_DELAY_MS = 500;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The list under "data" → `key` of an answer. */
 function dataList(body: Record<string, unknown>, path: string, key: string): unknown[] {

@@ -31,6 +31,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
+import { messageOf } from "../../../utils/errors";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -53,10 +54,6 @@ export interface PlaceSearchPresenter {
   showAddressForm(address: Address): void;
   /** The dialog telling that the pin lies outside the service area. */
   showOutsideServiceArea(): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -15,6 +15,7 @@ import { DioClient } from "../../../utils/dio_client";
 import { ALERT_DIALOG_OPTIONS } from "../../../components/alert_dialog";
 import { CitySwitchDialog, MissingCityDialog } from "./city_dialogs";
 import { customerService, messageOf, quietly, showFailure } from "../../address/screen_support";
+import { isJsonObject as isMap } from "../../../utils/errors";
 
 /** The debounce of the city search. */
 export const CITY_SEARCH_TAG = "citySearch";
@@ -36,10 +37,6 @@ function cityService(): CityService {
 /** A city record of its own, so that later changes to the selected city leave the list alone. */
 function copyOf(city: City): City {
   return City.fromJson(city.toJson());
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** What a city switch changes, kept to put back when the back end refuses it. */

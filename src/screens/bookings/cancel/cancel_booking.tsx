@@ -26,6 +26,7 @@ import { BookingService } from "../../../services/booking";
 import { CityService } from "../../../services/city";
 import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
+import { describeError as describe } from "../../../utils/errors";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -43,10 +44,6 @@ export const OTHER_REASON = "Others(specify)";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 export const PAY_LATER_ADVANCE = 99;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 /**
  * The refundable amount of a booking: all of it when it was paid online; for a booking paid

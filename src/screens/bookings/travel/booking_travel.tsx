@@ -21,13 +21,10 @@ import {
   StepsPicture,
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
+import { describeError as describe } from "../../../utils/errors";
 
 const HEADER_GREEN = "#258640";
 const PILL_GREEN = "#3BA750";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (

@@ -48,23 +48,12 @@ import {
   type PaymentMode,
 } from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
+import { describeError as describe, messageOf, isJsonObject as isMap } from "../../../utils/errors";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
 export const TRANSACTION_CANCELLED_MESSAGE = "Transaction Cancelled!";
 export const MESSAGE_MS = 4000;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** An analytics or notification failure is logged; the customer goes on. */
 async function quietly(what: string, send: () => Promise<unknown>): Promise<void> {

@@ -24,10 +24,7 @@ import {
   type Coupon,
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { describeError as describe } from "../../../utils/errors";
 
 function isMap(value: unknown): value is Coupon {
   return typeof value === "object" && value !== null && !Array.isArray(value);

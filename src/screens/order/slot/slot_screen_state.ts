@@ -23,19 +23,12 @@ import {
   slotScreenServiceTime,
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
+import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
 const DAY_MS = 86_400_000;
 const SLOTS_PATH = "booking/get-available-slots";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** An analytics failure is logged; the customer goes on. */
 async function quietly(what: string, send: () => Promise<unknown>): Promise<void> {

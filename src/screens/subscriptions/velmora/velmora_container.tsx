@@ -15,16 +15,9 @@ import { DioClient } from "../../../utils/dio_client";
 import { VelmoraMemberScreen } from "./velmora_member_screen";
 import { VelmoraSubscription } from "./velmora_subscription";
 import { VELMORA } from "./velmora_style";
+import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 
 const USAGE = "Answer of velmora-subscription/get-subscription-usage";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function numberOr(map: Record<string, unknown>, key: string, path: string, absent: number) {
   const value = map[key];

@@ -31,16 +31,9 @@ import {
   VelmoraCar,
   VelmoraLogo,
 } from "./velmora_style";
+import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 
 const PURCHASE = "Answer of velmora-subscription/purchase-subscription";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textAt(map: Record<string, unknown>, key: string, path: string): string {
   const value = map[key];
