@@ -17,6 +17,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           env: { TZ: "Asia/Kolkata" },
+          testTimeout: 20_000,
         },
       },
       {

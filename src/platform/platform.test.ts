@@ -33,4 +33,19 @@ describe("Platform", () => {
     expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 100);
     expect(action).toHaveBeenCalledOnce();
   });
+
+  it("drops what the old ports left waiting when it is reset", () => {
+    const debounced = vi.fn();
+    const timed = vi.fn();
+    const framed = vi.fn();
+    const { debouncer, timers } = getPlatform();
+    debouncer.debounce("cameraMove", 500, debounced);
+    timers.setInterval(timed, 100);
+    timers.nextFrame(framed);
+
+    resetPlatform();
+    vi.advanceTimersByTime(1_000);
+
+    expect([debounced, timed, framed].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
+  });
 });

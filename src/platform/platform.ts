@@ -84,5 +84,7 @@ export function overridePlatform(ports: Partial<Platform>): Platform {
 
 /** Drops every override and every built port; the next `getPlatform()` builds afresh (tests). */
 export function resetPlatform(): void {
+  // Nothing the old ports left waiting may run against the new ones.
+  current?.timers.clearAll();
   current = null;
 }

@@ -12,6 +12,8 @@ export interface Timers {
   nextFrame(callback: () => void): TimerId;
   /** Cancels a timeout, an interval or a frame callback; unknown or spent ids are ignored. */
   clear(id: TimerId | null | undefined): void;
+  /** Cancels everything still pending. */
+  clearAll(): void;
 }
 
 type Pending = { kind: "timeout" | "interval" | "frame"; handle: unknown };
@@ -19,6 +21,16 @@ type Pending = { kind: "timeout" | "interval" | "frame"; handle: unknown };
 export function createBrowserTimers(): Timers {
   let nextId = 1;
   const pending = new Map<TimerId, Pending>();
+
+  function clear(id: TimerId | null | undefined): void {
+    if (id === null || id === undefined) return;
+    const entry = pending.get(id);
+    if (!entry) return;
+    pending.delete(id);
+    if (entry.kind === "interval") globalThis.clearInterval(entry.handle as number);
+    else if (entry.kind === "frame") globalThis.cancelAnimationFrame(entry.handle as number);
+    else globalThis.clearTimeout(entry.handle as number);
+  }
 
   return {
     setTimeout(callback, delayMs) {
@@ -48,14 +60,9 @@ export function createBrowserTimers(): Timers {
       }
       return id;
     },
-    clear(id) {
-      if (id === null || id === undefined) return;
-      const entry = pending.get(id);
-      if (!entry) return;
-      pending.delete(id);
-      if (entry.kind === "interval") globalThis.clearInterval(entry.handle as number);
-      else if (entry.kind === "frame") globalThis.cancelAnimationFrame(entry.handle as number);
-      else globalThis.clearTimeout(entry.handle as number);
+    clear,
+    clearAll() {
+      for (const id of [...pending.keys()]) clear(id);
     },
   };
 }

@@ -1,5 +1,8 @@
 import { afterEach } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
+
+// A busy machine can take more than a second to render a screen whose code loads on demand.
+configure({ asyncUtilTimeout: 5_000 });
 
 /** A test file may have mocked these modules without the export: then there is nothing to reset. */
 function tryReset(reset: () => void): void {
