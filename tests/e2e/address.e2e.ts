@@ -1,12 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import {
+  closeReviewPrompt,
+  openAddressHub,
+  recordedEventNames,
+  sharingLocation,
+  signInToShell,
+} from "./support/steps";
 
-const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
+const standin = new Standin(inject("standinUrl"));
 
-const STANDIN_CODE = "123456";
 const ASHA = { phone: "9876500001", token: "standin-token-asha" };
 const MEERA = { phone: "9876500003", token: "standin-token-meera" };
 /** Inside the Kothrud service region of Pune, away from the city centre. */
@@ -21,69 +25,26 @@ interface Profile {
 }
 
 /** The customer's profile as the stand-in keeps it. */
-async function profileOf(token: string): Promise<Profile> {
-  const answer = await fetch(`${standinUrl}/api/customer/get-customer-profile`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { data: { profile: Profile } };
-  return body.data.profile;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  const signInPage = new SignInPage(page);
-  await signInPage.open(appUrl);
-  await signInPage.phoneForm.waitFor();
-  await signInPage.requestCode(phone);
-  expect(await signInPage.receiveSms(`${STANDIN_CODE} is your Zavro verification code`)).toBe(true);
-  await page.locator('[data-route="/home"]').waitFor();
-}
-
-/** The address hub, opened as a link to it opens it; Asha's start asks for a rating first. */
-async function openHub(page: Page, reviewPrompt: boolean): Promise<Locator> {
-  await page.goto(`${appUrl}?deeplink=address`);
-  const hub = page.locator('[data-screen="LocationScreen"]');
-  await hub.waitFor();
-  if (reviewPrompt) {
-    await page.getByText("How was your last service?").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
-  }
-  return hub;
-}
-
-async function eventNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => String(call.args[0])),
-  );
+function profileOf(token: string): Promise<Profile> {
+  return standin.profileOf<Profile>(token);
 }
 
 describe("the address book", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.reset();
   });
   afterAll(async () => {
-    await browser.close();
-    await fetch(`${standinUrl}/__standin/faults`, { method: "DELETE" });
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.clearFaults();
+    await standin.reset();
   });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
-  async function phone(geolocation = KOTHRUD): Promise<Page> {
-    const opened = await openPhone(browser, { geolocation, permissions: ["geolocation"] });
-    context = opened.context;
-    return opened.page;
-  }
 
   it("selects another saved address, which the back end keeps", async () => {
-    const page = await phone();
-    await signIn(page, ASHA.phone);
-    const hub = await openHub(page, true);
+    const page = await phone(sharingLocation(KOTHRUD));
+    await signInToShell(page, ASHA.phone);
+    const hub = await openAddressHub(page);
+    await closeReviewPrompt(page);
     await hub.getByText("Saved Addresses").waitFor();
     await keepScreenshot(page, "address_hub");
 
@@ -93,24 +54,20 @@ describe("the address book", () => {
     expect(profile.selectedAddress?.name).toBe(
       "Work__Office 5B, Baner Business Bay, Baner Road, Baner",
     );
-    expect(await eventNames(page)).toContain("Address Selected");
+    expect(await recordedEventNames(page)).toContain("Address Selected");
   });
 
   it("a delete the back end refuses keeps the address", async () => {
-    const page = await phone();
-    await signIn(page, ASHA.phone);
-    const hub = await openHub(page, true);
-    const fault = await fetch(`${standinUrl}/__standin/faults`, {
+    const page = await phone(sharingLocation(KOTHRUD));
+    await signInToShell(page, ASHA.phone);
+    const hub = await openAddressHub(page);
+    await closeReviewPrompt(page);
+    await standin.addFault({
+      path: "customer/update-customer-profile",
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        path: "customer/update-customer-profile",
-        method: "POST",
-        status: 500,
-        times: 3,
-      }),
+      status: 500,
+      times: 3,
     });
-    expect(fault.status).toBe(200);
 
     await hub.getByRole("button", { name: "Address actions" }).first().click();
     await page.getByRole("menuitem", { name: "Delete" }).click();
@@ -129,9 +86,9 @@ describe("the address book", () => {
   });
 
   it("saves a new address from the current location and completes the registration", async () => {
-    const page = await phone();
-    await signIn(page, MEERA.phone);
-    const hub = await openHub(page, false);
+    const page = await phone(sharingLocation(KOTHRUD));
+    await signInToShell(page, MEERA.phone);
+    const hub = await openAddressHub(page);
     await hub.getByRole("button", { name: "Use Current Location" }).click();
     const confirm = page.getByRole("button", { name: "Confirm Location" });
     await confirm.waitFor();
@@ -168,7 +125,7 @@ describe("the address book", () => {
     expect(profile.addressList.map((a) => [a.name, a.subAdministrativeArea])).toEqual([
       ["Gym__Flat 4, Ideal Colony", "Kothrud"],
     ]);
-    const events = await eventNames(page);
+    const events = await recordedEventNames(page);
     expect(events).toEqual(expect.arrayContaining(["Profile Saved", "Address Saved"]));
   });
 });

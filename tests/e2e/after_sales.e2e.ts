@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import { PUNE, closeReviewPrompt, openTab, sharingLocation, signInWithCode } from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = "9876500001";
 
 const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
+const standin = new Standin(standinUrl);
 
-interface LoggedRequest {
-  path: string;
-  method: string;
-  body: unknown;
-}
-
-async function standinRequests(path: string, method = "POST"): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${standinUrl}/__standin/requests?path=/api/${path}&method=${method}`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+async function standinRequests(path: string, method = "POST") {
+  return standin.requests(`/api/${path}`, { method });
 }
 
 /** The bookings tab as Asha sees it, and the screens it leads to. */
@@ -26,27 +19,19 @@ class AfterSalesPages {
 
   /** Signs in with the stand-in's code and closes the shell's question about the last service. */
   async signIn(phone: string): Promise<void> {
-    const signIn = new SignInPage(this.page);
-    await signIn.open(appUrl);
-    await signIn.phoneForm.waitFor();
-    await signIn.requestCode(phone);
-    expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
+    await signInWithCode(this.page, phone);
     await this.closeReviewPrompt();
   }
 
   async closeReviewPrompt(): Promise<void> {
-    await this.page
-      .getByText("How was your last service?")
-      .waitFor()
-      .catch(async (error: unknown) => {
-        await keepScreenshot(this.page, "after_sales_no_review_prompt");
-        throw error;
-      });
-    await this.page.getByRole("button", { name: "Close", exact: true }).click();
+    await closeReviewPrompt(this.page).catch(async (error: unknown) => {
+      await keepScreenshot(this.page, "after_sales_no_review_prompt");
+      throw error;
+    });
   }
 
   async openBookingsTab(): Promise<void> {
-    await this.page.getByRole("button", { name: "Booking", exact: true }).click();
+    await openTab(this.page, "Booking");
     await this.bookingList.waitFor();
   }
 
@@ -72,27 +57,16 @@ class AfterSalesPages {
 }
 
 describe("after the service", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
   let pages: AfterSalesPages;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser.close();
     // Bookings were cancelled and rated here.
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.reset();
   });
   beforeEach(async () => {
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    pages = new AfterSalesPages(opened.page);
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
+    await standin.reset();
+    pages = new AfterSalesPages(await phone(sharingLocation(PUNE)));
   });
 
   it("cancels the scheduled booking with a reason, back on a fresh bookings tab", async () => {
@@ -163,9 +137,7 @@ describe("after the service", () => {
       "Refund SummaryAmount Paid ₹ 1529.0Total Refunded ₹ 1529",
     );
     const asked = await standinRequests("refunds/get-refund-details", "GET");
-    expect(asked.map((r) => (r as unknown as { query: unknown }).query)).toEqual([
-      { refundId: "rfnd_SbAsha0007" },
-    ]);
+    expect(asked.map((r) => r.query)).toEqual([{ refundId: "rfnd_SbAsha0007" }]);
 
     await page.getByRole("button", { name: "Back" }).click();
     await pages.bookingList.waitFor();

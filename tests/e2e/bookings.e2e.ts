@@ -1,13 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
+import { describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import {
+  PUNE,
+  closeReviewPrompt,
+  openTab,
+  sharingLocation,
+  signInWithCode,
+  untilRoute,
+} from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = { phone: "9876500001", id: "cust-asha" };
 const SUNIL = { id: "partner-sunil", phone: "+919822000102" };
 
-const appUrl = inject("appUrl");
 const standinUrl = inject("standinUrl");
 
 /** The bookings tab as the customer sees it. */
@@ -19,7 +24,7 @@ class BookingsPage {
   }
 
   async open(): Promise<void> {
-    await this.page.getByRole("button", { name: "Booking", exact: true }).click();
+    await openTab(this.page, "Booking");
     await this.page.getByRole("heading", { name: "Your Bookings" }).waitFor();
     await this.page.getByTestId("booking-card").first().waitFor();
   }
@@ -29,13 +34,13 @@ class BookingsPage {
     const card = this.card(bookingId);
     await card.scrollIntoViewIfNeeded();
     await card.getByRole("button").last().click();
-    await this.page.waitForFunction((name) => window.__zavro?.currentRouteName() === name, route);
+    await untilRoute(this.page, route);
   }
 
   /** The system back, then the list again. */
   async back(): Promise<void> {
     await this.page.goBack();
-    await this.page.waitForFunction(() => window.__zavro?.currentRouteName() === "/home");
+    await untilRoute(this.page, "/home");
   }
 
   screen(name: string): Locator {
@@ -43,39 +48,17 @@ class BookingsPage {
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  const signInPage = new SignInPage(page);
-  await signInPage.open(appUrl);
-  await signInPage.phoneForm.waitFor();
-  await signInPage.requestCode(ASHA.phone);
-  expect(await signInPage.receiveSms("123456 is your Zavro verification code")).toBe(true);
-  await page.getByText("How was your last service?").waitFor();
-  await page.getByRole("button", { name: "Close" }).click();
-}
-
 describe("the bookings tab", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
   let page: Page;
   let bookings: BookingsPage;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
+  /** Asha signed in, on her bookings tab. */
   async function signedIn(): Promise<void> {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    page = opened.page;
+    page = await phone(sharingLocation(PUNE));
     bookings = new BookingsPage(page);
-    await signIn(page);
+    await signInWithCode(page, ASHA.phone);
+    await closeReviewPrompt(page);
     await bookings.open();
   }
 

@@ -1,37 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import {
+  PUNE,
+  closeReviewPrompt,
+  closeReviewPromptIfShown,
+  openCatalogueLink,
+  sharingLocation,
+  signInWithCode,
+  untilRoute,
+} from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = { phone: "9876500001", token: "standin-token-asha" };
 
 const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number | null;
-}
-
-async function standin(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${standinUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return response.json();
-}
-
-async function requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
-  const answer = (await standin(
-    `/__standin/requests?method=${method}&path=${encodeURIComponent(path)}`,
-  )) as { requests: LoggedRequest[] };
-  return answer.requests;
-}
+const standin = new Standin(standinUrl);
 
 async function ashaBookings(): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${standinUrl}/api/booking/get-bookings`, {
@@ -40,32 +24,18 @@ async function ashaBookings(): Promise<Record<string, unknown>[]> {
   return ((await response.json()) as { data: Record<string, unknown>[] }).data;
 }
 
-function routeIs(page: Page, name: string) {
-  return page.waitForFunction((route) => window.__zavro?.currentRouteName() === route, name);
-}
-
 /** Signs Asha in, puts a pressure wash of her car into the cart and goes on to the slot screen. */
 async function cartToSlotScreen(page: Page): Promise<void> {
-  const signIn = new SignInPage(page);
-  await signIn.open(appUrl);
-  await signIn.phoneForm.waitFor();
-  await signIn.requestCode(ASHA.phone);
-  expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
-  await page.getByText("How was your last service?").waitFor();
-  await page.getByRole("button", { name: "Close" }).click();
+  await signInWithCode(page, ASHA.phone);
+  await closeReviewPrompt(page);
 
-  await page.goto(`${appUrl}?deeplink=pressure`);
-  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
-  const review = page.getByRole("button", { name: "Close" });
-  await review.waitFor({ timeout: 5000 }).then(
-    () => review.click(),
-    () => undefined,
-  );
+  await openCatalogueLink(page, "pressure");
+  await closeReviewPromptIfShown(page);
   await page.getByRole("button", { name: "ADD" }).first().click();
-  await routeIs(page, "/order");
+  await untilRoute(page, "/order");
   await page.getByRole("button", { name: "Agree & Proceed" }).click();
   await page.getByRole("button", { name: "Select Slot" }).click();
-  await routeIs(page, "/slot");
+  await untilRoute(page, "/slot");
 }
 
 /** On the slot screen: the day two days ahead and its first start time; answers the time's text. */
@@ -84,7 +54,7 @@ async function chooseSlot(page: Page): Promise<string> {
   await times.first().click();
   await keepScreenshot(page, "checkout_slot_screen");
   await screen.getByRole("button", { name: "Proceed to Book" }).click();
-  await routeIs(page, "/checkout");
+  await untilRoute(page, "/checkout");
   await page.locator('[data-screen="CheckoutScreen"]').waitFor();
   return time;
 }
@@ -110,32 +80,17 @@ async function onBookingsTab(page: Page): Promise<void> {
 }
 
 describe("choosing a slot and paying", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   beforeEach(async () => {
-    await standin("/__standin/reset", {});
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
+    await standin.reset();
   });
   afterAll(async () => {
-    await browser.close();
-    await standin("/__standin/reset", {});
+    await standin.reset();
   });
 
-  async function phone(): Promise<Page> {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    return opened.page;
-  }
-
   it("pays online through the gateway and lands on the bookings tab", async () => {
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     await cartToSlotScreen(page);
     const time = await chooseSlot(page);
 
@@ -150,7 +105,7 @@ describe("choosing a slot and paying", () => {
     await onBookingsTab(page);
     await keepScreenshot(page, "checkout_bookings_tab");
 
-    const [booked] = await requestsTo("POST", "/api/booking");
+    const [booked] = await standin.requests("/api/booking", { method: "POST" });
     expect(booked?.status).toBe(200);
     expect((booked?.body as { paymentMode: string }[]).map((l) => l.paymentMode)).toEqual([
       "Online",
@@ -163,12 +118,10 @@ describe("choosing a slot and paying", () => {
     ]);
 
     // The gateway tells the back end; the booking then counts as paid.
-    const { payments } = (await standin("/__standin/payments")) as {
-      payments: { orderId: string; kind: string; status: string }[];
-    };
+    const payments = await standin.payments();
     const order = payments.find((p) => p.kind === "booking" && p.status === "created");
     expect(order).toBeDefined();
-    await standin(`/__standin/payments/${order?.orderId}/capture`, {});
+    await standin.capturePayment(order!.orderId);
     const paid = (await ashaBookings()).filter((b) => b.paymentStatus === "Completed");
     expect(
       paid.some((b) => (b.order as { orderId?: string } | undefined)?.orderId === order?.orderId),
@@ -176,7 +129,7 @@ describe("choosing a slot and paying", () => {
   });
 
   it("pays the pay-later advance once BOOK has counted down", async () => {
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     await cartToSlotScreen(page);
     await chooseSlot(page);
 
@@ -189,15 +142,15 @@ describe("choosing a slot and paying", () => {
 
     expect(await payInStandinDialog(page)).toBe("₹99");
     await onBookingsTab(page);
-    const [booked] = await requestsTo("POST", "/api/booking");
+    const [booked] = await standin.requests("/api/booking", { method: "POST" });
     expect((booked?.body as { paymentMode: string }[]).map((l) => l.paymentMode)).toEqual([
       "Offline",
     ]);
   });
 
   it("schedules a pay-later booking without an advance in an under-performing city", async () => {
-    await standin("/__standin/settings", { underPerformingCities: ["Pune"] });
-    const page = await phone();
+    await standin.configure({ underPerformingCities: ["Pune"] });
+    const page = await phone(sharingLocation(PUNE));
     await cartToSlotScreen(page);
     await chooseSlot(page);
 
@@ -209,7 +162,9 @@ describe("choosing a slot and paying", () => {
 
     await onBookingsTab(page);
     expect(await page.getByTestId("standin-payment").count()).toBe(0);
-    const [scheduled] = await requestsTo("POST", "/api/booking/schedule-offline-booking");
+    const [scheduled] = await standin.requests("/api/booking/schedule-offline-booking", {
+      method: "POST",
+    });
     expect(scheduled?.status).toBe(200);
   });
 });

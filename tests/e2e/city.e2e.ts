@@ -1,14 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
 import { SignInPage } from "./pages/sign_in_page";
+import { Standin } from "./support/standin";
+import {
+  PUNE,
+  closeReviewPrompt,
+  openAddressHub,
+  recordedEventNames,
+  sharingLocation,
+  signInToShell,
+} from "./support/steps";
 
-const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
+const standin = new Standin(inject("standinUrl"));
 
-const STANDIN_CODE = "123456";
 const ASHA = { phone: "9876500001", token: "standin-token-asha" };
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 
 /** What the city selection shows a customer. */
 class CityPage {
@@ -39,36 +45,21 @@ class CityPage {
   }
 }
 
-async function eventNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => String(call.args[0])),
-  );
-}
-
 describe("the city selection", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.reset();
   });
   afterAll(async () => {
-    await browser.close();
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
+    await standin.reset();
   });
 
   it("before sign-in: search pu, pick Pune, and sign in", async () => {
     // No location access: the permission screen offers to browse the cities.
-    const opened = await openPhone(browser);
-    context = opened.context;
-    const page = opened.page;
+    const page = await phone();
     const signIn = new SignInPage(page);
-    await signIn.open(appUrl);
+    await signIn.open(inject("appUrl"));
     await signIn.permissionScreen.waitFor();
     await page.getByRole("button", { name: "Browse Cities" }).click();
 
@@ -85,29 +76,15 @@ describe("the city selection", () => {
     expect(await page.evaluate(() => window.__zavro?.routes())).toEqual([
       { name: "/phone", kind: "page" },
     ]);
-    expect(await eventNames(page)).toContain("City Switch");
-
-    const searches = await fetch(`${standinUrl}/__standin/requests`);
-    const log = JSON.stringify(await searches.json());
-    expect(log).toContain("city/search-city-list");
+    expect(await recordedEventNames(page)).toContain("City Switch");
+    expect(await standin.requests("/api/city/search-city-list")).not.toHaveLength(0);
   });
 
   it("a signed-in customer changes the city from the address hub", async () => {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    const page = opened.page;
-    const signIn = new SignInPage(page);
-    await signIn.open(appUrl);
-    await signIn.phoneForm.waitFor();
-    await signIn.requestCode(ASHA.phone);
-    expect(await signIn.receiveSms(`${STANDIN_CODE} is your Zavro verification code`)).toBe(true);
-    await page.locator('[data-route="/home"]').waitFor();
-
-    await page.goto(`${appUrl}?deeplink=address`);
-    const hub = page.locator('[data-screen="LocationScreen"]');
-    await hub.waitFor();
-    await page.getByText("How was your last service?").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
+    const page = await phone(sharingLocation(PUNE));
+    await signInToShell(page, ASHA.phone);
+    const hub = await openAddressHub(page);
+    await closeReviewPrompt(page);
     await hub.getByRole("button", { name: "Change city, now Pune" }).click();
 
     const cities = new CityPage(page);
@@ -116,11 +93,7 @@ describe("the city selection", () => {
     await hub.getByRole("button", { name: "Change city, now Mumbai" }).waitFor();
     await keepScreenshot(page, "city_changed_hub");
 
-    const answer = await fetch(`${standinUrl}/api/customer/get-customer-profile`, {
-      headers: { Authorization: `Bearer ${ASHA.token}` },
-    });
-    const { profile } = ((await answer.json()) as { data: { profile: Record<string, unknown> } })
-      .data;
+    const profile = await standin.profileOf<Record<string, unknown>>(ASHA.token);
     expect(profile.selectedCity).toBe("Mumbai");
     expect(profile.selectedAddress).toMatchObject({ name: "Add Address", city: "Mumbai" });
 

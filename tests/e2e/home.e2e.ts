@@ -1,34 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
-
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+import { describe, expect, it } from "vitest";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { PUNE, openTab, sharingLocation, signInWithCode } from "./support/steps";
 
 describe("the home shell", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
+  const phone = usePhones();
 
   it("asks for a rating of the last service, then shows the tabs", async () => {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    const page = opened.page;
-    const signIn = new SignInPage(page);
-    await signIn.open(inject("appUrl"));
-    await signIn.phoneForm.waitFor();
-    await signIn.requestCode("9876500001");
-    expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
+    const page = await phone(sharingLocation(PUNE));
+    await signInWithCode(page, "9876500001");
 
     await page.getByText("How was your last service?").waitFor();
     await keepScreenshot(page, "home_review_prompt");
@@ -49,10 +28,10 @@ describe("the home shell", () => {
       Home: "HomeScreen",
     };
     for (const [tab, screen] of Object.entries(pages)) {
-      await page.getByRole("button", { name: tab, exact: true }).click();
+      await openTab(page, tab);
       await page.locator(`[data-screen^="${screen}"]`).first().waitFor();
     }
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await openTab(page, "Profile");
     await page.locator('[data-screen="ProfileScreen"]').waitFor();
     await keepScreenshot(page, "home_profile_tab");
   });

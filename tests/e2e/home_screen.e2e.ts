@@ -1,57 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { readFileSync } from "node:fs";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { asha, ashaSignInRecord, closeReviewPrompt, seedStore } from "./support/steps";
 
 const standinUrl = inject("standinUrl");
 const appUrl = inject("appUrl");
-
-const cities = JSON.parse(readFileSync("standin/fixtures/cities.json", "utf8")) as {
-  name: string;
-}[];
-const customers = JSON.parse(readFileSync("standin/fixtures/customers.json", "utf8")) as {
-  uid: string;
-  number: string;
-  token: string;
-  profile: Record<string, unknown>;
-}[];
-const asha = customers[0]!;
-
-/** A local date-time as the store writes it: no zone, milliseconds (Kolkata, as the phone). */
-function kolkataLocal(ms: number): string {
-  return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
-}
-
-/** Asha signed in, as the app keeps her in its store after a sign-in. */
-async function seedSignedInAsha(page: Page): Promise<void> {
-  const { profile } = asha;
-  const entries = {
-    customerId: JSON.stringify("cust-asha"),
-    firebaseUid: JSON.stringify(asha.uid),
-    jwtFromBackend: JSON.stringify(asha.token),
-    jwtExpirationTime: JSON.stringify(kolkataLocal(Date.now() + 3_600_000)),
-    registrationComplete: "true",
-    customer: JSON.stringify({
-      selectedCity: cities.find((c) => c.name === profile.selectedCity),
-      platform: "android",
-      number: asha.number,
-      name: profile.name,
-      email: profile.email,
-      selectedAddress: profile.selectedAddress,
-      addressList: profile.addressList,
-      selectedVehicle: profile.selectedVehicle,
-      vehicleList: profile.vehicleList,
-    }),
-    customerSignupDate: JSON.stringify(kolkataLocal(Date.parse("2025-06-01T10:00:00Z"))),
-  };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("seeded") !== null) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`zavroCustomer.${key}`, value);
-    }
-  }, entries);
-}
 
 /** What the stand-in answers Asha for a path of hers. */
 async function ashaGets(path: string): Promise<unknown> {
@@ -63,34 +16,15 @@ async function ashaGets(path: string): Promise<unknown> {
 
 /** Opens the app as Asha and waits for her home, past the rating prompt of her last service. */
 async function openHome(page: Page): Promise<void> {
-  await seedSignedInAsha(page);
+  await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
   await page.goto(appUrl);
-  await page.getByText("How was your last service?").waitFor();
-  await page.getByRole("button", { name: "Close" }).click();
+  await closeReviewPrompt(page);
   await page.locator('[data-screen="HomeScreen"]').waitFor();
   await page.getByTestId("category-grid").waitFor();
 }
 
 describe("the home screen", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
-  async function phone(): Promise<Page> {
-    const opened = await openPhone(browser);
-    context = opened.context;
-    return opened.page;
-  }
+  const phone = usePhones();
 
   it("shows the upcoming booking, the categories and the trending services, and opens a category", async () => {
     const upcoming = (await ashaGets("booking/get-upcoming-booking")) as {

@@ -1,27 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage, Standin } from "./pages/sign_in_page";
+import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import {
+  PUNE,
+  closeReviewPrompt,
+  openAddressHub,
+  sharingLocation,
+  signInToShell,
+} from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = "9876500001";
 
-const appUrl = inject("appUrl");
 const standin = new Standin(inject("standinUrl"));
 
 /** Signs Asha in and opens the map from her address book, at the city centre. */
 async function openMapAtCityCentre(page: Page): Promise<void> {
-  const signIn = new SignInPage(page);
-  await signIn.open(appUrl);
-  await signIn.phoneForm.waitFor();
-  await signIn.requestCode(ASHA);
-  expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
-  await page.locator('[data-route="/home"]').waitFor();
-
-  await page.goto(`${appUrl}?deeplink=address`);
-  await page.getByText("How was your last service?").waitFor();
-  await page.getByRole("button", { name: "Close" }).click();
-  const hub = page.locator('[data-route="/location"]');
+  await signInToShell(page, ASHA);
+  const hub = await openAddressHub(page);
+  await closeReviewPrompt(page);
   await hub.getByRole("button", { name: "Address actions" }).first().click();
   await page.getByRole("menuitem", { name: "Edit" }).click();
   await page.locator('[data-screen="PlaceSearch"] [data-map-ready="true"]').waitFor();
@@ -56,28 +53,10 @@ async function recordedEvents(page: Page): Promise<unknown[][]> {
 }
 
 describe("the map pin picker", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
-  async function phone(): Promise<Page> {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    return opened.page;
-  }
+  const phone = usePhones();
 
   it("takes a pin moved into a service region to the address form", async () => {
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     await openMapAtCityCentre(page);
     await expect
       .poll(() => page.getByTestId("address-text").textContent())
@@ -103,7 +82,7 @@ describe("the map pin picker", () => {
   });
 
   it("shows the outside-service-area dialog for a pin outside every region", async () => {
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     await openMapAtCityCentre(page);
 
     // Dragging the map up moves the pin south, out of Shivajinagar into no region.

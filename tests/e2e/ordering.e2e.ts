@@ -1,15 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage } from "./pages/sign_in_page";
+import { afterAll, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import {
+  PUNE,
+  closeReviewPrompt,
+  openCatalogueLink,
+  recordedEventNames,
+  sharingLocation,
+  signInToShell,
+  untilRoute,
+} from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = { phone: "9876500001" };
 const OPTION = "Exterior and Interior with Underbody";
 const BIKE_OPTION = "Bike Pressure Wash";
 
-const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
+const standin = new Standin(inject("standinUrl"));
 
 interface OrderLineJson {
   serviceId: string;
@@ -53,35 +60,18 @@ class OrderingPage {
 }
 
 async function setMinimumOrder(pune: number): Promise<void> {
-  const answer = await fetch(`${standinUrl}/__standin/settings`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ movByCity: { Pune: pune, Mumbai: 400 } }),
-  });
-  expect(answer.status).toBe(200);
+  await standin.configure({ movByCity: { Pune: pune, Mumbai: 400 } });
 }
 
 async function routeNames(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => (window.__zavro?.routes() ?? []).map((r) => r.name));
 }
 
-async function untilRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((route) => window.__zavro?.currentRouteName() === route, name);
-}
-
 /** Signs Asha in, then puts the underbody service for her car into the cart. */
 async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
-  const signIn = new SignInPage(page);
-  await signIn.open(appUrl);
-  await signIn.phoneForm.waitFor();
-  await signIn.requestCode(ASHA.phone);
-  expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
-  await page.locator('[data-route="/home"]').waitFor();
-
-  await page.goto(`${appUrl}?deeplink=underbody`);
-  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
-  await page.getByText("How was your last service?").waitFor();
-  await page.getByRole("button", { name: "Close" }).click();
+  await signInToShell(page, ASHA.phone);
+  await openCatalogueLink(page, "underbody");
+  await closeReviewPrompt(page);
   const card = page.getByRole("button", { name: OPTION, exact: true });
   await card.getByRole("button", { name: "ADD" }).click();
   await untilRoute(page, "/order");
@@ -89,32 +79,17 @@ async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
 }
 
 describe("the ordering screen", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser.close();
     // The minimum order was changed for this file only.
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.reset();
   });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
-  async function phone(): Promise<Page> {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    return opened.page;
-  }
 
   it("takes an add-on over the minimum order, after the terms, on to the slot screen", async () => {
     // 899 with taxes and fees is 1078.8: ₹22 short of a minimum of 1100.
     await setMinimumOrder(1100);
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     const ordering = await cartWithUnderbodyService(page);
 
     await ordering.terms.waitFor();
@@ -153,9 +128,7 @@ describe("the ordering screen", () => {
     });
     expect(velmoraArguments).toEqual({ membershipDiscount: 0 });
 
-    const events = await page.evaluate(() =>
-      (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => call.args[0]),
-    );
+    const events = await recordedEventNames(page);
     expect(events).toEqual(expect.arrayContaining(["Agree Terms", "Select Slot"]));
     const facebook = await page.evaluate(() =>
       (window.__zavro?.calls("facebook", "logEvent") ?? []).map((call) => call.args[0]),
@@ -165,7 +138,7 @@ describe("the ordering screen", () => {
 
   it("puts a further vehicle into the cart through the vehicle sheet and the catalogue", async () => {
     await setMinimumOrder(200);
-    const page = await phone();
+    const page = await phone(sharingLocation(PUNE));
     const ordering = await cartWithUnderbodyService(page);
     await page.getByRole("button", { name: "Agree & Proceed" }).click();
     await ordering.terms.waitFor({ state: "hidden" });

@@ -1,13 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
+import { afterAll, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
 import { SignInPage } from "./pages/sign_in_page";
+import { Standin } from "./support/standin";
+import {
+  MUMBAI,
+  closeReviewPromptIfShown,
+  openTab,
+  sharingLocation,
+  signInToShell,
+} from "./support/steps";
 
-const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const ROHAN = { phone: "9876543210", number: "+919876543210", name: "Rohan Mehta" };
 
-const standinUrl = inject("standinUrl");
-const appUrl = inject("appUrl");
+const standin = new Standin(inject("standinUrl"));
 
 /** What the Profile tab shows a customer, and what they do on it. */
 class ProfileTab {
@@ -30,7 +36,7 @@ class ProfileTab {
   }
 
   async open(): Promise<void> {
-    await this.page.getByRole("button", { name: "Profile", exact: true }).click();
+    await openTab(this.page, "Profile");
     await this.screen.getByText("YOUR  PROFILE  DETAILS").waitFor();
   }
 
@@ -41,54 +47,22 @@ class ProfileTab {
   }
 }
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  const signInPage = new SignInPage(page);
-  await signInPage.open(appUrl);
-  await signInPage.phoneForm.waitFor();
-  await signInPage.requestCode(phone);
-  expect(await signInPage.receiveSms("123456 is your Zavro verification code")).toBe(true);
-  await page.locator('[data-route="/home"]').waitFor();
-}
-
-async function closeReviewPrompt(page: Page): Promise<void> {
-  const close = page.getByRole("button", { name: "Close" });
-  await close.waitFor({ timeout: 5000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
-}
-
 async function nameOnStandin(number: string): Promise<unknown> {
-  const answer = await fetch(
-    `${standinUrl}/__standin/customers?number=${encodeURIComponent(number)}`,
-  );
-  const { customers } = (await answer.json()) as { customers: { profile: { name: unknown } }[] };
-  return customers[0]?.profile.name;
+  return (await standin.storedProfile<{ name: unknown }>(number))?.name;
 }
 
 describe("the Profile tab", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
-    await browser.close();
     // Rohan's name changed for this file only.
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
+    await standin.reset();
   });
 
   it("edits the name, then signs out to the sign-in screen", async () => {
-    const opened = await openPhone(browser, { geolocation: MUMBAI, permissions: ["geolocation"] });
-    context = opened.context;
-    const page = opened.page;
-    await signIn(page, ROHAN.phone);
-    await closeReviewPrompt(page);
+    const page = await phone(sharingLocation(MUMBAI));
+    await signInToShell(page, ROHAN.phone);
+    await closeReviewPromptIfShown(page);
 
     const profile = new ProfileTab(page);
     await profile.open();

@@ -1,44 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone, type PhoneOptions } from "./support/browser";
-import { SignInPage, Standin } from "./pages/sign_in_page";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { keepScreenshot, usePhones, type PhoneOptions } from "./support/browser";
+import { SignInPage } from "./pages/sign_in_page";
+import { Standin } from "./support/standin";
+import { PUNE, STANDIN_CODE, sharingLocation } from "./support/steps";
 
-/** The middle of Pune, a served city. */
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 /** New Delhi, outside every served city. */
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
-/** The code the stand-in sends with every request (its own setting). */
-const STANDIN_CODE = "123456";
 
 const standin = new Standin(inject("standinUrl"));
 
 describe("signing in as a new customer", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
     await standin.clearRequests();
   });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
 
   async function open(options: PhoneOptions): Promise<SignInPage> {
-    const phone = await openPhone(browser, options);
-    context = phone.context;
-    const page = new SignInPage(phone.page);
+    const page = new SignInPage(await phone(options));
     await page.open(inject("appUrl"));
     return page;
   }
 
-  const inPune = { geolocation: PUNE, permissions: ["geolocation"] };
+  const inPune = sharingLocation(PUNE);
 
   it("has the city detected, gets the code by SMS and lands on the home shell", async () => {
     const page = await open(inPune);
@@ -81,7 +65,7 @@ describe("signing in as a new customer", () => {
   });
 
   it("outside every city: the dialog leads to the city selection", async () => {
-    const page = await open({ geolocation: DELHI, permissions: ["geolocation"] });
+    const page = await open(sharingLocation(DELHI));
     await page.outsideServiceAreaDialog.waitFor();
     await keepScreenshot(page.page, "sign_in_outside_service_area");
     // Neither back nor a tap outside closes it.
@@ -120,17 +104,16 @@ describe("signing in as a new customer", () => {
   });
 
   it("with the prompt dismissed, the settings screen opens over the permission screen", async () => {
-    const phone = await openPhone(browser, { geolocation: PUNE, permissions: [] });
-    context = phone.context;
+    const opened = await phone({ geolocation: PUNE, permissions: [] });
     // A customer who closes the browser's prompt: it may be asked again ("prompt").
-    await phone.context.addInitScript(() => {
+    await opened.context().addInitScript(() => {
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = (descriptor) =>
         descriptor.name === "geolocation"
           ? Promise.resolve({ state: "prompt" } as PermissionStatus)
           : query(descriptor);
     });
-    const page = new SignInPage(phone.page);
+    const page = new SignInPage(opened);
     await page.open(inject("appUrl"));
     await page.permissionScreen.waitFor();
 

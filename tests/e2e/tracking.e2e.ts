@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { keepScreenshot, launchBrowser, openPhone } from "./support/browser";
-import { SignInPage, Standin } from "./pages/sign_in_page";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { keepScreenshot, usePhones } from "./support/browser";
+import { Standin } from "./support/standin";
+import { PUNE, closeReviewPrompt, openLink, sharingLocation, signInToShell } from "./support/steps";
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ASHA = "9876500001";
 const PARTNER = "partner-ganesh";
 /** Asha's address, where the travelling partner is heading, [longitude, latitude]. */
 const BOOKING_POINT = [73.8105, 18.5062];
 
-const appUrl = inject("appUrl");
 const standinUrl = inject("standinUrl");
 const standin = new Standin(standinUrl);
 
@@ -27,37 +26,22 @@ function markerPosition(page: Page, id: string): Promise<string | null> {
 }
 
 describe("live tracking of the partner", () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const phone = usePhones();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
+    await standin.reset();
   });
   afterAll(async () => {
-    await browser.close();
     // The partner was moved for this file only.
-    await fetch(`${standinUrl}/__standin/reset`, { method: "POST" });
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
+    await standin.reset();
   });
 
   it("shows the travelling partner and the arrival time, and follows the partner", async () => {
-    const opened = await openPhone(browser, { geolocation: PUNE, permissions: ["geolocation"] });
-    context = opened.context;
-    const page = opened.page;
-    const signIn = new SignInPage(page);
-    await signIn.open(appUrl);
-    await signIn.phoneForm.waitFor();
-    await signIn.requestCode(ASHA);
-    expect(await signIn.receiveSms("123456 is your Zavro verification code")).toBe(true);
-    await page.locator('[data-route="/home"]').waitFor();
+    const page = await phone(sharingLocation(PUNE));
+    const signIn = await signInToShell(page, ASHA);
 
-    await page.goto(`${appUrl}?deeplink=bookings`);
-    await page.getByText("How was your last service?").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
+    await openLink(page, "bookings");
+    await closeReviewPrompt(page);
     const card = page.getByTestId("booking-card").filter({ hasText: "Partner On The Way" });
     await card.getByRole("button", { name: "Track Service" }).click();
     await page.locator('[data-screen="BookingTravel"]').waitFor();

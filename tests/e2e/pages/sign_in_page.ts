@@ -105,23 +105,3 @@ export class SignInPage {
     return this.page.evaluate(() => window.__zavro?.currentRouteName() ?? null);
   }
 }
-
-/** The stand-in back end's test controls. */
-export class Standin {
-  constructor(readonly url: string) {}
-
-  /** The requests it received on a path (e.g. "/api/city/auto-detect-city"). */
-  async requests(
-    path: string,
-  ): Promise<{ method: string; status: number | null; body: unknown }[]> {
-    const response = await fetch(`${this.url}/__standin/requests?path=${encodeURIComponent(path)}`);
-    const body = (await response.json()) as {
-      requests: { method: string; status: number | null; body: unknown }[];
-    };
-    return body.requests;
-  }
-
-  async clearRequests(): Promise<void> {
-    await fetch(`${this.url}/__standin/requests`, { method: "DELETE" });
-  }
-}

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { mkdirSync } from "node:fs";
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -47,6 +48,32 @@ export async function openPhone(
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One browser for the journeys of the describe it is called in, and a fresh phone for each
+ * journey, closed after it. Answers the function that opens the phone.
+ */
+export function usePhones(): (options?: PhoneOptions) => Promise<Page> {
+  let browser: Browser | null = null;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    contexts = [];
+  });
+  return async (options = {}) => {
+    if (browser === null) throw new Error("No browser: open phones inside the journeys");
+    const { context, page } = await openPhone(browser, options);
+    contexts.push(context);
+    return page;
+  };
 }
 
 /** Keeps a screenshot of what the customer sees, under test-results/screens/. */

@@ -1,0 +1,106 @@
+import { expect } from "vitest";
+
+/** A request as the stand-in back end logged it. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  status: number | null;
+}
+
+/** A fault the stand-in puts on the answers of a path. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status: number;
+  /** How many answers it spoils; without it, every answer until the faults are cleared. */
+  times?: number;
+}
+
+export interface Payment {
+  orderId: string;
+  kind: string;
+  status: string;
+  amount: number;
+}
+
+/** The stand-in back end's test controls. */
+export class Standin {
+  constructor(readonly url: string) {}
+
+  /**
+   * The requests it received, on a path when given (e.g. "/api/city/auto-detect-city"), of one
+   * method, or after the entry `since`.
+   */
+  async requests(
+    path?: string,
+    filter: { method?: string; since?: number } = {},
+  ): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams();
+    if (path !== undefined) query.set("path", path);
+    if (filter.method !== undefined) query.set("method", filter.method);
+    if (filter.since !== undefined) query.set("since", String(filter.since));
+    const response = await fetch(`${this.url}/__standin/requests?${query}`);
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await fetch(`${this.url}/__standin/requests`, { method: "DELETE" });
+  }
+
+  /** Back to the fixtures, for journeys that changed customers, bookings or settings. */
+  async reset(): Promise<void> {
+    await this.post("/__standin/reset", {});
+  }
+
+  async addFault(fault: Fault): Promise<void> {
+    await this.post("/__standin/faults", fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await fetch(`${this.url}/__standin/faults`, { method: "DELETE" });
+  }
+
+  /** Changes the stand-in's settings (minimum orders, under-performing cities, …). */
+  async configure(settings: Record<string, unknown>): Promise<void> {
+    await this.post("/__standin/settings", settings);
+  }
+
+  async payments(): Promise<Payment[]> {
+    const response = await fetch(`${this.url}/__standin/payments`);
+    return ((await response.json()) as { payments: Payment[] }).payments;
+  }
+
+  /** The gateway tells the back end that the order is paid. */
+  async capturePayment(orderId: string): Promise<void> {
+    await this.post(`/__standin/payments/${orderId}/capture`, {});
+  }
+
+  /** A customer's profile as the app reads it, with the customer's token. */
+  async profileOf<Profile>(token: string): Promise<Profile> {
+    const response = await fetch(`${this.url}/api/customer/get-customer-profile`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await response.json()) as { data: { profile: Profile } }).data.profile;
+  }
+
+  /** A customer's profile as the stand-in keeps it, found by the phone number. */
+  async storedProfile<Profile>(number: string): Promise<Profile | undefined> {
+    const response = await fetch(
+      `${this.url}/__standin/customers?number=${encodeURIComponent(number)}`,
+    );
+    const { customers } = (await response.json()) as { customers: { profile: Profile }[] };
+    return customers[0]?.profile;
+  }
+
+  private async post(path: string, body: unknown): Promise<void> {
+    const response = await fetch(`${this.url}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+  }
+}

@@ -1,0 +1,167 @@
+import { expect, inject } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import type { PhoneOptions } from "./browser";
+import { SignInPage } from "../pages/sign_in_page";
+
+// The steps many journeys take on the way to what they are about, as a customer takes them.
+
+/** The middle of Pune, a served city. */
+export const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+/** The middle of Mumbai, a served city. */
+export const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+
+/** A phone that lets the app read its position, which is `point`. */
+export function sharingLocation(point: { latitude: number; longitude: number }): PhoneOptions {
+  return { geolocation: point, permissions: ["geolocation"] };
+}
+
+/** The code the stand-in sends with every sign-in (its own setting). */
+export const STANDIN_CODE = "123456";
+
+/** Signs in on the sign-in screen with the code that arrives by SMS. */
+export async function signInWithCode(page: Page, phone: string): Promise<SignInPage> {
+  const signIn = new SignInPage(page);
+  await signIn.open(inject("appUrl"));
+  await signIn.phoneForm.waitFor();
+  await signIn.requestCode(phone);
+  expect(await signIn.receiveSms(`${STANDIN_CODE} is your Zavro verification code`)).toBe(true);
+  return signIn;
+}
+
+/** Signs in with the code and waits for the home shell. */
+export async function signInToShell(page: Page, phone: string): Promise<SignInPage> {
+  const signIn = await signInWithCode(page, phone);
+  await page.locator('[data-route="/home"]').waitFor();
+  return signIn;
+}
+
+const REVIEW_PROMPT = "How was your last service?";
+
+/** Closes the question about the last service, which a customer with one is asked at the start. */
+export async function closeReviewPrompt(page: Page): Promise<void> {
+  await page.getByText(REVIEW_PROMPT).waitFor();
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+}
+
+/** Closes the question about the last service if it comes up within a few seconds. */
+export async function closeReviewPromptIfShown(page: Page): Promise<void> {
+  const prompt = page.getByText(REVIEW_PROMPT);
+  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await prompt.isVisible()) {
+    await page.getByRole("button", { name: "Close", exact: true }).click();
+  }
+}
+
+/** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name, exact: true }).click();
+}
+
+/** Opens the app from a link into it (e.g. "address", "underbody"). */
+export async function openLink(page: Page, deeplink: string): Promise<void> {
+  await page.goto(`${inject("appUrl")}?deeplink=${deeplink}`);
+}
+
+/** Opens the app from a link into the catalogue (e.g. "underbody", "pressure"). */
+export async function openCatalogueLink(page: Page, deeplink: string): Promise<void> {
+  await openLink(page, deeplink);
+  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+}
+
+/** Opens the address hub from a link to it; answers the hub. */
+export async function openAddressHub(page: Page): Promise<Locator> {
+  await openLink(page, "address");
+  const hub = page.locator('[data-screen="LocationScreen"]');
+  await hub.waitFor();
+  return hub;
+}
+
+/** Waits until the screen of a route is on top. */
+export async function untilRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((route) => window.__zavro?.currentRouteName() === route, name);
+}
+
+/** The names of the events the app recorded with CleverTap, in order. */
+export async function recordedEventNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__zavro?.calls("clevertap", "recordEvent") ?? []).map((call) => String(call.args[0])),
+  );
+}
+
+/**
+ * The app goes to the background, where it stores its state (the sign-in among it); answers the
+ * stored entry `key` once it is there.
+ */
+export async function leaveApp(page: Page, key = "jwtFromBackend"): Promise<unknown> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  const stored = await page.waitForFunction(
+    (name) => window.localStorage.getItem(`zavroCustomer.${name}`),
+    key,
+  );
+  return JSON.parse((await stored.jsonValue()) as string) as unknown;
+}
+
+interface FixtureCustomer {
+  uid: string;
+  number: string;
+  token: string;
+  profile: Record<string, unknown>;
+}
+
+const cities = JSON.parse(readFileSync("standin/fixtures/cities.json", "utf8")) as {
+  name: string;
+}[];
+const customers = JSON.parse(
+  readFileSync("standin/fixtures/customers.json", "utf8"),
+) as FixtureCustomer[];
+
+/** Asha, a signed-in customer of the stand-in's fixtures. */
+export const asha: FixtureCustomer = customers[0]!;
+
+/** A local date-time as the store writes it: no zone, milliseconds (Kolkata, as the phone). */
+function kolkataLocal(ms: number): string {
+  return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
+}
+
+/**
+ * Asha's sign-in with a token that runs out at `expiresAtMs`, written the way the preferences
+ * group "zavroCustomer" keeps it after a sign-in.
+ */
+export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
+  const { profile } = asha;
+  return {
+    customerId: JSON.stringify("cust-asha"),
+    firebaseUid: JSON.stringify(asha.uid),
+    jwtFromBackend: JSON.stringify(token),
+    jwtExpirationTime: JSON.stringify(kolkataLocal(expiresAtMs)),
+    registrationComplete: "true",
+    customer: JSON.stringify({
+      selectedCity: cities.find((c) => c.name === profile.selectedCity),
+      platform: "android",
+      number: asha.number,
+      name: profile.name,
+      email: profile.email,
+      selectedAddress: profile.selectedAddress,
+      addressList: profile.addressList,
+      selectedVehicle: profile.selectedVehicle,
+      vehicleList: profile.vehicleList,
+    }),
+    customerSignupDate: JSON.stringify(kolkataLocal(Date.parse("2025-06-01T10:00:00Z"))),
+  };
+}
+
+/** Puts entries into the app's store before it starts, as a past session left them. */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    // Once per page: a reload keeps what the app itself wrote.
+    if (sessionStorage.getItem("seeded") !== null) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`zavroCustomer.${key}`, value);
+    }
+  }, entries);
+}
