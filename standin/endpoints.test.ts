@@ -9,7 +9,16 @@ import { ServiceAddOn } from "../src/network/responses/addons/addons";
 import { Booking } from "../src/network/responses/booking/booking";
 import { RefundDetails } from "../src/network/responses/refunds/refunds";
 import { VelmoraSubscriptionResponse } from "../src/network/responses/subscription/subscription";
-import { ASHA, dayFromToday, istAt, standin, VIKRAM, type Answer, type Client } from "./testing";
+import {
+  ASHA,
+  dayFromToday,
+  istAt,
+  PROFILE_UNCHANGED,
+  standin,
+  VIKRAM,
+  type Answer,
+  type Client,
+} from "./testing";
 
 type Body = Record<string, unknown>;
 
@@ -68,16 +77,7 @@ const rows: Row[] = [
     name: "profile update",
     method: "POST",
     url: "/api/customer/update-customer-profile",
-    body: {
-      name: "Asha K",
-      email: null,
-      selectedAddress: null,
-      addressList: null,
-      selectedVehicle: null,
-      vehicleList: null,
-      registrationComplete: null,
-      selectedCity: null,
-    },
+    body: { ...PROFILE_UNCHANGED, name: "Asha K" },
     check: (body) => expect((data(body).profile as Body).name).toBe("Asha K"),
   },
   {

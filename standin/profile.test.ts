@@ -1,25 +1,18 @@
 // The profile update: the eight keys, null meaning "leave as it is", and records read as the app reads them.
 import { afterEach, describe, expect, it } from "vitest";
-import { ASHA, standin, type Client } from "./testing";
+import { ASHA, PROFILE_UNCHANGED, standin, type Client } from "./testing";
 
 let client: Client;
 afterEach(async () => {
   await client.app.close();
 });
 
-const NONE = {
-  name: null,
-  email: null,
-  selectedAddress: null,
-  addressList: null,
-  selectedVehicle: null,
-  vehicleList: null,
-  registrationComplete: null,
-  selectedCity: null,
-};
-
 const update = (changes: Record<string, unknown>) =>
-  client.post("/api/customer/update-customer-profile", { ...NONE, ...changes }, ASHA.token);
+  client.post(
+    "/api/customer/update-customer-profile",
+    { ...PROFILE_UNCHANGED, ...changes },
+    ASHA.token,
+  );
 
 const profile = async () =>
   (

@@ -29,6 +29,18 @@ export const VIKRAM = {
   token: "standin-token-vikram",
 };
 
+/** A profile update that changes nothing: every one of its eight keys null. */
+export const PROFILE_UNCHANGED = {
+  name: null,
+  email: null,
+  selectedAddress: null,
+  addressList: null,
+  selectedVehicle: null,
+  vehicleList: null,
+  registrationComplete: null,
+  selectedCity: null,
+};
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;

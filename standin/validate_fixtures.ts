@@ -3,6 +3,7 @@
 // stand-in reads (settings, slots, coupons…) are checked field by field here.
 import { join } from "node:path";
 import { FormatError } from "../src/network/format_error";
+import { isJsonObject, messageOf } from "../src/utils/errors";
 import { City } from "../src/network/common/city/city";
 import { Address } from "../src/network/common/address/address";
 import { Vehicle } from "../src/network/common/vehicle/vehicle";
@@ -51,7 +52,7 @@ class Checker {
       if (error instanceof FormatError) {
         this.fail(file, record, joinPath(prefix, error.path), error.mismatch);
       } else {
-        this.fail(file, record, prefix, error instanceof Error ? error.message : String(error));
+        this.fail(file, record, prefix, messageOf(error));
       }
       return false;
     }
@@ -64,7 +65,7 @@ class Checker {
   }
 
   object(file: FixtureFile, record: string, field: string, value: unknown): Obj | null {
-    if (isObject(value)) return value;
+    if (isJsonObject(value)) return value;
     this.fail(file, record, field, `expected an object, got ${kindOf(value)}`);
     return null;
   }
@@ -120,7 +121,7 @@ class Checker {
   unique(file: FixtureFile, records: unknown[], key: string): void {
     const seen = new Set<unknown>();
     records.forEach((r, i) => {
-      if (!isObject(r) || r[key] === undefined) return;
+      if (!isJsonObject(r) || r[key] === undefined) return;
       if (seen.has(r[key]))
         this.fail(file, label(i, r), key, `duplicate ${JSON.stringify(r[key])}`);
       seen.add(r[key]);
@@ -135,7 +136,7 @@ export function validateFixtures(raw: RawFixtures, dir: string): void {
   const cities = c.list("cities.json", raw["cities.json"]);
   cities.forEach((r, i) => c.read("cities.json", label(i, r), "", r, (j) => City.fromJson(j)));
   c.unique("cities.json", cities, "name");
-  const cityNames = new Set(cities.filter(isObject).map((r) => r.name));
+  const cityNames = new Set(cities.filter(isJsonObject).map((r) => r.name));
   const servedCity = (file: FixtureFile, record: string, field: string, name: unknown) => {
     if (typeof name === "string" && !cityNames.has(name)) {
       c.fail(file, record, field, `${JSON.stringify(name)} is not a city of cities.json`);
@@ -230,7 +231,7 @@ export function validateFixtures(raw: RawFixtures, dir: string): void {
     );
   });
   for (const key of ["_id", "uid", "number", "token"]) c.unique("customers.json", customers, key);
-  const customerIds = new Set(customers.filter(isObject).map((r) => r._id));
+  const customerIds = new Set(customers.filter(isJsonObject).map((r) => r._id));
 
   const partners = c.list("partners.json", raw["partners.json"]);
   partners.forEach((r, i) => {
@@ -240,7 +241,7 @@ export function validateFixtures(raw: RawFixtures, dir: string): void {
     }
   });
   c.unique("partners.json", partners, "_id");
-  const partnerById = new Map(partners.filter(isObject).map((p) => [p._id, p]));
+  const partnerById = new Map(partners.filter(isJsonObject).map((p) => [p._id, p]));
 
   const bookingsFile = c.object("bookings.json", "", "", raw["bookings.json"]);
   const bookings =
@@ -409,7 +410,7 @@ export function validateFixtures(raw: RawFixtures, dir: string): void {
     c.flag("plans.json", record, o, "isDeleted");
   });
   c.unique("plans.json", plans, "_id");
-  const planIds = new Set(plans.filter(isObject).map((p) => p._id));
+  const planIds = new Set(plans.filter(isJsonObject).map((p) => p._id));
 
   const subscriptions = c.object("subscriptions.json", "", "", raw["subscriptions.json"]);
   if (subscriptions !== null) {
@@ -509,10 +510,6 @@ export function validateFixtures(raw: RawFixtures, dir: string): void {
   if (c.problems.length > 0) throw new FixtureValidationError(c.problems);
 }
 
-function isObject(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return "null";
   if (value === undefined) return "nothing";
@@ -522,7 +519,7 @@ function kindOf(value: unknown): string {
 
 /** "3 (_id "bk-asha-travel")": the index of a record and the id or name that finds it. */
 function label(index: number, record: unknown): string {
-  if (isObject(record)) {
+  if (isJsonObject(record)) {
     for (const key of ["_id", "name", "place_id", "serviceName"]) {
       if (typeof record[key] === "string")
         return `${index} (${key} ${JSON.stringify(record[key])})`;

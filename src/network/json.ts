@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { DateTime } from "../utils/date_time";
+import { messageOf } from "../utils/errors";
 import { FormatError } from "./format_error";
 
 /** A decoded JSON value. */
@@ -118,7 +119,7 @@ export function readWith<T>(schema: z.ZodType<T>, record: string, json: unknown)
     });
   } catch (error) {
     // A value no decoder produces (a cycle, a throwing getter, nesting deep enough to exhaust the stack).
-    throw new FormatError(record, "", error instanceof Error ? error.message : String(error));
+    throw new FormatError(record, "", messageOf(error));
   }
   if (result.success) return result.data;
   const issue = result.error.issues[0];

@@ -1,5 +1,5 @@
 import { Environment } from "../utils/environment";
-import { GoogleServiceError, googleGet, isErrorStatus } from "./places";
+import { answerFailure, googleGet, isErrorStatus, statusOf, textOf } from "./places";
 
 /** What reverse geocoding knows of a place; a part it does not know is "". */
 export interface Placemark {
@@ -37,8 +37,8 @@ function readComponents(value: unknown): Component[] {
       ? (c.types as unknown[]).filter((t): t is string => typeof t === "string")
       : [];
     out.push({
-      longName: typeof c.long_name === "string" ? c.long_name : "",
-      shortName: typeof c.short_name === "string" ? c.short_name : "",
+      longName: textOf(c.long_name) ?? "",
+      shortName: textOf(c.short_name) ?? "",
       types,
     });
   }
@@ -52,7 +52,7 @@ export function placemarkOf(result: Record<string, unknown>): Placemark {
   const long = (type: string) => find(type)?.longName ?? "";
   const thoroughfare = long("route");
   const subThoroughfare = long("street_number");
-  const formatted = typeof result.formatted_address === "string" ? result.formatted_address : "";
+  const formatted = textOf(result.formatted_address) ?? "";
   return {
     name: subThoroughfare !== "" ? subThoroughfare : (formatted.split(", ")[0] ?? ""),
     street: [subThoroughfare, thoroughfare].filter((part) => part !== "").join(" "),
@@ -77,11 +77,8 @@ export function createGeocoding(): GeocodingPort {
         ["language", "en"],
         ["key", Environment.googleApiKey],
       ]);
-      const status = typeof body.status === "string" ? body.status : "UNKNOWN_ERROR";
-      if (isErrorStatus(status)) {
-        const message = typeof body.error_message === "string" ? body.error_message : status;
-        throw new GoogleServiceError(status, message);
-      }
+      const status = statusOf(body);
+      if (isErrorStatus(status)) throw answerFailure(body, status);
       const results = Array.isArray(body.results) ? (body.results as unknown[]) : [];
       return results
         .filter((r): r is Record<string, unknown> => typeof r === "object" && r !== null)

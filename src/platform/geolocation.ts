@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
 import type { Recorder } from "./recorder";
 import { getPlatform } from "./platform";
+import { messageOf } from "../utils/errors";
 
 /** The location permission as the platform reports it. Names are the values sent to analytics. */
 export type LocationPermission =
@@ -84,7 +85,8 @@ interface CoordsLike {
   speed: number | null;
 }
 
-function toPosition(coords: CoordsLike, timestamp: number): Position {
+/** A position as the location plugin and the browser both report it. */
+function toPosition({ coords, timestamp }: { coords: CoordsLike; timestamp: number }): Position {
   return {
     latitude: coords.latitude,
     longitude: coords.longitude,
@@ -104,17 +106,24 @@ type PermissionStateText = "prompt" | "prompt-with-rationale" | "granted" | "den
  * Android reports "prompt" before the first request and "prompt-with-rationale" after a refusal
  * that may be asked again; "denied" means the customer refused for good.
  */
-function fromAndroidState(fine: PermissionStateText, coarse: PermissionStateText) {
-  if (fine === "granted" || coarse === "granted") return "whileInUse";
-  if (fine === "denied" && coarse === "denied") return "deniedForever";
+function fromAndroidState({
+  location,
+  coarseLocation,
+}: {
+  location: PermissionStateText;
+  coarseLocation: PermissionStateText;
+}): LocationPermission {
+  if (location === "granted" || coarseLocation === "granted") return "whileInUse";
+  if (location === "denied" && coarseLocation === "denied") return "deniedForever";
   return "denied";
 }
 
 /** Android reports a switched-off location service as this error when asked for permissions. */
 function isServiceDisabled(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  return code === "OS-PLUG-GLOC-0007" || /location services are not enabled/i.test(message);
+  return (
+    code === "OS-PLUG-GLOC-0007" || /location services are not enabled/i.test(messageOf(error))
+  );
 }
 
 function createNativeGeolocation(): GeolocationPort {
@@ -130,12 +139,10 @@ function createNativeGeolocation(): GeolocationPort {
       }
     },
     async checkPermission() {
-      const state = await permissions();
-      return fromAndroidState(state.location, state.coarseLocation);
+      return fromAndroidState(await permissions());
     },
     async requestPermission() {
-      const state = await CapacitorGeolocation.requestPermissions();
-      return fromAndroidState(state.location, state.coarseLocation);
+      return fromAndroidState(await CapacitorGeolocation.requestPermissions());
     },
     async getLocationAccuracy() {
       const state = await permissions();
@@ -146,7 +153,7 @@ function createNativeGeolocation(): GeolocationPort {
         enableHighAccuracy: true,
         maximumAge: 0,
         ...(request.timeLimitMs === undefined ? {} : { timeout: request.timeLimitMs }),
-      }).then((p) => toPosition(p.coords, p.timestamp));
+      }).then(toPosition);
       return withinLimit(work, request.timeLimitMs);
     },
     // The settings pages need a native adapter that this build does not carry.
@@ -229,7 +236,7 @@ function createBrowserGeolocation(recorder: Recorder): GeolocationPort {
         enableHighAccuracy: true,
         maximumAge: 0,
         timeout: request.timeLimitMs ?? PLATFORM_POSITION_TIMEOUT_MS,
-      }).then((p) => toPosition(p.coords, p.timestamp));
+      }).then(toPosition);
       return withinLimit(work, request.timeLimitMs);
     },
     async openLocationSettings() {

@@ -1,4 +1,5 @@
 import { Environment } from "../utils/environment";
+import { isJsonObject } from "../utils/errors";
 import { APPLICATION_ID, SIGNING_CERTIFICATE_SHA1 } from "./application_id";
 
 /**
@@ -29,10 +30,6 @@ export function googleUrl(path: string, parameters: QueryParameters): string {
   return `${Environment.googleMapsBaseUrl}${path}${text === "" ? "" : `?${text}`}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** GETs a Google web service and answers its JSON object; a transport failure throws. */
 export async function googleGet(
   path: string,
@@ -48,7 +45,7 @@ export async function googleGet(
       credentials: "omit",
     });
     const body: unknown = await response.json().catch(() => null);
-    if (!isObject(body)) {
+    if (!isJsonObject(body)) {
       throw new GoogleServiceError(
         "UNKNOWN_ERROR",
         `The place service answered ${response.status}`,
@@ -64,7 +61,8 @@ export async function googleGet(
   }
 }
 
-function text(value: unknown): string | null {
+/** A text field of a Google answer; null when it is missing or not text. */
+export function textOf(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
@@ -103,6 +101,16 @@ export interface AutocompleteAnswer {
   errorMessage: string | null;
 }
 
+/** The status a Google answer reports; "UNKNOWN_ERROR" when it names none. */
+export function statusOf(body: Record<string, unknown>): string {
+  return textOf(body.status) ?? "UNKNOWN_ERROR";
+}
+
+/** The failure of an answer with this status: Google's own message, else the status. */
+export function answerFailure(body: Record<string, unknown>, status: string): GoogleServiceError {
+  return new GoogleServiceError(status, textOf(body.error_message) ?? status);
+}
+
 /** Whether an answer's status reports a failure (no results is not one). */
 export function isErrorStatus(status: string): boolean {
   return status !== "OK" && status !== "ZERO_RESULTS";
@@ -124,15 +132,8 @@ export interface PlaceDetails {
   longitude: number | null;
 }
 
-export interface AutocompleteOverlayOptions {
-  apiKey: string;
-  language: string;
-  location: { latitude: number; longitude: number };
-  radiusMeters: number;
-  types: string[];
-  components: ReadonlyArray<readonly [string, string]>;
-  strictBounds: boolean;
-  sessionToken: string;
+/** The search overlay asks the autocomplete with these settings and the text typed so far. */
+export interface AutocompleteOverlayOptions extends Omit<AutocompleteRequest, "input"> {
   /** The search field's hint. */
   hint: string;
   /** Called with Google's message when an answer reports an error. */
@@ -169,16 +170,16 @@ export function autocompleteParameters(request: AutocompleteRequest): [string, s
 }
 
 function readPrediction(value: unknown): PlacePrediction | null {
-  if (!isObject(value)) return null;
-  const description = text(value.description);
-  const placeId = text(value.place_id);
+  if (!isJsonObject(value)) return null;
+  const description = textOf(value.description);
+  const placeId = textOf(value.place_id);
   if (description === null || placeId === null) return null;
-  const formatting = isObject(value.structured_formatting) ? value.structured_formatting : {};
+  const formatting = isJsonObject(value.structured_formatting) ? value.structured_formatting : {};
   return {
     description,
     placeId,
-    mainText: text(formatting.main_text) ?? description,
-    secondaryText: text(formatting.secondary_text) ?? "",
+    mainText: textOf(formatting.main_text) ?? description,
+    secondaryText: textOf(formatting.secondary_text) ?? "",
   };
 }
 
@@ -203,12 +204,12 @@ export function createPlaces(options: PlacesOptions = {}): PlacesPort {
   const port: PlacesPort = {
     async autocomplete(request) {
       const body = await googleGet("place/autocomplete/json", autocompleteParameters(request));
-      const status = text(body.status) ?? "UNKNOWN_ERROR";
+      const status = statusOf(body);
       const list = Array.isArray(body.predictions) ? body.predictions : [];
       return {
         status,
         predictions: list.map(readPrediction).filter((p): p is PlacePrediction => p !== null),
-        errorMessage: text(body.error_message) ?? (isErrorStatus(status) ? status : null),
+        errorMessage: textOf(body.error_message) ?? (isErrorStatus(status) ? status : null),
       };
     },
     async showAutocompleteOverlay(overlay) {
@@ -226,17 +227,17 @@ export function createPlaces(options: PlacesOptions = {}): PlacesPort {
         ],
         identification(),
       );
-      const status = text(body.status) ?? "UNKNOWN_ERROR";
-      if (status !== "OK" || !isObject(body.result)) {
-        throw new GoogleServiceError(status, text(body.error_message) ?? status);
+      const status = statusOf(body);
+      if (status !== "OK" || !isJsonObject(body.result)) {
+        throw answerFailure(body, status);
       }
       const result = body.result;
-      const geometry = isObject(result.geometry) ? result.geometry : {};
-      const location = isObject(geometry.location) ? geometry.location : {};
+      const geometry = isJsonObject(result.geometry) ? result.geometry : {};
+      const location = isJsonObject(geometry.location) ? geometry.location : {};
       return {
-        name: text(result.name),
-        placeId: text(result.place_id),
-        formattedAddress: text(result.formatted_address),
+        name: textOf(result.name),
+        placeId: textOf(result.place_id),
+        formattedAddress: textOf(result.formatted_address),
         latitude: number(location.lat),
         longitude: number(location.lng),
       };

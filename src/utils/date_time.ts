@@ -25,16 +25,28 @@ function formatYear(year: number): string {
   return (year < 0 ? "-" : "+") + pad(Math.abs(year), 6);
 }
 
-/** Epoch milliseconds of wall-clock fields, read in UTC or in the runtime's zone; NaN when out of range. */
-function epochMsOf(
-  isUtc: boolean,
+/**
+ * Calendar fields from the year down to the microsecond; those after the day default to 0.
+ * Fields beyond their range carry over, as with `Date`.
+ */
+type CalendarFields = [
   year: number,
   month: number,
   day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+/**
+ * Epoch milliseconds of wall-clock fields (the microsecond is not read), in UTC or in the
+ * runtime's zone; NaN when out of range.
+ */
+function epochMsOf(
+  isUtc: boolean,
+  [year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0]: CalendarFields,
 ): number {
   // Set the year on its own: the Date constructor maps years 0 to 99 onto 1900 to 1999.
   const date = new Date(0);
@@ -76,51 +88,13 @@ export class DateTime {
   }
 
   /** Local time from calendar fields; fields beyond their range carry over, as with `Date`. */
-  static local(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.fromFields(
-      false,
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    );
+  static local(...fields: CalendarFields): DateTime {
+    return DateTime.fromFields(false, fields);
   }
 
   /** UTC time from calendar fields; fields beyond their range carry over, as with `Date`. */
-  static utc(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.fromFields(
-      true,
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    );
+  static utc(...fields: CalendarFields): DateTime {
+    return DateTime.fromFields(true, fields);
   }
 
   static fromMillisecondsSinceEpoch(
@@ -168,9 +142,10 @@ export class DateTime {
     const millisecond = Number(digits.slice(0, 3));
     const microsecond = Number(digits.slice(3));
 
+    const fields: CalendarFields = [year, month, day, hour, minute, second, millisecond];
     let ms: number;
     if (zone === undefined) {
-      ms = epochMsOf(false, year, month, day, hour, minute, second, millisecond);
+      ms = epochMsOf(false, fields);
     } else {
       let offsetMinutes = 0;
       if (zone !== "Z") {
@@ -179,27 +154,16 @@ export class DateTime {
         if (offsetHours > 23 || extraMinutes > 59) return null;
         offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (offsetHours * 60 + extraMinutes);
       }
-      ms =
-        epochMsOf(true, year, month, day, hour, minute, second, millisecond) -
-        offsetMinutes * 60_000;
+      ms = epochMsOf(true, fields) - offsetMinutes * 60_000;
     }
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return null;
     return new DateTime(ms, microsecond, zone !== undefined);
   }
 
-  private static fromFields(
-    isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
-  ): DateTime {
+  private static fromFields(isUtc: boolean, fields: CalendarFields): DateTime {
+    const [year, month, day, hour, minute, second, millisecond = 0, microsecond = 0] = fields;
     const carried = Math.floor(microsecond / 1000);
-    const ms = epochMsOf(isUtc, year, month, day, hour, minute, second, millisecond + carried);
+    const ms = epochMsOf(isUtc, [year, month, day, hour, minute, second, millisecond + carried]);
     return new DateTime(ms, microsecond - carried * 1000, isUtc);
   }
 
@@ -262,8 +226,7 @@ export class DateTime {
   /** The same wall-clock time this many calendar days later in its own zone. */
   addDays(days: number): DateTime {
     if (this.isUtc) return this.add(days * MS_PER_DAY);
-    return DateTime.fromFields(
-      false,
+    return DateTime.fromFields(false, [
       this.year,
       this.month,
       this.day + days,
@@ -272,7 +235,7 @@ export class DateTime {
       this.second,
       this.millisecond,
       this.microsecond,
-    );
+    ]);
   }
 
   compareTo(other: DateTime): number {

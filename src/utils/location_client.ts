@@ -85,19 +85,7 @@ function cityCentre(): [number, number] {
 
 /** An address for the map pin picker: city, point and label; every other part empty. */
 export function pinAddress(city: string, longitude: number, latitude: number, name: string) {
-  return new Address({
-    city,
-    geo: new Geo({ type: "Point", coordinates: [longitude, latitude] }),
-    administrativeArea: null,
-    locality: null,
-    name,
-    postalCode: null,
-    street: null,
-    subAdministrativeArea: null,
-    subLocality: null,
-    subThoroughfare: null,
-    thoroughfare: null,
-  });
+  return Address.bare(city, new Geo({ type: "Point", coordinates: [longitude, latitude] }), name);
 }
 
 function isScreenMounted(): boolean {

@@ -1,4 +1,5 @@
 import type { Recorder } from "../recorder";
+import { isJsonObject } from "../../utils/errors";
 import { later, type Unsubscribe } from "./common";
 
 /** The parameters Branch hands over for a link or a referral: a map of plain values. */
@@ -42,10 +43,6 @@ export function linkFromStartAddress(address: string): BranchParams | null {
   return value === null || value === "" ? null : clickedLink(value);
 }
 
-function isPlainObject(value: unknown): value is BranchParams {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export class StandinBranch implements BranchPort {
   private initialised = false;
   private firstReferringParams: BranchParams = {};
@@ -62,11 +59,11 @@ export class StandinBranch implements BranchPort {
 
     recorder.registerControl("branch.deliver", (link: unknown) => {
       if (typeof link === "string") this.deliver(clickedLink(link));
-      else if (isPlainObject(link)) this.deliver({ ...link });
+      else if (isJsonObject(link)) this.deliver({ ...link });
       else throw new TypeError("branch.deliver takes a deep-link value or a parameter map");
     });
     recorder.registerControl("branch.firstReferringParams", (params: unknown) => {
-      if (!isPlainObject(params)) {
+      if (!isJsonObject(params)) {
         throw new TypeError("branch.firstReferringParams takes a parameter map");
       }
       this.firstReferringParams = { ...params };

@@ -1,4 +1,5 @@
 import type { Recorder } from "../recorder";
+import { messageOf } from "../../utils/errors";
 import { expectBoolean, later, randomId } from "./common";
 import type { StandinDialogHost } from "./standin_dialog_host";
 
@@ -80,7 +81,7 @@ export class StandinOtpless implements OtplessPort {
       (error: unknown) =>
         onResult({
           data: null,
-          errorMessage: error instanceof Error ? error.message : String(error),
+          errorMessage: messageOf(error),
         }),
     );
   }

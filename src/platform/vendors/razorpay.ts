@@ -1,4 +1,5 @@
 import type { Recorder } from "../recorder";
+import { messageOf } from "../../utils/errors";
 import { later, randomId } from "./common";
 import type { StandinDialogHost } from "./standin_dialog_host";
 
@@ -128,7 +129,7 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
       (error: unknown) => {
         this.emit("payment.error", {
           code: RazorpayErrorCode.paymentFailed,
-          message: error instanceof Error ? error.message : String(error),
+          message: messageOf(error),
         });
       },
     );

@@ -9,12 +9,11 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type {
-  CallDialogRequest,
+  DialogAnswerOf,
+  DialogRequestOf,
   OpenStandinDialog,
-  PaymentDialogRequest,
   StandinDialogHost,
-  SupportChatDialogRequest,
-  WhatsAppDialogRequest,
+  StandinDialogKind,
 } from "./standin_dialog_host";
 
 /** Puts the stand-in dialogs into their own React root at the end of the page. */
@@ -110,36 +109,66 @@ export function formatPaise(paise: number): string {
   return Number.isInteger(rupees) ? `₹${rupees}` : `₹${rupees.toFixed(2)}`;
 }
 
-function PaymentDialog({
-  request,
-  answer,
-  container,
-}: {
-  request: PaymentDialogRequest;
-  answer: (a: "succeed" | "fail" | "wallet") => void;
+/** What a dialog's buttons and its content are given. */
+interface DialogProps<K extends StandinDialogKind> {
+  request: DialogRequestOf<K>;
+  answer: (value: DialogAnswerOf<K>) => void;
   container: HTMLElement;
+}
+
+/** One answer a person can give; without a value it is shown but cannot be taken yet. */
+interface Choice<A> {
+  testId: string;
+  label: string;
+  value: A | null;
+  /** The expected answer, drawn as the filled button. */
+  primary?: boolean;
+}
+
+function Choices<A>({
+  choices,
+  answer,
+}: {
+  choices: readonly Choice<A>[];
+  answer: (a: A) => void;
 }) {
+  return (
+    <>
+      {choices.map(({ testId, label, value, primary }) => (
+        <Button
+          key={testId}
+          data-testid={testId}
+          variant={primary ? "contained" : undefined}
+          disabled={value === null}
+          onClick={() => value !== null && answer(value)}
+        >
+          {label}
+        </Button>
+      ))}
+    </>
+  );
+}
+
+function PaymentDialog({ request, answer, container }: DialogProps<"payment">) {
   return (
     <Frame
       testId="standin-payment"
       title="Razorpay checkout (stand-in)"
       container={container}
       actions={
-        <>
-          <Button data-testid="standin-payment-fail" onClick={() => answer("fail")}>
-            Fail
-          </Button>
-          <Button data-testid="standin-payment-wallet" onClick={() => answer("wallet")}>
-            Wallet
-          </Button>
-          <Button
-            data-testid="standin-payment-succeed"
-            variant="contained"
-            onClick={() => answer("succeed")}
-          >
-            Succeed
-          </Button>
-        </>
+        <Choices
+          answer={answer}
+          choices={[
+            { testId: "standin-payment-fail", label: "Fail", value: "fail" },
+            { testId: "standin-payment-wallet", label: "Wallet", value: "wallet" },
+            {
+              testId: "standin-payment-succeed",
+              label: "Succeed",
+              value: "succeed",
+              primary: true,
+            },
+          ]}
+        />
       }
     >
       <Typography>{request.title}</Typography>
@@ -156,15 +185,7 @@ function whatsAppDigits(text: string): string | null {
   return /^\d{10,15}$/.test(digits) ? digits : null;
 }
 
-function WhatsAppDialog({
-  request,
-  answer,
-  container,
-}: {
-  request: WhatsAppDialogRequest;
-  answer: (a: { outcome: "succeed"; number: string } | { outcome: "error" }) => void;
-  container: HTMLElement;
-}) {
+function WhatsAppDialog({ request, answer, container }: DialogProps<"whatsApp">) {
   const [text, setText] = useState(request.number);
   const number = whatsAppDigits(text);
   return (
@@ -173,19 +194,18 @@ function WhatsAppDialog({
       title="WhatsApp sign-in (stand-in)"
       container={container}
       actions={
-        <>
-          <Button data-testid="standin-whatsapp-error" onClick={() => answer({ outcome: "error" })}>
-            Error
-          </Button>
-          <Button
-            data-testid="standin-whatsapp-succeed"
-            variant="contained"
-            disabled={number === null}
-            onClick={() => number !== null && answer({ outcome: "succeed", number })}
-          >
-            Succeed
-          </Button>
-        </>
+        <Choices
+          answer={answer}
+          choices={[
+            { testId: "standin-whatsapp-error", label: "Error", value: { outcome: "error" } },
+            {
+              testId: "standin-whatsapp-succeed",
+              label: "Succeed",
+              value: number === null ? null : { outcome: "succeed", number },
+              primary: true,
+            },
+          ]}
+        />
       }
     >
       <TextField
@@ -202,24 +222,17 @@ function WhatsAppDialog({
   );
 }
 
-function SupportChatDialog({
-  request,
-  answer,
-  container,
-}: {
-  request: SupportChatDialogRequest;
-  answer: (a: "closed") => void;
-  container: HTMLElement;
-}) {
+function SupportChatDialog({ request, answer, container }: DialogProps<"supportChat">) {
   return (
     <Frame
       testId="standin-support-chat"
       title="Support chat (stand-in)"
       container={container}
       actions={
-        <Button data-testid="standin-support-chat-close" onClick={() => answer("closed")}>
-          Close
-        </Button>
+        <Choices
+          answer={answer}
+          choices={[{ testId: "standin-support-chat-close", label: "Close", value: "closed" }]}
+        />
       }
     >
       {request.userName !== "" && <Typography>{request.userName}</Typography>}
@@ -228,36 +241,26 @@ function SupportChatDialog({
   );
 }
 
-function CallDialog({
-  request,
-  answer,
-  container,
-}: {
-  request: CallDialogRequest;
-  answer: (a: "answered" | "missed" | "failed") => void;
-  container: HTMLElement;
-}) {
+function CallDialog({ request, answer, container }: DialogProps<"call">) {
   return (
     <Frame
       testId="standin-call"
       title="Signed Call (stand-in)"
       container={container}
       actions={
-        <>
-          <Button data-testid="standin-call-failed" onClick={() => answer("failed")}>
-            Failed
-          </Button>
-          <Button data-testid="standin-call-missed" onClick={() => answer("missed")}>
-            Missed
-          </Button>
-          <Button
-            data-testid="standin-call-answered"
-            variant="contained"
-            onClick={() => answer("answered")}
-          >
-            Answered
-          </Button>
-        </>
+        <Choices
+          answer={answer}
+          choices={[
+            { testId: "standin-call-failed", label: "Failed", value: "failed" },
+            { testId: "standin-call-missed", label: "Missed", value: "missed" },
+            {
+              testId: "standin-call-answered",
+              label: "Answered",
+              value: "answered",
+              primary: true,
+            },
+          ]}
+        />
       }
     >
       <Typography>{request.context}</Typography>

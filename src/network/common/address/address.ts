@@ -60,14 +60,14 @@ export class Address {
     this.thoroughfare = fields.thoroughfare;
   }
 
-  /** "Add Address", standing in until the customer saves one; `city` is the city it is built for. */
-  static placeholder(city = ""): Address {
+  /** An address of only a city, a map point and a name; every other part empty. */
+  static bare(city: string, geo: Geo | null, name: string): Address {
     return new Address({
       city,
-      geo: null,
+      geo,
       administrativeArea: null,
       locality: null,
-      name: "Add Address",
+      name,
       postalCode: null,
       street: null,
       subAdministrativeArea: null,
@@ -75,6 +75,11 @@ export class Address {
       subThoroughfare: null,
       thoroughfare: null,
     });
+  }
+
+  /** "Add Address", standing in until the customer saves one; `city` is the city it is built for. */
+  static placeholder(city = ""): Address {
+    return Address.bare(city, null, "Add Address");
   }
 
   static fromJson(json: unknown): Address {
