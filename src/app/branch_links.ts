@@ -1,10 +1,7 @@
 import { getPlatform } from "../platform/platform";
+import { messageOf } from "../utils/errors";
 
 let listening = false;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Opens the Branch link listener once per process: every clicked link's "deeplink" value goes

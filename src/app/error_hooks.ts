@@ -1,9 +1,6 @@
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../utils/errors";
 
 /** Sends one error to the crash reports, under the signed-in customer's Firebase user id. */
 export async function recordError(error: unknown, fatal: boolean): Promise<void> {

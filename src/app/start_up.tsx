@@ -15,10 +15,7 @@ import {
 import { FIREBASE_SETTINGS } from "./firebase_options";
 import { StartUpErrorScreen } from "./start_up_error";
 import { ZavroCustomer } from "./zavro_customer";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../utils/errors";
 
 /** Analytics set-up that fails is logged and start-up goes on: it never keeps the app shut. */
 async function analyticsStep(name: string, step: () => Promise<void>): Promise<void> {

@@ -10,7 +10,8 @@ export const ALERT_DIALOG_OPTIONS: ModalOptions = {
 
 const NEAR_BLACK = "#1A1A1A";
 
-const buttonBase = {
+/** The size and lettering every alert button shares; the buttons of a row share its width. */
+export const ALERT_BUTTON_SX = {
   flex: 1,
   minHeight: 44,
   borderRadius: "8px",
@@ -19,6 +20,30 @@ const buttonBase = {
   fontWeight: 700,
   boxShadow: "none",
 } as const;
+
+/** The colours of a filled alert button: at rest, under the pointer and while it is busy. */
+export interface AlertButtonLook {
+  fill: string;
+  ink: string;
+  hover: string;
+  busyFill: string;
+  busyInk: string;
+  busyOpacity?: number;
+}
+
+/** The dark button: black under the pointer, grey while busy. */
+export const DARK_ALERT_BUTTON: AlertButtonLook = {
+  fill: NEAR_BLACK,
+  ink: "#FFFFFF",
+  hover: "#000000",
+  busyFill: "#555555",
+  busyInk: "#FFFFFF",
+};
+
+/** A button that keeps its colours under the pointer and only fades while it is busy. */
+export function fadingLook(fill: string, ink: string, busyOpacity: number): AlertButtonLook {
+  return { fill, ink, hover: fill, busyFill: fill, busyInk: ink, busyOpacity };
+}
 
 /** The white button with a thin black outline that dismisses an alert. */
 export function AlertOutlinedButton({
@@ -36,11 +61,49 @@ export function AlertOutlinedButton({
       onClick={onClick}
       disabled={disabled}
       sx={{
-        ...buttonBase,
+        ...ALERT_BUTTON_SX,
         bgcolor: "#FFFFFF",
         color: NEAR_BLACK,
         border: `1px solid ${NEAR_BLACK}`,
         "&:hover": { bgcolor: "#F5F5F5", border: `1px solid ${NEAR_BLACK}` },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** A filled alert button; while `busy` it is disabled and says so. */
+export function AlertFilledButton({
+  children,
+  onClick,
+  busy,
+  look = DARK_ALERT_BUTTON,
+  startIcon,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  busy?: boolean;
+  look?: AlertButtonLook;
+  startIcon?: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      startIcon={startIcon}
+      sx={{
+        ...ALERT_BUTTON_SX,
+        bgcolor: look.fill,
+        color: look.ink,
+        "&:hover": { bgcolor: look.hover, boxShadow: "none" },
+        "&.Mui-disabled": {
+          bgcolor: look.busyFill,
+          color: look.busyInk,
+          opacity: look.busyOpacity,
+        },
       }}
     >
       {children}
@@ -61,22 +124,57 @@ export function AlertActionButton({
   busy?: boolean;
 }) {
   return (
-    <Button
-      variant="contained"
+    <AlertFilledButton
       onClick={onClick}
-      disabled={busy}
-      aria-busy={busy || undefined}
+      busy={busy}
       startIcon={<img src={icon} alt="" style={{ height: 18, width: "auto" }} />}
-      sx={{
-        ...buttonBase,
-        bgcolor: NEAR_BLACK,
-        color: "#FFFFFF",
-        "&:hover": { bgcolor: "#000000", boxShadow: "none" },
-        "&.Mui-disabled": { bgcolor: "#555555", color: "#FFFFFF" },
+    >
+      {children}
+    </AlertFilledButton>
+  );
+}
+
+/**
+ * The frame of an alert's content: the app's padding, font and ink, its parts in a column
+ * `gap` apart, centred (or, with `stretch`, as wide as the dialog).
+ */
+export function AlertFrame({
+  children,
+  gap = 12,
+  stretch = false,
+  testId,
+}: {
+  children: ReactNode;
+  gap?: number;
+  stretch?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        padding: "24px 20px 20px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: stretch ? "stretch" : "center",
+        gap,
+        color: NEAR_BLACK,
+        fontFamily: LATO_FONT_FAMILY,
       }}
     >
       {children}
-    </Button>
+    </div>
+  );
+}
+
+/** An alert's buttons side by side; `space` is extra room above them. */
+export function AlertButtonRow({ children, space = 0 }: { children: ReactNode; space?: number }) {
+  return (
+    <div style={{ display: "flex", gap: 12, width: "100%", marginTop: space || undefined }}>
+      {children}
+    </div>
   );
 }
 
@@ -93,24 +191,23 @@ export function AlertBody({
   children: ReactNode;
 }) {
   return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: "100%",
-        padding: "24px 20px 20px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 12,
-        color: NEAR_BLACK,
-        fontFamily: LATO_FONT_FAMILY,
-      }}
-    >
+    <AlertFrame>
       {image}
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, whiteSpace: "pre-line" }}>{title}</h2>
-      {text !== undefined && <p style={{ margin: 0, fontSize: 14, color: "#555555" }}>{text}</p>}
-      <div style={{ display: "flex", gap: 12, width: "100%", marginTop: 8 }}>{children}</div>
-    </div>
+      <h2
+        style={{
+          margin: 0,
+          fontSize: 18,
+          fontWeight: 700,
+          whiteSpace: "pre-line",
+          textAlign: "center",
+        }}
+      >
+        {title}
+      </h2>
+      {text !== undefined && (
+        <p style={{ margin: 0, fontSize: 14, color: "#555555", textAlign: "center" }}>{text}</p>
+      )}
+      <AlertButtonRow space={8}>{children}</AlertButtonRow>
+    </AlertFrame>
   );
 }

@@ -2,9 +2,17 @@ import { appNavigator } from "../platform/navigator";
 import { useRoute } from "../platform/ui/navigator_host";
 import { ALERT_DIALOG_OPTIONS, AlertBody, AlertOutlinedButton } from "./alert_dialog";
 
-/** Tells the customer that the chosen position lies outside the service area. */
-export function OutsideServiceAreaAlert() {
+/**
+ * Tells the customer that the chosen position lies outside the service area. "Change Location"
+ * closes the alert, or hands `onChangeLocation` the function that closes it.
+ */
+export function OutsideServiceAreaAlert({
+  onChangeLocation,
+}: {
+  onChangeLocation?: (close: () => void) => void;
+}) {
   const route = useRoute();
+  const close = () => appNavigator.removeRoute(route);
   return (
     <AlertBody
       image={
@@ -16,7 +24,7 @@ export function OutsideServiceAreaAlert() {
       }
       title={"Oops! We cannot provide service \nto your location right now"}
     >
-      <AlertOutlinedButton onClick={() => appNavigator.removeRoute(route)}>
+      <AlertOutlinedButton onClick={() => (onChangeLocation ? onChangeLocation(close) : close())}>
         Change Location
       </AlertOutlinedButton>
     </AlertBody>

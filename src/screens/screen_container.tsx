@@ -33,37 +33,11 @@ import { navigatorContext } from "../services/service_support";
 import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "../utils/clevertap_client";
 import { DioClient } from "../utils/dio_client";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
-  }
-}
-
-/** Prints the stack of a failure, then passes it on. */
-async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    console.debug(describe(error));
-    throw error;
-  }
-}
+import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    console.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 
@@ -153,7 +127,7 @@ export class ScreenContainerState {
       await this.getLastBookingForReview(context);
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
-      console.debug(describe(error));
+      console.debug(describeError(error));
       throw error;
     } finally {
       runInAction(() => {
@@ -191,14 +165,14 @@ export class ScreenContainerState {
       const answer = await controller.getCustomerProfile(navigatorContext());
       const profile = answer.profile;
       const customerId = answer._id;
-      if (!isMap(profile)) throw new FormatError(PROFILE, "profile", "not an object");
+      if (!isJsonObject(profile)) throw new FormatError(PROFILE, "profile", "not an object");
       if (typeof customerId !== "string") throw new FormatError(PROFILE, "_id", "not a text");
       runInAction(() => {
         app.customerId = customerId;
       });
 
       const address = profile.selectedAddress;
-      if (isMap(address) && address.name === "OSA") {
+      if (isJsonObject(address) && address.name === "OSA") {
         await app.logout();
         return "signedOut";
       }
@@ -318,7 +292,7 @@ export class ScreenContainerState {
         barrierDismissible: false,
         sx: { borderRadius: "12px", margin: "8px" },
       })
-      .catch((error: unknown) => console.debug(`Review prompt failed: ${describe(error)}`));
+      .catch((error: unknown) => console.debug(`Review prompt failed: ${describeError(error)}`));
   }
 
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
@@ -501,7 +475,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.
-    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describe(error)));
+    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describeError(error)));
     state.initState(context);
   }, [state, context, index]);
 

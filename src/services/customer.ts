@@ -6,11 +6,11 @@ import {
   entryOf,
   mapEntryOf,
   navigatorContext,
-  printingStack,
   textEntryOf,
   toWire,
   type JsonMap,
 } from "./service_support";
+import { printingStack } from "../utils/errors";
 
 type Context = ScreenContext | null | undefined;
 

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../platform/screen_context";
 import { FormatError } from "../network/format_error";
 import type { DioResponse } from "../utils/dio_client";
 import { ApplicationState } from "../state/application_state";
+import { isJsonObject } from "../utils/errors";
 
 /** A decoded JSON object of an answer. */
 export type JsonMap = Record<string, unknown>;
@@ -28,13 +29,9 @@ export async function bearerHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${token}` };
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The answer's body as an object; any other body fails as a format error. */
 export function bodyOf(response: DioResponse, path: string): JsonMap {
-  if (!isMap(response.data)) {
+  if (!isJsonObject(response.data)) {
     throw new FormatError(`Answer of ${path}`, "", "expected an object");
   }
   return response.data;
@@ -91,17 +88,7 @@ export function listEntryOf<T>(
 
 /** The map under `key`. */
 export function mapEntryOf(response: DioResponse, path: string, key: string): JsonMap {
-  return required(response, path, key, "an object", isMap);
-}
-
-/** Writes the failure's stack to the debug log, then passes the failure on. */
-export async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    throw error;
-  }
+  return required(response, path, key, "an object", isJsonObject);
 }
 
 interface WireRecord {
@@ -120,7 +107,7 @@ function isWireRecord(value: unknown): value is WireRecord {
 export function toWire(value: unknown): unknown {
   if (isWireRecord(value)) return value.toJson();
   if (Array.isArray(value)) return value.map(toWire);
-  if (isMap(value))
+  if (isJsonObject(value))
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
   return value;
 }

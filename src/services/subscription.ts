@@ -1,14 +1,8 @@
 import type { ScreenContext } from "../platform/screen_context";
 import { VelmoraSubscriptionResponse } from "../network/responses/subscription/subscription";
 import type { DioClient } from "../utils/dio_client";
-import {
-  bearerHeaders,
-  bodyOf,
-  listEntryOf,
-  printingStack,
-  toWire,
-  type JsonMap,
-} from "./service_support";
+import { bearerHeaders, bodyOf, listEntryOf, toWire, type JsonMap } from "./service_support";
+import { printingStack } from "../utils/errors";
 
 type Context = ScreenContext | null | undefined;
 

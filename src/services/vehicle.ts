@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../platform/screen_context";
 import type { DioClient } from "../utils/dio_client";
-import { bearerHeaders, bodyOf, printingStack, type JsonMap } from "./service_support";
+import { bearerHeaders, bodyOf, type JsonMap } from "./service_support";
+import { printingStack } from "../utils/errors";
 
 type Context = ScreenContext | null | undefined;
 

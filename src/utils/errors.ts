@@ -12,3 +12,22 @@ export function messageOf(error: unknown): string {
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
+
+/** Runs an analytics call whose failure must not stop the flow: the failure is only logged. */
+export async function quietly(what: string, send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    console.debug(`Analytics "${what}" failed: ${describeError(error)}`);
+  }
+}
+
+/** Writes the failure's stack to the debug log, then passes the failure on. */
+export async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    console.debug(describeError(error));
+    throw error;
+  }
+}

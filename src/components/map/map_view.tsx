@@ -4,10 +4,7 @@ import { Environment } from "../../utils/environment";
 import { latLng } from "./geo";
 import { LeafletMap } from "./leaflet_map";
 import type { MapViewProps } from "./map_types";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../../utils/errors";
 
 /** The device's position when the location permission is already granted; it never asks. */
 async function grantedDevicePosition() {
@@ -74,7 +71,7 @@ export function MapView(props: MapViewProps) {
       .then((position) => {
         if (!cancelled && position) map.showDevicePosition(position);
       })
-      .catch((error: unknown) => console.debug(`No device position: ${describe(error)}`));
+      .catch((error: unknown) => console.debug(`No device position: ${messageOf(error)}`));
     return () => {
       cancelled = true;
     };

@@ -3,11 +3,8 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import {
-  ALERT_DIALOG_OPTIONS,
-  AlertBody,
-  AlertOutlinedButton,
-} from "../../components/alert_dialog";
+import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
+import { OutsideServiceAreaAlert } from "../../components/outside_service_area_alert";
 import { appNavigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
 
@@ -32,23 +29,9 @@ export function OutsideServiceAreaDialog({
 }: {
   onChangeLocation: (close: () => void) => void;
 }) {
-  const close = useCloseDialog();
   return (
     <div data-testid="outside-service-area">
-      <AlertBody
-        image={
-          <img
-            src="assets/images/outside_service_area.png"
-            alt=""
-            style={{ height: 100, width: 100, objectFit: "contain" }}
-          />
-        }
-        title={"Oops! We cannot provide service \nto your location right now"}
-      >
-        <AlertOutlinedButton onClick={() => onChangeLocation(close)}>
-          Change Location
-        </AlertOutlinedButton>
-      </AlertBody>
+      <OutsideServiceAreaAlert onChangeLocation={onChangeLocation} />
     </div>
   );
 }

@@ -1,9 +1,6 @@
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { Booking } from "../../network/responses/booking/booking";
-import { appNavigator } from "../../platform/navigator";
 import { ServicePhotos } from "./service_image";
+import { BackTitleBar } from "../../components/back_title_bar";
 import {
   BookingDetailsOf,
   CardColumn,
@@ -17,18 +14,7 @@ import {
 export function BookingCompleted({ booking }: { booking: Booking }) {
   return (
     <StateScreen screen="BookingCompleted">
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8 }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ ml: 1, color: "black" }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Service Summary</h1>
-        </div>
-      </AppBar>
+      <BackTitleBar title="Service Summary" elevation={1} inset={8} />
       <CardColumn>
         <PartnerRatingCard booking={booking} />
         <ServicePhotos assets={booking.assets} />

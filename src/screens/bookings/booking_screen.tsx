@@ -17,7 +17,7 @@ import { BookingService } from "../../services/booking";
 import { DioClient } from "../../utils/dio_client";
 import { BookingCard } from "./booking_card";
 import { statusRoute } from "./booking_status";
-import { BLURRED, ContactButton } from "./contact_button";
+import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 
@@ -160,7 +160,6 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
 export const BookingScreen = observer(function BookingScreen() {
   const context = useScreenContext();
   const [state] = useState(() => new BookingScreenState(context));
-  const [contactOpen, setContactOpen] = useState(false);
   useEffect(() => {
     state.start();
     return () => state.end();
@@ -179,15 +178,8 @@ export const BookingScreen = observer(function BookingScreen() {
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          filter: contactOpen ? BLURRED : "none",
-          transition: "filter 250ms",
-        }}
+      <UnderContactButton
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
           <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 16 }}>
@@ -196,8 +188,7 @@ export const BookingScreen = observer(function BookingScreen() {
         </AppBar>
         <div style={{ height: 10, flexShrink: 0 }} />
         <BookingList state={state} />
-      </div>
-      <ContactButton open={contactOpen} onOpenChange={setContactOpen} />
+      </UnderContactButton>
     </div>
   );
 });

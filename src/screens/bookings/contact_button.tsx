@@ -1,3 +1,4 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
 import Backdrop from "@mui/material/Backdrop";
 import SpeedDial from "@mui/material/SpeedDial";
 import SpeedDialAction from "@mui/material/SpeedDialAction";
@@ -91,6 +92,28 @@ export function ContactButton({ open, onOpenChange: setOpen }: ContactButtonProp
           }}
         />
       </SpeedDial>
+    </>
+  );
+}
+
+/**
+ * A page's content with the contact button over it: the content (laid out by `style`) blurs
+ * while the button is unfolded.
+ */
+export function UnderContactButton({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style: CSSProperties;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <div style={{ ...style, filter: open ? BLURRED : "none", transition: "filter 250ms" }}>
+        {children}
+      </div>
+      <ContactButton open={open} onOpenChange={setOpen} />
     </>
   );
 }

@@ -25,7 +25,7 @@ import { Environment } from "../../utils/environment";
 import { adSwiperImages, reviewImages } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { AddressSelectorButton } from "../address/address_buttons";
-import { BLURRED, ContactButton } from "../bookings/contact_button";
+import { UnderContactButton } from "../bookings/contact_button";
 import { VehicleSelectorButton } from "../vehicle/vehicle_button";
 import { showVehicleSelectionModal } from "../vehicle/saved_vehicles_sheet";
 import { AdvertisementSwiper } from "./advertisement_swiper";
@@ -44,33 +44,7 @@ import {
 import { onAdvertisementTap, replaceWithShell } from "./home_taps";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
-  }
-}
-
-/** Prints the stack of a failure, then passes it on. */
-async function printingStack<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    console.debug(describe(error));
-    throw error;
-  }
-}
+import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -88,7 +62,7 @@ type LoadOutcome = "loaded" | typeof SIGNED_OUT;
 
 function readCategoryNames(data: unknown): string[] {
   const path = "Answer of services/categories";
-  if (!isMap(data)) throw new FormatError(path, "data", "not an object");
+  if (!isJsonObject(data)) throw new FormatError(path, "data", "not an object");
   const list = data.serviceCategoryList;
   if (!Array.isArray(list)) throw new FormatError(path, "data.serviceCategoryList", "not a list");
   return list.map((name, index) => {
@@ -101,12 +75,12 @@ function readCategoryNames(data: unknown): string[] {
 
 function readPopularServices(data: unknown): PopularService[] {
   const path = "Answer of services/popular-near-me";
-  if (!isMap(data)) throw new FormatError(path, "data", "not an object");
+  if (!isJsonObject(data)) throw new FormatError(path, "data", "not an object");
   const list = data.filteredBookingList;
   if (!Array.isArray(list)) throw new FormatError(path, "data.filteredBookingList", "not a list");
   return list.map((entry: unknown, index) => {
     const at = `data.filteredBookingList[${index}]`;
-    if (!isMap(entry) || typeof entry._id !== "string") {
+    if (!isJsonObject(entry) || typeof entry._id !== "string") {
       throw new FormatError(path, `${at}._id`, "not a text");
     }
     if (typeof entry.count !== "number" || !Number.isFinite(entry.count)) {
@@ -175,7 +149,7 @@ export class HomeScreenState {
       const coupon = await app.getHighlightedDiscountCode();
       app.highlightedDiscountCode = coupon;
       runInAction(() => {
-        this.showCoupon = isMap(coupon);
+        this.showCoupon = isJsonObject(coupon);
       });
       await quietly("HOME", () => getPlatform().firebaseAnalytics.logScreenView("HOME"));
       const { timers } = getPlatform();
@@ -286,7 +260,7 @@ export class HomeScreenState {
       runInAction(() => {
         this.videoShown = false;
       });
-      console.debug(`The testimonial video did not play: ${describe(error)}`);
+      console.debug(`The testimonial video did not play: ${describeError(error)}`);
     }
   }
 
@@ -330,14 +304,14 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
         <AddressSelectorButton
           onTap={() => {
             onAddressTap().catch((error: unknown) =>
-              console.debug(`Opening /location failed: ${describe(error)}`),
+              console.debug(`Opening /location failed: ${describeError(error)}`),
             );
           }}
         />
         <VehicleSelectorButton
           onTap={() => {
             showVehicleSelectionModal().catch((error: unknown) =>
-              console.debug(`The saved vehicles did not open: ${describe(error)}`),
+              console.debug(`The saved vehicles did not open: ${describeError(error)}`),
             );
           }}
         />
@@ -538,7 +512,6 @@ export const HomeScreen = observer(function HomeScreen() {
   }, [state, context]);
   useEffect(() => () => state.dispose(), [state]);
 
-  const [contactOpen, setContactOpen] = useState(false);
   const retry = () => state.initFunction(context).catch(reportUncaughtError);
 
   return (
@@ -553,22 +526,14 @@ export const HomeScreen = observer(function HomeScreen() {
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          filter: contactOpen ? BLURRED : "none",
-          transition: "filter 250ms",
-        }}
+      <UnderContactButton
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <HomeAppBar state={state} />
         <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <HomeBody state={state} onRetry={retry} />
         </div>
-      </div>
-      <ContactButton open={contactOpen} onOpenChange={setContactOpen} />
+      </UnderContactButton>
     </div>
   );
 });

@@ -6,28 +6,16 @@ import { appNavigator } from "../../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
+import { describeError, quietly } from "../../utils/errors";
 
 /** The catalogue's category of two-wheeler services, in the home grid and in the catalogue. */
 export const BIKE_CATEGORY_INDEX = 5;
 /** The one trending service a two-wheeler may book without switching vehicles. */
 export const BIKE_TRENDING_SERVICE = "Bike Washing with Coat";
 
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(event: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
-  }
-}
-
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    console.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 
@@ -58,7 +46,9 @@ export async function replaceWithShell(index: number): Promise<void> {
   const { ScreenContainer } = await import("../screen_container");
   appNavigator
     .pushReplacement(createElement(ScreenContainer, { index }))
-    .catch((error: unknown) => console.debug(`Opening tab ${index} failed: ${describe(error)}`));
+    .catch((error: unknown) =>
+      console.debug(`Opening tab ${index} failed: ${describeError(error)}`),
+    );
 }
 
 /**

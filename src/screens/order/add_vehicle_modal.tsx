@@ -9,18 +9,9 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
-import { describeError as describe } from "../../utils/errors";
+import { describeError as describe, quietly } from "../../utils/errors";
 
 const DARK = "#1A1A1A";
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(event: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
-  }
-}
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {

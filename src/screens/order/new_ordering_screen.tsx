@@ -1,16 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { AppBarCoupon } from "../../components/app_bar_coupon";
+import { BackTitleBar } from "../../components/back_title_bar";
+import { AppBarCoupon, hasPromotedCoupon } from "../../components/app_bar_coupon";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { BookingController } from "../../controllers/booking";
@@ -30,6 +25,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
 import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
+import { GateDialog } from "../services/gate_dialog";
 import { DistanceMovCard, showMovAlertDialog } from "./distance_mov_card";
 import { MovAlert } from "./mov_alert";
 import { OrderCard } from "./order_card";
@@ -40,7 +36,7 @@ import {
   type MinimumOrderCheck,
 } from "./pricing";
 import { ServiceTerms } from "./service_terms";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { describeError as describe, quietly } from "../../utils/errors";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -51,57 +47,9 @@ export const LOAD_FAILED_TEXT = "Your minimum order and membership discount coul
 /** Minimum orders above this explain themselves in a dialog when the screen has loaded. */
 const MOV_DIALOG_ABOVE = 400;
 
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(event: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
-  }
-}
-
-/** A message with one centred black button, which acts with the dialog's own route. */
-function OrderDialog({
-  text,
-  buttonLabel,
-  onPressed,
-}: {
-  text: string;
-  buttonLabel: string;
-  onPressed: (route: Route) => void;
-}) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogContent sx={{ p: 1 }}>
-        <Typography sx={{ color: "black", fontSize: 16, p: 1, fontFamily: LATO_FONT_FAMILY }}>
-          {text}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: "center", pb: 1.5 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => onPressed(route)}
-          sx={{
-            backgroundColor: "black",
-            color: "white",
-            fontWeight: 700,
-            fontSize: 14,
-            textTransform: "none",
-            "&:hover": { backgroundColor: "black" },
-          }}
-        >
-          {buttonLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 function showOrderDialog(text: string, buttonLabel: string, onPressed: (route: Route) => void) {
   return appNavigator.showDialog(
-    <OrderDialog text={text} buttonLabel={buttonLabel} onPressed={onPressed} />,
+    <GateDialog text={text} buttonLabel={buttonLabel} onPressed={onPressed} />,
     { sx: { borderRadius: "12px" } },
   );
 }
@@ -178,9 +126,7 @@ export class NewOrderingScreenState {
   start(context: ScreenContext, screen: Route): void {
     const app = ApplicationState.appController;
     runInAction(() => {
-      this.showCouponStrip = isMap(app.highlightedDiscountCode)
-        ? Object.keys(app.highlightedDiscountCode).length > 0
-        : false;
+      this.showCouponStrip = hasPromotedCoupon(app.highlightedDiscountCode);
     });
     getPlatform().timers.setTimeout(() => {
       if (context.mounted) this._showTerms(screen);
@@ -462,21 +408,11 @@ export const NewOrderingScreen = observer(function NewOrderingScreen(
         color: "#1A1A1A",
       }}
     >
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 4 }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ ml: 1, color: "black" }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Select Service</h1>
-        </div>
+      <BackTitleBar title="Select Service" elevation={1} inset={8} gap={4}>
         <div style={{ height: state.showCouponStrip ? 60 : 0, overflow: "hidden" }}>
           <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCouponStrip} />
         </div>
-      </AppBar>
+      </BackTitleBar>
       <OrderOptions state={state} />
       <SelectSlotArea state={state} />
     </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
@@ -10,7 +10,14 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
+import {
+  ALERT_DIALOG_OPTIONS,
+  AlertButtonRow,
+  AlertFilledButton,
+  AlertFrame,
+  AlertOutlinedButton,
+  fadingLook,
+} from "../../components/alert_dialog";
 import { LoadingWidget } from "../../components/loading_widget";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -29,19 +36,10 @@ import { SubscriptionService } from "../../services/subscription";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
-import { BLURRED, ContactButton } from "../bookings/contact_button";
-import { describeError as describe, messageOf } from "../../utils/errors";
+import { UnderContactButton } from "../bookings/contact_button";
+import { describeError as describe, messageOf, quietly } from "../../utils/errors";
 
 const RED = "#DC2626";
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
-  }
-}
 
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
@@ -181,84 +179,9 @@ export class ProfileListItemState {
   }
 }
 
-const dialogButtonSx = {
-  flex: 1,
-  minHeight: 44,
-  borderRadius: "8px",
-  textTransform: "none",
-  fontSize: 15,
-  fontWeight: 700,
-  boxShadow: "none",
-} as const;
-
-function DialogButtons({ children }: { children: ReactNode }) {
-  return <div style={{ display: "flex", gap: 12 }}>{children}</div>;
-}
-
-function BackButton({ onClick }: { onClick: () => void }) {
-  return (
-    <Button
-      variant="outlined"
-      onClick={onClick}
-      sx={{
-        ...dialogButtonSx,
-        color: "#1A1A1A",
-        borderColor: "#1A1A1A",
-        "&:hover": { borderColor: "#1A1A1A", bgcolor: "#F5F5F5" },
-      }}
-    >
-      Back
-    </Button>
-  );
-}
-
-function ActionButton({
-  children,
-  onClick,
-  busy,
-  danger,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  busy?: boolean;
-  danger?: boolean;
-}) {
-  const fill = danger ? RED : "#1A1A1A";
-  return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      disabled={busy}
-      aria-busy={busy || undefined}
-      sx={{
-        ...dialogButtonSx,
-        bgcolor: fill,
-        color: "white",
-        "&:hover": { bgcolor: fill, boxShadow: "none" },
-        "&.Mui-disabled": { bgcolor: fill, color: "white", opacity: 0.6 },
-      }}
-    >
-      {children}
-    </Button>
-  );
-}
-
-function DialogFrame({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        padding: "24px 20px 20px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 20,
-        fontFamily: LATO_FONT_FAMILY,
-        color: "#1A1A1A",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+/** The dark "Save" and the red confirmations of the profile's dialogs. */
+const SAVE_LOOK = fadingLook("#1A1A1A", "white", 0.6);
+const DANGER_LOOK = fadingLook(RED, "white", 0.6);
 
 /** The name or e-mail dialog of a row. */
 export const EditProfileDialog = observer(function EditProfileDialog({
@@ -272,7 +195,7 @@ export const EditProfileDialog = observer(function EditProfileDialog({
   const isName = item.label === "Name";
   const hint = isName ? "Enter Name" : "Enter Email";
   return (
-    <DialogFrame>
+    <AlertFrame gap={20} stretch>
       <div
         style={{
           display: "flex",
@@ -299,21 +222,24 @@ export const EditProfileDialog = observer(function EditProfileDialog({
           sx={{ fontSize: 16 }}
         />
       </div>
-      <DialogButtons>
-        <BackButton
+      <AlertButtonRow>
+        <AlertOutlinedButton
           onClick={() => {
             item.clearField();
             appNavigator.removeRoute(dialog);
           }}
-        />
-        <ActionButton
+        >
+          Back
+        </AlertOutlinedButton>
+        <AlertFilledButton
+          look={SAVE_LOOK}
           busy={item.saving}
           onClick={() => item.save(dialog, pageContext).catch(reportUncaughtError)}
         >
           Save
-        </ActionButton>
-      </DialogButtons>
-    </DialogFrame>
+        </AlertFilledButton>
+      </AlertButtonRow>
+    </AlertFrame>
   );
 });
 
@@ -322,14 +248,16 @@ function LogoutDialog() {
   const dialog = useRoute();
   const app = ApplicationState.appController;
   return (
-    <DialogFrame>
+    <AlertFrame gap={20} stretch>
       <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to logout?
       </p>
-      <DialogButtons>
-        <BackButton onClick={() => appNavigator.removeRoute(dialog)} />
-        <ActionButton
-          danger
+      <AlertButtonRow>
+        <AlertOutlinedButton onClick={() => appNavigator.removeRoute(dialog)}>
+          Back
+        </AlertOutlinedButton>
+        <AlertFilledButton
+          look={DANGER_LOOK}
           onClick={() =>
             app
               .logout()
@@ -337,9 +265,9 @@ function LogoutDialog() {
           }
         >
           Logout
-        </ActionButton>
-      </DialogButtons>
-    </DialogFrame>
+        </AlertFilledButton>
+      </AlertButtonRow>
+    </AlertFrame>
   );
 }
 
@@ -357,17 +285,19 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
     }
   }
   return (
-    <DialogFrame>
+    <AlertFrame gap={20} stretch>
       <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to delete your account? This action cannot be undone!
       </p>
-      <DialogButtons>
-        <BackButton onClick={() => appNavigator.removeRoute(dialog)} />
-        <ActionButton danger busy={busy} onClick={() => void remove()}>
+      <AlertButtonRow>
+        <AlertOutlinedButton onClick={() => appNavigator.removeRoute(dialog)}>
+          Back
+        </AlertOutlinedButton>
+        <AlertFilledButton look={DANGER_LOOK} busy={busy} onClick={() => void remove()}>
           Delete
-        </ActionButton>
-      </DialogButtons>
-    </DialogFrame>
+        </AlertFilledButton>
+      </AlertButtonRow>
+    </AlertFrame>
   );
 }
 
@@ -582,7 +512,6 @@ export const ProfileListItem = observer(function ProfileListItem({
 const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
   const customer = ApplicationState.appController.observedCustomer;
   const rows = profileRows(customer);
-  const [contactOpen, setContactOpen] = useState(false);
   return (
     <div
       data-screen="ProfileScreen"
@@ -593,15 +522,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          filter: contactOpen ? BLURRED : "none",
-          transition: "filter 250ms",
-        }}
-      >
+      <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {getAppBar(state)}
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
           {state.isMember && (
@@ -650,8 +571,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
           </Button>
           <div style={{ height: 88 }} />
         </div>
-      </div>
-      <ContactButton open={contactOpen} onOpenChange={setContactOpen} />
+      </UnderContactButton>
     </div>
   );
 });

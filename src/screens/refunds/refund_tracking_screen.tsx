@@ -3,18 +3,15 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { observer } from "mobx-react-lite";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import AppBar from "@mui/material/AppBar";
 import Checkbox from "@mui/material/Checkbox";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { BackTitleBar } from "../../components/back_title_bar";
 import { LoadingWidget } from "../../components/loading_widget";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { BookingController } from "../../controllers/booking";
 import type { Booking } from "../../network/responses/booking/booking";
 import { RefundDetails } from "../../network/responses/refunds/refunds";
-import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { BookingService } from "../../services/booking";
@@ -351,18 +348,7 @@ export const RefundTrackingScreen = observer(function RefundTrackingScreen({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", position: "relative" }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ position: "absolute", left: 4 }}
-          >
-            <ArrowBackIcon sx={{ color: "black" }} />
-          </IconButton>
-          <h1 style={{ margin: "0 auto", fontSize: 20, fontWeight: 700 }}>Refund Tracking</h1>
-        </div>
-      </AppBar>
+      <BackTitleBar title="Refund Tracking" centred elevation={1} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <RefundBody state={state} context={context} />
       </div>

@@ -2,18 +2,16 @@ import { useState } from "react";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import axios from "axios";
-import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Rating from "@mui/material/Rating";
 import TextField from "@mui/material/TextField";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { ScreenContainer } from "../../app/screens";
+import { BackTitleBar } from "../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { CustomerController } from "../../controllers/customer";
 import { showSnackBar } from "../../platform/messages";
@@ -389,14 +387,7 @@ export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenPr
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, paddingLeft: 4 }}>
-          <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
-            <ArrowBackIcon sx={{ color: "black" }} />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Back</h1>
-        </div>
-      </AppBar>
+      <BackTitleBar title="Back" elevation={0} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 12 }}>
         <RatingBox state={state} />
         <ChipBox state={state} />

@@ -14,7 +14,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
 import { showGateDialog } from "./gate_dialog";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { describeError as describe, isJsonObject as isMap, quietly } from "../../utils/errors";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -52,15 +52,6 @@ function pointOf(address: unknown): [number, number] | null {
   const [longitude, latitude] = coordinates as unknown[];
   if (typeof longitude !== "number" || typeof latitude !== "number") return null;
   return [longitude, latitude];
-}
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(event: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${event}" failed: ${describe(error)}`);
-  }
 }
 
 export function openRoute(name: string, args?: unknown): void {

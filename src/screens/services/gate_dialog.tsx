@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { Route } from "../../platform/navigator";
 import { appNavigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
+import { describeError } from "../../utils/errors";
 
 export interface GateDialogProps {
   text: string;
@@ -13,7 +14,7 @@ export interface GateDialogProps {
   onPressed: (route: Route) => void | Promise<void>;
 }
 
-/** A message of the "ADD" gate with one centred black button. */
+/** A message with one centred black button, which acts with the dialog's own route. */
 export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
   const route = useRoute();
   return (
@@ -27,7 +28,7 @@ export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
           disableElevation
           onClick={() => {
             Promise.resolve(onPressed(route)).catch((error: unknown) =>
-              console.debug(error instanceof Error ? (error.stack ?? error.message) : error),
+              console.debug(describeError(error)),
             );
           }}
           sx={{

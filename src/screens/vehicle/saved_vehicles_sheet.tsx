@@ -5,7 +5,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import AddIcon from "@mui/icons-material/Add";
-import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
+import {
+  ALERT_BUTTON_SX,
+  ALERT_DIALOG_OPTIONS,
+  AlertButtonRow,
+  AlertFilledButton,
+  AlertFrame,
+  fadingLook,
+} from "../../components/alert_dialog";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { switchVehicle } from "../../components/vehicle_switch";
@@ -17,19 +24,10 @@ import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
-import { describeError as describe } from "../../utils/errors";
+import { describeError as describe, quietly } from "../../utils/errors";
 
 const BLUE = "#0069E1";
 const GREY = "#67788C";
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
-  }
-}
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -80,6 +78,9 @@ export class VehicleSelectionModalState {
   }
 }
 
+/** The red "Delete" of a saved vehicle's confirmation. */
+const DELETE_LOOK = fadingLook("#FECACA", "#7F1D1D", 0.6);
+
 /** The confirmation of a delete; "Delete" waits for the save and stays open when it fails. */
 function DeleteVehicleDialog({
   onDelete,
@@ -102,54 +103,24 @@ function DeleteVehicleDialog({
     }
   }
 
-  const buttonSx = {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: "8px",
-    textTransform: "none",
-    fontSize: 15,
-    fontWeight: 700,
-    boxShadow: "none",
-  } as const;
-
   return (
-    <div
-      style={{
-        padding: "24px 20px 20px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 20,
-        fontFamily: LATO_FONT_FAMILY,
-      }}
-    >
+    <AlertFrame gap={20} stretch>
       <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}>
         Are you sure you want to delete this vehicle?
       </p>
-      <div style={{ display: "flex", gap: 12 }}>
+      <AlertButtonRow>
         <Button
           variant="text"
           onClick={() => appNavigator.removeRoute(route)}
-          sx={{ ...buttonSx, color: "black" }}
+          sx={{ ...ALERT_BUTTON_SX, color: "black" }}
         >
           Cancel
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => void remove()}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          sx={{
-            ...buttonSx,
-            bgcolor: "#FECACA",
-            color: "#7F1D1D",
-            "&:hover": { bgcolor: "#FECACA", boxShadow: "none" },
-            "&.Mui-disabled": { bgcolor: "#FECACA", color: "#7F1D1D", opacity: 0.6 },
-          }}
-        >
+        <AlertFilledButton look={DELETE_LOOK} busy={busy} onClick={() => void remove()}>
           Delete
-        </Button>
-      </div>
-    </div>
+        </AlertFilledButton>
+      </AlertButtonRow>
+    </AlertFrame>
   );
 }
 

@@ -31,7 +31,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
-import { messageOf } from "../../../utils/errors";
+import { messageOf, quietly } from "../../../utils/errors";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -62,15 +62,6 @@ export interface PlaceSearchPresenter {
  */
 function tellFailure(context: ScreenContext, error: unknown): void {
   if (!axios.isAxiosError(error)) showSnackBar(context, messageOf(error));
-}
-
-/** Waits for an analytics report, only logging its failure: it never stops the customer. */
-async function quietly(report: () => Promise<unknown>): Promise<void> {
-  try {
-    await report();
-  } catch (error) {
-    console.debug(`Report failed: ${messageOf(error)}`);
-  }
 }
 
 /** The `Geo` of a map position: [longitude, latitude]. */
@@ -413,10 +404,10 @@ export class PlaceSearchState {
 
   private async outsideServiceArea(): Promise<void> {
     const [longitude = 0, latitude = 0] = this.pinGeo.coordinates;
-    await quietly(() =>
+    await quietly("Outside service area", () =>
       new ClevertapClient().outsideServiceArea(selectedCity().name, this.addressText),
     );
-    await quietly(() => getPlatform().clevertap.setLocation(latitude, longitude));
+    await quietly("Location", () => getPlatform().clevertap.setLocation(latitude, longitude));
     this.presenter.showOutsideServiceArea();
   }
 

@@ -1,27 +1,20 @@
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import { RoundedInputField } from "../../../components/rounded_input_field";
-import { LATO_FONT_FAMILY } from "../../../components/theme";
+import {
+  AlertButtonRow,
+  AlertFilledButton,
+  AlertFrame,
+  AlertOutlinedButton,
+} from "../../../components/alert_dialog";
 import type { City } from "../../../network/common/city/city";
 import { appNavigator } from "../../../platform/navigator";
 import { useRoute } from "../../../platform/ui/navigator_host";
 import type { NewCitySelectionState } from "./new_city_selection_state";
 
-const NEAR_BLACK = "#1A1A1A";
-
-const buttonBase = {
-  flex: 1,
-  minHeight: 44,
-  borderRadius: "8px",
-  textTransform: "none",
-  fontSize: 15,
-  fontWeight: 700,
-  boxShadow: "none",
-} as const;
-
+/** "Back" and the dark confirmation, which turns into a spinner while it is sent. */
 function DialogButtons({
   onBack,
   onConfirm,
@@ -34,49 +27,14 @@ function DialogButtons({
   busy: boolean;
 }) {
   return (
-    <div style={{ display: "flex", gap: 12, width: "100%", marginTop: 8 }}>
-      <Button
-        variant="outlined"
-        onClick={onBack}
-        sx={{
-          ...buttonBase,
-          color: NEAR_BLACK,
-          border: `1px solid ${NEAR_BLACK}`,
-          "&:hover": { border: `1px solid ${NEAR_BLACK}`, bgcolor: "#F5F5F5" },
-        }}
-      >
-        Back
-      </Button>
-      <Button
-        variant="contained"
-        onClick={onConfirm}
-        disabled={busy}
-        aria-busy={busy || undefined}
-        sx={{
-          ...buttonBase,
-          bgcolor: NEAR_BLACK,
-          color: "white",
-          "&:hover": { bgcolor: "black", boxShadow: "none" },
-          "&.Mui-disabled": { bgcolor: "#555555", color: "white" },
-        }}
-      >
+    <AlertButtonRow space={8}>
+      <AlertOutlinedButton onClick={onBack}>Back</AlertOutlinedButton>
+      <AlertFilledButton onClick={onConfirm} busy={busy}>
         {busy ? <CircularProgress size={20} sx={{ color: "white" }} /> : confirmLabel}
-      </Button>
-    </div>
+      </AlertFilledButton>
+    </AlertButtonRow>
   );
 }
-
-const bodyStyle = {
-  boxSizing: "border-box",
-  width: "100%",
-  padding: "24px 20px 20px",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 12,
-  color: NEAR_BLACK,
-  fontFamily: LATO_FONT_FAMILY,
-} as const;
 
 /** "Are you sure you want to change your city to …?" with "Back" and "Switch". */
 export const CitySwitchDialog = observer(function CitySwitchDialog({
@@ -88,7 +46,7 @@ export const CitySwitchDialog = observer(function CitySwitchDialog({
 }) {
   const route = useRoute();
   return (
-    <div style={bodyStyle} data-testid="city-switch-dialog">
+    <AlertFrame testId="city-switch-dialog">
       <p style={{ margin: 0, fontSize: 17, fontWeight: 700, textAlign: "center" }}>
         {`Are you sure you want to change your city to ${city.name}?`}
       </p>
@@ -98,7 +56,7 @@ export const CitySwitchDialog = observer(function CitySwitchDialog({
         confirmLabel="Switch"
         busy={state.isSending}
       />
-    </div>
+    </AlertFrame>
   );
 });
 
@@ -111,7 +69,7 @@ export const MissingCityDialog = observer(function MissingCityDialog({
   const route = useRoute();
   const close = () => appNavigator.removeRoute(route);
   return (
-    <div style={bodyStyle} data-testid="missing-city-dialog">
+    <AlertFrame testId="missing-city-dialog">
       {/* The field's frame is as wide as the dialog allows. */}
       <Box sx={{ width: "100%", "& > div": { width: "100% !important" } }}>
         <RoundedInputField
@@ -130,6 +88,6 @@ export const MissingCityDialog = observer(function MissingCityDialog({
         confirmLabel="Save"
         busy={state.isSending}
       />
-    </div>
+    </AlertFrame>
   );
 });

@@ -1,20 +1,18 @@
 import { useEffect, useState } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import { ScreenContainer } from "../../../app/screens";
+import { BackTitleBar } from "../../../components/back_title_bar";
 import { useScaledContainer } from "../../../components/scaling_box";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { BookingController } from "../../../controllers/booking";
@@ -313,14 +311,7 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, paddingLeft: 4 }}>
-          <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
-            <ArrowBackIcon sx={{ color: "black" }} />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Cancel Booking</h1>
-        </div>
-      </AppBar>
+      <BackTitleBar title="Cancel Booking" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 16px" }}>
         <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
           Please tell us the reason for cancellation

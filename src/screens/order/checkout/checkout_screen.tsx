@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { CheckoutScreenProps } from "../../../app/screens";
+import { BackTitleBar } from "../../../components/back_title_bar";
 import { AppBarCoupon } from "../../../components/app_bar_coupon";
 import { AppBarCouponApplied } from "../../../components/app_bar_coupon_applied";
 import { LoadingButton } from "../../../components/loading_button";
 import { LoadingWidget } from "../../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { appNavigator } from "../../../platform/navigator";
 import { useScreenContext } from "../../../platform/screen_context";
 import { usePopGuard } from "../../../platform/ui/navigator_host";
 import { ApplicationState } from "../../../state/application_state";
@@ -167,31 +164,9 @@ export const CheckoutScreen = observer(function CheckoutScreen(props: CheckoutSc
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, position: "relative", display: "flex", alignItems: "center" }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ ml: 0.5, color: "black" }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1
-            style={{
-              position: "absolute",
-              left: "50%",
-              transform: "translateX(-50%)",
-              margin: 0,
-              fontSize: 18,
-              fontWeight: 700,
-              whiteSpace: "nowrap",
-            }}
-          >
-            Order Summary
-          </h1>
-        </div>
+      <BackTitleBar title="Order Summary" centred titleSize={18}>
         <CouponStrip state={state} />
-      </AppBar>
+      </BackTitleBar>
       {state.loadFailed ? (
         <LoadFailure
           message="Your order summary could not be loaded."

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import axios from "axios";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import { ScreenContainer, type CheckoutScreenProps } from "../../../app/screens";
 import { BookingController } from "../../../controllers/booking";
@@ -48,21 +49,17 @@ import {
   type PaymentMode,
 } from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
-import { describeError as describe, messageOf, isJsonObject as isMap } from "../../../utils/errors";
+import {
+  describeError as describe,
+  messageOf,
+  isJsonObject as isMap,
+  quietly,
+} from "../../../utils/errors";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
 export const TRANSACTION_CANCELLED_MESSAGE = "Transaction Cancelled!";
 export const MESSAGE_MS = 4000;
-
-/** An analytics or notification failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<unknown>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`${what} failed: ${describe(error)}`);
-  }
-}
 
 /** The checkout's state: the order summary of the whole cart and its two ways to pay. */
 export class CheckoutScreenState {
@@ -208,7 +205,7 @@ export class CheckoutScreenState {
       const highlighted = ApplicationState.appController.highlightedDiscountCode;
       runInAction(() => {
         this.isUnderPerformingCity = flagged;
-        this.showCouponStrip = isMap(highlighted) && Object.keys(highlighted).length > 0;
+        this.showCouponStrip = hasPromotedCoupon(highlighted);
         this.totalDiscount = totalDiscount(this.props.discount, this.membershipDiscount);
       });
       await quietly("Screen view", () => getPlatform().firebaseAnalytics.logScreenView("CHECKOUT"));

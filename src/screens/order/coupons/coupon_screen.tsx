@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../../app/error_hooks";
+import { BackTitleBar } from "../../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { BookingController } from "../../../controllers/booking";
 import { FormatError } from "../../../network/format_error";
@@ -24,11 +22,7 @@ import {
   type Coupon,
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
-import { describeError as describe } from "../../../utils/errors";
-
-function isMap(value: unknown): value is Coupon {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { describeError as describe, isJsonObject } from "../../../utils/errors";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -66,7 +60,7 @@ export class CouponScreenState {
         throw new FormatError("Answer of coupon/get-all-applicable-coupons", "data", "not a list");
       }
       runInAction(() => {
-        this.coupons = data.filter(isMap);
+        this.coupons = data.filter(isJsonObject);
       });
     } catch (error) {
       console.debug(describe(error));
@@ -229,30 +223,7 @@ export const CouponScreen = observer(function CouponScreen() {
         overflow: "hidden",
       }}
     >
-      <AppBar position="static" elevation={3} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 50, position: "relative", display: "flex", alignItems: "center" }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ ml: 0.5, color: "black" }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1
-            style={{
-              position: "absolute",
-              left: "50%",
-              transform: "translateX(-50%)",
-              margin: 0,
-              fontSize: 18,
-              fontWeight: 700,
-              whiteSpace: "nowrap",
-            }}
-          >
-            Discount Coupons
-          </h1>
-        </div>
-      </AppBar>
+      <BackTitleBar title="Discount Coupons" centred height={50} elevation={3} titleSize={18} />
       <CouponList
         state={state}
         onTap={(coupon) => void state.onCouponTapped(coupon, { close })}

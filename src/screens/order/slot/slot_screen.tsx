@@ -1,15 +1,12 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { SlotScreenProps } from "../../../app/screens";
+import { BackTitleBar } from "../../../components/back_title_bar";
 import { AppBarCoupon } from "../../../components/app_bar_coupon";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { appNavigator } from "../../../platform/navigator";
 import { useScreenContext } from "../../../platform/screen_context";
 import { ApplicationState } from "../../../state/application_state";
 import { DateTime } from "../../../utils/date_time";
@@ -126,17 +123,7 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: "white", color: "black" }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center" }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => void appNavigator.maybePop()}
-            sx={{ ml: 0.5, color: "black" }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: "0 0 0 8px", fontSize: 18, fontWeight: 700 }}>Select Date & Time</h1>
-        </div>
+      <BackTitleBar title="Select Date & Time" titleSize={18}>
         <div
           style={{
             height: state.showCouponStrip ? 60 : 0,
@@ -147,7 +134,7 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         >
           <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCouponStrip} />
         </div>
-      </AppBar>
+      </BackTitleBar>
       <SlotBody state={state} />
       <Button
         fullWidth

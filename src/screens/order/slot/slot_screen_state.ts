@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { SlotScreenProps } from "../../../app/screens";
 import { BookingController } from "../../../controllers/booking";
@@ -23,21 +24,12 @@ import {
   slotScreenServiceTime,
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
-import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
+import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
 const DAY_MS = 86_400_000;
 const SLOTS_PATH = "booking/get-available-slots";
-
-/** An analytics failure is logged; the customer goes on. */
-async function quietly(what: string, send: () => Promise<unknown>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describe(error)}`);
-  }
-}
 
 /** The present moment of the platform's clock, as local time. */
 export function platformNow(): DateTime {
@@ -134,7 +126,7 @@ export class SlotScreenState {
   start(onFailure: (error: unknown) => void): () => void {
     const coupon = ApplicationState.appController.highlightedDiscountCode;
     runInAction(() => {
-      this.showCouponStrip = isMap(coupon) && Object.keys(coupon).length > 0;
+      this.showCouponStrip = hasPromotedCoupon(coupon);
     });
     this.initFunction().catch(onFailure);
     return getPlatform().appLifecycle.subscribe((event) => {

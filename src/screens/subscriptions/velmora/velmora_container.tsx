@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { observer } from "mobx-react-lite";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { SubscriptionController } from "../../../controllers/subscription";
@@ -14,7 +13,7 @@ import { DateTime } from "../../../utils/date_time";
 import { DioClient } from "../../../utils/dio_client";
 import { VelmoraMemberScreen } from "./velmora_member_screen";
 import { VelmoraSubscription } from "./velmora_subscription";
-import { VELMORA } from "./velmora_style";
+import { VELMORA, VelmoraRetryButton } from "./velmora_style";
 import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 
 const USAGE = "Answer of velmora-subscription/get-subscription-usage";
@@ -152,19 +151,7 @@ function UsageFailure({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <div style={{ fontSize: 17 }}>Your Velmora membership could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          background: VELMORA.goldGradient,
-          color: "#1A1A1A",
-          fontWeight: 700,
-          textTransform: "none",
-        }}
-      >
-        Try again
-      </Button>
+      <VelmoraRetryButton onRetry={onRetry} />
     </div>
   );
 }

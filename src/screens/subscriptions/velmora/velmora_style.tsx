@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { NetworkImage } from "../../../components/network_image";
 
@@ -121,5 +122,24 @@ export function SubscriptionsBenefitsCard({ style }: { style?: CSSProperties }) 
         </div>
       ))}
     </section>
+  );
+}
+
+/** The gold "Try again" of a Velmora load that failed. */
+export function VelmoraRetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onRetry}
+      sx={{
+        background: VELMORA.goldGradient,
+        color: "#1A1A1A",
+        fontWeight: 700,
+        textTransform: "none",
+      }}
+    >
+      Try again
+    </Button>
   );
 }

@@ -30,6 +30,7 @@ import {
   VELMORA,
   VelmoraCar,
   VelmoraLogo,
+  VelmoraRetryButton,
 } from "./velmora_style";
 import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 
@@ -335,19 +336,7 @@ function PlansUnavailable({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <div style={{ fontSize: 16 }}>The Velmora plans could not be loaded.</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          background: VELMORA.goldGradient,
-          color: "#1A1A1A",
-          fontWeight: 700,
-          textTransform: "none",
-        }}
-      >
-        Try again
-      </Button>
+      <VelmoraRetryButton onRetry={onRetry} />
     </div>
   );
 }
