@@ -1,5 +1,5 @@
 // The test controls: faults on paths, the request log, reset and the clock.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "./request_log";
 import { ASHA, standin, type Client } from "./testing";
 
@@ -228,5 +228,31 @@ describe("settings and CORS", () => {
     expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
     if (allowed)
       expect(String(res.headers["access-control-allow-headers"])).toMatch(/Authorization/);
+  });
+});
+
+describe("the fixtures' dates", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["on their anchor day in India", "2026-12-21T10:00:00Z", 0],
+    ["after midnight in India, still the anchor day in UTC", "2026-12-21T19:00:00Z", 1],
+    ["a week on", "2026-12-28T10:00:00Z", 7],
+  ])("are moved by whole days to today, as the clock says: %s", async (_case, now, days) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(now) });
+    client = await standin();
+    expect((await client.get("/__standin/clock")).body.fixtureDaysMoved).toEqual({
+      bookings: days,
+      refunds: days,
+      coupons: days,
+      subscriptions: days,
+    });
+    const { booking } = (await client.get("/__standin/bookings/bk-asha-scheduled")).body as {
+      booking: { dateTime: string };
+    };
+    const movedMs = Date.parse(booking.dateTime) - Date.parse("2026-12-23T05:00:00.000Z");
+    expect(movedMs / 86_400_000).toBe(days);
   });
 });

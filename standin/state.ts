@@ -129,6 +129,8 @@ export class StandinState {
   readonly signedCallErrors: { customerId: string; report: unknown }[] = [];
   readonly reviews: Record<string, unknown>[] = [];
   private readonly bookingMeta = new Map<string, BookingMeta>();
+  /** The whole days each file's dates were moved by, from its anchor day to today in India. */
+  readonly fixtureDaysMoved: Record<keyof Fixtures["anchors"], number>;
 
   constructor(
     readonly fixtures: Fixtures,
@@ -143,7 +145,13 @@ export class StandinState {
       if (typeof p._id !== "string") continue;
       this.partners.set(p._id, { record: p, position: homeOf(p), path: [], step: 0 });
     }
-    const shiftBookings = dayShift(f.anchors.bookings, now);
+    const moved = {
+      bookings: dayShift(f.anchors.bookings, now),
+      refunds: dayShift(f.anchors.refunds, now),
+      coupons: dayShift(f.anchors.coupons, now),
+      subscriptions: dayShift(f.anchors.subscriptions, now),
+    };
+    this.fixtureDaysMoved = moved;
     this.bookings = f.bookings.map((b) => {
       const partner =
         b.partnerId === null ? null : (this.partners.get(b.partnerId)?.record ?? null);
@@ -151,16 +159,13 @@ export class StandinState {
         ...b,
         partnerId: partner === null ? null : structuredClone(partner),
       };
-      shiftDates(booking, shiftBookings);
+      shiftDates(booking, moved.bookings);
       return booking;
     });
-    this.refunds = f.refunds.map((r) => shiftDates(r, dayShift(f.anchors.refunds, now)));
-    const shiftCoupons = dayShift(f.anchors.coupons, now);
-    this.coupons = f.coupons.map((c) => shiftDates(c, shiftCoupons));
-    this.highlightedCoupon = shiftDates(f.highlightedCoupon, shiftCoupons);
-    this.subscriptions = f.subscriptions.map((s) =>
-      shiftDates(s, dayShift(f.anchors.subscriptions, now)),
-    );
+    this.refunds = f.refunds.map((r) => shiftDates(r, moved.refunds));
+    this.coupons = f.coupons.map((c) => shiftDates(c, moved.coupons));
+    this.highlightedCoupon = shiftDates(f.highlightedCoupon, moved.coupons);
+    this.subscriptions = f.subscriptions.map((s) => shiftDates(s, moved.subscriptions));
     for (const b of this.bookings) {
       if (b.bookingStatus === "Travel" && b.partnerId?._id) this.startTravel(b);
     }

@@ -45,6 +45,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/__standin/clock", async () => ({
     now: iso(ctx.clock.now()),
     offsetMs: ctx.clock.offsetMs,
+    fixtureDaysMoved: ctx.state.fixtureDaysMoved,
   }));
   app.post("/__standin/clock", async (request) => {
     const body = objectBody(request);

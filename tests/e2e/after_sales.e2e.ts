@@ -132,7 +132,13 @@ describe("after the service", () => {
       await steps.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-ticked"))),
     ).toEqual(["true", "true", "true"]);
     // The first step is dated on the day of the service.
-    expect(await steps.first().textContent()).toMatch(/^Dec 16Refund Requested/);
+    const service = await standin.fixtureMoment("bookings", "2026-12-16T07:00:00.000Z");
+    const serviceDay = new Intl.DateTimeFormat("en-US", {
+      month: "short",
+      day: "numeric",
+      timeZone: "Asia/Kolkata",
+    }).format(service);
+    expect(await steps.first().textContent()).toMatch(new RegExp(`^${serviceDay}Refund Requested`));
     expect(await page.getByTestId("refund-summary").textContent()).toBe(
       "Refund SummaryAmount Paid ₹ 1529.0Total Refunded ₹ 1529",
     );

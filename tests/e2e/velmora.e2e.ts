@@ -137,8 +137,10 @@ describe("the Velmora membership", () => {
     expect(await page.getByTestId("velmora-figures").textContent()).toBe(
       "MoneySaved₹1250.00ServicesCompleted4CurrentDiscount %20% OFF",
     );
+    // Rohan's membership ends on 1 September 2027 when the fixtures' anchor day is today.
+    const end = await standin.fixtureMoment("subscriptions", "2027-09-01T06:30:00.000Z");
     expect(await page.getByTestId("velmora-subscriber-till").textContent()).toBe(
-      "Zavro Subscriber till Sep 1, 2027",
+      `Zavro Subscriber till ${shownDate(end)}`,
     );
     await keepScreenshot(page, "velmora_member");
 

@@ -26,6 +26,9 @@ export interface Payment {
   amount: number;
 }
 
+/** The fixture files whose dates the stand-in moves to today. */
+export type FixtureFile = "bookings" | "refunds" | "coupons" | "subscriptions";
+
 /** The stand-in back end's test controls. */
 export class Standin {
   constructor(readonly url: string) {}
@@ -93,6 +96,18 @@ export class Standin {
     );
     const { customers } = (await response.json()) as { customers: { profile: Profile }[] };
     return customers[0]?.profile;
+  }
+
+  /**
+   * A date-time of a fixture file as the stand-in serves it: the stand-in moves each file's dates
+   * by whole days, from the file's anchor day to its today in India.
+   */
+  async fixtureMoment(file: FixtureFile, fixtureIso: string): Promise<Date> {
+    const response = await fetch(`${this.url}/__standin/clock`);
+    const { fixtureDaysMoved } = (await response.json()) as {
+      fixtureDaysMoved: Record<FixtureFile, number>;
+    };
+    return new Date(Date.parse(fixtureIso) + fixtureDaysMoved[file] * 86_400_000);
   }
 
   private async post(path: string, body: unknown): Promise<void> {
