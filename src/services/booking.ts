@@ -51,10 +51,10 @@ export class BookingService {
     return entryOf(await this.authorisedGet(path, context), path, "data");
   }
 
-  /** Minimum order values by distance. */
-  async getDistanceMov(context: Context): Promise<unknown> {
+  /** The minimum order value for the customer's distance: whole rupees. */
+  async getDistanceMov(context: Context): Promise<number> {
     const path = "booking/get-distance-mov";
-    return entryOf(await this.authorisedGet(path, context), path, "data");
+    return wholeNumberEntryOf(await this.authorisedGet(path, context), path, "data");
   }
 
   async getAllApplicableCoupons(context: Context): Promise<unknown> {

@@ -330,7 +330,6 @@ const CASES: ServiceCase[] = [
   ...(
     [
       ["getUpcomingBooking", "booking/get-upcoming-booking"],
-      ["getDistanceMov", "booking/get-distance-mov"],
       ["getAllApplicableCoupons", "coupon/get-all-applicable-coupons"],
     ] as const
   ).map(([operation, path]): ServiceCase => ({
@@ -342,6 +341,15 @@ const CASES: ServiceCase[] = [
     answer: BODY,
     result: { x: 1 },
   })),
+  {
+    name: "getDistanceMov",
+    call: () => booking().getDistanceMov(null),
+    method: "GET",
+    path: "booking/get-distance-mov",
+    headers: "bearer",
+    answer: { data: 200 },
+    result: 200,
+  },
   {
     name: "getSameDayOffset",
     call: () => booking().getSameDayOffset(null),
@@ -561,6 +569,13 @@ describe("answers without the entry a caller needs", () => {
       "booking/get-same-day-offset",
       { offset: "2" },
       () => booking().getSameDayOffset(null),
+    ],
+    [
+      "getDistanceMov with a fraction",
+      "GET",
+      "booking/get-distance-mov",
+      { data: 199.5 },
+      () => booking().getDistanceMov(null),
     ],
     [
       "getUnderPerformingCity without the flag",

@@ -145,9 +145,6 @@ export class NewOrderingScreenState {
     });
     try {
       const mov = await this.bookingController.getDistanceMov(context);
-      if (typeof mov !== "number" || !Number.isInteger(mov)) {
-        throw new FormatError("Answer of booking/get-distance-mov", "data", "not a whole number");
-      }
       runInAction(() => {
         this.distanceMov = mov;
       });

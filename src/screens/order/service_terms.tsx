@@ -9,7 +9,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
-import { describeError as describe } from "../../utils/errors";
+import { quietly } from "../../utils/errors";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -53,12 +53,8 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
   const agree = async () => {
     if (agreeing) return;
     setAgreeing(true);
-    try {
-      await new ClevertapClient().recordAgreeTerms();
-    } catch (error) {
-      // The event is lost, not the agreement.
-      console.debug(`Analytics "Agree Terms" failed: ${describe(error)}`);
-    }
+    // The event may be lost, not the agreement.
+    await quietly("Agree Terms", () => new ClevertapClient().recordAgreeTerms());
     runInAction(() => {
       ApplicationState.appController.termsAccepted = true;
     });

@@ -4,9 +4,7 @@ import type { OrderScreenArguments } from "../../network/common/orderscreen/orde
 import { appNavigator } from "../../platform/navigator";
 import { VehicleSelectorArguments } from "../../routes";
 import type { AppController } from "../../state/app_controller";
-import { installTestApp } from "../../test/app_state";
 import { installFakeBackend } from "../../test/backend";
-import { renderWithNavigator } from "../../test/render";
 import { LocationClient } from "../../utils/location_client";
 import {
   cityMismatchText,
@@ -14,11 +12,11 @@ import {
   PROFILE_DIALOG_TEXT,
   WRONG_ADDRESS_DIALOG_TEXT,
 } from "./book_gate";
+import { installGateApp, pressGate, type GateTestApp } from "./gate_test_app";
 import {
   addressJson,
   BIKE,
   CAR,
-  customerWith,
   entryFor,
   profileJson,
   PUNE_CENTRE,
@@ -32,36 +30,18 @@ vi.mock("../screen_container", () => ({
 const backend = installFakeBackend();
 afterEach(() => vi.restoreAllMocks());
 let app: AppController;
-let opened: { name: string; args: unknown }[];
+let opened: GateTestApp["opened"];
 
 async function setUp(customer: CustomerFields, profile: Record<string, unknown>) {
-  const test = await installTestApp({ token: "tok" });
-  app = test.app;
-  app.customer = customerWith(customer);
-  backend.on("GET", "customer/get-customer-profile", { data: { profile, _id: "cust-asha" } });
-  opened = [];
-  const record = (name: string, text: string) => (args: unknown) => {
-    opened.push({ name, args });
-    return <p>{text}</p>;
-  };
-  renderWithNavigator(<p>catalogue</p>, {
-    name: "/services",
-    platform: test.platform,
-    routes: {
-      "/location": record("/location", "address screen"),
-      "/order": record("/order", "ordering screen"),
-      "/vehicle": record("/vehicle", "vehicle screen"),
-    },
-  });
+  ({ app, opened } = await installGateApp(
+    backend,
+    customer,
+    { data: { profile, _id: "cust-asha" } },
+    { "/location": "address screen", "/order": "ordering screen", "/vehicle": "vehicle screen" },
+  ));
 }
 
-function press(entry: OrderScreenArguments): Promise<void> {
-  let gate!: Promise<void>;
-  act(() => {
-    gate = onBookButtonPressed(entry);
-  });
-  return gate;
-}
+const press = (entry: OrderScreenArguments) => pressGate(onBookButtonPressed, entry);
 
 const longName = ` ${"n".repeat(51)} `;
 

@@ -3,16 +3,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AddOn } from "../../network/responses/addons/addons";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import type { AppController } from "../../state/app_controller";
-import { installTestApp } from "../../test/app_state";
 import { installFakeBackend } from "../../test/backend";
-import { renderWithNavigator } from "../../test/render";
 import { PROFILE_DIALOG_TEXT } from "./book_gate";
 import { onBookButtonPressed } from "./details_gate";
+import { installGateApp, pressGate, type GateTestApp } from "./gate_test_app";
 import {
   addressJson,
   BIKE,
   CAR,
-  customerWith,
   entryFor,
   profileJson,
   PUNE_CENTRE,
@@ -26,39 +24,23 @@ vi.mock("../screen_container", () => ({
 const backend = installFakeBackend();
 afterEach(() => vi.restoreAllMocks());
 let app: AppController;
-let opened: { name: string; args: unknown }[];
+let opened: GateTestApp["opened"];
 
 async function setUp(
   customer: CustomerFields,
   profile: unknown = withProfile(profileJson(customer)),
 ) {
-  const test = await installTestApp({ token: "tok" });
-  app = test.app;
-  app.customer = customerWith(customer);
-  backend.on("GET", "customer/get-customer-profile", profile as object);
-  opened = [];
-  const record = (name: string) => (args: unknown) => {
-    opened.push({ name, args });
-    return <p>{name} screen</p>;
-  };
-  renderWithNavigator(<p>catalogue</p>, {
-    name: "/services",
-    platform: test.platform,
-    routes: { "/location": record("/location"), "/order": record("/order") },
-  });
+  ({ app, opened } = await installGateApp(backend, customer, profile as object, {
+    "/location": "/location screen",
+    "/order": "/order screen",
+  }));
 }
 
 function withProfile(profile: Record<string, unknown>) {
   return { data: { profile, _id: "cust-asha-2" } };
 }
 
-function press(entry: OrderScreenArguments): Promise<void> {
-  let gate!: Promise<void>;
-  act(() => {
-    gate = onBookButtonPressed(entry);
-  });
-  return gate;
-}
+const press = (entry: OrderScreenArguments) => pressGate(onBookButtonPressed, entry);
 
 describe("Add to Cart of the details sheet", () => {
   const cases: {

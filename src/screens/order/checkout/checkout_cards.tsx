@@ -8,39 +8,14 @@ import WorkOutlineIcon from "@mui/icons-material/WorkOutlined";
 import { ApplicationState } from "../../../state/application_state";
 import type { DateTime } from "../../../utils/date_time";
 import { useDisplaySize } from "../../../utils/sizes";
-import { cartAmounts } from "../pricing";
+import { TintedIcon } from "../../address/tinted_icon";
 import { slotDayText, slotTimeText } from "../slot/slot_time";
 
 const AMBER = "#FFB300";
 const BORDER = "1px solid #E0E0E0";
 
-/** An icon of the app's assets drawn in one colour (the asset gives its shape). */
-export function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
-  return (
-    <span
-      aria-hidden
-      data-icon={src}
-      style={{
-        display: "inline-block",
-        flexShrink: 0,
-        width: size,
-        height: size,
-        backgroundColor: color,
-        maskImage: `url("${src}")`,
-        maskSize: "contain",
-        maskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskImage: `url("${src}")`,
-        WebkitMaskSize: "contain",
-        WebkitMaskRepeat: "no-repeat",
-        WebkitMaskPosition: "center",
-      }}
-    />
-  );
-}
-
 /** The label and text of an address name: "Work__12 MG Road"; without "__" the label is "Other". */
-export function addressParts(name: string | null): { label: string; text: string } {
+function addressParts(name: string | null): { label: string; text: string } {
   const full = name ?? "";
   const at = full.indexOf("__");
   if (at < 0) return { label: "Other", text: full };
@@ -215,26 +190,14 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
 }
 
 export interface PayLaterButtonProps {
-  /** The cart's net amount. */
-  amount: number;
-  /** The slot's surcharge (a negative discount), or 0. */
-  surcharge: number;
+  /** Pay Later's price: the slot surcharge in, no discount of any kind. */
+  price: number;
   onTap: () => void;
 }
 
 /** "Pay Later" with the price paid after the service. */
-export function PayLaterButton({ amount, surcharge, onTap }: PayLaterButtonProps) {
+export function PayLaterButton({ price, onTap }: PayLaterButtonProps) {
   const { width } = useDisplaySize();
-  const price = cartAmounts({
-    servicesTotal: amount,
-    addonTotal: 0,
-    slotDiscount: surcharge,
-    membershipDiscount: 0,
-    totalDiscount: 0,
-    couponAmount: 0,
-    vehicleCount: 1,
-    orderCount: 1,
-  }).payLaterPrice;
   return (
     <ButtonBase
       onClick={onTap}

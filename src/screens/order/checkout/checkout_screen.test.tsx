@@ -98,6 +98,13 @@ function payLater(): HTMLElement {
   return screen.getByRole("button", { name: /^Pay Later/ });
 }
 
+/** The gateway reports a payment of order "order_7". */
+function paymentSucceeds(paymentId = "pay_1"): void {
+  act(() =>
+    gateway.last.emit("payment.success", { paymentId, orderId: "order_7", signature: "s" }),
+  );
+}
+
 function clevertapEvents(): unknown[][] {
   return platform.recorder.calls("clevertap", "recordEvent").map((c) => c.args);
 }
@@ -288,13 +295,7 @@ describe("Pay Now", () => {
 
   it("empties the cart and opens the bookings tab after a successful payment", async () => {
     await payOnline();
-    act(() =>
-      gateway.last.emit("payment.success", {
-        paymentId: "pay_1",
-        orderId: "order_7",
-        signature: "s",
-      }),
-    );
+    paymentSucceeds();
 
     await screen.findByText("shell on tab 1");
     expect(app.cartOrders).toEqual([]);
@@ -323,13 +324,7 @@ describe("Pay Now", () => {
     platform.recorder.fail("localNotifications", "schedule", "no permission");
     platform.recorder.fail("clevertap", "*", "offline");
     platform.recorder.fail("firebaseAnalytics", "*", "offline");
-    act(() =>
-      gateway.last.emit("payment.success", {
-        paymentId: "pay_1",
-        orderId: "order_7",
-        signature: "s",
-      }),
-    );
+    paymentSucceeds();
 
     await screen.findByText("shell on tab 1");
     expect(app.cartOrders).toEqual([]);
@@ -428,13 +423,7 @@ describe("Pay Later", () => {
     ]);
     expect(screen.queryByTestId("pay-later-confirmation")).toBeNull();
 
-    act(() =>
-      gateway.last.emit("payment.success", {
-        paymentId: "pay_2",
-        orderId: "order_7",
-        signature: "s",
-      }),
-    );
+    paymentSucceeds("pay_2");
     await screen.findByText("shell on tab 1");
     expect(app.cartOrders).toEqual([]);
   });

@@ -105,7 +105,6 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
 const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutScreenState }) {
   const check = state.minimumOrder;
   const amounts = state.amounts;
-  const surcharge = state.props.discount < 0 ? state.props.discount : 0;
   return (
     <div style={{ flexShrink: 0 }}>
       {!check.passes && <MovAlert amount={check.amount} mov={check.mov} />}
@@ -129,8 +128,7 @@ const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutSc
           <LoadingButton />
         ) : (
           <PayLaterButton
-            amount={amounts.netAmount}
-            surcharge={surcharge}
+            price={amounts.payLaterPrice}
             onTap={() => run(state.onPayTapped("later"))}
           />
         )}

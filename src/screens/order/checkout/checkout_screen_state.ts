@@ -23,6 +23,7 @@ import { CityService } from "../../../services/city";
 import { NotificationService } from "../../../services/notification_service";
 import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
+import type { DateTime } from "../../../utils/date_time";
 import { DioClient } from "../../../utils/dio_client";
 import {
   calculateAdddonSubtotal,
@@ -194,11 +195,8 @@ export class CheckoutScreenState {
       });
       if (!this.context.mounted) return;
       const mov = await this.bookingController.getDistanceMov(this.context);
-      if (!Number.isInteger(mov)) {
-        throw new FormatError("Answer of booking/get-distance-mov", "data", "not a whole number");
-      }
       runInAction(() => {
-        this.distanceMov = mov as number;
+        this.distanceMov = mov;
       });
       if (!this.context.mounted) return;
       const flagged = await new CityService(new DioClient()).getUnderPerformingCity(this.context);
@@ -454,7 +452,6 @@ export class CheckoutScreenState {
 
   /** BOOK in a city that takes no advance: the bookings are scheduled, to be paid later. */
   async bookOffline(answer: unknown[], count: number): Promise<void> {
-    const { serviceCategoryName, serviceOption, discount } = this.props;
     try {
       await this.bookingController.scheduleOfflineBooking(answer, this.context);
     } catch (error) {
@@ -463,40 +460,63 @@ export class CheckoutScreenState {
       throw error;
     }
     const amounts = this.amounts;
-    const value = amounts.offlineAnalyticsAmount;
+    await this.recordPurchase({
+      mode: "Offline",
+      value: amounts.offlineAnalyticsAmount,
+      start: this.slotStart,
+      chargedDiscount: this.props.discount,
+      tax: amounts.netAmount * TAX_RATE,
+      price: this.servicesTotal,
+      quantity: count,
+    });
+    this.finishBooking();
+  }
+
+  /** The purchase events of a booked cart: CleverTap's "Charged", Facebook's and Firebase's. */
+  private async recordPurchase(purchase: {
+    mode: PaymentMode;
+    value: number;
+    start: DateTime;
+    /** The discount "Charged" takes off. */
+    chargedDiscount: number;
+    tax: number;
+    price: number;
+    quantity: number;
+  }): Promise<void> {
+    const { serviceCategoryName, serviceOption, discount } = this.props;
+    const { mode, value } = purchase;
     const { facebook, firebaseAnalytics } = getPlatform();
     await quietly("Charged", () =>
       new ClevertapClient().recordOrder(
         serviceCategoryName,
         serviceOption.name,
         value,
-        "Offline",
-        this.slotStart,
-        discount,
+        mode,
+        purchase.start,
+        purchase.chargedDiscount,
       ),
     );
     await quietly("Facebook purchase", () => facebook.logPurchase(value, "INR"));
     await quietly("purchase", () =>
       firebaseAnalytics.logPurchase({
         currency: "INR",
-        coupon: "Offline",
+        coupon: mode,
         value,
-        tax: amounts.netAmount * TAX_RATE,
+        tax: purchase.tax,
         items: [
           {
             currency: "INR",
-            coupon: "Offline",
+            coupon: mode,
             discount,
             item_id: serviceCategoryName,
             item_name: serviceOption.name,
             location_id: ApplicationState.appController.customer.selectedCity.name,
-            price: this.servicesTotal,
-            quantity: count,
+            price: purchase.price,
+            quantity: purchase.quantity,
           },
         ],
       }),
     );
-    this.finishBooking();
   }
 
   /** The cart is booked: it empties and the bookings tab opens. */
@@ -513,45 +533,20 @@ export class CheckoutScreenState {
   async _handlePaymentSuccess(response: PaymentSuccessResponse): Promise<void> {
     try {
       if (!response.paymentId || !response.orderId) return;
-      const { serviceCategoryName, serviceOption, discount } = this.props;
       const start = this.slotStart;
       const amounts = this.amounts;
-      const value = amounts.onlineAnalyticsAmount;
-      const { facebook, firebaseAnalytics } = getPlatform();
       await quietly("Booking confirmation", () =>
         this.notificationService.scheduleBookingConfirmNotification(bookingConfirmationText(start)),
       );
-      await quietly("Charged", () =>
-        new ClevertapClient().recordOrder(
-          serviceCategoryName,
-          serviceOption.name,
-          value,
-          "Online",
-          start,
-          this.totalDiscount,
-        ),
-      );
-      await quietly("Facebook purchase", () => facebook.logPurchase(value, "INR"));
-      await quietly("purchase", () =>
-        firebaseAnalytics.logPurchase({
-          currency: "INR",
-          coupon: "Online",
-          value,
-          tax: amounts.netAmount * TAX_RATE,
-          items: [
-            {
-              currency: "INR",
-              coupon: "Online",
-              discount,
-              item_id: serviceCategoryName,
-              item_name: serviceOption.name,
-              location_id: ApplicationState.appController.customer.selectedCity.name,
-              price: amounts.netAmount,
-              quantity: ApplicationState.appController.cartOrders.length,
-            },
-          ],
-        }),
-      );
+      await this.recordPurchase({
+        mode: "Online",
+        value: amounts.onlineAnalyticsAmount,
+        start,
+        chargedDiscount: this.totalDiscount,
+        tax: amounts.netAmount * TAX_RATE,
+        price: amounts.netAmount,
+        quantity: ApplicationState.appController.cartOrders.length,
+      });
       this.finishBooking();
     } finally {
       runInAction(() => {

@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { DatePicker, DatePickerController } from "../../../components/date_picker";
 import { getPlatform } from "../../../platform/platform";
 import { useDisplaySize } from "../../../utils/sizes";
-import { TintedIcon } from "../checkout/checkout_cards";
+import { TintedIcon } from "../../address/tinted_icon";
 import { slotBadge } from "../pricing";
 import { slotTimeText } from "./slot_time";
 
