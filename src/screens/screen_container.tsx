@@ -161,8 +161,7 @@ export class ScreenContainerState {
   registrationComplete(): Promise<RegistrationOutcome> {
     return printingStack(async () => {
       const app = ApplicationState.appController;
-      const controller = new CustomerController(new CustomerService(new DioClient()));
-      const answer = await controller.getCustomerProfile(navigatorContext());
+      const answer = await this.customerController.getCustomerProfile(navigatorContext());
       const profile = answer.profile;
       const customerId = answer._id;
       if (!isJsonObject(profile)) throw new FormatError(PROFILE, "profile", "not an object");

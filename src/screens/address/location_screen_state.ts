@@ -9,7 +9,8 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { LocationClient } from "../../utils/location_client";
 import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
-import { customerService, messageOf, quietly, showFailure } from "./screen_support";
+import { messageOf, quietly } from "../../utils/errors";
+import { customerService, showFailure } from "./screen_support";
 
 function analytics(): ClevertapClient {
   return new ClevertapClient();
@@ -51,7 +52,7 @@ export class LocationScreenState {
 
   /** The search box: the places search, then the map at the chosen place. */
   async onSearchTap(): Promise<void> {
-    await quietly(() => analytics().recordAddressSearch());
+    await quietly("Address search", () => analytics().recordAddressSearch());
     if (!this.context.mounted) return;
     try {
       await new LocationClient().pressAddressSearch(this.context);
@@ -62,19 +63,19 @@ export class LocationScreenState {
 
   /** "Use Current Location". */
   onCurrentLocationTap(): Promise<void> {
-    return this.startFromPosition(() => analytics().recordCurrentLocationTap());
+    return this.startFromPosition("Current location", () => analytics().recordCurrentLocationTap());
   }
 
   /** "Add Address": it starts from the device's position too. */
   onAddAddressTap(): Promise<void> {
-    return this.startFromPosition(() => analytics().recordAddAddress());
+    return this.startFromPosition("Add address", () => analytics().recordAddAddress());
   }
 
-  private async startFromPosition(record: () => Promise<void>): Promise<void> {
+  private async startFromPosition(what: string, record: () => Promise<void>): Promise<void> {
     if (this.isLoading) return;
     this.setLoading(true);
     try {
-      await quietly(record);
+      await quietly(what, record);
       await new LocationClient().navigateToPlaceSearchAfterLocationButtonPressed();
     } catch (error) {
       showFailure(this.context, error);
@@ -113,7 +114,7 @@ export class LocationScreenState {
     } finally {
       this.setLoading(false);
     }
-    await quietly(() => analytics().recordAddressSelection());
+    await quietly("Address selection", () => analytics().recordAddressSelection());
     appNavigator.removeRoute(this.route);
   }
 
@@ -167,7 +168,7 @@ export class LocationScreenState {
         this.isDeleting = false;
       });
     }
-    await quietly(() => analytics().recordAddressDeletion());
+    await quietly("Address deletion", () => analytics().recordAddressDeletion());
     appNavigator.removeRoute(dialog);
     replaceRoute(this.route, () => appNavigator.pushNamed("/location"));
   }

@@ -8,7 +8,8 @@ import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { savedAddressName } from "./address_name";
-import { customerService, messageOf, quietly, showFailure } from "./screen_support";
+import { messageOf, quietly } from "../../utils/errors";
+import { customerService, showFailure } from "./screen_support";
 
 /** The chips of the label row, and the label a sheet starts with. */
 export const ADDRESS_TAGS = ["Home", "Work", "Other"] as const;
@@ -234,14 +235,18 @@ export class SaveAddressModalState {
     const platform = getPlatform();
     const analytics = new ClevertapClient();
     if (!wasRegistered) {
-      await quietly(() => platform.firebaseAnalytics.setUserProperty("Name", customer.name));
-      await quietly(() => platform.firebaseAnalytics.setUserProperty("Email", customer.email));
+      await quietly("Name", () =>
+        platform.firebaseAnalytics.setUserProperty("Name", customer.name),
+      );
+      await quietly("Email", () =>
+        platform.firebaseAnalytics.setUserProperty("Email", customer.email),
+      );
     }
-    await quietly(() => analytics.updateUserLocation());
-    if (!wasRegistered) await quietly(() => analytics.recordProfileSaved());
-    await quietly(() => analytics.recordAddressSaved());
+    await quietly("User location", () => analytics.updateUserLocation());
+    if (!wasRegistered) await quietly("Profile saved", () => analytics.recordProfileSaved());
+    await quietly("Address saved", () => analytics.recordAddressSaved());
     const zip = customer.selectedAddress.postalCode ?? "";
-    await quietly(() => platform.facebook.setUserData({ zip }));
+    await quietly("User data", () => platform.facebook.setUserData({ zip }));
   }
 
   /** On to the order waiting for this address, or to the home screen. */

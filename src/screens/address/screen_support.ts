@@ -3,10 +3,7 @@ import { showSnackBar } from "../../platform/messages";
 import type { ScreenContext } from "../../platform/screen_context";
 import { CustomerService } from "../../services/customer";
 import { DioClient } from "../../utils/dio_client";
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../../utils/errors";
 
 /**
  * Tells the customer what failed: the HTTP client has already shown the server's message for a
@@ -15,15 +12,6 @@ export function messageOf(error: unknown): string {
 export function showFailure(context: ScreenContext, error: unknown): void {
   if (axios.isAxiosError(error)) return;
   showSnackBar(context, messageOf(error));
-}
-
-/** Waits for an analytics or platform report and only logs its failure: it never stops the customer. */
-export async function quietly(report: () => Promise<unknown>): Promise<void> {
-  try {
-    await report();
-  } catch (error) {
-    console.debug(`Report failed: ${messageOf(error)}`);
-  }
 }
 
 export function customerService(): CustomerService {

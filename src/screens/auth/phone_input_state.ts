@@ -17,11 +17,11 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
-import { detectionRequest, LocationClient, quietly, servedCity } from "../../utils/location_client";
+import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
-import { messageOf, isJsonObject as isMap } from "../../utils/errors";
+import { messageOf, isJsonObject as isMap, quietly } from "../../utils/errors";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -321,7 +321,7 @@ export class PhoneInputState {
         app.customer.selectedCity = city;
         app.refreshCustomer();
       });
-      await quietly(() => new ClevertapClient().recordCitySelection(city.name));
+      await quietly("City selection", () => new ClevertapClient().recordCitySelection(city.name));
     } catch (error) {
       console.debug(`City detection failed: ${messageOf(error)}`);
       this.replaceWithPermissionScreen();
@@ -340,7 +340,7 @@ export class PhoneInputState {
           createElement(OutsideServiceAreaDialog, {
             onChangeLocation: (close: () => void) => {
               void (async () => {
-                await quietly(() =>
+                await quietly("Outside service area", () =>
                   new ClevertapClient().outsideServiceArea("OSA", "Outside Service Area"),
                 );
                 close();
@@ -408,12 +408,12 @@ export class PhoneInputState {
     const phone = this.phone;
     this.setLoading(true);
     try {
-      await quietly(() => new ClevertapClient().recordGetOtp(phone));
+      await quietly("Get OTP", () => new ClevertapClient().recordGetOtp(phone));
       await new CustomerService(new DioClient()).generateOtp(`91${phone}`);
       runInAction(() => (this.currentForm = MobileVerificationState.showOtpFormState));
       this.completeIfFull();
     } catch (error) {
-      await quietly(() => new ClevertapClient().sendOtpFailed(phone));
+      await quietly("OTP failed", () => new ClevertapClient().sendOtpFailed(phone));
       throw error;
     } finally {
       this.setLoading(false);
@@ -469,8 +469,8 @@ export class PhoneInputState {
     try {
       await this.createUser(code);
       await this.signInUser();
-      await quietly(() => new ClevertapClient().recordLoginEvent());
-      await quietly(() => getPlatform().firebaseAnalytics.logLogin());
+      await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
+      await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
       if (!axios.isAxiosError(error)) showToast(messageOf(error));
       throw error;
@@ -484,7 +484,7 @@ export class PhoneInputState {
     const phone = this.phone;
     const { firebaseAnalytics, facebook } = getPlatform();
     runInAction(() => (app.customer.number = `+91${phone}`));
-    await quietly(() => firebaseAnalytics.setUserProperty("Platform", "android"));
+    await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
     runInAction(() => {
       app.customer.platform = "android";
       app.refreshCustomer();
@@ -492,9 +492,9 @@ export class PhoneInputState {
     const answer = await new CustomerService(new DioClient()).verifyOtp(`91${phone}`, code);
     const result = readVerificationResult(answer);
     this.keepSignInRecord(result);
-    await quietly(() => new ClevertapClient().userLogin());
-    await quietly(() => firebaseAnalytics.setUserProperty("UID", result.uid));
-    await quietly(() => facebook.setUserId(result.uid));
+    await quietly("User login", () => new ClevertapClient().userLogin());
+    await quietly("UID", () => firebaseAnalytics.setUserProperty("UID", result.uid));
+    await quietly("User id", () => facebook.setUserId(result.uid));
   }
 
   /** The token, its expiry, the sign-up date and the user id of a verification answer. */
@@ -543,8 +543,10 @@ export class PhoneInputState {
         }
         app.refreshCustomer();
       });
-      if (name !== null) await quietly(() => firebaseAnalytics.setUserProperty("Name", name));
-      if (email !== null) await quietly(() => firebaseAnalytics.setUserProperty("Email", email));
+      if (name !== null)
+        await quietly("Name", () => firebaseAnalytics.setUserProperty("Name", name));
+      if (email !== null)
+        await quietly("Email", () => firebaseAnalytics.setUserProperty("Email", email));
     } catch (error) {
       showSnackBar(this.context, messageOf(error));
       throw error;
@@ -556,7 +558,7 @@ export class PhoneInputState {
   /** "Sign In with WhatsApp". */
   pressSignInWithWhatsApp(): void {
     void (async () => {
-      await quietly(() => new ClevertapClient().recordOtplessLogin());
+      await quietly("OTPless login", () => new ClevertapClient().recordOtplessLogin());
       await this.openOtpLessLoginPage();
     })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
   }
@@ -597,15 +599,15 @@ export class PhoneInputState {
       throw error;
     }
     runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
-    await quietly(() => firebaseAnalytics.setUserProperty("Platform", "android"));
+    await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
     runInAction(() => {
       app.customer.platform = "android";
       app.refreshCustomer();
     });
     this.keepSignInRecord(verification);
     await this.signInUser();
-    await quietly(() => new ClevertapClient().recordLoginEvent());
-    await quietly(() => firebaseAnalytics.logLogin());
+    await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
+    await quietly("Login", () => firebaseAnalytics.logLogin());
     this.replaceWithHome();
   }
 
@@ -613,14 +615,14 @@ export class PhoneInputState {
 
   /** "Edit Phone": a fresh sign-in screen. */
   editPhone(): void {
-    void quietly(() => new ClevertapClient().recordEditPhone()).then(() =>
+    void quietly("Edit phone", () => new ClevertapClient().recordEditPhone()).then(() =>
       replaceRoute(this.route, () => appNavigator.pushNamed("/phone")),
     );
   }
 
   /** A tap of the resend button: recorded always, a new code only once the count-down ended. */
   pressResend(restart: (seconds: number) => void, idle: boolean): void {
-    void quietly(() => new ClevertapClient().recordResendOtp());
+    void quietly("Resend OTP", () => new ClevertapClient().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
     this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));

@@ -1,5 +1,5 @@
 /** The contact icon in its thin grey circle. */
-export function ContactIcon() {
+function ContactIcon() {
   return (
     <div
       style={{

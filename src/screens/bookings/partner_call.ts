@@ -9,7 +9,7 @@ import type { SignedCallError } from "../../platform/vendors/signed_call";
 import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
-import { describeError as describe } from "../../utils/errors";
+import { describeError as describe, messageOf } from "../../utils/errors";
 
 export const CALL_PLACED_MESSAGE = "VoIP call is placed successfully!";
 export const CALL_FAILED_MESSAGE =
@@ -61,7 +61,7 @@ export class PartnerCall {
         // The service refused to place the call at all: the same fallback as a failed call.
         void this.signedCallVoIPCallHandler({
           errorCode: -1,
-          errorMessage: failure instanceof Error ? failure.message : String(failure),
+          errorMessage: messageOf(failure),
           errorDescription: "The call could not be placed",
         });
       });

@@ -16,7 +16,7 @@ import { BookingScreenArguments, ReviewScreenArguments } from "../../routes";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { BookingDetails } from "./booking_details";
-import { ContactIcon, ContactSupport } from "./contact_support";
+import { ContactSupport } from "./contact_support";
 import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { openSupportChat } from "./support_chat";
@@ -341,19 +341,6 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
   );
 }
 
-/** The help row of the scheduled box: the look of `ContactSupport`. */
-function HelpRow() {
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-      <div>
-        <div style={{ fontWeight: 700, fontSize: 15 }}>Need Help?</div>
-        <div style={{ marginTop: 2, fontSize: 13, color: "#757575" }}>Contact Us</div>
-      </div>
-      <ContactIcon />
-    </div>
-  );
-}
-
 const helpBoxStyle = {
   boxSizing: "border-box",
   width: "100%",
@@ -396,7 +383,7 @@ export function CancelAndHelpBox({ booking }: { booking: Booking }) {
         onClick={supportChat}
         sx={{ flex: 1, px: 2, display: "block", textAlign: "left", fontFamily: "inherit" }}
       >
-        <HelpRow />
+        <ContactSupport />
       </ButtonBase>
     </section>
   );
@@ -412,7 +399,7 @@ export function HelpBox({ fraction }: { fraction: number }) {
       onClick={supportChat}
       sx={{ ...helpBoxStyle, height: height * fraction, display: "block" }}
     >
-      <HelpRow />
+      <ContactSupport />
     </ButtonBase>
   );
 }

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Booking } from "../../network/responses/booking/booking";
+import type { Booking } from "../../network/responses/booking/booking";
 import { installTestApp } from "../../test/app_state";
 import { installFakeBackend, json } from "../../test/backend";
 import type { FakePlatform } from "../../test/fake_platform";
 import { renderWithNavigator } from "../../test/render";
+import { booking } from "../bookings/test_fixtures";
 import { RefundTrackingScreen } from "./refund_tracking_screen";
 
 // The loader's animation player is not what these tests look at.
@@ -20,29 +21,19 @@ beforeEach(async () => {
 /** A booking serviced on 16 Dec (India), cancelled later; its order names the refund or not. */
 function cancelled(changes: { paymentStatus?: string; refunded?: boolean } = {}): Booking {
   const refunded = changes.refunded ?? true;
-  return Booking.fromJson({
+  return booking({
     _id: "bk-asha-cancelled",
-    service: {
-      serviceId: "svc-1",
-      serviceCategoryId: "cat-1",
-      serviceOptionId: "opt-1",
-      serviceName: "Seat Deep Clean and Exterior",
-      serviceTime: 120,
-      amount: 1529,
-    },
-    customer: { customerId: "cust-asha", customerName: "Asha", customerNumber: "+919876500001" },
-    vehicle: { make: "Honda", model: "City", category: "Sedan", size: "Medium" },
+    service: { serviceName: "Seat Deep Clean and Exterior", amount: 1529 },
+    partnerId: undefined,
     order: refunded
       ? { orderId: "order_7", refundId: "refund-asha-0007", rzpRefundId: "rfnd_SbAsha0007" }
       : { orderId: "order_7" },
     // 23:00 UTC on the 15th is the 16th in India.
     dateTime: "2026-12-15T23:00:00.000Z",
-    paymentMode: "Online",
     paymentStatus: changes.paymentStatus ?? "Completed",
     bookingStatus: "Cancelled",
     address: { name: "Home__Flat 302, Karve Road", city: "Pune" },
     timelogs: { updatedAt: "2026-12-17T10:00:00.000Z", createdAt: "2026-12-01T09:00:00.000Z" },
-    city: "Pune",
     updatedAt: "2026-12-17T10:00:00.000Z",
     createdAt: "2026-12-01T09:00:00.000Z",
   });
@@ -63,8 +54,8 @@ function refundAnswer(status: string, amount = 152900) {
   };
 }
 
-async function open(booking: Booking) {
-  renderWithNavigator(<RefundTrackingScreen booking={booking} />, { platform, name: "/refunds" });
+async function open(shown: Booking) {
+  renderWithNavigator(<RefundTrackingScreen booking={shown} />, { platform, name: "/refunds" });
   await screen.findByTestId("refund-steps");
 }
 

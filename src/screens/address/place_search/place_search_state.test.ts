@@ -7,7 +7,7 @@ import { City } from "../../../network/common/city/city";
 import { messages } from "../../../platform/messages";
 import { overridePlatform } from "../../../platform/platform";
 import type { GeocodingPort } from "../../../platform/geocoding";
-import type { Position } from "../../../platform/geolocation";
+import { SCRIPTED_POSITION, type Position } from "../../../platform/geolocation";
 import { installTestApp, type TestApp } from "../../../test/app_state";
 import { installFakeBackend, json, TEST_BASE_URL, TEST_CONFIGURATION } from "../../../test/backend";
 import { loadConfigurationText } from "../../../utils/environment";
@@ -345,17 +345,7 @@ describe("Confirm Location", () => {
 
 describe("Use current location", () => {
   function position(latitude: number, longitude: number): Position {
-    return {
-      latitude,
-      longitude,
-      timestamp: 0,
-      altitude: 0,
-      accuracy: 5,
-      heading: 0,
-      speed: 0,
-      speedAccuracy: 0,
-      isMocked: false,
-    };
+    return { ...SCRIPTED_POSITION, latitude, longitude };
   }
 
   it("moves camera, pin and text to the device position at zoom 18", async () => {
@@ -379,9 +369,7 @@ describe("Use current location", () => {
   });
 
   it("changes nothing when only the city centre could be had, and ends the spinner", async () => {
-    vi.spyOn(LocationClient.prototype, "pressLocationButton").mockResolvedValue(
-      position(18.5204, 73.8567),
-    );
+    vi.spyOn(LocationClient.prototype, "pressLocationButton").mockResolvedValue(SCRIPTED_POSITION);
     const state = await openAt([73.845, 18.535], "Near Fergusson College");
     const pin = state.markers[0];
     await state._getCurrentLocation();

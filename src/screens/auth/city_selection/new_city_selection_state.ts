@@ -14,8 +14,8 @@ import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { ALERT_DIALOG_OPTIONS } from "../../../components/alert_dialog";
 import { CitySwitchDialog, MissingCityDialog } from "./city_dialogs";
-import { customerService, messageOf, quietly, showFailure } from "../../address/screen_support";
-import { isJsonObject as isMap } from "../../../utils/errors";
+import { customerService, showFailure } from "../../address/screen_support";
+import { isJsonObject as isMap, messageOf, quietly } from "../../../utils/errors";
 
 /** The debounce of the city search. */
 export const CITY_SEARCH_TAG = "citySearch";
@@ -297,7 +297,7 @@ export class NewCitySelectionState {
       app.refreshCustomer();
     });
     try {
-      await quietly(() => new ClevertapClient().recordCitySwitch(city.name));
+      await quietly("City switch", () => new ClevertapClient().recordCitySwitch(city.name));
       runInAction(() => {
         app.cityChosen = true;
       });
@@ -364,7 +364,7 @@ export class NewCitySelectionState {
         this.isSending = false;
       });
     }
-    await quietly(() => new ClevertapClient().recordCityMissing(city));
+    await quietly("City missing", () => new ClevertapClient().recordCityMissing(city));
     this.clearMissingCity();
     close();
     showSnackBar(this.context, MISSING_CITY_THANKS, { duration: MISSING_CITY_THANKS_MS });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Booking } from "../../../network/responses/booking/booking";
+import type { Booking } from "../../../network/responses/booking/booking";
 import { appNavigator } from "../../../platform/navigator";
 import { installTestApp } from "../../../test/app_state";
 import { installFakeBackend, json } from "../../../test/backend";
 import type { FakePlatform } from "../../../test/fake_platform";
 import { renderWithNavigator } from "../../../test/render";
+import { booking as scheduledBooking } from "../test_fixtures";
 import { CancelBooking, getRefundValue } from "./cancel_booking";
 
 // The shell stands for itself: what matters is the tab it is opened on.
@@ -16,27 +17,17 @@ vi.mock("../../../app/screens", () => ({
 const backend = installFakeBackend();
 let platform: FakePlatform;
 
+/** Asha's scheduled wash on 23 Dec, paid at the door. */
 function booking(changes: { paymentStatus?: string; amount?: number } = {}): Booking {
-  return Booking.fromJson({
+  return scheduledBooking({
     _id: "bk-asha-scheduled",
-    service: {
-      serviceId: "svc-1",
-      serviceCategoryId: "cat-1",
-      serviceOptionId: "opt-1",
-      serviceName: "Exterior and Interior",
-      serviceTime: 85,
-      amount: changes.amount ?? 838,
-    },
-    customer: { customerId: "cust-asha", customerName: "Asha", customerNumber: "+919876500001" },
-    vehicle: { make: "Honda", model: "City", category: "Sedan", size: "Medium" },
-    order: { orderId: "order_1" },
+    service: { serviceTime: 85, amount: changes.amount ?? 838 },
+    partnerId: undefined,
     dateTime: "2026-12-23T05:00:00.000Z",
     paymentMode: "Offline",
     paymentStatus: changes.paymentStatus ?? "Pending",
-    bookingStatus: "Scheduled",
     address: { name: "Home__Flat 302, Karve Road", city: "Pune" },
     timelogs: { updatedAt: "2026-12-01T10:00:00.000Z", createdAt: "2026-12-01T09:00:00.000Z" },
-    city: "Pune",
     updatedAt: "2026-12-01T10:00:00.000Z",
     createdAt: "2026-12-01T09:00:00.000Z",
   });

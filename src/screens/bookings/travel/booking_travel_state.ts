@@ -12,6 +12,7 @@ import { bearerHeaders } from "../../../services/service_support";
 import { ApplicationState } from "../../../state/application_state";
 import { DioClient } from "../../../utils/dio_client";
 import { Environment } from "../../../utils/environment";
+import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
 
 export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
@@ -27,15 +28,11 @@ function marker(id: string, position: LatLng, icon: MarkerIcon): MapMarker {
   return { id, position, icon, anchor: [0.5, 1.0], opacity: 1, draggable: false };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The partner's position in an answer of the live-location call: data → geo → coordinates. */
 export function livePosition(body: unknown): LatLng {
-  const data = isObject(body) ? body.data : undefined;
-  const geo = isObject(data) ? data.geo : undefined;
-  const coordinates = isObject(geo) ? geo.coordinates : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
+  const geo = isJsonObject(data) ? data.geo : undefined;
+  const coordinates = isJsonObject(geo) ? geo.coordinates : undefined;
   const position = Array.isArray(coordinates)
     ? latLngOfLngLat(coordinates.filter((n): n is number => typeof n === "number"))
     : null;
