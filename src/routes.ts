@@ -4,6 +4,7 @@ import { CheckoutScreenArguments } from "./network/common/checkout/checkout";
 import { OrderScreenArguments } from "./network/common/orderscreen/orderscreen";
 import type { Booking } from "./network/responses/booking/booking";
 import type { ResolvedRoute, RouteResolver } from "./platform/navigator";
+import { isJsonObject } from "./utils/errors";
 import { InitializerWidget } from "./app/initializer_widget";
 import * as screens from "./app/screens";
 
@@ -150,11 +151,8 @@ function argumentOf<T>(route: string, args: unknown, type: RecordType<T>): T {
 function entryOf<T>(route: string, args: unknown, key: string, type: RecordType<T>): T {
   let value: unknown;
   if (args instanceof Map) value = args.get(key);
-  else if (typeof args === "object" && args !== null && !Array.isArray(args)) {
-    value = (args as Record<string, unknown>)[key];
-  } else {
-    throw new RouteArgumentError(route, `a map with "${key}"`);
-  }
+  else if (isJsonObject(args)) value = args[key];
+  else throw new RouteArgumentError(route, `a map with "${key}"`);
   if (!(value instanceof type)) {
     throw new RouteArgumentError(route, `a map whose "${key}" is a ${type.name}`);
   }

@@ -4,7 +4,9 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { delay } from "msw";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
+import { Address } from "../network/common/address/address";
 import { City, Point, Polygon } from "../network/common/city/city";
+import { Vehicle } from "../network/common/vehicle/vehicle";
 import { appNavigator } from "../platform/navigator";
 import { messages } from "../platform/messages";
 import { DateTime } from "../utils/date_time";
@@ -144,21 +146,9 @@ function signedInJson() {
     number: "+919876500001",
     name: "Asha",
     email: "asha@example.in",
-    selectedAddress: {
-      city: "Pune",
-      geo: null,
-      administrativeArea: null,
-      locality: null,
-      name: "Add Address",
-      postalCode: null,
-      street: null,
-      subAdministrativeArea: null,
-      subLocality: null,
-      subThoroughfare: null,
-      thoroughfare: null,
-    },
+    selectedAddress: Address.placeholder("Pune").toJson(),
     addressList: [],
-    selectedVehicle: { make: "Add", model: "Vehicle", category: "", size: "" },
+    selectedVehicle: Vehicle.placeholder().toJson(),
     vehicleList: [],
   };
 }

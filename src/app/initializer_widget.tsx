@@ -11,7 +11,7 @@ import { LoadingWidget } from "../components/loading_widget";
 import { listenToBranchLinks } from "./branch_links";
 import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
-import { messageOf } from "../utils/errors";
+import { isJsonObject, messageOf } from "../utils/errors";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -83,8 +83,7 @@ export class InitializerWidgetState {
     const body = await service.getCityList(appNavigator.currentContext ?? null);
     if (body.status !== "SUCCESS") return;
     const data = body.data;
-    const list =
-      typeof data === "object" && data !== null ? (data as Record<string, unknown>).cityList : null;
+    const list = isJsonObject(data) ? data.cityList : null;
     if (!Array.isArray(list)) throw new TypeError("The city list answer has no cityList");
     const cities = list.map((json) => City.fromJson(json));
     runInAction(() => {

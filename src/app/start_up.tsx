@@ -15,16 +15,7 @@ import {
 import { FIREBASE_SETTINGS } from "./firebase_options";
 import { StartUpErrorScreen } from "./start_up_error";
 import { ZavroCustomer } from "./zavro_customer";
-import { messageOf } from "../utils/errors";
-
-/** Analytics set-up that fails is logged and start-up goes on: it never keeps the app shut. */
-async function analyticsStep(name: string, step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    console.debug(`${name} failed: ${messageOf(error)}`);
-  }
-}
+import { messageOf, quietly } from "../utils/errors";
 
 /** The referral tag (second item of "~tags") and link of the install link, when both exist. */
 export function referralFrom(
@@ -51,13 +42,14 @@ export async function initApp(): Promise<void> {
   const permission = await platform.localNotifications.requestPermission();
   if (permission !== "granted") await platform.localNotifications.requestPermission();
 
-  await analyticsStep("CleverTap set-up", async () => {
+  // Analytics set-up that fails is logged and start-up goes on: it never keeps the app shut.
+  await quietly("CleverTap set-up", async () => {
     await platform.clevertap.setDebugLevel(3);
     await platform.clevertap.enableDeviceNetworkInfoReporting(true);
   });
   await NotificationService.instance.init();
   await platform.branch.init({ useTestKey: false, enableLogging: false, disableTracking: false });
-  await analyticsStep("Facebook app events set-up", async () => {
+  await quietly("Facebook app events set-up", async () => {
     await platform.facebook.setAdvertiserTracking(true, true);
     await platform.facebook.setAutoLogAppEventsEnabled(true);
   });

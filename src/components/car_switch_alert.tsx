@@ -5,6 +5,7 @@ import { useRoute } from "../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../routes";
 import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "../utils/clevertap_client";
+import { quietly } from "../utils/errors";
 import {
   ALERT_DIALOG_OPTIONS,
   AlertActionButton,
@@ -68,11 +69,7 @@ export function CarSwitchAlert({ returnRoute, tabIndex }: CarSwitchAlertProps) {
 }
 
 async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise<void> {
-  try {
-    await new ClevertapClient().recordVehicleScreen();
-  } catch (error) {
-    console.debug("Vehicle screen not reported:", error);
-  }
+  await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
   appNavigator
     .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }))
     .catch((error: unknown) => console.error("The vehicle screen did not open", error));

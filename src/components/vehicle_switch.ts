@@ -5,6 +5,7 @@ import { CustomerService } from "../services/customer";
 import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "../utils/clevertap_client";
 import { DioClient } from "../utils/dio_client";
+import { quietly } from "../utils/errors";
 
 /**
  * Changes the customer's vehicles with `change`, then saves the selected vehicle and the list.
@@ -38,10 +39,8 @@ export async function switchVehicle(
  * A failure is logged only: the switch itself has been saved.
  */
 export async function reportVehicleSelected(vehicle: string): Promise<void> {
-  try {
+  await quietly("Vehicle Selected", async () => {
     await new ClevertapClient().recordVehicleSelection();
     await getPlatform().facebook.logEvent("vehicle_selected", { vehicle });
-  } catch (error) {
-    console.debug("Vehicle selection not reported:", error);
-  }
+  });
 }

@@ -1,4 +1,5 @@
 import { Environment } from "../utils/environment";
+import { isJsonObject } from "../utils/errors";
 import { answerFailure, googleGet, isErrorStatus, statusOf, textOf } from "./places";
 
 /** What reverse geocoding knows of a place; a part it does not know is "". */
@@ -80,9 +81,7 @@ export function createGeocoding(): GeocodingPort {
       const status = statusOf(body);
       if (isErrorStatus(status)) throw answerFailure(body, status);
       const results = Array.isArray(body.results) ? (body.results as unknown[]) : [];
-      return results
-        .filter((r): r is Record<string, unknown> => typeof r === "object" && r !== null)
-        .map(placemarkOf);
+      return results.filter(isJsonObject).map(placemarkOf);
     },
   };
 }

@@ -21,7 +21,7 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
 import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
-import { messageOf, isJsonObject as isMap } from "../utils/errors";
+import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -379,12 +379,8 @@ export class AppController implements LocatorLifecycle {
       await this.logout();
       return "";
     }
-    try {
-      try {
-        await (await analytics()).userLogin();
-      } catch (error) {
-        console.debug(`CleverTap user login failed: ${messageOf(error)}`);
-      }
+    return printingStack(async () => {
+      await quietly("User Login", async () => (await analytics()).userLogin());
       const service = await customerService();
       const body = await service.registerCustomerToBackend(
         this.firebaseUid,
@@ -400,10 +396,7 @@ export class AppController implements LocatorLifecycle {
         this.jwtExpirationTime = expiry;
       });
       return token;
-    } catch (error) {
-      console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      throw error;
-    }
+    });
   }
 
   // ---- Sign-out ----
@@ -413,11 +406,7 @@ export class AppController implements LocatorLifecycle {
    * then the root's home alone on the stack. A failed erase shows its text and is passed on.
    */
   async logout(): Promise<void> {
-    try {
-      await (await analytics()).recordUserSignOut();
-    } catch (error) {
-      console.debug(`Sign-out event failed: ${messageOf(error)}`);
-    }
+    await quietly("Sign Out", async () => (await analytics()).recordUserSignOut());
     try {
       await this.clearLocalStorage();
     } catch (error) {

@@ -10,7 +10,7 @@ import type { ScreenContext } from "../platform/screen_context";
 import { showSnackBar } from "../platform/messages";
 import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
-import { messageOf } from "./errors";
+import { isJsonObject, messageOf } from "./errors";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -114,7 +114,7 @@ function isSocketFailure(error: AxiosError): boolean {
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  if (!isJsonObject(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

@@ -22,19 +22,7 @@ import { ClevertapClient } from "./clevertap_client";
 import { DioClient } from "./dio_client";
 import { Environment } from "./environment";
 import { Uuid } from "./uuid";
-import { messageOf } from "./errors";
-
-/**
- * Waits for an analytics call and logs its failure: reporting never stops what the customer
- * is doing.
- */
-export async function quietly(report: () => Promise<void>): Promise<void> {
-  try {
-    await report();
-  } catch (error) {
-    console.debug(`Analytics call failed: ${messageOf(error)}`);
-  }
-}
+import { messageOf, quietly } from "./errors";
 
 function analytics(): ClevertapClient {
   return new ClevertapClient();
@@ -112,7 +100,7 @@ export class LocationClient {
   async checkGps(openSettings: boolean): Promise<boolean> {
     if (await getPlatform().geolocation.isLocationServiceEnabled()) return true;
     if (openSettings && isScreenMounted()) await openLocationSettingsScreen();
-    await quietly(() => analytics().recordLocationServiceDisabled());
+    await quietly("Location Service Disabled", () => analytics().recordLocationServiceDisabled());
     return false;
   }
 
@@ -123,11 +111,11 @@ export class LocationClient {
   async checkPermission(silent: boolean): Promise<boolean> {
     const { geolocation } = getPlatform();
     const permission = await geolocation.checkPermission();
-    await quietly(() => analytics().recordLocationPermission(permission));
+    await quietly("Location Permission", () => analytics().recordLocationPermission(permission));
     if (GRANTED.has(permission)) return true;
     if (permission === "denied") {
       const answer = await geolocation.requestPermission();
-      await quietly(() => analytics().recordLocationPermission(answer));
+      await quietly("Location Permission", () => analytics().recordLocationPermission(answer));
       if (GRANTED.has(answer)) return true;
       if (!silent) await openLocationSettingsScreen();
       return false;
@@ -143,7 +131,7 @@ export class LocationClient {
   /** The position once the service and the permission allow it; none on any failure. */
   async handleNewFlow(interactive: boolean): Promise<Position | null> {
     try {
-      await quietly(() => analytics().recordCurrentLocationTap());
+      await quietly("Current Location", () => analytics().recordCurrentLocationTap());
       if (!(await this.checkGps(interactive))) return null;
       if (!(await this.checkPermission(!interactive))) return null;
       return await this.currentPosition();
@@ -158,7 +146,7 @@ export class LocationClient {
    * the permission refused; any other failure shows the error dialog and is passed on.
    */
   async pressLocationButton(): Promise<Position> {
-    await quietly(() => analytics().recordCurrentLocationTap());
+    await quietly("Current Location", () => analytics().recordCurrentLocationTap());
     try {
       if (!(await this.checkGps(true))) return this.cityCentrePosition();
       if (!(await this.checkPermission(false))) return this.cityCentrePosition();
@@ -193,7 +181,9 @@ export class LocationClient {
           createElement(OutsideServiceAreaDialog, {
             onChangeLocation: (close: () => void) => {
               void (async () => {
-                await quietly(() => analytics().outsideServiceArea("OSA", "Outside Service Area"));
+                await quietly("Outside Service Area", () =>
+                  analytics().outsideServiceArea("OSA", "Outside Service Area"),
+                );
                 close();
                 // A signed-in customer changes the city: the selection's change-city mode.
                 await appNavigator.pushNamed("/city", false);
@@ -241,7 +231,7 @@ export class LocationClient {
           app.customer.selectedCity = city;
           app.refreshCustomer();
         });
-        await quietly(() => analytics().recordCitySelection(city.name));
+        await quietly("City Selection", () => analytics().recordCitySelection(city.name));
         await openMap(address);
       } else {
         await appNavigator.showDialog(() =>
@@ -317,7 +307,7 @@ export class LocationClient {
   private async currentPosition(): Promise<Position> {
     const { geolocation } = getPlatform();
     const accuracy = await geolocation.getLocationAccuracy();
-    await quietly(() => analytics().recordLocationAccuracy(accuracy));
+    await quietly("Location Accuracy", () => analytics().recordLocationAccuracy(accuracy));
     if (accuracy === "precise") return geolocation.getCurrentPosition();
     await openLocationSettingsScreen();
     return geolocation.getCurrentPosition({ timeLimitMs: REDUCED_ACCURACY_TIME_LIMIT_MS });

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../utils/errors";
 import { GOOGLE_REQUEST_TIMEOUT_MS, googleGet, googleUrl } from "../../platform/places";
 import { latLng, type LatLng } from "./geo";
 
@@ -35,10 +36,6 @@ export function decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function first(value: unknown): unknown {
   return Array.isArray(value) ? (value as unknown[])[0] : undefined;
 }
@@ -60,8 +57,8 @@ export async function drivingRoute(
   ]);
   if (body.status !== "OK") return [];
   const route = first(body.routes);
-  const overview = isObject(route) ? route.overview_polyline : undefined;
-  const points = isObject(overview) ? overview.points : undefined;
+  const overview = isJsonObject(route) ? route.overview_polyline : undefined;
+  const points = isJsonObject(overview) ? overview.points : undefined;
   return typeof points === "string" ? decodePolyline(points) : [];
 }
 
@@ -101,10 +98,10 @@ export async function distanceMatrix(
 
 /** The trip's duration text of an answer (rows[0] → elements[0] → duration → text), if any. */
 export function durationText(answer: DistanceMatrixAnswer): string | null {
-  if (answer.status !== 200 || !isObject(answer.body)) return null;
+  if (answer.status !== 200 || !isJsonObject(answer.body)) return null;
   const row = first(answer.body.rows);
-  const element = isObject(row) ? first(row.elements) : undefined;
-  const duration = isObject(element) ? element.duration : undefined;
-  const text = isObject(duration) ? duration.text : undefined;
+  const element = isJsonObject(row) ? first(row.elements) : undefined;
+  const duration = isJsonObject(element) ? element.duration : undefined;
+  const text = isJsonObject(duration) ? duration.text : undefined;
   return typeof text === "string" ? text : null;
 }

@@ -1,3 +1,5 @@
+import { isJsonObject } from "../../utils/errors";
+
 /** The look the map takes from a style text. */
 export interface MapLook {
   /** The land colour, drawn under everything else. */
@@ -5,10 +7,6 @@ export interface MapLook {
 }
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads a map style (a JSON list of rules {featureType?, elementType?, stylers: [{color}]}).
@@ -25,12 +23,12 @@ export function lookOfStyle(style: string): MapLook {
   }
   if (!Array.isArray(rules)) return { background: null };
   for (const rule of rules as unknown[]) {
-    if (!isObject(rule) || rule.featureType !== undefined || rule.elementType !== "geometry") {
+    if (!isJsonObject(rule) || rule.featureType !== undefined || rule.elementType !== "geometry") {
       continue;
     }
     const stylers = Array.isArray(rule.stylers) ? (rule.stylers as unknown[]) : [];
     for (const styler of stylers) {
-      if (isObject(styler) && typeof styler.color === "string" && COLOUR.test(styler.color)) {
+      if (isJsonObject(styler) && typeof styler.color === "string" && COLOUR.test(styler.color)) {
         return { background: styler.color };
       }
     }
