@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { printingStack, quietly } from "./errors";
+import { AxiosError } from "axios";
+import { FormatError } from "../network/format_error";
+import {
+  CustomerFacingError,
+  customerMessage,
+  GENERIC_FAILURE_MESSAGE,
+  printingStack,
+  quietly,
+} from "./errors";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,5 +44,42 @@ describe("printingStack", () => {
     const failure = new Error("no answer");
     await expect(printingStack(() => Promise.reject(failure))).rejects.toBe(failure);
     expect(debug).toHaveBeenCalledWith(failure.stack);
+  });
+});
+
+describe("customerMessage", () => {
+  const answered = (data: unknown) =>
+    new AxiosError("Request failed with status code 409", "ERR_BAD_REQUEST", undefined, null, {
+      status: 409,
+      statusText: "Conflict",
+      headers: {},
+      config: {} as never,
+      data,
+    });
+
+  it.each<[string, unknown, string]>([
+    ["the server's message", answered({ message: "Slot is full" }), "Slot is full"],
+    ["a blank server message", answered({ message: "  " }), GENERIC_FAILURE_MESSAGE],
+    ["an answer without message", answered("<html>"), GENERIC_FAILURE_MESSAGE],
+    [
+      "a client time-out",
+      new AxiosError("timeout of 30000ms exceeded", "ECONNABORTED"),
+      GENERIC_FAILURE_MESSAGE,
+    ],
+    [
+      "an unreadable answer",
+      new FormatError("Answer of booking/get-bookings", "data", "got string, expected a list"),
+      GENERIC_FAILURE_MESSAGE,
+    ],
+    ["a text written for the customer", new CustomerFacingError("Pick a slot"), "Pick a slot"],
+    ["a thrown string", "TypeError: x is undefined", GENERIC_FAILURE_MESSAGE],
+  ])("shows %s as the customer should read it", (_case, error, expected) => {
+    expect(customerMessage(error)).toBe(expected);
+  });
+
+  it("uses the screen's own fallback", () => {
+    expect(customerMessage(new Error("boom"), "The coupons could not be loaded")).toBe(
+      "The coupons could not be loaded",
+    );
   });
 });
