@@ -73,14 +73,129 @@ describe("faults", () => {
     expect((await fetch(url, { headers })).status).toBe(200);
   });
 
+  it.each<[string, Record<string, unknown>, (text: string) => void]>([
+    ["cut short", { answer: "truncated" }, (text) => expect(() => JSON.parse(text)).toThrow()],
+    ["emptied", { answer: "empty" }, (text) => expect(text).toBe("")],
+    [
+      "replaced by broken JSON",
+      { status: 200, rawBody: '{"status": "SUCC' },
+      (text) => expect(text).toBe('{"status": "SUCC'),
+    ],
+    [
+      "of the wrong shape",
+      { status: 200, body: { status: "SUCCESS", data: "not a list" } },
+      (text) => expect(JSON.parse(text)).toEqual({ status: "SUCCESS", data: "not a list" }),
+    ],
+  ])("spoils the answer: %s", async (_how, fault, check) => {
+    client = await standin();
+    await client.post("/__standin/faults", { path: "booking/get-bookings", times: 1, ...fault });
+    const spoilt = await bookings();
+    expect(spoilt.status).toBe(200);
+    check(spoilt.text);
+    expect(Array.isArray((await bookings()).body.data)).toBe(true);
+  });
+
   it.each([
     [{ status: 503 }],
+    [{ path: "booking/get-bookings", answer: "garbled" }],
+    [{ path: "booking/get-bookings", answer: "empty", status: 500 }],
+    [{ path: "booking/get-bookings", rawBody: "{" }],
     [{ path: "booking/get-bookings" }],
     [{ path: "booking/get-bookings", status: 42 }],
     [{ path: "booking/get-bookings", status: 500, times: 0 }],
   ])("refuses the fault %j", async (input) => {
     client = await standin();
     expect((await client.post("/__standin/faults", input)).status).toBe(400);
+  });
+});
+
+describe("one action, one effect", () => {
+  const review = async () => {
+    const booking = (await client.get("/__standin/bookings/bk-asha-completed")).body.booking as {
+      partnerId: { _id: string };
+    };
+    return {
+      bookingId: "bk-asha-completed",
+      partnerId: booking.partnerId._id,
+      rating: 4,
+      buckets: ["On time"],
+      review: "",
+      recommend: true,
+    };
+  };
+
+  async function sendReview(key: string | null) {
+    return client.call("POST", "/api/customer/review", {
+      body: await review(),
+      token: ASHA.token,
+      ...(key === null ? {} : { headers: { "idempotency-key": key } }),
+    });
+  }
+
+  const reviewsKept = async () =>
+    ((await client.get("/__standin/reports")).body.reviews as unknown[]).length;
+
+  it("answers a repeated key with the first answer and does the work once", async () => {
+    client = await standin();
+    const before = await reviewsKept();
+    const first = await sendReview("review-1");
+    const again = await sendReview("review-1");
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.text).toBe(first.text);
+    expect(await reviewsKept()).toBe(before + 1);
+    const log = (await client.get("/__standin/requests?path=/api/customer/review")).body
+      .requests as LoggedRequest[];
+    expect(log.map((e) => e.replayed ?? false)).toEqual([false, true]);
+    // Without a key, or with another key, the request is a new action.
+    expect((await sendReview("review-2")).status).toBe(409);
+  });
+
+  it("keeps the work of a request whose answer was lost, and gives it to the repeat", async () => {
+    client = await standin();
+    await client.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = client.app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    await client.post("/__standin/faults", {
+      path: "customer/review",
+      drop: true,
+      after: true,
+      times: 1,
+    });
+    const before = await reviewsKept();
+    const body = JSON.stringify(await review());
+    const send = () =>
+      fetch(`http://127.0.0.1:${port}/api/customer/review`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${ASHA.token}`,
+          "content-type": "application/json",
+          "idempotency-key": "review-lost",
+        },
+        body,
+      });
+    await expect(send()).rejects.toThrow();
+    expect(await reviewsKept()).toBe(before + 1);
+    const repeat = await send();
+    expect(repeat.status).toBe(200);
+    expect(await reviewsKept()).toBe(before + 1);
+  });
+
+  it("makes a repeat that arrives during the first wait for its answer", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", { path: "customer/review", delayMs: 200, times: 1 });
+    const before = await reviewsKept();
+    const [first, second] = await Promise.all([sendReview("review-3"), sendReview("review-3")]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.text).toBe(first.text);
+    expect(await reviewsKept()).toBe(before + 1);
+  });
+
+  it("does not keep a server failure: the same key may try again", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", { path: "customer/review", status: 500, times: 1 });
+    expect((await sendReview("review-4")).status).toBe(500);
+    expect((await sendReview("review-4")).status).toBe(200);
   });
 });
 

@@ -1,5 +1,7 @@
-// Faults that tests put on paths: a forced status, a delay, or a dropped connection, for the next
-// N matching requests or until cleared.
+// Faults that tests put on paths, for the next N matching requests or until cleared. Before the
+// handler: a forced status (with a JSON body, or a raw text such as broken JSON), a delay, or a
+// dropped connection. After the handler did its work: the connection dropped before the answer,
+// or the answer cut short or emptied.
 
 export interface FaultRule {
   id: number;
@@ -10,8 +12,14 @@ export interface FaultRule {
   status?: number;
   /** The answer body of a forced status; a JSON "message" by default. */
   body?: unknown;
+  /** The answer text of a forced status, sent as JSON whatever it is (e.g. "{" or ""). */
+  rawBody?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The handler runs first: `drop` then loses its answer, as a network failing after the work. */
+  after?: boolean;
+  /** The handler's own answer, cut to half its length or sent empty. */
+  answer?: "truncated" | "empty";
   /** Requests left before the rule goes; null for until cleared. */
   remaining: number | null;
 }
@@ -30,8 +38,11 @@ export class FaultTable {
       ...(input.method === undefined ? {} : { method: input.method.toUpperCase() }),
       ...(input.status === undefined ? {} : { status: input.status }),
       ...(input.body === undefined ? {} : { body: input.body }),
+      ...(input.rawBody === undefined ? {} : { rawBody: input.rawBody }),
       ...(input.delayMs === undefined ? {} : { delayMs: input.delayMs }),
       ...(input.drop === undefined ? {} : { drop: input.drop }),
+      ...(input.after === undefined ? {} : { after: input.after }),
+      ...(input.answer === undefined ? {} : { answer: input.answer }),
     };
     this.rules.push(rule);
     return rule;
@@ -70,4 +81,9 @@ export class FaultTable {
 /** "booking/get-bookings" is short for the app's "/api/booking/get-bookings". */
 export function normalisePath(path: string): string {
   return path.startsWith("/") ? path : `/api/${path}`;
+}
+
+/** Whether the rule lets the handler run and then spoils what it answered. */
+export function spoilsAnswer(rule: FaultRule): boolean {
+  return rule.answer !== undefined || (rule.drop === true && rule.after === true);
 }

@@ -15,6 +15,8 @@ export interface LoggedRequest {
   status: number | null;
   /** A fault the test controls put on the request: a forced status, a delay or a dropped connection. */
   fault: string | null;
+  /** A repeat of an idempotency key already done: it got the first answer and changed nothing. */
+  replayed?: boolean;
 }
 
 const MASK = "***";

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import cors from "@fastify/cors";
 import { Clock } from "./clock";
-import { FaultTable } from "./faults";
+import { FaultTable, spoilsAnswer, type FaultRule } from "./faults";
+import { IDEMPOTENCY_HEADER, IdempotencyStore } from "./idempotency";
 import { DEFAULT_FIXTURES_DIR, fixturesFrom, readFixtureFiles } from "./fixtures";
 import { ApiError, parseQuery, sendError, type Context } from "./http";
 import { maskHeaders, maskSecrets, RequestLog, type LoggedRequest } from "./request_log";
@@ -67,6 +68,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   let state = new StandinState(fixtures, config, clock);
   const log = new RequestLog();
   const faults = new FaultTable();
+  const kept = new IdempotencyStore();
   const ctx: Context = {
     get state() {
       return state;
@@ -81,6 +83,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       state = new StandinState(fixtures, config, clock);
       log.clear();
       faults.clear();
+      kept.clear();
     },
     say,
   };
@@ -94,7 +97,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   await app.register(cors, {
     origin: (origin, done) =>
       done(null, origin === undefined || allowedOrigin(origin, extraOrigins)),
-    allowedHeaders: ["Authorization", "Content-Type", "X-Android-Package", "X-Android-Cert"],
+    allowedHeaders: [
+      "Authorization",
+      "Content-Type",
+      "Idempotency-Key",
+      "X-Android-Package",
+      "X-Android-Cert",
+    ],
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
     maxAge: 600,
   });
@@ -125,42 +134,93 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     );
   });
 
+  /** Faults that let the handler run and spoil its answer, by request. */
+  const spoilers = new WeakMap<FastifyRequest, FaultRule>();
+  /** The idempotency key a first request is being worked on under, by request. */
+  const firstOfKey = new WeakMap<FastifyRequest, string>();
+
   app.addHook("preHandler", async (request, reply) => {
     const entry = entries.get(request);
     if (entry === undefined) return;
     entry.body = maskSecrets(request.body ?? null);
     const rule = faults.take(request.method, entry.path);
-    if (rule === undefined) return;
-    entry.fault = rule.drop
-      ? "drop"
-      : rule.status !== undefined
-        ? `status ${rule.status}`
-        : "delay";
-    if (rule.delayMs !== undefined) {
-      entry.fault = `${entry.fault === "delay" ? "" : `${entry.fault}, `}delay ${rule.delayMs} ms`;
-      await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule !== undefined) {
+      entry.fault = faultLabel(rule);
+      if (rule.delayMs !== undefined) {
+        await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      }
+      if (spoilsAnswer(rule)) {
+        spoilers.set(request, rule);
+      } else if (rule.drop) {
+        // The connection goes away without an answer, as when the network fails mid-request.
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+      } else if (rule.status !== undefined) {
+        reply.code(rule.status).type("application/json");
+        await reply.send(
+          rule.rawBody ??
+            rule.body ?? {
+              status: "FAILURE",
+              message: `The stand-in answered ${rule.status} on purpose`,
+            },
+        );
+        return reply;
+      }
     }
-    if (rule.drop) {
-      // The connection goes away without an answer, as when the network fails mid-request.
-      reply.hijack();
-      request.raw.socket?.destroy();
+    const idempotencyKey = request.headers[IDEMPOTENCY_HEADER];
+    if (request.method !== "POST" || typeof idempotencyKey !== "string" || idempotencyKey === "")
+      return;
+    const check = state.checkAuthorization(request.headers.authorization);
+    const caller = check.kind === "valid" ? check.customer._id : "anonymous";
+    const key = IdempotencyStore.keyOf(caller, request.method, entry.path, idempotencyKey);
+    const first = await kept.answerFor(key);
+    if (first !== undefined) {
+      entry.replayed = true;
+      reply.code(first.status).type(first.contentType);
+      await reply.send(first.body);
       return reply;
     }
-    if (rule.status !== undefined) {
-      reply.code(rule.status).type("application/json");
-      await reply.send(
-        rule.body ?? {
-          status: "FAILURE",
-          message: `The stand-in answered ${rule.status} on purpose`,
-        },
+    kept.begin(key);
+    firstOfKey.set(request, key);
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    const key = firstOfKey.get(request);
+    if (key !== undefined) {
+      firstOfKey.delete(request);
+      kept.finish(
+        key,
+        typeof payload === "string"
+          ? {
+              status: reply.statusCode,
+              contentType: String(reply.getHeader("content-type") ?? "application/json"),
+              body: payload,
+            }
+          : null,
       );
-      return reply;
     }
+    const rule = spoilers.get(request);
+    if (rule === undefined) return payload;
+    if (rule.drop === true) {
+      // The work is done, but its answer never arrives.
+      request.raw.socket?.destroy();
+      return payload;
+    }
+    const text = typeof payload === "string" ? payload : "";
+    return rule.answer === "empty" ? "" : text.slice(0, Math.floor(text.length / 2));
   });
 
   app.addHook("onResponse", async (request, reply) => {
     const entry = entries.get(request);
     if (entry !== undefined) entry.status = reply.statusCode;
+    const key = firstOfKey.get(request);
+    if (key !== undefined) kept.finish(key, null);
+  });
+
+  app.addHook("onRequestAbort", async (request) => {
+    const key = firstOfKey.get(request);
+    if (key !== undefined) kept.finish(key, null);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -197,6 +257,16 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   // Ready before it is handed out: a Fastify instance is a thenable until it has booted.
   await app.ready();
   return app;
+}
+
+function faultLabel(rule: FaultRule): string {
+  const what = [
+    rule.drop === true ? (rule.after === true ? "drop after handler" : "drop") : null,
+    rule.status === undefined ? null : `status ${rule.status}`,
+    rule.answer === undefined ? null : `${rule.answer} answer`,
+    rule.delayMs === undefined ? null : `delay ${rule.delayMs} ms`,
+  ].filter((part): part is string => part !== null);
+  return what.join(", ");
 }
 
 function pathOf(request: FastifyRequest): string {

@@ -53,9 +53,14 @@ export class Client {
   async call(
     method: "GET" | "POST" | "DELETE",
     url: string,
-    options: { body?: unknown; token?: string; authorization?: string } = {},
+    options: {
+      body?: unknown;
+      token?: string;
+      authorization?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
     if (options.authorization !== undefined) headers.authorization = options.authorization;
     const res = await this.app.inject({

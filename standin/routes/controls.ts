@@ -199,7 +199,7 @@ function optional<K extends string>(key: K, value: string | undefined): Partial<
 }
 
 function faultInput(body: Body): FaultInput {
-  const { path, method, status, delayMs, drop, times } = body;
+  const { path, method, status, delayMs, drop, times, rawBody, after, answer } = body;
   if (typeof path !== "string" || path === "")
     return fail(400, "A fault needs the path it applies to");
   if (
@@ -215,6 +215,11 @@ function faultInput(body: Body): FaultInput {
     fail(400, "delayMs must be between 0 and 120000");
   }
   if (drop !== undefined && typeof drop !== "boolean") fail(400, "drop must be true or false");
+  if (after !== undefined && typeof after !== "boolean") fail(400, "after must be true or false");
+  if (rawBody !== undefined && typeof rawBody !== "string") fail(400, "rawBody must be a text");
+  if (answer !== undefined && answer !== "truncated" && answer !== "empty") {
+    fail(400, 'answer must be "truncated" or "empty"');
+  }
   if (
     times !== undefined &&
     times !== null &&
@@ -222,16 +227,23 @@ function faultInput(body: Body): FaultInput {
   ) {
     fail(400, "times must be a positive whole number, or null for until cleared");
   }
-  if (status === undefined && delayMs === undefined && drop !== true) {
-    fail(400, "A fault needs a status, a delay or drop");
+  if (status === undefined && delayMs === undefined && drop !== true && answer === undefined) {
+    fail(400, "A fault needs a status, a delay, drop or answer");
   }
+  if ((after === true || answer !== undefined) && status !== undefined) {
+    fail(400, "A fault after the handler keeps the handler's status");
+  }
+  if (rawBody !== undefined && status === undefined) fail(400, "rawBody needs a status");
   return {
     path,
     ...(typeof method === "string" ? { method } : {}),
     ...(status === undefined ? {} : { status: status as number }),
     ...(body.body === undefined ? {} : { body: body.body }),
+    ...(rawBody === undefined ? {} : { rawBody: rawBody as string }),
     ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
     ...(drop === undefined ? {} : { drop: drop as boolean }),
+    ...(after === undefined ? {} : { after: after as boolean }),
+    ...(answer === undefined ? {} : { answer: answer as "truncated" | "empty" }),
     times: (times as number | null | undefined) ?? null,
   };
 }
