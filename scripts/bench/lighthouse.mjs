@@ -12,8 +12,8 @@ export async function connectDriver(port) {
 }
 
 /**
- * One Lighthouse run of `url`. `signedIn`: Asha's stored sign-in is written first and kept,
- * while the HTTP cache is still emptied (Lighthouse's own reset would sign her out).
+ * One Lighthouse run of `url` on an emptied origin and HTTP cache. `signedIn`: Asha's stored
+ * sign-in is written first and kept (Lighthouse's own reset would then be skipped).
  * Answers the figures and the screen the run ended on.
  */
 export async function lighthouseRun(driver, url, { signedIn = false, reports = null, name }) {
@@ -23,17 +23,15 @@ export async function lighthouseRun(driver, url, { signedIn = false, reports = n
   const page = await driver.newPage();
   try {
     await page.setGeolocation(PUNE);
+    // A fresh profile each run: Lighthouse's own reset keeps the origin's local storage.
+    const cdp = await page.createCDPSession();
+    await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
     if (signedIn) {
       await page.goto(new URL(BLANK_PAGE, url).href);
-      await page.evaluate(`localStorage.clear(); ${seedScript(storedRecord("cust-asha"))}`);
-      const cdp = await page.createCDPSession();
-      await cdp.send("Network.clearBrowserCache");
-      await cdp.send("Storage.clearDataForOrigin", {
-        origin,
-        storageTypes: "cache_storage,service_workers,indexeddb",
-      });
-      await cdp.detach();
+      await page.evaluate(seedScript(storedRecord("cust-asha")));
     }
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.detach();
     const result = await lighthouse(
       url,
       {
