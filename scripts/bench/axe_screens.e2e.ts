@@ -37,6 +37,15 @@ async function signedIn(page: Page): Promise<void> {
   await page.locator('[data-screen="HomeScreen"]').waitFor();
 }
 
+/** The address hub, opened from a link into it by a signed-in customer. */
+async function addressHub(page: Page) {
+  await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
+  const hub = await openAddressHub(page);
+  await closeReviewPromptIfShown(page);
+  await hub.getByText("Saved Addresses").waitFor();
+  return hub;
+}
+
 /** The shell's question about the last service is part of the home screen at start. */
 async function home(page: Page): Promise<void> {
   await signedIn(page);
@@ -200,16 +209,13 @@ const VISITS: [string, (page: Page) => Promise<void>][] = [
   [
     "address hub",
     async (page) => {
-      await openAddressHub(page);
-      await closeReviewPromptIfShown(page);
-      await page.getByText("Saved Addresses").waitFor();
+      await addressHub(page);
     },
   ],
   [
     "address map",
     async (page) => {
-      const hub = await openAddressHub(page);
-      await closeReviewPromptIfShown(page);
+      const hub = await addressHub(page);
       await hub.getByRole("button", { name: "Address actions" }).first().click();
       await page.getByRole("menuitem", { name: "Edit" }).click();
       await page.locator('[data-screen="PlaceSearch"] [data-map-ready="true"]').waitFor();
@@ -218,8 +224,7 @@ const VISITS: [string, (page: Page) => Promise<void>][] = [
   [
     "address form",
     async (page) => {
-      const hub = await openAddressHub(page);
-      await closeReviewPromptIfShown(page);
+      const hub = await addressHub(page);
       await hub.getByRole("button", { name: "Use Current Location" }).click();
       await page.getByRole("button", { name: "Confirm Location" }).click();
       await page.getByTestId("save-address-modal").waitFor();

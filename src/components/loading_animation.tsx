@@ -71,6 +71,7 @@ export default function LoadingAnimation({ size }: { size: number }) {
                   strokeWidth={3}
                   strokeLinecap="round"
                   strokeLinejoin="round"
+                  paintOrder="stroke"
                 />
                 <ellipse cx={-9} cy={10} rx={4.5} ry={7} fill="#fff" fillOpacity={0.7} />
               </g>
