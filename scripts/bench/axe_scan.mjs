@@ -10,7 +10,8 @@ const CONFIG = "scripts/bench/vitest.axe.config.ts";
 function runVitest(env) {
   return new Promise((resolveRun) => {
     const child = spawn("npx", ["vitest", "run", "--config", CONFIG], {
-      stdio: ["ignore", "inherit", "inherit"],
+      // Its progress goes to standard error: standard output holds only the table.
+      stdio: ["ignore", 2, 2],
       env: { ...process.env, ...env },
     });
     child.once("exit", (code) => resolveRun(code));

@@ -224,8 +224,15 @@ const VISITS: [string, (page: Page) => Promise<void>][] = [
   [
     "address form",
     async (page) => {
+      // Kothrud, inside Pune's service region, as the address journey stands.
+      await page.context().setGeolocation({ latitude: 18.5074, longitude: 73.8077 });
       const hub = await addressHub(page);
       await hub.getByRole("button", { name: "Use Current Location" }).click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("button")].some(
+          (b) => b.textContent === "Confirm Location" && !b.disabled,
+        ),
+      );
       await page.getByRole("button", { name: "Confirm Location" }).click();
       await page.getByTestId("save-address-modal").waitFor();
     },
