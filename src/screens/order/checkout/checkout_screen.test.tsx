@@ -560,6 +560,23 @@ describe("one cart, one set of bookings", () => {
     expect(backend.requestsTo("GET", "booking/get-available-slots")).toHaveLength(1);
   });
 
+  it("books anew, under a new key, when the bookings it made were cancelled meanwhile", async () => {
+    await openCheckout({ lines: LINES() });
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+    act(() => gateway.last.emit("payment.error", { code: 2, message: "declined" }));
+    backend.on("GET", "booking/get-bookings", {
+      data: BOOKING_ANSWER.map((entry) =>
+        bookingJson({ _id: entry._id, bookingStatus: "Cancelled" }),
+      ),
+    });
+
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(2));
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+
   it("books anew, under a new key, once the cart has changed", async () => {
     await openCheckout({ lines: LINES() });
     await tapPayNow();

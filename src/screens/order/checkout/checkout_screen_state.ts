@@ -356,7 +356,12 @@ export class CheckoutScreenState {
     const orders = this.orders(paymentMode);
     const attempt = bookingAttempts.attemptFor(ApplicationState.appController.customerId, orders);
     this.attempt = attempt;
-    if (attempt.answer !== null) return attempt.answer;
+    if (attempt.answer !== null) {
+      if (await this.stillBooked(attempt.answer)) return attempt.answer;
+      // Cancelled meanwhile: the cart is booked anew.
+      bookingAttempts.done(attempt);
+      return this.createBookings(paymentMode);
+    }
     if (attempt.uncertain) {
       const booked = findBookedSet(await this.bookingController.getBookings(null), orders);
       if (booked !== null) {
@@ -385,6 +390,24 @@ export class CheckoutScreenState {
       attempt.uncertain = true;
       throw new UncertainOutcomeError(BOOKING_UNCERTAIN_MESSAGE, error);
     }
+  }
+
+  /**
+   * Whether the bookings of an earlier try are still there to be paid. When the customer's
+   * bookings cannot be read, they are taken to be.
+   */
+  private async stillBooked(answer: readonly unknown[]): Promise<boolean> {
+    let bookings: Booking[];
+    try {
+      bookings = await this.bookingController.getBookings(null);
+    } catch (error) {
+      console.debug(`The bookings could not be looked at: ${describe(error)}`);
+      return true;
+    }
+    return answer.every((entry) => {
+      const id = isMap(entry) ? entry._id : undefined;
+      return bookings.some((b) => b._id === id && b.bookingStatus !== "Cancelled");
+    });
   }
 
   private async initiatedCheckout(): Promise<void> {
