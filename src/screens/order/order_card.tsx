@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import { LoadFailure } from "../../components/load_failure";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { AddOn, ServiceAddOn } from "../../network/responses/addons/addons";
@@ -215,31 +215,7 @@ export function AddOnList({ offered, chosen, onChange, failure = null }: AddOnLi
     <div style={{ margin: 16, height: 200, display: "flex", flexDirection: "column" }}>
       <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 12 }}>Add Ons</div>
       {failure !== null ? (
-        <div
-          role="alert"
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 12,
-            borderRadius: 16,
-            backgroundColor: "#F5F5F5",
-            color: GREY,
-            fontSize: 14,
-          }}
-        >
-          <span>{failure.message}</span>
-          <Button
-            size="small"
-            variant="outlined"
-            onClick={failure.onRetry}
-            sx={{ color: DARK, borderColor: DARK, fontWeight: 700, textTransform: "none" }}
-          >
-            Try again
-          </Button>
-        </div>
+        <LoadFailure message={failure.message} onRetry={failure.onRetry} />
       ) : (
         <div
           role="list"

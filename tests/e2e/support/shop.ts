@@ -1,8 +1,16 @@
 import { expect, inject } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { readFileSync } from "node:fs";
 import { Standin } from "./standin";
-import { MUMBAI, PUNE, closeReviewPromptIfShown, seedStore, untilRoute } from "./steps";
+import {
+  MUMBAI,
+  PUNE,
+  closeReviewPromptIfShown,
+  fixtureCustomer,
+  seedStore,
+  signInRecord,
+  untilRoute,
+  type FixtureCustomer,
+} from "./steps";
 
 // The steps of buying: a signed-in customer, a cart, a slot, a coupon, the bill and the payment,
 // as the customer takes them, and what the stand-in back end made of them.
@@ -11,30 +19,9 @@ export const standin = new Standin(inject("standinUrl"));
 const standinUrl = inject("standinUrl");
 const appUrl = inject("appUrl");
 
-interface FixtureCustomer {
-  _id: string;
-  uid: string;
-  number: string;
-  token: string;
-  profile: Record<string, unknown>;
-}
-
-const customers = JSON.parse(
-  readFileSync("standin/fixtures/customers.json", "utf8"),
-) as FixtureCustomer[];
-const cities = JSON.parse(readFileSync("standin/fixtures/cities.json", "utf8")) as {
-  name: string;
-}[];
-
 export interface Shopper {
   customer: FixtureCustomer;
   point: { latitude: number; longitude: number };
-}
-
-function fixtureCustomer(id: string): FixtureCustomer {
-  const found = customers.find((c) => c._id === id);
-  if (!found) throw new Error(`No fixture customer ${id}`);
-  return found;
 }
 
 /** Asha, in Pune, with a Honda City and a bike; she has a service to rate. */
@@ -42,34 +29,10 @@ export const ASHA: Shopper = { customer: fixtureCustomer("cust-asha"), point: PU
 /** Rohan, in Mumbai, a Velmora member (20 % off every order). */
 export const ROHAN: Shopper = { customer: fixtureCustomer("cust-rohan"), point: MUMBAI };
 
-/** A local date-time as the store writes it: no zone, milliseconds (Kolkata, as the phone). */
-function kolkataLocal(ms: number): string {
-  return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
-}
-
-/** The store of a phone the shopper signed in on an hour ago, with the fixture token. */
+/** The store of a phone the shopper signed in on, with the fixture token, for an hour more. */
 function signedInStore(shopper: Shopper): Record<string, string> {
   const { customer } = shopper;
-  const profile = customer.profile;
-  return {
-    customerId: JSON.stringify(customer._id),
-    firebaseUid: JSON.stringify(customer.uid),
-    jwtFromBackend: JSON.stringify(customer.token),
-    jwtExpirationTime: JSON.stringify(kolkataLocal(Date.now() + 3_600_000)),
-    registrationComplete: "true",
-    customer: JSON.stringify({
-      selectedCity: cities.find((c) => c.name === profile.selectedCity),
-      platform: "android",
-      number: customer.number,
-      name: profile.name,
-      email: profile.email,
-      selectedAddress: profile.selectedAddress,
-      addressList: profile.addressList,
-      selectedVehicle: profile.selectedVehicle,
-      vehicleList: profile.vehicleList,
-    }),
-    customerSignupDate: JSON.stringify(kolkataLocal(Date.parse("2025-06-01T10:00:00Z"))),
-  };
+  return signInRecord(customer, customer.token, Date.now() + 3_600_000);
 }
 
 export interface RecordedCheckout {
