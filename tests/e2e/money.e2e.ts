@@ -272,6 +272,28 @@ describe("money", () => {
     });
   });
 
+  it("schedules a pay-later booking once in a city without advance when the answer is cut short", async () => {
+    await standin.configure({ underPerformingCities: ["Pune"] });
+    const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
+    await ashaAtCheckout(shop);
+    await addFault({
+      path: "/api/booking/schedule-offline-booking",
+      answer: "truncated",
+      times: 1,
+    });
+    const confirmation = shop.page.getByTestId("pay-later-confirmation");
+    for (let tap = 0; tap < 2; tap++) {
+      await shop.checkout.getByRole("button", { name: /^Pay Later/ }).click();
+      await confirmation.getByRole("button", { name: "BOOK" }).click({ timeout: 8000 });
+      if (tap === 0) await shop.message(NOT_CONFIRMED).waitFor();
+    }
+    await shop.onBookingsTab();
+
+    expect(await shop.newBookings()).toHaveLength(1);
+    expect(await sent("/api/booking")).toHaveLength(1);
+    await doneOnce("/api/booking/schedule-offline-booking");
+  });
+
   describe("one action, one effect", () => {
     it.each(LOST_ANSWERS)(
       "buys the membership once when the purchase's answer is $title",

@@ -444,7 +444,13 @@ export class CheckoutScreenState {
       const order = paymentOrderOf(answer);
       if (order.orderAmount <= 0) {
         // Nothing to pay: the gateway is not opened and the booking is confirmed.
-        await this.confirmPaidBooking();
+        try {
+          await this.confirmPaidBooking();
+        } finally {
+          runInAction(() => {
+            this.isIdle = true;
+          });
+        }
         return;
       }
       const customer = ApplicationState.appController.customer;
