@@ -135,13 +135,18 @@ describe("the stars decide the mode", () => {
     expect(chosenChips()).toEqual([]);
   });
 
-  it("keeps the picked chips when the recommend box is ticked or the stars stay good", () => {
+  it.each([
+    { change: "ticking the recommend box", act: () => fireEvent.click(recommendBox()!) },
+    { change: "new stars of the same mode", act: () => setStars(5) },
+  ])("clears the picked chips on $change, and Submit asks again", ({ act }) => {
     open(4);
     fireEvent.click(chip("Value for Money"));
     fireEvent.click(chip("Partner Behaviour"));
-    fireEvent.click(recommendBox()!);
-    setStars(5);
-    expect(chosenChips()).toEqual(["Partner Behaviour", "Value for Money"]);
+    act();
+    expect(chosenChips()).toEqual([]);
+    submit();
+    expect(screen.getByText("Please select what impressed you!")).toBeTruthy();
+    expect(backend.requestsTo("POST", "customer/review")).toHaveLength(0);
   });
 });
 
@@ -158,11 +163,11 @@ describe("Submit", () => {
 
   it("sends the chips in the order picked, the trimmed review and the recommendation", async () => {
     open(4);
+    fireEvent.click(recommendBox()!);
     fireEvent.click(chip("Value for Money"));
     fireEvent.click(chip("On Time Service"));
     fireEvent.click(chip("Service Experience"));
     fireEvent.click(chip("Service Experience"));
-    fireEvent.click(recommendBox()!);
     fireEvent.change(screen.getByRole("textbox", { name: "Detailed Review" }), {
       target: { value: "  Spotless, thank you \n" },
     });

@@ -117,18 +117,18 @@ export class ReviewScreenState {
   }
 
   /**
-   * New stars: 5 stars ticks the recommend box, any other value clears it. Moving between a good
-   * and a bad rating shows the other list, with nothing picked.
+   * New stars: 5 stars ticks the recommend box, any other value clears it. The chips are picked
+   * afresh: new stars or a tick of the box clear the ones picked so far.
    */
   onRatingChanged(value: number): void {
-    const wasGood = this.isGood;
     this.rating = value;
     this.recommend = value === 5;
-    if (this.isGood !== wasGood) this.buckets = [];
+    this.buckets = [];
   }
 
   setRecommend(value: boolean): void {
     this.recommend = value;
+    this.buckets = [];
   }
 
   toggleBucket(bucket: string): void {
