@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../platform/screen_context";
+import { withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient, DioResponse } from "../utils/dio_client";
 import {
   bearerHeaders,
@@ -138,10 +139,11 @@ export class CustomerService {
     review: string,
     recommend: boolean,
     rating: number,
+    idempotencyKey?: string,
   ): Promise<JsonMap> {
     const context = navigatorContext();
     const body = { bookingId, partnerId, rating, buckets, review, recommend };
-    const headers = await bearerHeaders();
+    const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
     const response = await this.dioClient.post("customer/review", body, context, { headers });
     return bodyOf(response, "customer/review");
   }

@@ -105,7 +105,8 @@ export async function leaveApp(page: Page, key = "jwtFromBackend"): Promise<unkn
   return JSON.parse((await stored.jsonValue()) as string) as unknown;
 }
 
-interface FixtureCustomer {
+export interface FixtureCustomer {
+  _id: string;
   uid: string;
   number: string;
   token: string;
@@ -127,22 +128,38 @@ function kolkataLocal(ms: number): string {
   return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
 }
 
+/** A customer of the stand-in's fixtures, by id. */
+export function fixtureCustomer(id: string): FixtureCustomer {
+  const found = customers.find((c) => c._id === id);
+  if (!found) throw new Error(`No fixture customer ${id}`);
+  return found;
+}
+
 /**
  * Asha's sign-in with a token that runs out at `expiresAtMs`, written the way the preferences
  * group "zavroCustomer" keeps it after a sign-in.
  */
 export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
-  const { profile } = asha;
+  return signInRecord(asha, token, expiresAtMs);
+}
+
+/** A fixture customer's sign-in with a token that runs out at `expiresAtMs`, as the store keeps it. */
+export function signInRecord(
+  customer: FixtureCustomer,
+  token: string,
+  expiresAtMs: number,
+): Record<string, string> {
+  const { profile } = customer;
   return {
-    customerId: JSON.stringify("cust-asha"),
-    firebaseUid: JSON.stringify(asha.uid),
+    customerId: JSON.stringify(customer._id),
+    firebaseUid: JSON.stringify(customer.uid),
     jwtFromBackend: JSON.stringify(token),
     jwtExpirationTime: JSON.stringify(kolkataLocal(expiresAtMs)),
     registrationComplete: "true",
     customer: JSON.stringify({
       selectedCity: cities.find((c) => c.name === profile.selectedCity),
       platform: "android",
-      number: asha.number,
+      number: customer.number,
       name: profile.name,
       email: profile.email,
       selectedAddress: profile.selectedAddress,
