@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { action, computed, makeObservable, observableShallow, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { ScreenContext } from "./screen_context";
 
@@ -58,6 +58,8 @@ let nextRouteId = 1;
 
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
+  /** The route's name; only the navigator changes it (see `Navigator.nameRoute`). */
+  name: string | undefined;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly sx: SxProps<Theme> | undefined;
@@ -70,12 +72,13 @@ export class Route<T = unknown> {
 
   constructor(
     readonly kind: RouteKind,
-    readonly name: string | undefined,
+    name: string | undefined,
     readonly args: unknown,
     element: ReactNode,
     options: { canPop?: PopGuard; barrierDismissible?: boolean; sx?: SxProps<Theme> },
     isShown: (route: Route) => boolean,
   ) {
+    this.name = name;
     this.element = element;
     this.canPop = options.canPop ?? true;
     this.barrierDismissible = options.barrierDismissible ?? true;
@@ -84,6 +87,7 @@ export class Route<T = unknown> {
       this.settle = resolve as (value: unknown) => void;
     });
     this.context = new ScreenContext(() => isShown(this));
+    makeObservable(this, { name: observable });
   }
 
   /** Called by the navigator once the route has left the stack (it does not remove it). */
@@ -126,6 +130,7 @@ export class Navigator {
       insert: action,
       removeAll: action,
       removeRoute: action,
+      nameRoute: action,
       pop: action,
       popUntil: action,
       reset: action,
@@ -208,13 +213,24 @@ export class Navigator {
     args: unknown,
     until: string | null,
   ): Promise<T | undefined> {
-    return this.attempt(() => {
-      const route = this.named<T>(name, args);
-      const below = [...this.routes];
-      const promise = this.insert(route);
-      this.removeAll(below, until);
-      return promise;
-    });
+    return this.attempt(() => this.insertRemovingUntil(this.named<T>(name, args), until));
+  }
+
+  /**
+   * Pushes a built page, then removes the routes under it from the top down, as
+   * `pushNamedAndRemoveUntil` does.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    content: RouteContent,
+    options: PageOptions,
+    until: string | null,
+  ): Promise<T | undefined> {
+    return this.attempt(() => this.insertRemovingUntil(this.page<T>(content, options), until));
+  }
+
+  /** Gives a route in the stack a new name (a screen that is known by a fixed name). */
+  nameRoute(route: Route, name: string | undefined): void {
+    if (this.routes.includes(route)) route.name = name;
   }
 
   /** Closes the top route with `result`. The last route stays: then it answers false. */
@@ -313,6 +329,13 @@ export class Navigator {
   private insert<T>(route: Route<T>): Promise<T | undefined> {
     this.routes.push(route as Route);
     return route.result;
+  }
+
+  private insertRemovingUntil<T>(route: Route<T>, until: string | null): Promise<T | undefined> {
+    const below = [...this.routes];
+    const promise = this.insert(route);
+    this.removeAll(below, until);
+    return promise;
   }
 
   private replaceTop<T>(route: Route<T>, result: unknown): Promise<T | undefined> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../network/common/customer/customer";
 import { appNavigator } from "../platform/navigator";
 import { ReviewScreenArguments } from "../routes";
@@ -10,7 +10,7 @@ import { installFakeBackend } from "../test/backend";
 import type { FakePlatform } from "../test/fake_platform";
 import { renderWithNavigator } from "../test/render";
 import { ClevertapClient } from "../utils/clevertap_client";
-import { ScreenContainer, ScreenContainerState } from "./screen_container";
+import { forgetReviewPrompts, ScreenContainer, ScreenContainerState } from "./screen_container";
 import {
   addressJson,
   bookingJson,
@@ -189,6 +189,9 @@ describe("the shell's start-up sequence", () => {
 });
 
 describe("the review prompt", () => {
+  // Each case is a fresh start of the app.
+  beforeEach(() => forgetReviewPrompts());
+
   it.each([
     { name: "an unrated booking with a partner", reviews: [bookingJson()], asked: true },
     { name: "a rated booking", reviews: [bookingJson({ rating: 4 })], asked: false },
@@ -232,6 +235,34 @@ describe("the review prompt", () => {
       }),
     });
     expect(appNavigator.isDialogOnTop).toBe(false);
+  });
+
+  it("asks about a booking once while the app runs, however often the shell opens", async () => {
+    await setUp(profileJson(), [bookingJson()]);
+    openShell();
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(false));
+
+    // The shell opened again, as after a booking: the same booking is not asked about.
+    const reopen = (tab: number) =>
+      act(() => {
+        void appNavigator.pushAndRemoveUntil(
+          <ScreenContainer index={tab} />,
+          { name: "/home" },
+          null,
+        );
+      });
+    reopen(1);
+    await screen.findByRole("heading", { name: "Booking" });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText("How was your last service?")).toBeNull();
+
+    // A later booking still is.
+    backend.on("GET", "customer/get-last-booking-for-review", {
+      data: [{ ...bookingJson(), _id: "bk-asha-later" }],
+    });
+    reopen(0);
+    expect(await screen.findByText("How was your last service?")).toBeTruthy();
   });
 });
 

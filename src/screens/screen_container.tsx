@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -12,6 +20,7 @@ import Paper from "@mui/material/Paper";
 import Rating from "@mui/material/Rating";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../app/error_hooks";
+import { SHELL_ROUTE } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/theme";
@@ -278,14 +287,17 @@ export class ScreenContainerState {
   }
 
   /**
-   * Asks for a rating of the last booking when it has none yet. A booking without a partner is
-   * not asked about: its review could not say whom it rates.
+   * Asks for a rating of the last booking when it has none yet, once per booking while the app
+   * runs: a shell opened again (after a booking, a cancellation, a review) does not ask again.
+   * A booking without a partner is not asked about: its review could not say whom it rates.
    */
   showReviewPrompt(context: ScreenContext): void {
     const booking = this.reviewBookings[0];
     if (!context.mounted || !booking || booking.rating !== null) return;
     const partnerId = booking.partnerId?._id;
     if (partnerId === null || partnerId === undefined || partnerId === "") return;
+    if (askedForReview.has(booking._id)) return;
+    askedForReview.add(booking._id);
     appNavigator
       .showDialog(<ReviewPrompt bookingId={booking._id} partnerId={partnerId} />, {
         barrierDismissible: false,
@@ -314,6 +326,14 @@ export class ScreenContainerState {
       }),
     );
   }
+}
+
+/** The bookings whose rating was asked for since the app started. */
+const askedForReview = new Set<string>();
+
+/** Forgets which bookings were asked about, as a new start of the app does (tests). */
+export function forgetReviewPrompts(): void {
+  askedForReview.clear();
 }
 
 const AMBER = "#FFC107";
@@ -467,6 +487,11 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
 /** The screen a signed-in customer lives in: four tabs, the cart bar and the update prompt. */
 export const ScreenContainer = observer(function ScreenContainer({ index }: { index: number }) {
   const context = useScreenContext();
+  const route = useRoute();
+  // The shell is known by its name wherever it was opened (the root's home shows it at start).
+  useLayoutEffect(() => {
+    if (route.name !== SHELL_ROUTE) appNavigator.nameRoute(route, SHELL_ROUTE);
+  }, [route]);
   const [state] = useState(() => new ScreenContainerState(index));
   const started = useRef(false);
   useEffect(() => {

@@ -41,7 +41,8 @@ import {
   TrendingServicesHeader,
   type PopularService,
 } from "./home_sections";
-import { onAdvertisementTap, replaceWithShell } from "./home_taps";
+import { onAdvertisementTap } from "./home_taps";
+import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
@@ -272,7 +273,7 @@ export class HomeScreenState {
   /** The upcoming booking's tap: the bookings tab in place of the shell shown now. */
   async onUpcomingBookingTap(): Promise<void> {
     this.pauseVideo();
-    await replaceWithShell(1);
+    openShell(BOOKINGS_TAB);
   }
 
   dispose(): void {

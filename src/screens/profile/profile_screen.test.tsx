@@ -19,7 +19,8 @@ import {
   ProfileScreen,
 } from "./profile_screen";
 
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 
@@ -169,11 +170,11 @@ describe("the membership card", () => {
     expect(screen.queryByTestId("velmora-profile-card")).toBeNull();
   });
 
-  it("a tap opens the shell on the membership tab in place of this one", async () => {
+  it("a tap opens the shell on the membership tab in place of every screen", async () => {
     await openProfile({ isSubscriptionActive: true });
     fireEvent.click(screen.getByTestId("velmora-profile-card"));
     expect(await screen.findByText("shell on tab 2")).toBeTruthy();
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/test", undefined]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]);
   });
 });
 

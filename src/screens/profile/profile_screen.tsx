@@ -10,6 +10,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { openShell, SHELL_ROUTE, VELMORA_TAB } from "../../app/open_shell";
 import {
   ALERT_DIALOG_OPTIONS,
   AlertButtonRow,
@@ -129,7 +130,7 @@ export class ProfileListItemState {
         await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
         await appNavigator.pushNamed(
           "/vehicle",
-          new VehicleSelectorArguments({ returnRoute: route?.name ?? "", tabIndex: 0 }),
+          new VehicleSelectorArguments({ returnRoute: route?.name ?? SHELL_ROUTE, tabIndex: 0 }),
         );
         return;
       case "Mobile":
@@ -357,12 +358,9 @@ export class ProfileScreenState {
     }
   }
 
-  /** The membership card's tap: the shell on its membership tab, in place of this one. */
-  async openMembershipTab(): Promise<void> {
-    const { ScreenContainer } = await import("../screen_container");
-    appNavigator
-      .pushReplacement(<ScreenContainer index={2} />)
-      .catch((error: unknown) => console.error("The membership tab did not open", error));
+  /** The membership card's tap: the shell on its membership tab, in place of every screen. */
+  openMembershipTab(): void {
+    openShell(VELMORA_TAB);
   }
 }
 
@@ -396,7 +394,7 @@ export function getAppBar(state: ProfileScreenState) {
 export function getVelmoraProfileCard(state: ProfileScreenState, customer: Customer) {
   return (
     <ButtonBase
-      onClick={() => void state.openMembershipTab()}
+      onClick={() => state.openMembershipTab()}
       aria-label="View Activity"
       data-testid="velmora-profile-card"
       sx={{
