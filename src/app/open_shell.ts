@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createContext, createElement } from "react";
 import { appNavigator, type Route } from "../platform/navigator";
 import { ScreenContainer } from "./screens";
 
@@ -39,3 +39,6 @@ export function returnToShell(): void {
   const above = appNavigator.routes.slice(appNavigator.routes.indexOf(shell) + 1);
   for (const route of above.reverse()) appNavigator.removeRoute(route);
 }
+
+/** Shows another tab of the shell a tab page lies in (nothing outside a shell). */
+export const ShellTabs = createContext<(tab: number) => void>(() => undefined);

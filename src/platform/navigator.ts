@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { ScreenContext } from "./screen_context";
+import { reloadFailedScreens } from "./ui/reloadable_lazy";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -327,6 +328,8 @@ export class Navigator {
   }
 
   private insert<T>(route: Route<T>): Promise<T | undefined> {
+    // A screen opened anew loads its code anew, though an earlier load of it failed.
+    reloadFailedScreens();
     this.routes.push(route as Route);
     return route.result;
   }

@@ -23,7 +23,13 @@ import {
 vi.mock("../components/loading_animation", () => ({ default: () => null }));
 // Each tab page stands for itself here: the pages' own loads are theirs to test.
 vi.mock("./home/home_screen", () => ({ default: () => <h1>Home</h1> }));
-vi.mock("./bookings/booking_screen", () => ({ default: () => <h1>Booking</h1> }));
+const pageFaults = vi.hoisted(() => ({ booking: false }));
+vi.mock("./bookings/booking_screen", () => ({
+  default: function Booking() {
+    if (pageFaults.booking) throw new TypeError("bookings[0] is undefined");
+    return <h1>Booking</h1>;
+  },
+}));
 vi.mock("./subscriptions/velmora/velmora_container", () => ({ default: () => <h1>Velmora</h1> }));
 vi.mock("./profile/profile_screen", () => ({ default: () => <h1>Profile</h1> }));
 
@@ -276,6 +282,24 @@ describe("the shell", () => {
     fireEvent.click(screen.getByRole("button", { name: "Booking" }));
     expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
+  });
+
+  it("a tab page that fails shows its failure view in the shell, whose tabs go on working", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await setUp();
+    pageFaults.booking = true;
+    openShell(1);
+    expect((await screen.findByRole("alert")).textContent).toContain(
+      "Something went wrong. Please try again",
+    );
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+
+    pageFaults.booking = false;
+    fireEvent.click(screen.getByRole("button", { name: "Booking" }));
+    expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("shows the cart bar once the cart holds a line, without leaving the tab", async () => {

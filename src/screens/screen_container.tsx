@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -20,7 +12,7 @@ import Paper from "@mui/material/Paper";
 import Rating from "@mui/material/Rating";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../app/error_hooks";
-import { SHELL_ROUTE } from "../app/open_shell";
+import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/theme";
@@ -35,6 +27,8 @@ import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { useScreenContext, type ScreenContext } from "../platform/screen_context";
 import { useRoute } from "../platform/ui/navigator_host";
+import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
+import { ScreenBoundary } from "../platform/ui/screen_boundary";
 import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
 import { CustomerService } from "../services/customer";
@@ -283,8 +277,13 @@ export class ScreenContainerState {
   }
 
   onItemTapped(index: number): void {
+    // A page shown anew loads its code anew, though an earlier load of it failed.
+    reloadFailedScreens();
     this.index = index;
   }
+
+  /** For the tab pages: shows another tab, as a tap on the navigation bar does. */
+  readonly showTab = (index: number): void => this.onItemTapped(index);
 
   /**
    * Asks for a rating of the last booking when it has none yet, once per booking while the app
@@ -390,8 +389,8 @@ const PAGE_MODULES: readonly (() => Promise<{ default: TabPage }>)[] = [
   () => import("./profile/profile_screen"),
 ];
 
-/** The tab pages; each is loaded when first shown. */
-const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => lazy(load));
+/** The tab pages; each is loaded when first shown, and again after its load failed. */
+const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => reloadableLazy(load));
 
 function tabIcon(icon: string, selected: boolean) {
   return (
@@ -451,7 +450,11 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
         <UpdatePrompt appcastUrl={state.appcastUrl} minAppVersion={state.minAppVersion}>
-          <Suspense fallback={<LoadingWidget />}>{Page && <Page key={index} />}</Suspense>
+          <ShellTabs.Provider value={state.showTab}>
+            <ScreenBoundary key={index}>
+              <Suspense fallback={<LoadingWidget />}>{Page && <Page />}</Suspense>
+            </ScreenBoundary>
+          </ShellTabs.Provider>
         </UpdatePrompt>
       </div>
       <CartBar state={state} />

@@ -186,5 +186,77 @@ describe("the roads back to the home shell", () => {
     await shellOnTab(page, 3).waitFor();
     expect(await stack(page)).toEqual(ONE_SHELL);
     expect(await vehicleRow.textContent()).toContain("Honda City");
+
+    // Nothing lies under the shell: Profile's back arrow leads to Home.
+    await page
+      .locator('[data-screen="ProfileScreen"]')
+      .getByRole("button", { name: "Back" })
+      .click();
+    await shellOnTab(page, 0).waitFor();
+  });
+});
+
+describe("a screen that fails", () => {
+  const phone = usePhones();
+
+  beforeEach(async () => {
+    await standin.reset();
+  });
+
+  async function bookingsTab(page: Page): Promise<void> {
+    await signInToShell(page, ASHA);
+    await closeReviewPrompt(page);
+    await openTab(page, "Booking");
+    await page.getByTestId("booking-list").waitFor();
+  }
+
+  it("whose code cannot be loaded offline says so, and opens once the phone is back online", async () => {
+    const page = await phone(sharingLocation(KOTHRUD));
+    await bookingsTab(page);
+
+    await page.context().setOffline(true);
+    await bookingCard(page, "Exterior and Interior", /Booking\s*Placed/)
+      .getByRole("button", { name: "Track Service" })
+      .click();
+    const failure = page.getByTestId("screen-failure");
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain(
+      "Please check your internet connection and try again.",
+    );
+    await keepScreenshot(page, "navigation_screen_offline");
+
+    await page.context().setOffline(false);
+    await page.getByText("Your Booking is Scheduled").waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
+  it("that throws while it draws shows its failure view; back leaves it and the app goes on", async () => {
+    const page = await phone(sharingLocation(KOTHRUD));
+    await page.route(/\/assets\/refund_tracking_screen-[^/]*\.js$/, (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: "export default function RefundTrackingScreen() { throw new TypeError('broken'); }",
+      }),
+    );
+    await bookingsTab(page);
+    await bookingCard(page, "Seat Deep Clean and Exterior", /Service\s*Cancelled/)
+      .getByRole("button", { name: "Service Details" })
+      .click();
+
+    const failure = page.getByTestId("screen-failure");
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain("Something went wrong. Please try again");
+    expect(await failure.textContent()).not.toContain("broken");
+    await keepScreenshot(page, "navigation_screen_failed");
+    const recorded = await page.evaluate(
+      () => window.__zavro?.calls("crashlytics", "recordError").length ?? 0,
+    );
+    expect(recorded).toBeGreaterThan(0);
+
+    await page.goBack();
+    await failure.waitFor({ state: "detached" });
+    expect(await stack(page)).toEqual(ONE_SHELL);
+    await openTab(page, "Home");
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
   });
 });

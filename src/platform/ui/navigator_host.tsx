@@ -12,6 +12,7 @@ import Drawer from "@mui/material/Drawer";
 import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
+import { ScreenBoundary } from "./screen_boundary";
 
 const RouteReact = createContext<Route | null>(null);
 
@@ -63,10 +64,17 @@ const RouteLayer = observer(function RouteLayer({
   wrap: (element: ReactNode) => ReactNode;
 }) {
   const shown = route.context.isShown;
+  // With another route under it, a failed screen can be left; the last one cannot.
+  const canLeave = navigator.routes.length > 1;
   const content = (
     <RouteReact.Provider value={route}>
       <ScreenContextReact.Provider value={route.context}>
-        {route.element}
+        <ScreenBoundary
+          route={route}
+          onLeave={canLeave ? () => navigator.removeRoute(route) : undefined}
+        >
+          {route.element}
+        </ScreenBoundary>
       </ScreenContextReact.Provider>
     </RouteReact.Provider>
   );
@@ -117,7 +125,9 @@ const RouteLayer = observer(function RouteLayer({
 
 /**
  * Renders the navigator's stack: every page stays mounted (pages under the top one hidden, so
- * their state survives), dialogs and bottom sheets over the page they were opened on. The
+ * their state survives), dialogs and bottom sheets over the page they were opened on. Each
+ * route draws inside its own boundary: a screen that fails shows its failure view and the
+ * others go on. The
  * system back (Android's button, the browser's back) goes to the top route; with nothing left
  * to close, Android leaves the app.
  */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
@@ -10,7 +10,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { openShell, SHELL_ROUTE, VELMORA_TAB } from "../../app/open_shell";
+import { HOME_TAB, openShell, SHELL_ROUTE, ShellTabs, VELMORA_TAB } from "../../app/open_shell";
 import {
   ALERT_DIALOG_OPTIONS,
   AlertButtonRow,
@@ -364,8 +364,11 @@ export class ProfileScreenState {
   }
 }
 
-/** The page's app bar: back, the title and the account deletion. */
-export function getAppBar(state: ProfileScreenState) {
+/**
+ * The page's app bar: back, the title and the account deletion. Nothing lies under the shell,
+ * so back leaves the Profile tab for Home.
+ */
+export function getAppBar(state: ProfileScreenState, onBack: () => void) {
   return (
     <header
       style={{
@@ -379,7 +382,7 @@ export function getAppBar(state: ProfileScreenState) {
         boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
       }}
     >
-      <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+      <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBackIcon sx={{ color: "black" }} />
       </IconButton>
       <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>Profile</h1>
@@ -510,6 +513,7 @@ export const ProfileListItem = observer(function ProfileListItem({
 const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
   const customer = ApplicationState.appController.observedCustomer;
   const rows = profileRows(customer);
+  const showTab = useContext(ShellTabs);
   return (
     <div
       data-screen="ProfileScreen"
@@ -521,7 +525,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
       }}
     >
       <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        {getAppBar(state)}
+        {getAppBar(state, () => showTab(HOME_TAB))}
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
           {state.isMember && (
             <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>
