@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { appNavigator } from "../platform/navigator";
 import { ReviewScreenArguments } from "../routes";
@@ -69,6 +70,18 @@ function openShell(index = 0) {
   });
 }
 
+const PUNE = [73.8567, 18.5204];
+const MUMBAI = [72.8777, 19.076];
+
+function servedCity(name: string, centre: number[]): City {
+  return City.fromJson({
+    name,
+    cityCenter: { type: "Point", coordinates: centre },
+    bounds: { type: "Polygon", coordinates: [] },
+    customerCareNumber: "",
+  });
+}
+
 function registeredEvents() {
   return platform.recorder
     .calls("clevertap", "recordEvent")
@@ -119,11 +132,27 @@ describe("the shell's registration step", () => {
     expect(app.customer.selectedAddress.name).toBe(addressJson().name);
   });
 
-  it("keeps the city's centre and bounds when it copies the city's name", async () => {
-    await setUp({ ...profileJson(), selectedCity: "Pune East" });
+  it.each([
+    { name: "a name no served city has: only the name changes", city: "Pune East", centre: PUNE },
+    {
+      name: "a served city's name: that city, with its own centre",
+      city: "Mumbai",
+      centre: MUMBAI,
+    },
+  ])("takes the profile's city, leaving the served list alone, for $name", async (test) => {
+    await setUp({ ...profileJson(), selectedCity: test.city });
+    const served = [servedCity("Pune", PUNE), servedCity("Mumbai", MUMBAI)];
+    app.cityList = served;
+    // As the sign-in's city detection once left it: the served list's own record.
+    app.customer.selectedCity = served[0]!;
     await new ScreenContainerState(0).registrationComplete();
-    expect(app.customer.selectedCity.name).toBe("Pune East");
-    expect(app.customer.selectedCity.cityCenter.coordinates).toEqual([73.8567, 18.5204]);
+
+    expect(app.customer.selectedCity.name).toBe(test.city);
+    expect(app.customer.selectedCity.cityCenter.coordinates).toEqual(test.centre);
+    expect(app.cityList.map((c) => [c.name, c.cityCenter.coordinates])).toEqual([
+      ["Pune", PUNE],
+      ["Mumbai", MUMBAI],
+    ]);
   });
 
   it("fails on a profile without the registration flag, and saves nothing", async () => {

@@ -19,6 +19,7 @@ import { LATO_FONT_FAMILY } from "../components/theme";
 import { UpdatePrompt } from "../components/update_prompt";
 import { CustomerController } from "../controllers/customer";
 import { Address } from "../network/common/address/address";
+import type { City } from "../network/common/city/city";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
@@ -58,6 +59,19 @@ function listOf<T>(profile: Record<string, unknown>, key: string, read: (json: u
   const value = profile[key];
   if (!Array.isArray(value)) throw new FormatError(PROFILE, `profile.${key}`, "not a list");
   return value.map(read);
+}
+
+/**
+ * The customer's city once the profile names `name`: the selected city when it has that name,
+ * else a copy of the served city of that name (its own centre and bounds, not another city's),
+ * else a copy of the selected city under the new name. The served list itself never changes.
+ */
+function cityNamed(name: string): City {
+  const app = ApplicationState.appController;
+  const selected = app.customer.selectedCity;
+  if (selected.name === name) return selected;
+  const served = app.cityList.find((city) => city.name === name);
+  return served ? served.copy() : selected.copy(name);
 }
 
 /** How the profile synchronisation ended. */
@@ -204,7 +218,7 @@ export class ScreenContainerState {
       const customer = app.customer;
       runInAction(() => {
         app.registrationComplete = registered;
-        if (city !== undefined) customer.selectedCity.name = city;
+        if (city !== undefined) customer.selectedCity = cityNamed(city);
         if (name !== undefined) customer.name = name;
         if (email !== undefined) customer.email = email;
         if (addresses) {

@@ -212,8 +212,11 @@ describe("autoDetectLocation", () => {
       latitude: 19.07,
       longitude: 72.87,
     });
-    expect(found).toBe(t.app.cityList[1]);
+    // A record of its own: what becomes of it leaves the served list alone.
     expect(found).toEqual(MUMBAI);
+    expect(found).not.toBe(t.app.cityList[1]);
+    found!.name = "OSA";
+    expect(t.app.cityList.map((city) => city.name)).toEqual(["Pune", "Mumbai"]);
     expect(backend.requestsTo("POST", "city/auto-detect-city")[0]?.body).toEqual({
       latitude: 19.07,
       longitude: 72.87,

@@ -54,11 +54,14 @@ export async function detectionRequest(position: Position): Promise<Record<strin
   };
 }
 
-/** The served city of `cityList` named `name`, or a failure when there is none. */
+/**
+ * A copy of the served city of `cityList` named `name`, or a failure when there is none. The
+ * copy may become the customer's own: what happens to it later leaves the list alone.
+ */
 export function servedCity(name: unknown): City {
   const city = ApplicationState.appController.cityList.find((c) => c.name === name);
   if (!city) throw new Error(`"${String(name)}" is not a served city`);
-  return city;
+  return city.copy();
 }
 
 function selectedCity(): City {
@@ -172,7 +175,7 @@ export class LocationClient {
     if (body.data !== "OSA") return servedCity(body.data);
     const app = ApplicationState.appController;
     runInAction(() => {
-      app.customer.selectedCity.name = "OSA";
+      app.customer.selectedCity = app.customer.selectedCity.copy("OSA");
       app.refreshCustomer();
     });
     void appNavigator

@@ -15,6 +15,8 @@ import {
 const standin = new Standin(inject("standinUrl"));
 
 const ASHA = { phone: "9876500001", token: "standin-token-asha" };
+/** Near Pune (its address is known) but south of its bounds: outside every served city. */
+const SOUTH_OF_PUNE = { latitude: 18.35, longitude: 73.85 };
 
 /** What the city selection shows a customer. */
 class CityPage {
@@ -78,6 +80,27 @@ describe("the city selection", () => {
     ]);
     expect(await recordedEventNames(page)).toContain("City Switch");
     expect(await standin.requests("/api/city/search-city-list")).not.toHaveLength(0);
+  });
+
+  it("the served cities stay as they are when the customer turns out to be outside them", async () => {
+    // The sign-in finds the customer in Pune.
+    const page = await phone(sharingLocation(PUNE));
+    await signInToShell(page, ASHA.phone);
+    await closeReviewPrompt(page);
+
+    await page.context().setGeolocation(SOUTH_OF_PUNE);
+    await page.getByTestId("address-selector").click();
+    const hub = page.locator('[data-screen="LocationScreen"]');
+    await hub.getByRole("button", { name: "Use Current Location" }).click();
+    await page.getByRole("button", { name: "Change Location" }).click();
+
+    const cities = new CityPage(page);
+    await cities.cities.waitFor();
+    expect(await cities.listed()).toEqual(["Pune", "Mumbai"]);
+    // Outside every city, a tap picks the city at once.
+    await cities.cities.getByRole("button", { name: "Pune", exact: true }).click();
+    await cities.screen.waitFor({ state: "detached" });
+    await hub.getByRole("button", { name: "Change city, now Pune" }).waitFor();
   });
 
   it("a signed-in customer changes the city from the address hub", async () => {

@@ -63,7 +63,7 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
     return;
   }
   runInAction(() => {
-    app.customer.selectedCity = city;
+    app.customer.selectedCity = city.copy();
     app.refreshCustomer();
     app.cityChosen = true;
   });

@@ -34,11 +34,6 @@ function cityService(): CityService {
   return new CityService(new DioClient());
 }
 
-/** A city record of its own, so that later changes to the selected city leave the list alone. */
-function copyOf(city: City): City {
-  return City.fromJson(city.toJson());
-}
-
 /** What a city switch changes, kept to put back when the back end refuses it. */
 interface SwitchSnapshot {
   selectedCity: City;
@@ -190,7 +185,7 @@ export class NewCitySelectionState {
     }
     this.setLoading(true);
     runInAction(() => {
-      app.customer.selectedCity = copyOf(city);
+      app.customer.selectedCity = city.copy();
       app.refreshCustomer();
       app.cityChosen = true;
     });
@@ -212,7 +207,7 @@ export class NewCitySelectionState {
     this.setLoading(true);
     const before = { city: app.customer.selectedCity, cityChosen: app.cityChosen };
     runInAction(() => {
-      app.customer.selectedCity = copyOf(city);
+      app.customer.selectedCity = city.copy();
       app.refreshCustomer();
       app.cityChosen = true;
     });
@@ -284,11 +279,11 @@ export class NewCitySelectionState {
       cityChosen: app.cityChosen,
     };
     const address =
-      customer.addressList.find((entry) => entry.city === city.name) ??
+      customer.addressList.find((entry) => entry.city === city.name)?.copy() ??
       Address.placeholder(city.name);
     runInAction(() => {
       this.isSending = true;
-      customer.selectedCity = copyOf(city);
+      customer.selectedCity = city.copy();
       customer.selectedAddress = address;
       if (this.changeCityMode) {
         app.cartOrders = [];
