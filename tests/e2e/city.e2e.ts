@@ -15,6 +15,9 @@ import {
 const standin = new Standin(inject("standinUrl"));
 
 const ASHA = { phone: "9876500001", token: "standin-token-asha" };
+const MEERA = { phone: "9876500003" };
+/** Inside the Kothrud service region of Pune, away from the city centre. */
+const KOTHRUD = { latitude: 18.5074, longitude: 73.8077 };
 /** Near Pune (its address is known) but south of its bounds: outside every served city. */
 const SOUTH_OF_PUNE = { latitude: 18.35, longitude: 73.85 };
 
@@ -128,5 +131,41 @@ describe("the city selection", () => {
       )
       .waitFor();
     await page.getByRole("button", { name: "Dismiss" }).click();
+  });
+
+  it("a switch closes the catalogue of the old city and empties its cart; Home shows the new city", async () => {
+    // A new customer: the catalogue's ADD sends her to the address hub, with the line in the cart.
+    const page = await phone(sharingLocation(KOTHRUD));
+    await signInToShell(page, MEERA.phone);
+    await page.getByTestId("section-card").first().click();
+    await page
+      .getByRole("list", { name: "Car List" })
+      .getByRole("button", { name: "City, Honda", exact: true })
+      .click();
+    await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+    await page.getByRole("button", { name: "ADD" }).first().click();
+    const hub = page.locator('[data-screen="LocationScreen"]');
+    await hub.getByRole("button", { name: "Change city, now Pune" }).click();
+
+    const since = (await standin.requests()).at(-1)?.seq ?? 0;
+    const cities = new CityPage(page);
+    await cities.cities.waitFor();
+    await cities.switchTo("Mumbai");
+    await hub.getByRole("button", { name: "Change city, now Mumbai" }).waitFor();
+    const names = await page.evaluate(() => window.__zavro?.routes().map((r) => r.name) ?? []);
+    expect(names).not.toContain("/services");
+
+    await hub.getByRole("button", { name: "Back" }).click();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    expect(await page.locator('[data-screen="NewServiceScreen"]').count()).toBe(0);
+    expect(await page.getByText("Service(s) Added").count()).toBe(0);
+    // The home screen asked for the new city's categories.
+    await expect
+      .poll(async () =>
+        (await standin.requests("/api/services/categories", { since })).some((r) =>
+          JSON.stringify(r.query).includes("Mumbai"),
+        ),
+      )
+      .toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -512,6 +512,17 @@ export const HomeScreen = observer(function HomeScreen() {
     state.initState(context);
   }, [state, context]);
   useEffect(() => () => state.dispose(), [state]);
+  // Another city, another catalogue: the loads run again for it.
+  useEffect(
+    () =>
+      reaction(
+        () => ApplicationState.appController.observedCustomer.selectedCity.name,
+        (city) => {
+          if (city !== "" && city !== "OSA") state.initFunction(context).catch(reportUncaughtError);
+        },
+      ),
+    [state, context],
+  );
 
   const retry = () => state.initFunction(context).catch(reportUncaughtError);
 
