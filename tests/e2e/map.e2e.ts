@@ -102,4 +102,20 @@ describe("the map pin picker", () => {
     expect(location?.[1]).toBeLessThan(PUNE.latitude);
     expect(await page.getByTestId("save-address-modal").count()).toBe(0);
   });
+
+  it("'Use current location' at the very centre of the city moves the pin there", async () => {
+    // The phone stands exactly on the city's centre: a real position all the same.
+    const page = await phone(sharingLocation(PUNE));
+    await openMapAtCityCentre(page);
+    await page.getByRole("button", { name: "Use current location" }).click();
+    const text = page.getByTestId("address-text");
+    await expect
+      .poll(() => text.textContent())
+      .not.toMatch(/^(Move pin to your location|Fetching Current Location\.\.\.)$/);
+    const confirm = page.getByRole("button", { name: "Confirm Location" });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await page.getByTestId("save-address-modal").waitFor();
+    expect(await page.getByText("Please move the pin").count()).toBe(0);
+  });
 });
