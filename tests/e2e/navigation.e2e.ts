@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { keepScreenshot, usePhones } from "./support/browser";
+import { SignInPage } from "./pages/sign_in_page";
 import { Standin } from "./support/standin";
 import {
   MUMBAI,
@@ -258,5 +259,40 @@ describe("a screen that fails", () => {
     expect(await stack(page)).toEqual(ONE_SHELL);
     await openTab(page, "Home");
     await page.locator('[data-screen="HomeScreen"]').waitFor();
+  });
+});
+
+describe("the stand-in's own dialogs", () => {
+  const phone = usePhones();
+
+  it("a back press closes the WhatsApp sign-in, which then did not sign in", async () => {
+    const page = await phone(sharingLocation(KOTHRUD));
+    const signIn = new SignInPage(page);
+    await signIn.open(inject("appUrl"));
+    await signIn.phoneForm.waitFor();
+    await page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
+    const dialog = page.getByTestId("standin-whatsapp");
+    await dialog.waitFor();
+
+    await page.goBack();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("The WhatsApp sign-in was not completed").waitFor();
+    await signIn.phoneForm.waitFor();
+  });
+
+  it("a back press closes the support chat and leaves the screen under it", async () => {
+    const page = await phone(sharingLocation(MUMBAI));
+    await signInToShell(page, ROHAN);
+    await closeReviewPromptIfShown(page);
+    await openTab(page, "Profile");
+    await page.getByRole("button", { name: "Contact us" }).click();
+    await page.getByRole("menuitem", { name: "Chat with us" }).click();
+    const chat = page.getByTestId("standin-support-chat");
+    await chat.waitFor();
+
+    await page.goBack();
+    await chat.waitFor({ state: "detached" });
+    expect(await stack(page)).toEqual(ONE_SHELL);
+    await shellOnTab(page, 3).waitFor();
   });
 });

@@ -13,6 +13,7 @@ import { appNavigator, type Navigator, type PopGuard, type Route } from "../navi
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
+import { backTakenByInterceptor } from "../system_back";
 
 const RouteReact = createContext<Route | null>(null);
 
@@ -139,6 +140,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   useEffect(() => {
     const { systemBack } = getPlatform();
     return systemBack.onBack(async () => {
+      if (backTakenByInterceptor()) return;
       const outcome = await navigator.handleBack();
       if (outcome === "atRoot") await systemBack.exitApp();
     });
