@@ -117,4 +117,19 @@ describe("the home screen", () => {
     await sheet.getByRole("button", { name: "Close" }).click();
     await sheet.waitFor({ state: "hidden" });
   });
+
+  it("plays the testimonial video", async () => {
+    const page = await phone();
+    await openHome(page);
+    const testimonial = page.getByTestId("testimonial");
+    await testimonial.scrollIntoViewIfNeeded();
+    expect(await page.getByText("The testimonial video could not be loaded").count()).toBe(0);
+    await page.getByRole("button", { name: "Play the testimonial video" }).click();
+    await page.locator('[data-testid="testimonial"][data-showing="video"]').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="testimonial"] video');
+      return video !== null && video.currentTime > 0;
+    });
+    await keepScreenshot(page, "home_screen_testimonial_playing");
+  });
 });
