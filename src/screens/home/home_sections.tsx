@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Skeleton from "@mui/material/Skeleton";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { lineClamp } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
 import { bucketImageUrl } from "../../utils/images";
 import { Environment } from "../../utils/environment";
@@ -157,6 +158,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             <ServiceImage id={service._id} />
           </div>
           <div
+            data-testid="popular-service-name"
             style={{
               width: 220,
               height: 44,
@@ -171,7 +173,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
               color: "black",
             }}
           >
-            {service._id}
+            <span style={lineClamp(2)}>{service._id}</span>
           </div>
           <img src="assets/icons/line.svg" alt="" width={200} />
           <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
