@@ -85,6 +85,28 @@ describe("the city selection", () => {
     expect(await standin.requests("/api/city/search-city-list")).not.toHaveLength(0);
   });
 
+  it("a city missing is reported once, even when the back end fails to answer", async () => {
+    const page = await phone();
+    const signIn = new SignInPage(page);
+    await signIn.open(inject("appUrl"));
+    await signIn.permissionScreen.waitFor();
+    await page.getByRole("button", { name: "Browse Cities" }).click();
+    const cities = new CityPage(page);
+    await cities.cities.waitFor();
+    await standin.addFault({ path: "city/city-missing", method: "POST", status: 500, times: 3 });
+
+    await cities.screen.getByRole("button", { name: "City missing?" }).click();
+    const dialog = page.getByTestId("missing-city-dialog");
+    await dialog.getByRole("textbox").fill("Nashik");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    // The client would have tried again after 1 s and 2 s more.
+    await page.waitForTimeout(4000);
+    expect(await standin.requests("/api/city/city-missing", { method: "POST" })).toHaveLength(1);
+    // The report did not go through: the dialog stays, with the text, for another try.
+    expect(await dialog.getByRole("textbox").inputValue()).toBe("Nashik");
+    await standin.clearFaults();
+  });
+
   it("the served cities stay as they are when the customer turns out to be outside them", async () => {
     // The sign-in finds the customer in Pune.
     const page = await phone(sharingLocation(PUNE));
