@@ -47,6 +47,8 @@ export interface PageOptions {
 export interface ModalOptions {
   /** A tap outside the dialog or sheet closes it, as back does (default true). */
   barrierDismissible?: boolean;
+  /** A bottom sheet that a downward drag closes, as back does (default false). */
+  draggable?: boolean;
   canPop?: PopGuard;
   /** Styles of the dialog's or sheet's surface. */
   sx?: SxProps<Theme>;
@@ -63,6 +65,7 @@ export class Route<T = unknown> {
   name: string | undefined;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly draggable: boolean;
   readonly sx: SxProps<Theme> | undefined;
   /** Back's permission; a screen may change it while it is open (see `usePopGuard`). */
   canPop: PopGuard;
@@ -76,13 +79,19 @@ export class Route<T = unknown> {
     name: string | undefined,
     readonly args: unknown,
     element: ReactNode,
-    options: { canPop?: PopGuard; barrierDismissible?: boolean; sx?: SxProps<Theme> },
+    options: {
+      canPop?: PopGuard;
+      barrierDismissible?: boolean;
+      draggable?: boolean;
+      sx?: SxProps<Theme>;
+    },
     isShown: (route: Route) => boolean,
   ) {
     this.name = name;
     this.element = element;
     this.canPop = options.canPop ?? true;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.draggable = options.draggable ?? false;
     this.sx = options.sx;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;

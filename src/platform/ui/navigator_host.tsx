@@ -9,6 +9,7 @@ import {
 import { observer } from "mobx-react-lite";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
@@ -114,6 +115,21 @@ const RouteLayer = observer(function RouteLayer({
           <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
             {content}
           </Dialog>
+        ) : route.draggable ? (
+          // A downward drag asks the route as back does.
+          <SwipeableDrawer
+            {...modalProps}
+            anchor="bottom"
+            onOpen={() => undefined}
+            onClose={() => {
+              if (navigator.currentRoute === route) void navigator.maybePop();
+            }}
+            disableSwipeToOpen
+            disableDiscovery
+            slotProps={{ paper: { sx: route.sx } }}
+          >
+            {content}
+          </SwipeableDrawer>
         ) : (
           <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
             {content}
