@@ -321,9 +321,11 @@ describe("sign-out and account deletion", () => {
     // Not sent again after a server failure: it could delete twice.
     fireEvent.click(await dialog().findByRole("button", { name: "Delete" }));
 
+    // Said once, by the HTTP client, in the server's words: never the client's own text.
     expect(await screen.findByText("Cannot delete now")).toBeTruthy();
     act(() => messages.dismiss());
-    expect(await screen.findByText("Request failed with status code 500")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/status code/)).toBeNull();
     expect(backend.requestsTo("POST", "customer/delete-customer")).toHaveLength(1);
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect(app.jwtFromBackend).toBe("tok");

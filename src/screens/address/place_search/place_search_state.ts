@@ -1,4 +1,3 @@
-import axios from "axios";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   boundsContain,
@@ -31,7 +30,8 @@ import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
-import { messageOf, quietly } from "../../../utils/errors";
+import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
+import { showFailure } from "../../../utils/failures";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -61,7 +61,7 @@ export interface PlaceSearchPresenter {
  * other failure is told here.
  */
 function tellFailure(context: ScreenContext, error: unknown): void {
-  if (!axios.isAxiosError(error)) showSnackBar(context, messageOf(error));
+  showFailure(context, error);
 }
 
 /** The `Geo` of a map position: [longitude, latitude]. */
@@ -309,7 +309,7 @@ export class PlaceSearchState {
           position.longitude,
         );
         const placemark = placemarks[0];
-        if (!placemark) throw new Error(NO_ADDRESS_HERE);
+        if (!placemark) throw new CustomerFacingError(NO_ADDRESS_HERE);
         const here = latLng(position.latitude, position.longitude);
         // The pin starts at the device from now on, even while the camera is still on its way.
         runInAction(() => {
