@@ -5,6 +5,7 @@ import { SignInPage } from "./pages/sign_in_page";
 import { Standin } from "./support/standin";
 import {
   PUNE,
+  addFirstServiceWithoutVehicle,
   closeReviewPrompt,
   openAddressHub,
   recordedEventNames,
@@ -60,16 +61,20 @@ describe("the city selection", () => {
     await standin.reset();
   });
 
-  it("before sign-in: search pu, pick Pune, and sign in", async () => {
-    // No location access: the permission screen offers to browse the cities.
+  /** Before sign-in, without location access: the permission screen offers to browse the cities. */
+  async function browseCities(): Promise<{ page: Page; signIn: SignInPage; cities: CityPage }> {
     const page = await phone();
     const signIn = new SignInPage(page);
     await signIn.open(inject("appUrl"));
     await signIn.permissionScreen.waitFor();
     await page.getByRole("button", { name: "Browse Cities" }).click();
-
     const cities = new CityPage(page);
     await cities.cities.waitFor();
+    return { page, signIn, cities };
+  }
+
+  it("before sign-in: search pu, pick Pune, and sign in", async () => {
+    const { page, signIn, cities } = await browseCities();
     expect(await cities.screen.getByRole("button", { name: "Back" }).count()).toBe(0);
     expect(await cities.listed()).toEqual(["Pune", "Mumbai"]);
     await keepScreenshot(page, "city_selection");
@@ -86,13 +91,7 @@ describe("the city selection", () => {
   });
 
   it("a city missing is reported once, even when the back end fails to answer", async () => {
-    const page = await phone();
-    const signIn = new SignInPage(page);
-    await signIn.open(inject("appUrl"));
-    await signIn.permissionScreen.waitFor();
-    await page.getByRole("button", { name: "Browse Cities" }).click();
-    const cities = new CityPage(page);
-    await cities.cities.waitFor();
+    const { page, cities } = await browseCities();
     await standin.addFault({ path: "city/city-missing", method: "POST", status: 500, times: 3 });
 
     await cities.screen.getByRole("button", { name: "City missing?" }).click();
@@ -159,13 +158,7 @@ describe("the city selection", () => {
     // A new customer: the catalogue's ADD sends her to the address hub, with the line in the cart.
     const page = await phone(sharingLocation(KOTHRUD));
     await signInToShell(page, MEERA.phone);
-    await page.getByTestId("section-card").first().click();
-    await page
-      .getByRole("list", { name: "Car List" })
-      .getByRole("button", { name: "City, Honda", exact: true })
-      .click();
-    await page.locator('[data-screen="NewServiceScreen"]').waitFor();
-    await page.getByRole("button", { name: "ADD" }).first().click();
+    await addFirstServiceWithoutVehicle(page);
     const hub = page.locator('[data-screen="LocationScreen"]');
     await hub.getByRole("button", { name: "Change city, now Pune" }).click();
 

@@ -5,6 +5,7 @@ import { SignInPage } from "./pages/sign_in_page";
 import { Standin } from "./support/standin";
 import {
   MUMBAI,
+  addFirstServiceWithoutVehicle,
   closeReviewPrompt,
   closeReviewPromptIfShown,
   openTab,
@@ -66,16 +67,7 @@ describe("the roads back to the home shell", () => {
     await signInToShell(page, MEERA.phone);
 
     // No vehicle yet: the category leads through the vehicle screen into the catalogue.
-    const category = page.getByTestId("section-card").first();
-    await category.waitFor();
-    await category.click();
-    await page.locator('[data-screen="VehicleSelector"]').waitFor();
-    await page
-      .getByRole("list", { name: "Car List" })
-      .getByRole("button", { name: "City, Honda", exact: true })
-      .click();
-    await page.locator('[data-screen="NewServiceScreen"]').waitFor();
-    await page.getByRole("button", { name: "ADD" }).first().click();
+    await addFirstServiceWithoutVehicle(page);
 
     // No address yet: the order waits while one is added.
     const hub = page.locator('[data-screen="LocationScreen"]');

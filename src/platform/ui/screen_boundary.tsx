@@ -4,6 +4,7 @@ import { getPlatform } from "../platform";
 import type { Route } from "../navigator";
 import { GENERIC_FAILURE_MESSAGE } from "../../utils/errors";
 import { LATO_FONT_FAMILY } from "../../components/theme";
+import { TryAgainButton } from "../../components/try_again_button";
 import { isCodeLoadFailure, reloadFailedScreens } from "./reloadable_lazy";
 
 export const SCREEN_FAILURE_TITLE = "This screen could not be shown";
@@ -89,20 +90,7 @@ function FailureView({
             Back
           </Button>
         )}
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onRetry}
-          sx={{
-            backgroundColor: "black",
-            color: "white",
-            textTransform: "none",
-            fontWeight: 700,
-            "&:hover": { backgroundColor: "black" },
-          }}
-        >
-          Try again
-        </Button>
+        <TryAgainButton onClick={onRetry} />
       </div>
     </div>
   );

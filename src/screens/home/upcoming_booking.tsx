@@ -9,7 +9,7 @@ import WorkIcon from "@mui/icons-material/Work";
 import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
-import { lineClamp } from "../../components/line_clamp";
+import { clampLines } from "../../components/line_clamp";
 
 const MINUTE_MS = 60_000;
 const LIGHT_BLUE = "#EAF4FF";
@@ -55,7 +55,7 @@ export function upcomingAddressIcon(label: string): ReactNode {
   }
 }
 
-const twoLines = lineClamp(2);
+const twoLines = clampLines(2);
 
 const divider = <div style={{ height: 1, backgroundColor: BORDER_GREY }} />;
 
