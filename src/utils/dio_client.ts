@@ -51,6 +51,8 @@ export const NOT_REPEATED_AFTER_FAILURE: ReadonlySet<string> = new Set([
   "customer/review",
   "customer/generate-otp",
   "customer/delete-customer",
+  // A report of a missing city: sent again, it would be counted again.
+  "city/city-missing",
 ]);
 
 /**

@@ -350,7 +350,8 @@ it("replaces the ordering screen with the membership tab of the shell", async ()
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Velmora membership" }));
   });
-  expect(routeNames()).toEqual(["/test", "/home"]);
+  // The shell in place of every screen.
+  expect(routeNames()).toEqual(["/home"]);
   expect(await screen.findByText("shell on tab 2")).toBeTruthy();
 });
 

@@ -21,6 +21,7 @@ import { VelmoraArguments } from "../../routes";
 import { BookingService } from "../../services/booking";
 import { SubscriptionService } from "../../services/subscription";
 import { ApplicationState } from "../../state/application_state";
+import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
@@ -293,8 +294,7 @@ export class NewOrderingScreenState {
 
   /** The membership banner: the shell on its membership tab, in place of this screen. */
   async openMembership(): Promise<void> {
-    const { ScreenContainer } = await import("../../app/screens");
-    await appNavigator.pushReplacement(<ScreenContainer index={2} />, { name: "/home" });
+    openShell(VELMORA_TAB);
   }
 }
 

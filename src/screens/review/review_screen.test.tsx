@@ -183,7 +183,8 @@ describe("Submit", () => {
         recommend: true,
       },
     ]);
-    expect(appNavigator.routes).toHaveLength(2);
+    // The shell in place of every screen.
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]);
   });
 
   it.each([

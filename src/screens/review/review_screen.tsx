@@ -9,12 +9,11 @@ import TextField from "@mui/material/TextField";
 import CheckIcon from "@mui/icons-material/Check";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { ScreenContainer } from "../../app/screens";
+import { HOME_TAB, openShell } from "../../app/open_shell";
 import { BackTitleBar } from "../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { CustomerController } from "../../controllers/customer";
 import { showSnackBar } from "../../platform/messages";
-import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import type { StoreReviewPort } from "../../platform/vendors";
@@ -196,9 +195,7 @@ export class ReviewScreenState {
     }
     await this.askForStoreReview(rating);
     if (!context.isShown) return;
-    appNavigator
-      .pushReplacement(<ScreenContainer index={0} />)
-      .catch((error: unknown) => console.debug(describe(error)));
+    openShell(HOME_TAB);
   }
 
   /** The store's own sheet; the review is sent already, so its failure stops nothing. */

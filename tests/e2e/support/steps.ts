@@ -53,6 +53,23 @@ export async function closeReviewPromptIfShown(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A customer without a vehicle orders: the first category of Home leads through the vehicle
+ * screen (a Honda City picked) into the catalogue, where the first service is added.
+ */
+export async function addFirstServiceWithoutVehicle(page: Page): Promise<void> {
+  const category = page.getByTestId("section-card").first();
+  await category.waitFor();
+  await category.click();
+  await page.locator('[data-screen="VehicleSelector"]').waitFor();
+  await page
+    .getByRole("list", { name: "Car List" })
+    .getByRole("button", { name: "City, Honda", exact: true })
+    .click();
+  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+  await page.getByRole("button", { name: "ADD" }).first().click();
+}
+
 /** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();

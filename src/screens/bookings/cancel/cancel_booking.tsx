@@ -11,7 +11,7 @@ import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { reportUncaughtError } from "../../../app/error_hooks";
-import { ScreenContainer } from "../../../app/screens";
+import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { BackTitleBar } from "../../../components/back_title_bar";
 import { useScaledContainer } from "../../../components/scaling_box";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
@@ -176,9 +176,7 @@ function leaveForBookings(context: ScreenContext): void {
   const below = appNavigator.routes[index - 1];
   if (own) appNavigator.removeRoute(own);
   if (below && below.name === "/scheduled") appNavigator.removeRoute(below);
-  appNavigator
-    .pushReplacement(<ScreenContainer index={1} />)
-    .catch((error: unknown) => console.debug(describe(error)));
+  openShell(BOOKINGS_TAB);
 }
 
 const DIALOG_SX = { borderRadius: "12px", width: "100%", m: 3 } as const;

@@ -183,6 +183,7 @@ export function paymentSummaryModal(state: CheckoutScreenState) {
 export function showPaymentSummary(state: CheckoutScreenState): Promise<unknown> {
   return appNavigator.showBottomSheet(paymentSummaryModal(state), {
     barrierDismissible: true,
+    draggable: true,
     sx: {
       backgroundColor: "#F5F5F5",
       borderTopLeftRadius: "12px",

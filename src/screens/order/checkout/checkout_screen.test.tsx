@@ -305,7 +305,8 @@ describe("Pay Now", () => {
     await screen.findByText("shell on tab 1");
     expect(app.cartOrders).toEqual([]);
     expect(app.cartVehicles).toEqual([]);
-    expect(routeNames()).toEqual(["/test", "/home", undefined]);
+    // The shell in place of every screen.
+    expect(routeNames()).toEqual(["/home"]);
     expect(gateway.last.cleared).toBe(true);
     const scheduled = platform.recorder.calls("localNotifications", "schedule")[0]?.args[0];
     expect(scheduled).toMatchObject({

@@ -1,8 +1,8 @@
-import { createElement } from "react";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
-import { ScreenContainer, type CheckoutScreenProps } from "../../../app/screens";
+import type { CheckoutScreenProps } from "../../../app/screens";
+import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { BookingController } from "../../../controllers/booking";
 import { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../../network/format_error";
@@ -637,8 +637,7 @@ export class CheckoutScreenState {
       app.cartVehicles = [];
       app.cartOrders = [];
     });
-    appNavigator.popUntil("/home");
-    void appNavigator.push(createElement(ScreenContainer, { index: 1 }));
+    openShell(BOOKINGS_TAB);
   }
 
   async _handlePaymentSuccess(response: PaymentSuccessResponse): Promise<void> {
