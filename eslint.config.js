@@ -21,6 +21,29 @@ export default tseslint.config(
       "no-console": "off",
     },
   },
+  // Screens and shared components reach the back end through the services and the device
+  // through the platform ports: never the HTTP library or a native plugin directly.
+  {
+    files: ["src/screens/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "axios", message: "Use the services; failures are the app's own types." },
+            { name: "axios-retry", message: "Retries belong to the HTTP client." },
+          ],
+          patterns: [
+            {
+              group: ["@capacitor/*", "@capacitor-community/*", "@aparajita/*"],
+              message: "Use the platform ports (src/platform).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ["scripts/**/*.mjs"],
     languageOptions: { globals: { ...globals.node } },

@@ -75,11 +75,8 @@ export class InitializerWidgetState {
 
   async getListOfCities(): Promise<void> {
     // The HTTP code comes in its own chunk, alongside the first screen's.
-    const [{ CityService }, { DioClient }] = await Promise.all([
-      import("../services/city"),
-      import("../utils/dio_client"),
-    ]);
-    const service = new CityService(new DioClient());
+    const { getServices } = await import("../services/service_root");
+    const service = getServices().cityService;
     const body = await service.getCityList(appNavigator.currentContext ?? null);
     if (body.status !== "SUCCESS") return;
     const data = body.data;

@@ -92,7 +92,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   const platform = getPlatform();
   installTestHook();
   // The root's home loads the cities first thing: its HTTP code loads while start-up runs.
-  Promise.all([import("../utils/dio_client"), import("../services/city")]).catch((error: unknown) =>
+  import("../services/service_root").catch((error: unknown) =>
     console.debug(`Loading the HTTP client failed: ${messageOf(error)}`),
   );
   try {

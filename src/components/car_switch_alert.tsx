@@ -4,7 +4,6 @@ import { useScreenContext } from "../platform/screen_context";
 import { useRoute } from "../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../routes";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "../utils/clevertap_client";
 import { quietly } from "../utils/errors";
 import {
   ALERT_DIALOG_OPTIONS,
@@ -13,6 +12,7 @@ import {
   AlertOutlinedButton,
 } from "./alert_dialog";
 import { reportVehicleSelected, switchVehicle } from "./vehicle_switch";
+import { analytics } from "../services/service_root";
 
 export interface CarSwitchAlertProps {
   /** Handed to the vehicle screen when the customer has no car saved yet. */
@@ -69,7 +69,7 @@ export function CarSwitchAlert({ returnRoute, tabIndex }: CarSwitchAlertProps) {
 }
 
 async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise<void> {
-  await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+  await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
   appNavigator
     .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }))
     .catch((error: unknown) => console.error("The vehicle screen did not open", error));

@@ -1,11 +1,9 @@
 import type { Customer } from "../network/common/customer/customer";
 import { getPlatform } from "../platform/platform";
 import type { ScreenContext } from "../platform/screen_context";
-import { CustomerService } from "../services/customer";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "../utils/clevertap_client";
-import { DioClient } from "../utils/dio_client";
 import { quietly } from "../utils/errors";
+import { analytics, getServices } from "../services/service_root";
 
 /**
  * Changes the customer's vehicles with `change`, then saves the selected vehicle and the list.
@@ -22,7 +20,7 @@ export async function switchVehicle(
   const previousList = [...customer.vehicleList];
   change(customer);
   try {
-    await new CustomerService(new DioClient()).updateCustomerProfile(
+    await getServices().customerService.updateCustomerProfile(
       { selectedVehicle: customer.selectedVehicle, vehicleList: customer.vehicleList },
       context,
     );
@@ -40,7 +38,7 @@ export async function switchVehicle(
  */
 export async function reportVehicleSelected(vehicle: string): Promise<void> {
   await quietly("Vehicle Selected", async () => {
-    await new ClevertapClient().recordVehicleSelection();
+    await analytics().recordVehicleSelection();
     await getPlatform().facebook.logEvent("vehicle_selected", { vehicle });
   });
 }

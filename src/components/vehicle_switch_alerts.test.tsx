@@ -6,6 +6,8 @@ import { Customer } from "../network/common/customer/customer";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { VehicleSelectorArguments } from "../routes";
 import { AppController } from "../state/app_controller";
+import type { CustomerService } from "../services/customer";
+import { overrideServices } from "../services/service_root";
 import { bikeVehicle, showBikeSwitchAlert } from "./bike_switch_alert";
 import { showCarSwitchAlert } from "./car_switch_alert";
 
@@ -20,14 +22,6 @@ vi.mock("../state/application_state", () => ({
     },
   },
 }));
-vi.mock("../services/customer", () => ({
-  CustomerService: class {
-    updateCustomerProfile(...args: unknown[]) {
-      return held.update(...args);
-    }
-  },
-}));
-vi.mock("../utils/dio_client", () => ({ DioClient: class {} }));
 
 const bike = () => bikeVehicle();
 const swift = () =>
@@ -46,6 +40,11 @@ function setUp(selected: Vehicle, vehicles: Vehicle[]) {
     vehicleList: vehicles,
   });
   held.app = app;
+  // The profile update is answered here, as a port would be: the dialogs wait for it.
+  const customerService = {
+    updateCustomerProfile: (...args: unknown[]) => held.update(...args),
+  } as unknown as CustomerService;
+  overrideServices({ customerService });
   ({ platform, navigator } = renderWithNavigator(<p>catalogue</p>, {
     name: "/home",
     routes: { "/vehicle": () => <p>vehicle screen</p> },

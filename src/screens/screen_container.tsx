@@ -17,7 +17,6 @@ import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/theme";
 import { UpdatePrompt } from "../components/update_prompt";
-import { CustomerController } from "../controllers/customer";
 import { Address } from "../network/common/address/address";
 import type { City } from "../network/common/city/city";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
@@ -32,12 +31,10 @@ import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_l
 import { ScreenBoundary } from "../platform/ui/screen_boundary";
 import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
-import { CustomerService } from "../services/customer";
 import { navigatorContext } from "../services/service_support";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "../utils/clevertap_client";
-import { DioClient } from "../utils/dio_client";
 import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
+import { analytics, getServices } from "../services/service_root";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
@@ -89,7 +86,7 @@ export const SHELL_TABS = [
 export class ScreenContainerState {
   index = 0;
   isLoading = true;
-  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+  readonly customerController = getServices().customerController;
   minAppVersion = "";
   appcastUrl = "";
   reviewBookings: Booking[] = [];
@@ -130,7 +127,7 @@ export class ScreenContainerState {
       await this.getUrl(context);
       // Signed out (the address lies outside the service area): nothing further is for this customer.
       if ((await this.registrationComplete()) === "signedOut") return;
-      const clevertap = new ClevertapClient();
+      const clevertap = analytics();
       await quietly("profile", () => clevertap.updateUserProfile());
       await quietly("push channel", () => clevertap.createTestNotificationChannel());
       const customer = app.customer;
@@ -230,14 +227,14 @@ export class ScreenContainerState {
           customer.vehicleList = vehicles.list;
         }
       });
-      const analytics = getPlatform().firebaseAnalytics;
+      const firebase = getPlatform().firebaseAnalytics;
       for (const [property, value] of [
         ["City", city],
         ["Name", name],
         ["Email", email],
       ] as const) {
         if (value !== undefined) {
-          await quietly(property, () => analytics.setUserProperty(property, value));
+          await quietly(property, () => firebase.setUserProperty(property, value));
         }
       }
       app.refreshCustomer();
@@ -252,11 +249,11 @@ export class ScreenContainerState {
         customer.name !== "" &&
         customer.selectedCity.name !== "";
       if (complete) {
-        await new CustomerService(new DioClient()).updateCustomerProfile(
+        await getServices().customerService.updateCustomerProfile(
           { registrationComplete: true },
           navigatorContext(),
         );
-        const clevertap = new ClevertapClient();
+        const clevertap = analytics();
         await quietly("profile", () => clevertap.updateUserProfile());
         await quietly("location", () => clevertap.updateUserLocation());
         await quietly("Registered", () => clevertap.recordRegistrationEvent());
@@ -322,7 +319,7 @@ export class ScreenContainerState {
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
   async onCartTapped(): Promise<void> {
     const app = ApplicationState.appController;
-    await quietly("View Cart", () => new ClevertapClient().recordViewCart());
+    await quietly("View Cart", () => analytics().recordViewCart());
     if (app.customer.selectedAddress.name === "Add Address") {
       open("/location");
       return;

@@ -27,18 +27,15 @@ import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../uti
 // first script stays small.
 const NoInternetDialog = lazy(() => import("./no_internet_dialog"));
 
-/** The customer service on a fresh HTTP client. */
+/** The app's customer service, from the service root. */
 async function customerService() {
-  const [{ CustomerService }, { DioClient }] = await Promise.all([
-    import("../services/customer"),
-    import("../utils/dio_client"),
-  ]);
-  return new CustomerService(new DioClient());
+  const { getServices } = await import("../services/service_root");
+  return getServices().customerService;
 }
 
 async function analytics() {
-  const { ClevertapClient } = await import("../utils/clevertap_client");
-  return new ClevertapClient();
+  const { getServices } = await import("../services/service_root");
+  return getServices().analytics;
 }
 
 /** The no-internet dialog's surface: white with a corner radius of 25. */

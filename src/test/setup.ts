@@ -17,14 +17,16 @@ afterEach(async () => {
   cleanup();
   // The app's singletons start empty in every test. They are imported here only after the test
   // has run, so that a test file's vi.mock of them (or of a plugin they use) still takes effect.
-  const [navigator, messages, locator, platform] = await Promise.all([
+  const [navigator, messages, locator, platform, services] = await Promise.all([
     import("../platform/navigator"),
     import("../platform/messages"),
     import("../platform/locator"),
     import("../platform/platform"),
+    import("../services/service_root"),
   ]);
   tryReset(() => navigator.appNavigator.reset());
   tryReset(() => messages.messages.reset());
   tryReset(() => locator.locator.reset());
   tryReset(() => platform.resetPlatform());
+  tryReset(() => services.resetServices());
 });

@@ -1,4 +1,5 @@
 import { FormatError } from "../network/format_error";
+import { NetworkFailure, TimeoutFailure } from "../network/request_failure";
 import { CustomerFacingError } from "./errors";
 import { Uuid } from "./uuid";
 
@@ -51,10 +52,11 @@ export function withIdempotencyKey(
  * status says the work was not done.
  */
 export function isUncertainOutcome(error: unknown): boolean {
-  if (error instanceof FormatError) return true;
-  if (typeof error !== "object" || error === null) return false;
-  const http = error as { isAxiosError?: unknown; response?: unknown };
-  return http.isAxiosError === true && http.response === undefined;
+  return (
+    error instanceof FormatError ||
+    error instanceof NetworkFailure ||
+    error instanceof TimeoutFailure
+  );
 }
 
 /** A creating call whose outcome is not known; its message says what the customer should do. */

@@ -6,6 +6,7 @@ import { installTestApp, type TestApp } from "../test/app_state";
 import { appNavigator } from "../platform/navigator";
 import { messages } from "../platform/messages";
 import { DateTime } from "./date_time";
+import { HttpFailure, RequestFailure } from "../network/request_failure";
 import { DioClient, encodeQuery } from "./dio_client";
 import { loadConfigurationText } from "./environment";
 
@@ -81,10 +82,26 @@ interface RetryCase {
   lastAuthorization?: string | null;
   noInternetDialog?: boolean;
   signedOut?: boolean;
+  /** The failure the caller gets, as `failureText` writes it; none when the request succeeds. */
+  failure?: string;
+}
+
+/** The app's own failure type, with the status and server message of an answered one. */
+function failureText(error: unknown): string {
+  if (error instanceof HttpFailure) return `HttpFailure ${error.status} "${error.serverMessage}"`;
+  return error instanceof RequestFailure ? error.name : `not the app's own: ${String(error)}`;
 }
 
 const CASES: RetryCase[] = [
-  { name: "500", method: "GET", path: "x", answer: status(500), attempts: 3, gaps: [1000, 2000] },
+  {
+    name: "500",
+    method: "GET",
+    path: "x",
+    answer: status(500),
+    attempts: 3,
+    gaps: [1000, 2000],
+    failure: 'HttpFailure 500 "answered 500"',
+  },
   { name: "400", method: "GET", path: "x", answer: status(400), attempts: 3, gaps: [1000, 2000] },
   { name: "404", method: "GET", path: "x", answer: status(404), attempts: 3, gaps: [1000, 2000] },
   {
@@ -94,6 +111,7 @@ const CASES: RetryCase[] = [
     answer: never,
     attempts: 3,
     gaps: [31_000, 32_000],
+    failure: "TimeoutFailure",
   },
   {
     name: "503",
@@ -112,6 +130,7 @@ const CASES: RetryCase[] = [
     attempts: 1,
     gaps: [],
     noInternetDialog: true,
+    failure: "NetworkFailure",
   },
   {
     name: "401 with a usable token: retried once with it",
@@ -130,6 +149,7 @@ const CASES: RetryCase[] = [
     bearer: "token-before",
     answer: (request) =>
       request.authorization === `Bearer ${TOKEN}` ? json({ ok: true }) : status(401)(request, 0),
+    failure: undefined,
     attempts: 2,
     gaps: [1000],
     lastAuthorization: `Bearer ${TOKEN}`,
@@ -218,8 +238,10 @@ describe("the retry rule", () => {
         ? dio.get(c.path, null, headers ? { headers } : {})
         : dio.post(c.path, { a: 1 }, null, headers ? { headers } : {});
 
-    await settle(request);
+    const failure = await settle(request);
 
+    if ("failure" in c)
+      expect(failure === null ? null : failureText(failure)).toBe(c.failure ?? null);
     const sent = backend.requestsTo(c.method, c.path);
     expect(sent).toHaveLength(c.attempts);
     expect(sent.slice(1).map((r, i) => r.at - (sent[i]?.at ?? 0))).toEqual(c.gaps);
@@ -242,7 +264,7 @@ describe("the retry rule", () => {
       new DioClient().get("x", null, { headers: { Authorization: `Bearer ${TOKEN}` } }),
     );
 
-    expect(failure).toMatchObject({ response: { status: 401 } });
+    expect(failureText(failure)).toBe('HttpFailure 401 "answered 401"');
     expect(backend.requestsTo("GET", "x")).toHaveLength(1);
     expect(test.app.jwtFromBackend).toBe(TOKEN);
   });
@@ -292,7 +314,7 @@ describe("a failure on screen", () => {
       backend.on("GET", "x", () => answer.clone());
       // Two retries take 3 s; the snack bar stays 4 s.
       const failure = await settle(new DioClient().get("x", test.screen.context));
-      expect(failure).toMatchObject({ response: { status: 400 } });
+      expect(failure).toMatchObject({ status: 400 });
       expect(messages.current?.text).toBe(text);
     },
   );
@@ -308,7 +330,7 @@ describe("a failure on screen", () => {
       appNavigator.removeRoute(test.screen);
     }
     const failure = await settle(request);
-    expect(failure).toMatchObject({ response: { status: 400 } });
+    expect(failureText(failure)).toBe('HttpFailure 400 "answered 400"');
     expect(messages.current).toBeNull();
   });
 });

@@ -11,6 +11,12 @@ import { showSnackBar } from "../platform/messages";
 import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
 import { isJsonObject, messageOf } from "./errors";
+import {
+  HttpFailure,
+  NetworkFailure,
+  TimeoutFailure,
+  type RequestFailure,
+} from "../network/request_failure";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -216,11 +222,14 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
  * and a snack-bar message for a failure on a screen that is still shown.
  */
 export class DioClient {
-  readonly baseUrl: string;
   private readonly http: AxiosInstance;
 
+  /** Read on every request, so one client serves whatever configuration is loaded. */
+  get baseUrl(): string {
+    return Environment.baseUrl;
+  }
+
   constructor() {
-    this.baseUrl = Environment.baseUrl;
     this.http = axios.create({ adapter: timedAdapter(REQUEST_TIMEOUT_MS) });
     axiosRetry(this.http, {
       retries: MAX_RETRIES,
@@ -286,12 +295,25 @@ export class DioClient {
       const response = await this.http.request(config);
       return { status: response.status, data: response.data as unknown };
     } catch (error) {
-      if (axios.isAxiosError(error) && context && context.isShown) {
-        showSnackBar(context, failureMessage(error));
-      }
-      throw error;
+      if (!axios.isAxiosError(error)) throw error;
+      if (context && context.isShown) showSnackBar(context, failureMessage(error));
+      throw requestFailureOf(error);
     }
   }
+}
+
+/** The app's own failure for a failed request; the client's error stays as its cause. */
+export function requestFailureOf(error: AxiosError): RequestFailure {
+  const request = describe(error.config);
+  const options = { cause: error };
+  if (error.response !== undefined) {
+    const body: unknown = error.response.data;
+    const message = isPlainObject(body) && typeof body.message === "string" ? body.message : null;
+    const { status } = error.response;
+    return new HttpFailure(request, status, message, body, error.message, options);
+  }
+  if (isTimeout(error)) return new TimeoutFailure(request, error.message, options);
+  return new NetworkFailure(request, error.message, options);
 }
 
 function hasAuthorization(headers: Record<string, string> | undefined): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AxiosError } from "axios";
+import { HttpFailure, TimeoutFailure } from "../network/request_failure";
 import { FormatError } from "../network/format_error";
 import {
   CustomerFacingError,
@@ -48,22 +48,16 @@ describe("printingStack", () => {
 });
 
 describe("customerMessage", () => {
-  const answered = (data: unknown) =>
-    new AxiosError("Request failed with status code 409", "ERR_BAD_REQUEST", undefined, null, {
-      status: 409,
-      statusText: "Conflict",
-      headers: {},
-      config: {} as never,
-      data,
-    });
+  const answered = (message: string | null) =>
+    new HttpFailure("POST booking", 409, message, { message });
 
   it.each<[string, unknown, string]>([
-    ["the server's message", answered({ message: "Slot is full" }), "Slot is full"],
-    ["a blank server message", answered({ message: "  " }), GENERIC_FAILURE_MESSAGE],
-    ["an answer without message", answered("<html>"), GENERIC_FAILURE_MESSAGE],
+    ["the server's message", answered("Slot is full"), "Slot is full"],
+    ["a blank server message", answered("  "), GENERIC_FAILURE_MESSAGE],
+    ["an answer without message", answered(null), GENERIC_FAILURE_MESSAGE],
     [
       "a client time-out",
-      new AxiosError("timeout of 30000ms exceeded", "ECONNABORTED"),
+      new TimeoutFailure("GET services", "timeout of 30000ms exceeded"),
       GENERIC_FAILURE_MESSAGE,
     ],
     [

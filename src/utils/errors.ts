@@ -1,3 +1,5 @@
+import { HttpFailure, RequestFailure } from "../network/request_failure";
+
 /** A failure as the debug log shows it: its stack when it has one, else its text. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -16,21 +18,17 @@ export class CustomerFacingError extends Error {
 
 /** The server's "message" of a failed request, when its answer carried one. */
 export function serverMessageOf(error: unknown): string | null {
-  if (typeof error !== "object" || error === null) return null;
-  const response = (error as { response?: { data?: unknown } }).response;
-  const body = response?.data;
-  if (!isJsonObject(body)) return null;
-  const message = body.message;
-  return typeof message === "string" && message.trim() !== "" ? message : null;
+  if (!(error instanceof HttpFailure)) return null;
+  const message = error.serverMessage;
+  return message !== null && message.trim() !== "" ? message : null;
 }
 
-/** A failure of the HTTP client itself (which reports its failures on the screen that asked). */
-export function isHttpFailure(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
+/**
+ * A failed request to the back end (a status, no answer, a time-out). The HTTP client has
+ * already reported it on the screen that asked.
+ */
+export function isRequestFailure(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure;
 }
 
 /**

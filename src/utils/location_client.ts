@@ -16,17 +16,11 @@ import {
   OutsideServiceAreaDialog,
   OUTSIDE_SERVICE_AREA_DIALOG_SX,
 } from "../screens/auth/location_dialogs";
-import { CityService } from "../services/city";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "./clevertap_client";
-import { DioClient } from "./dio_client";
 import { Environment } from "./environment";
 import { Uuid } from "./uuid";
 import { messageOf, quietly } from "./errors";
-
-function analytics(): ClevertapClient {
-  return new ClevertapClient();
-}
+import { analytics, getServices } from "../services/service_root";
 
 const GRANTED: ReadonlySet<LocationPermission> = new Set(["whileInUse", "always"]);
 
@@ -177,7 +171,7 @@ export class LocationClient {
    */
   async autoDetectLocation(position: Position): Promise<City | null> {
     const context = appNavigator.currentContext ?? null;
-    const body = await new CityService(new DioClient()).autoDetectCity(
+    const body = await getServices().cityService.autoDetectCity(
       await detectionRequest(position),
       context,
     );

@@ -5,16 +5,12 @@ import type { Address } from "../../network/common/address/address";
 import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { LocationClient } from "../../utils/location_client";
 import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
-
-function analytics(): ClevertapClient {
-  return new ClevertapClient();
-}
+import { analytics } from "../../services/service_root";
 
 /** The profile update that saves the address book as it is now. */
 function saveAddressBook(context: ScreenContext): Promise<void> {

@@ -7,10 +7,10 @@ import { isValidEmail } from "../../platform/email_check";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell } from "../../app/open_shell";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { savedAddressName } from "./address_name";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
+import { analytics } from "../../services/service_root";
 
 /** The chips of the label row, and the label a sheet starts with. */
 export const ADDRESS_TAGS = ["Home", "Work", "Other"] as const;
@@ -234,7 +234,7 @@ export class SaveAddressModalState {
   private async reportSave(wasRegistered: boolean): Promise<void> {
     const { customer } = ApplicationState.appController;
     const platform = getPlatform();
-    const analytics = new ClevertapClient();
+    const clevertap = analytics();
     if (!wasRegistered) {
       await quietly("Name", () =>
         platform.firebaseAnalytics.setUserProperty("Name", customer.name),
@@ -243,9 +243,9 @@ export class SaveAddressModalState {
         platform.firebaseAnalytics.setUserProperty("Email", customer.email),
       );
     }
-    await quietly("User location", () => analytics.updateUserLocation());
-    if (!wasRegistered) await quietly("Profile saved", () => analytics.recordProfileSaved());
-    await quietly("Address saved", () => analytics.recordAddressSaved());
+    await quietly("User location", () => clevertap.updateUserLocation());
+    if (!wasRegistered) await quietly("Profile saved", () => clevertap.recordProfileSaved());
+    await quietly("Address saved", () => clevertap.recordAddressSaved());
     const zip = customer.selectedAddress.postalCode ?? "";
     await quietly("User data", () => platform.facebook.setUserData({ zip }));
   }

@@ -1,8 +1,8 @@
 import { CustomerService } from "../../services/customer";
-import { DioClient } from "../../utils/dio_client";
+import { getServices } from "../../services/service_root";
 
 export { showFailure } from "../../utils/failures";
 
 export function customerService(): CustomerService {
-  return new CustomerService(new DioClient());
+  return getServices().customerService;
 }

@@ -6,9 +6,7 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
-import { CityService } from "../../services/city";
 import { ApplicationState } from "../../state/application_state";
-import { DioClient } from "../../utils/dio_client";
 import { showFailure } from "../../utils/failures";
 import { detectionRequest, LocationClient } from "../../utils/location_client";
 import {
@@ -18,6 +16,7 @@ import {
   getEnterLocationManuallyButton,
 } from "./location_screen_layout";
 import { replaceRoute } from "./replace_route";
+import { getServices } from "../../services/service_root";
 
 export const ENABLE_LOCATION_TITLE = [
   "Select your city to get",
@@ -48,7 +47,7 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
   }
   const position = await new LocationClient().handleNewFlow(true);
   if (!position) return;
-  const body = await new CityService(new DioClient()).autoDetectCity(
+  const body = await getServices().cityService.autoDetectCity(
     await detectionRequest(position),
     context,
   );

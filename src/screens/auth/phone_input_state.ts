@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import axios from "axios";
 import { Address } from "../../network/common/address/address";
 import { Vehicle } from "../../network/common/vehicle/vehicle";
 import { FormatError } from "../../network/format_error";
@@ -11,17 +10,14 @@ import { getPlatform } from "../../platform/platform";
 import type { ScreenContext } from "../../platform/screen_context";
 import type { OtplessArguments, OtplessResult, Unsubscribe } from "../../platform/vendors";
 import { CustomerController } from "../../controllers/customer";
-import { CityService } from "../../services/city";
-import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
-import { DioClient } from "../../utils/dio_client";
 import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
-import { messageOf, isJsonObject as isMap, quietly } from "../../utils/errors";
+import { messageOf, isJsonObject as isMap, isRequestFailure, quietly } from "../../utils/errors";
+import { analytics, getServices } from "../../services/service_root";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -279,7 +275,7 @@ export class PhoneInputState {
     if (this.context.mounted) runInAction(() => (this.isVersionPending = true));
     try {
       await this.otpless.hideFabButton();
-      const service = new CustomerService(new DioClient());
+      const service = getServices().customerService;
       const minAppVersion = await service.getMinAppVersion(this.context);
       const appcastUrl = await service.getAppcastConfigUrl(this.context);
       runInAction(() => {
@@ -304,7 +300,7 @@ export class PhoneInputState {
         this.replaceWithPermissionScreen();
         return;
       }
-      const body = await new CityService(new DioClient()).autoDetectCity(
+      const body = await getServices().cityService.autoDetectCity(
         await detectionRequest(position),
         this.context,
       );
@@ -321,7 +317,7 @@ export class PhoneInputState {
         app.customer.selectedCity = city;
         app.refreshCustomer();
       });
-      await quietly("City selection", () => new ClevertapClient().recordCitySelection(city.name));
+      await quietly("City selection", () => analytics().recordCitySelection(city.name));
     } catch (error) {
       console.debug(`City detection failed: ${messageOf(error)}`);
       this.replaceWithPermissionScreen();
@@ -341,7 +337,7 @@ export class PhoneInputState {
             onChangeLocation: (close: () => void) => {
               void (async () => {
                 await quietly("Outside service area", () =>
-                  new ClevertapClient().outsideServiceArea("OSA", "Outside Service Area"),
+                  analytics().outsideServiceArea("OSA", "Outside Service Area"),
                 );
                 close();
                 await appNavigator.pushNamed("/city");
@@ -408,12 +404,12 @@ export class PhoneInputState {
     const phone = this.phone;
     this.setLoading(true);
     try {
-      await quietly("Get OTP", () => new ClevertapClient().recordGetOtp(phone));
-      await new CustomerService(new DioClient()).generateOtp(`91${phone}`);
+      await quietly("Get OTP", () => analytics().recordGetOtp(phone));
+      await getServices().customerService.generateOtp(`91${phone}`);
       runInAction(() => (this.currentForm = MobileVerificationState.showOtpFormState));
       this.completeIfFull();
     } catch (error) {
-      await quietly("OTP failed", () => new ClevertapClient().sendOtpFailed(phone));
+      await quietly("OTP failed", () => analytics().sendOtpFailed(phone));
       throw error;
     } finally {
       this.setLoading(false);
@@ -469,10 +465,10 @@ export class PhoneInputState {
     try {
       await this.createUser(code);
       await this.signInUser();
-      await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
+      await quietly("Login event", () => analytics().recordLoginEvent());
       await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
-      if (!axios.isAxiosError(error)) showToast(messageOf(error));
+      if (!isRequestFailure(error)) showToast(messageOf(error));
       throw error;
     } finally {
       this.setLoading(false);
@@ -489,10 +485,10 @@ export class PhoneInputState {
       app.customer.platform = "android";
       app.refreshCustomer();
     });
-    const answer = await new CustomerService(new DioClient()).verifyOtp(`91${phone}`, code);
+    const answer = await getServices().customerService.verifyOtp(`91${phone}`, code);
     const result = readVerificationResult(answer);
     this.keepSignInRecord(result);
-    await quietly("User login", () => new ClevertapClient().userLogin());
+    await quietly("User login", () => analytics().userLogin());
     await quietly("UID", () => firebaseAnalytics.setUserProperty("UID", result.uid));
     await quietly("User id", () => facebook.setUserId(result.uid));
   }
@@ -513,7 +509,7 @@ export class PhoneInputState {
     const app = ApplicationState.appController;
     const { firebaseAnalytics } = getPlatform();
     try {
-      const service = new CustomerService(new DioClient());
+      const service = getServices().customerService;
       const profile = readSignInProfile(
         await new CustomerController(service).getCustomerProfile(this.context),
       );
@@ -525,7 +521,7 @@ export class PhoneInputState {
       try {
         // No screen reports this update: its failure is not the customer's concern here.
         await service.updateCustomerProfile({ selectedCity: cityName }, null);
-        await new ClevertapClient().recordCitySelection(cityName);
+        await analytics().recordCitySelection(cityName);
       } catch (error) {
         console.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
       }
@@ -558,7 +554,7 @@ export class PhoneInputState {
   /** "Sign In with WhatsApp". */
   pressSignInWithWhatsApp(): void {
     void (async () => {
-      await quietly("OTPless login", () => new ClevertapClient().recordOtplessLogin());
+      await quietly("OTPless login", () => analytics().recordOtplessLogin());
       await this.openOtpLessLoginPage();
     })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
   }
@@ -581,9 +577,7 @@ export class PhoneInputState {
       return;
     }
     if (!this.context.mounted) return;
-    const answer = await new CustomerService(new DioClient()).verifyOtplessCustomer(
-      result.data.token,
-    );
+    const answer = await getServices().customerService.verifyOtplessCustomer(result.data.token);
     await this.otplessSignIn(answer, result);
   }
 
@@ -606,7 +600,7 @@ export class PhoneInputState {
     });
     this.keepSignInRecord(verification);
     await this.signInUser();
-    await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
+    await quietly("Login event", () => analytics().recordLoginEvent());
     await quietly("Login", () => firebaseAnalytics.logLogin());
     this.replaceWithHome();
   }
@@ -615,14 +609,14 @@ export class PhoneInputState {
 
   /** "Edit Phone": a fresh sign-in screen. */
   editPhone(): void {
-    void quietly("Edit phone", () => new ClevertapClient().recordEditPhone()).then(() =>
+    void quietly("Edit phone", () => analytics().recordEditPhone()).then(() =>
       replaceRoute(this.route, () => appNavigator.pushNamed("/phone")),
     );
   }
 
   /** A tap of the resend button: recorded always, a new code only once the count-down ended. */
   pressResend(restart: (seconds: number) => void, idle: boolean): void {
-    void quietly("Resend OTP", () => new ClevertapClient().recordResendOtp());
+    void quietly("Resend OTP", () => analytics().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
     this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));

@@ -5,25 +5,23 @@ import AppBar from "@mui/material/AppBar";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { BookingController } from "../../controllers/booking";
 import type { Booking } from "../../network/responses/booking/booking";
 import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { BookingScreenArguments } from "../../routes";
-import { BookingService } from "../../services/booking";
-import { DioClient } from "../../utils/dio_client";
 import { BookingCard } from "./booking_card";
 import { statusRoute } from "./booking_status";
 import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { getServices } from "../../services/service_root";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
   isLoading = true;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
   bookings: Booking[] = [];
   /** The last load failed: with nothing to show, the screen says so and offers to try again. */
   loadFailed = false;

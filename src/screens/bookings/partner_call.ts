@@ -1,15 +1,13 @@
 import { CleverTapUtils } from "../../clevertap/clevertap_utils";
-import { CustomerController } from "../../controllers/customer";
 import type { Booking } from "../../network/responses/booking/booking";
 import { showToast } from "../../platform/messages";
 import { getPlatform } from "../../platform/platform";
 import type { ScreenContext } from "../../platform/screen_context";
 import { isDiallable } from "../../platform/vendors/dialler";
 import type { SignedCallError } from "../../platform/vendors/signed_call";
-import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
-import { DioClient } from "../../utils/dio_client";
 import { describeError as describe, messageOf } from "../../utils/errors";
+import { getServices } from "../../services/service_root";
 
 export const CALL_PLACED_MESSAGE = "VoIP call is placed successfully!";
 export const CALL_FAILED_MESSAGE =
@@ -79,7 +77,7 @@ export class PartnerCall {
     getPlatform().timers.setTimeout(() => void dialPartner(phone), DIALLER_FALLBACK_DELAY_MS);
     CleverTapUtils.showSnack(this.context, CALL_FAILED_MESSAGE);
     try {
-      await new CustomerController(new CustomerService(new DioClient())).sendSignedCallError({
+      await getServices().customerController.sendSignedCallError({
         error: {
           from: ApplicationState.appController.customerId,
           to: receiver,

@@ -3,12 +3,11 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { AddOn } from "../../network/responses/addons/addons";
 import { appNavigator } from "../../platform/navigator";
-import { CityService } from "../../services/city";
-import { DioClient } from "../../utils/dio_client";
 import { billLines } from "./booking_format";
 import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
+import { getServices } from "../../services/service_root";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {
@@ -31,7 +30,7 @@ export class ServiceDetailsState {
   /** Asks the back end; a failure leaves the flag false (the client has said why). */
   async loadUnderPerformingCity(): Promise<void> {
     try {
-      const flag = await new CityService(new DioClient()).getUnderPerformingCity(
+      const flag = await getServices().cityService.getUnderPerformingCity(
         appNavigator.currentContext,
       );
       if (!this.active) return;

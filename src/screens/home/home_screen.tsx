@@ -8,19 +8,13 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { CleverTapUtils } from "../../clevertap/clevertap_utils";
-import { BookingController } from "../../controllers/booking";
-import { ServiceController } from "../../controllers/service";
 import { FormatError } from "../../network/format_error";
 import { Booking } from "../../network/responses/booking/booking";
 import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { isPlatformException, type SignedCallError } from "../../platform/vendors";
-import { BookingService } from "../../services/booking";
-import { ItenaryService } from "../../services/service";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
-import { DioClient } from "../../utils/dio_client";
 import { Environment } from "../../utils/environment";
 import { adSwiperImages, reviewImages } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
@@ -46,6 +40,7 @@ import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
+import { analytics, getServices } from "../../services/service_root";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -96,7 +91,7 @@ export class HomeScreenState {
   serviceCategoryList: string[] = [];
   filteredBookingList: PopularService[] = [];
   isLoading = false;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
   upcomingBookings: Booking[] = [];
   readonly testimonialVideo: VideoController;
   showCoupon = false;
@@ -180,7 +175,7 @@ export class HomeScreenState {
         await ApplicationState.appController.logout();
         return SIGNED_OUT;
       }
-      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const controller = getServices().serviceController;
       const data = await controller.getServiceCategory({ city, size: "Small" }, context);
       const names = readCategoryNames(data);
       runInAction(() => {
@@ -197,7 +192,7 @@ export class HomeScreenState {
         await ApplicationState.appController.logout();
         return SIGNED_OUT;
       }
-      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const controller = getServices().serviceController;
       const data = await controller.getPopularServicesNearMe({ city }, context);
       const services = readPopularServices(data);
       runInAction(() => {
@@ -283,7 +278,7 @@ export class HomeScreenState {
 
 /** The address chip's tap: the address hub. */
 async function onAddressTap(): Promise<void> {
-  await quietly("Location Screen", () => new ClevertapClient().recordLocationScreen());
+  await quietly("Location Screen", () => analytics().recordLocationScreen());
   await appNavigator.pushNamed("/location");
 }
 

@@ -5,8 +5,8 @@ import { appNavigator } from "../../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError, quietly } from "../../utils/errors";
+import { analytics } from "../../services/service_root";
 
 /** The catalogue's category of two-wheeler services, in the home grid and in the catalogue. */
 export const BIKE_CATEGORY_INDEX = 5;
@@ -33,7 +33,7 @@ export function isBike(vehicle: Vehicle = selectedVehicle()): boolean {
 }
 
 async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise<void> {
-  await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+  await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
   open("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }));
 }
 
@@ -47,7 +47,7 @@ function openCatalogue(tabIndex: number, optionName = ""): void {
  * only counts the tap).
  */
 export async function onAdvertisementTap(index: number): Promise<void> {
-  await quietly("Ad Swiper", () => new ClevertapClient().recordAdSwiperTap());
+  await quietly("Ad Swiper", () => analytics().recordAdSwiperTap());
   if (index === 0) {
     openShell(VELMORA_TAB);
     return;
@@ -66,7 +66,7 @@ export async function onAdvertisementTap(index: number): Promise<void> {
  * fit the category is offered a switch first, and a dismissed switch opens nothing.
  */
 export async function onSectionCardTap(name: string, index: number): Promise<void> {
-  await quietly("Category", () => new ClevertapClient().recordCategoryTap(name));
+  await quietly("Category", () => analytics().recordCategoryTap(name));
   if (hasNoVehicle()) {
     await openVehicleScreen("", index);
     return;
@@ -82,7 +82,7 @@ export async function onSectionCardTap(name: string, index: number): Promise<voi
 
 /** "See All" of the trending services: the catalogue from its first category. */
 export async function onSeeAllTap(): Promise<void> {
-  await quietly("Category", () => new ClevertapClient().recordCategoryTap(""));
+  await quietly("Category", () => analytics().recordCategoryTap(""));
   openCatalogue(0);
 }
 
@@ -91,9 +91,7 @@ export async function onSeeAllTap(): Promise<void> {
  * car switch for anything but the bike service; a car is never offered the bike switch here.
  */
 export async function onPopularServiceTap(serviceName: string): Promise<void> {
-  await quietly("Trending Service", () =>
-    new ClevertapClient().recordTrendingServiceTap(serviceName),
-  );
+  await quietly("Trending Service", () => analytics().recordTrendingServiceTap(serviceName));
   if (hasNoVehicle()) {
     await openVehicleScreen("/home", 0);
     return;
@@ -101,6 +99,6 @@ export async function onPopularServiceTap(serviceName: string): Promise<void> {
   if (isBike() && serviceName !== BIKE_TRENDING_SERVICE) {
     if ((await showCarSwitchAlert("/home", 0)) === undefined) return;
   }
-  await quietly("Category", () => new ClevertapClient().recordCategoryTap(""));
+  await quietly("Category", () => analytics().recordCategoryTap(""));
   openCatalogue(-1, serviceName);
 }

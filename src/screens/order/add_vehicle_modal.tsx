@@ -8,8 +8,8 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { analytics } from "../../services/service_root";
 
 const DARK = "#1A1A1A";
 
@@ -215,7 +215,7 @@ export class AddVehicleModalState {
   /** To the vehicle screen, which goes on to the catalogue after a pick. */
   async addNewVehicle(): Promise<void> {
     appNavigator.removeRoute(this.sheet());
-    await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+    await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
     replaceWith("/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }));
   }
 
@@ -227,7 +227,7 @@ export class AddVehicleModalState {
     if (vehicles.length === 0) return this.addNewVehicle();
     app.updateCurrentSelectedCar(Math.min(this.selectedIndex, vehicles.length - 1));
     appNavigator.removeRoute(this.sheet());
-    await quietly("Category", () => new ClevertapClient().recordCategoryTap(""));
+    await quietly("Category", () => analytics().recordCategoryTap(""));
     replaceWith("/services", new ServiceScreenArguments({ tabIndex: 0, optionName: "" }));
   }
 }

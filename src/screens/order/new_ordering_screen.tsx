@@ -8,8 +8,6 @@ import { BackTitleBar } from "../../components/back_title_bar";
 import { AppBarCoupon, hasPromotedCoupon } from "../../components/app_bar_coupon";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { BookingController } from "../../controllers/booking";
-import { SubscriptionController } from "../../controllers/subscription";
 import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../network/format_error";
 import type { ServiceOption } from "../../network/responses/service/service";
@@ -18,12 +16,8 @@ import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { VelmoraArguments } from "../../routes";
-import { BookingService } from "../../services/booking";
-import { SubscriptionService } from "../../services/subscription";
 import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
-import { ClevertapClient } from "../../utils/clevertap_client";
-import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
 import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
 import { GateDialog } from "../services/gate_dialog";
@@ -38,6 +32,7 @@ import {
 } from "./pricing";
 import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { analytics, getServices } from "../../services/service_root";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -84,10 +79,8 @@ export class NewOrderingScreenState {
   distanceMov = 0;
   /** The active membership's order discount as a fraction; 0 for a non-member. */
   membershipDiscount = 0;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
-  readonly subscriptionController = new SubscriptionController(
-    new SubscriptionService(new DioClient()),
-  );
+  readonly bookingController = getServices().bookingController;
+  readonly subscriptionController = getServices().subscriptionController;
   /** The add-ons on offer of lines that came without them could not be loaded. */
   addOnsFailed = false;
   /** "Select Slot" is on its way to the slot screen. */
@@ -273,7 +266,7 @@ export class NewOrderingScreenState {
 
     this.proceeding = true;
     try {
-      await quietly("Select Slot", () => new ClevertapClient().recordSelectSlot());
+      await quietly("Select Slot", () => analytics().recordSelectSlot());
       await quietly("select_slot", () => getPlatform().facebook.logEvent("select_slot"));
       const line = new OrderScreenArguments({
         serviceId: this.line.serviceId,

@@ -7,9 +7,9 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
+import { analytics } from "../../services/service_root";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -54,7 +54,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
     if (agreeing) return;
     setAgreeing(true);
     // The event may be lost, not the agreement.
-    await quietly("Agree Terms", () => new ClevertapClient().recordAgreeTerms());
+    await quietly("Agree Terms", () => analytics().recordAgreeTerms());
     runInAction(() => {
       ApplicationState.appController.termsAccepted = true;
     });

@@ -22,8 +22,6 @@ import {
 import { LoadingWidget } from "../../components/loading_widget";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { CustomerController } from "../../controllers/customer";
-import { SubscriptionController } from "../../controllers/subscription";
 import type { Customer } from "../../network/common/customer/customer";
 import { isValidEmail } from "../../platform/email_check";
 import { showSnackBar } from "../../platform/messages";
@@ -32,14 +30,11 @@ import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
-import { CustomerService } from "../../services/customer";
-import { SubscriptionService } from "../../services/subscription";
 import { ApplicationState } from "../../state/application_state";
-import { ClevertapClient } from "../../utils/clevertap_client";
-import { DioClient } from "../../utils/dio_client";
 import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { analytics, getServices } from "../../services/service_root";
 
 const RED = "#DC2626";
 
@@ -124,11 +119,11 @@ export class ProfileListItemState {
         );
         return;
       case "Address":
-        await quietly("Location Screen", () => new ClevertapClient().recordLocationScreen());
+        await quietly("Location Screen", () => analytics().recordLocationScreen());
         await appNavigator.pushNamed("/location");
         return;
       case "Vehicle":
-        await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+        await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
         await appNavigator.pushNamed(
           "/vehicle",
           new VehicleSelectorArguments({ returnRoute: route?.name ?? SHELL_ROUTE, tabIndex: 0 }),
@@ -162,7 +157,7 @@ export class ProfileListItemState {
     }
     runInAction(() => (this.saving = true));
     try {
-      await new CustomerService(new DioClient()).updateCustomerProfile(
+      await getServices().customerService.updateCustomerProfile(
         isName ? { name: text } : { email: text },
         context,
       );
@@ -307,10 +302,8 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
 export class ProfileScreenState {
   isMember = false;
   isLoading = false;
-  readonly subscriptionController = new SubscriptionController(
-    new SubscriptionService(new DioClient()),
-  );
-  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+  readonly subscriptionController = getServices().subscriptionController;
+  readonly customerController = getServices().customerController;
 
   constructor(private readonly context: ScreenContext) {
     makeObservable(this, { isMember: observable, isLoading: observable });

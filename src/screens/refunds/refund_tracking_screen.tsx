@@ -9,19 +9,17 @@ import { BackTitleBar } from "../../components/back_title_bar";
 import { LoadingWidget } from "../../components/loading_widget";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { BookingController } from "../../controllers/booking";
 import type { Booking } from "../../network/responses/booking/booking";
 import { RefundDetails } from "../../network/responses/refunds/refunds";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { BookingService } from "../../services/booking";
 import { DateTime } from "../../utils/date_time";
-import { DioClient } from "../../utils/dio_client";
 import { formatDecimal } from "../../utils/decimal";
 import { useDisplaySize } from "../../utils/sizes";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
+import { getServices } from "../../services/service_root";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -94,7 +92,7 @@ export class RefundTrackingScreenState {
   isLoading = false;
   /** The last load failed: the steps are unknown, and the screen offers to load again. */
   loadFailed = false;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
 
   constructor(readonly booking: Booking) {
     this.refundDetails = placeholderRefund(

@@ -12,16 +12,15 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { HOME_TAB, openShell } from "../../app/open_shell";
 import { BackTitleBar } from "../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { CustomerController } from "../../controllers/customer";
 import { showSnackBar } from "../../platform/messages";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import type { StoreReviewPort } from "../../platform/vendors";
-import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
-import { DioClient } from "../../utils/dio_client";
-import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
+import { customerMessage, describeError as describe } from "../../utils/errors";
+import { HttpFailure } from "../../network/request_failure";
+import { getServices } from "../../services/service_root";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -54,7 +53,7 @@ const SENTENCES: Record<number, { sentence: string; emoji: string }> = {
 
 /** A failure the back end answered with a status (the HTTP client shows its message). */
 function isHttpAnswer(error: unknown): boolean {
-  return isHttpFailure(error) && (error as { response?: unknown }).response !== undefined;
+  return error instanceof HttpFailure;
 }
 
 /** The sentence and emoji of a rating, by its whole part (none outside 1 to 5). */
@@ -87,7 +86,7 @@ export class ReviewScreenState {
   /** The review was sent: "Submit" stays off until the screen is left. */
   submitted = false;
   readonly inAppReview: StoreReviewPort = getPlatform().storeReview;
-  readonly customerController = new CustomerController(new CustomerService(new DioClient()));
+  readonly customerController = getServices().customerController;
 
   constructor(readonly props: ReviewScreenProps) {
     this.rating = props.rating;

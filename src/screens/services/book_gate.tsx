@@ -1,21 +1,18 @@
 import { runInAction } from "mobx";
 import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
 import { showCarSwitchAlert } from "../../components/car_switch_alert";
-import { CustomerController } from "../../controllers/customer";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { FormatError } from "../../network/format_error";
 import { appNavigator } from "../../platform/navigator";
 import { VehicleSelectorArguments } from "../../routes";
-import { CustomerService } from "../../services/customer";
 import { navigatorContext } from "../../services/service_support";
 import { ApplicationState } from "../../state/application_state";
 import { openShell, PROFILE_TAB } from "../../app/open_shell";
-import { ClevertapClient } from "../../utils/clevertap_client";
-import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
 import { showGateDialog } from "./gate_dialog";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../utils/errors";
+import { analytics, getServices } from "../../services/service_root";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -71,9 +68,9 @@ export async function readNewestProfile(
 ): Promise<Record<string, unknown>> {
   const app = ApplicationState.appController;
   await quietly("Service", () =>
-    new ClevertapClient().recordServiceBook(entry.serviceCategoryName, entry.serviceOption.name),
+    analytics().recordServiceBook(entry.serviceCategoryName, entry.serviceOption.name),
   );
-  const controller = new CustomerController(new CustomerService(new DioClient()));
+  const controller = getServices().customerController;
   const answer = await controller.getCustomerProfile(navigatorContext());
   const profile = answer.profile;
   const customerId = answer._id;

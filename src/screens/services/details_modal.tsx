@@ -8,21 +8,19 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { ServiceController } from "../../controllers/service";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments } from "../../routes";
-import { ItenaryService } from "../../services/service";
-import { DioClient } from "../../utils/dio_client";
 import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
 import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { getServices } from "../../services/service_root";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -75,7 +73,7 @@ export class DetailsModalState {
 
   async getStoryImages(context: ScreenContext): Promise<void> {
     try {
-      const controller = new ServiceController(new ItenaryService(new DioClient()));
+      const controller = getServices().serviceController;
       const data = await controller.getServiceStoryImages(
         { serviceName: this.entry.serviceOption.name },
         context,

@@ -9,8 +9,6 @@ import { AppBarCoupon } from "../../components/app_bar_coupon";
 import { LoadingWidget } from "../../components/loading_widget";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { BookingController } from "../../controllers/booking";
-import { ServiceController } from "../../controllers/service";
 import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../network/format_error";
 import type { ServiceAddOn } from "../../network/responses/addons/addons";
@@ -19,10 +17,7 @@ import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { BookingService } from "../../services/booking";
-import { ItenaryService } from "../../services/service";
 import { ApplicationState } from "../../state/application_state";
-import { DioClient } from "../../utils/dio_client";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./catalogue_jump";
@@ -30,6 +25,7 @@ import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { getServices } from "../../services/service_root";
 
 const BRAND = "#FFE300";
 
@@ -82,7 +78,7 @@ export class NewServiceScreenState {
   isLoading = true;
   /** The last load failed: the screen says so and offers to try again. */
   loadFailed = false;
-  readonly serviceController = new ServiceController(new ItenaryService(new DioClient()));
+  readonly serviceController = getServices().serviceController;
   selectedCategory = 0;
   categories: ServiceCategory[] = [];
   titles: ServiceTitleModel[] = [];
@@ -152,7 +148,7 @@ export class NewServiceScreenState {
 
       const layout = catalogueLayout(first);
       try {
-        const controller = new BookingController(new BookingService(new DioClient()));
+        const controller = getServices().bookingController;
         const addOns = await controller.getAddons(
           { serviceNameList: layout.optionNames },
           appNavigator.currentContext,

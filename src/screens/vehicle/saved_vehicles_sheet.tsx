@@ -23,9 +23,9 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell } from "../../app/open_shell";
-import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { analytics } from "../../services/service_root";
 
 const BLUE = "#0069E1";
 const GREY = "#67788C";
@@ -44,14 +44,14 @@ export class VehicleSelectionModalState {
   async onVehicleSelected(index: number, sheet: Route, context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
     await switchVehicle(() => app.updateCurrentSelectedCar(index), context);
-    await quietly("Vehicle Selection", () => new ClevertapClient().recordVehicleSelection());
+    await quietly("Vehicle Selection", () => analytics().recordVehicleSelection());
     appNavigator.removeRoute(sheet);
   }
 
   /** The header card: the vehicle screen, to add another vehicle. */
   async onAddVehicle(sheet: Route): Promise<void> {
     appNavigator.removeRoute(sheet);
-    await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
+    await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
     appNavigator
       .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }))
       .catch((error: unknown) => console.error("The vehicle screen did not open", error));
@@ -69,7 +69,7 @@ export class VehicleSelectionModalState {
   ): Promise<void> {
     const app = ApplicationState.appController;
     await switchVehicle(() => app.deleteCarFromUserVehicleList(index), context);
-    await quietly("Vehicle Deletion", () => new ClevertapClient().recordVehicleDeletion());
+    await quietly("Vehicle Deletion", () => analytics().recordVehicleDeletion());
     appNavigator.removeRoute(dialog);
     if (!appNavigator.routes.includes(sheet)) return;
     openShell(HOME_TAB);

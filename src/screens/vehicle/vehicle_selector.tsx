@@ -10,20 +10,18 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { NetworkImage } from "../../components/network_image";
 import { RoundedInputField } from "../../components/rounded_input_field";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { VehicleController } from "../../controllers/vehicle";
 import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
-import { VehicleService } from "../../services/vehicle";
-import { DioClient } from "../../utils/dio_client";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { getServices } from "../../services/service_root";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -47,7 +45,7 @@ export class VehicleSelectorState {
   isLoading = false;
   /** The last load or search failed: the list says so and offers to try again. */
   loadFailed = false;
-  readonly vehicleController = new VehicleController(new VehicleService(new DioClient()));
+  readonly vehicleController = getServices().vehicleController;
   searchText = "";
   /** The vehicles shown, as the back end sent them ("make", "model", "category", "size"). */
   vehicles: unknown[] = [];

@@ -25,13 +25,11 @@ import { showSnackBar } from "../../../platform/messages";
 import { getPlatform } from "../../../platform/platform";
 import type { Placemark } from "../../../platform/geocoding";
 import type { ScreenContext } from "../../../platform/screen_context";
-import { CityService } from "../../../services/city";
 import { ApplicationState } from "../../../state/application_state";
-import { ClevertapClient } from "../../../utils/clevertap_client";
-import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
 import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
+import { analytics, getServices } from "../../../services/service_root";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -196,7 +194,7 @@ export class PlaceSearchState {
   }
 
   async getListOfRegions(): Promise<void> {
-    const regions = await new CityService(new DioClient()).getRegionList(this.context);
+    const regions = await getServices().cityService.getRegionList(this.context);
     runInAction(() => {
       this.regionList = regions;
     });
@@ -405,7 +403,7 @@ export class PlaceSearchState {
   private async outsideServiceArea(): Promise<void> {
     const [longitude = 0, latitude = 0] = this.pinGeo.coordinates;
     await quietly("Outside service area", () =>
-      new ClevertapClient().outsideServiceArea(selectedCity().name, this.addressText),
+      analytics().outsideServiceArea(selectedCity().name, this.addressText),
     );
     await quietly("Location", () => getPlatform().clevertap.setLocation(latitude, longitude));
     this.presenter.showOutsideServiceArea();

@@ -10,12 +10,11 @@ import { getPlatform } from "../../../platform/platform";
 import type { ScreenContext } from "../../../platform/screen_context";
 import { CityService } from "../../../services/city";
 import { ApplicationState } from "../../../state/application_state";
-import { ClevertapClient } from "../../../utils/clevertap_client";
-import { DioClient } from "../../../utils/dio_client";
 import { ALERT_DIALOG_OPTIONS } from "../../../components/alert_dialog";
 import { CitySwitchDialog, MissingCityDialog } from "./city_dialogs";
 import { customerService, showFailure } from "../../address/screen_support";
 import { isJsonObject as isMap, messageOf, quietly } from "../../../utils/errors";
+import { analytics, getServices } from "../../../services/service_root";
 
 /** The debounce of the city search. */
 export const CITY_SEARCH_TAG = "citySearch";
@@ -31,7 +30,7 @@ export const SIGN_IN_ARGUMENTS = { initializedFromLocationPermissionScreen: true
 const OUTSIDE_SERVICE_AREA = "OSA";
 
 function cityService(): CityService {
-  return new CityService(new DioClient());
+  return getServices().cityService;
 }
 
 /** The screens built on a city's catalogue: they cannot serve another city. */
@@ -315,7 +314,7 @@ export class NewCitySelectionState {
       app.refreshCustomer();
     });
     try {
-      await quietly("City switch", () => new ClevertapClient().recordCitySwitch(city.name));
+      await quietly("City switch", () => analytics().recordCitySwitch(city.name));
       runInAction(() => {
         app.cityChosen = true;
       });
@@ -382,7 +381,7 @@ export class NewCitySelectionState {
         this.isSending = false;
       });
     }
-    await quietly("City missing", () => new ClevertapClient().recordCityMissing(city));
+    await quietly("City missing", () => analytics().recordCityMissing(city));
     this.clearMissingCity();
     close();
     showSnackBar(this.context, MISSING_CITY_THANKS, { duration: MISSING_CITY_THANKS_MS });

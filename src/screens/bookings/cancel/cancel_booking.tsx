@@ -15,18 +15,16 @@ import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { BackTitleBar } from "../../../components/back_title_bar";
 import { useScaledContainer } from "../../../components/scaling_box";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { BookingController } from "../../../controllers/booking";
 import type { Booking } from "../../../network/responses/booking/booking";
 import { appNavigator, type Route } from "../../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
 import { useRoute } from "../../../platform/ui/navigator_host";
 import { showSnackBar } from "../../../platform/messages";
-import { BookingService } from "../../../services/booking";
 import { ApplicationState } from "../../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
-import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
+import { getServices } from "../../../services/service_root";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -65,7 +63,7 @@ export class CancelBookingState {
   comment = "";
   /** A cancellation is on its way to the back end: "Yes" waits for it. */
   isCancelling = false;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
 
   constructor(readonly booking: Booking) {
     makeObservable(this, {

@@ -10,10 +10,10 @@ import type { ScreenContext } from "../../../platform/screen_context";
 import type { TimerId } from "../../../platform/timers";
 import { bearerHeaders } from "../../../services/service_support";
 import { ApplicationState } from "../../../state/application_state";
-import { DioClient } from "../../../utils/dio_client";
 import { Environment } from "../../../utils/environment";
 import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
+import { getServices } from "../../../services/service_root";
 
 export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
 export const REFRESH_PERIOD_MS = 60_000;
@@ -60,7 +60,7 @@ export class BookingTravelState {
   readonly bookingPoint: LatLng | null;
   /** Where the partner starts from: the partner's own address. */
   readonly partnerHomePoint: LatLng | null;
-  private readonly dioClient = new DioClient();
+  private readonly dioClient = getServices().dioClient;
   private livePositionShown = false;
   private ended = false;
 

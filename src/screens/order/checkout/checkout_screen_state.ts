@@ -3,7 +3,6 @@ import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { CheckoutScreenProps } from "../../../app/screens";
 import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
-import { BookingController } from "../../../controllers/booking";
 import { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../../network/format_error";
 import { showSnackBar } from "../../../platform/messages";
@@ -17,13 +16,9 @@ import type {
   RazorpayCheckout,
   RazorpayOptions,
 } from "../../../platform/vendors/razorpay";
-import { BookingService } from "../../../services/booking";
-import { CityService } from "../../../services/city";
 import { NotificationService } from "../../../services/notification_service";
 import { ApplicationState } from "../../../state/application_state";
-import { ClevertapClient } from "../../../utils/clevertap_client";
 import type { DateTime } from "../../../utils/date_time";
-import { DioClient } from "../../../utils/dio_client";
 import {
   calculateAdddonSubtotal,
   calculateOrderServiceTime,
@@ -57,6 +52,7 @@ import {
 } from "../../../utils/errors";
 import { isUncertainOutcome, UncertainOutcomeError } from "../../../utils/action_keys";
 import type { Booking } from "../../../network/responses/booking/booking";
+import { analytics, getServices } from "../../../services/service_root";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
@@ -91,7 +87,7 @@ export class CheckoutScreenState {
   loadFailed = false;
   showCouponStrip = true;
   isPayLaterLoading = false;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
   readonly notificationService = NotificationService.instance;
   removedIndex = -1;
   servicesTotal: number;
@@ -225,7 +221,7 @@ export class CheckoutScreenState {
         this.distanceMov = mov;
       });
       if (!this.context.mounted) return;
-      const flagged = await new CityService(new DioClient()).getUnderPerformingCity(this.context);
+      const flagged = await getServices().cityService.getUnderPerformingCity(this.context);
       const highlighted = ApplicationState.appController.highlightedDiscountCode;
       runInAction(() => {
         this.isUnderPerformingCity = flagged;
@@ -285,7 +281,7 @@ export class CheckoutScreenState {
   /** "edit" on the slot card: another slot, chosen over this screen. */
   async editSlot(): Promise<void> {
     if (!this.minimumOrder.passes) return;
-    await quietly("Select Slot", () => new ClevertapClient().recordSelectSlot());
+    await quietly("Select Slot", () => analytics().recordSelectSlot());
     await appNavigator.pushNamed("/slot", this.slotArguments());
   }
 
@@ -319,7 +315,7 @@ export class CheckoutScreenState {
         return;
       }
       await quietly("Slot not available", () =>
-        new ClevertapClient().recordSlotNotAvailable(this.slotStart.toUtc()),
+        analytics().recordSlotNotAvailable(this.slotStart.toUtc()),
       );
       void appNavigator.pushReplacementNamed("/slot", this.slotArguments());
       // Said on the slot screen that takes this one's place, where the customer now is.
@@ -457,7 +453,7 @@ export class CheckoutScreenState {
       this.openGateway(bookingCheckoutOptions(order, customer, "Prepaid Booking"));
     } catch (error) {
       await quietly("Abandon Order", () =>
-        new ClevertapClient().recordAbandonOrder(
+        analytics().recordAbandonOrder(
           this.props.serviceCategoryName,
           this.props.serviceOption.name,
           "Online",
@@ -548,11 +544,7 @@ export class CheckoutScreenState {
       ),
     );
     await quietly("Abandon Order", () =>
-      new ClevertapClient().recordAbandonOrder(
-        serviceCategoryName,
-        serviceOption.name,
-        "Pay Later",
-      ),
+      analytics().recordAbandonOrder(serviceCategoryName, serviceOption.name, "Pay Later"),
     );
   }
 
@@ -598,7 +590,7 @@ export class CheckoutScreenState {
     const { mode, value } = purchase;
     const { facebook, firebaseAnalytics } = getPlatform();
     await quietly("Charged", () =>
-      new ClevertapClient().recordOrder(
+      analytics().recordOrder(
         serviceCategoryName,
         serviceOption.name,
         value,
@@ -678,7 +670,7 @@ export class CheckoutScreenState {
     showSnackBar(this.context, TRANSACTION_CANCELLED_MESSAGE, { duration: MESSAGE_MS });
     try {
       await quietly("Abandon Order", () =>
-        new ClevertapClient().recordAbandonOrder(
+        analytics().recordAbandonOrder(
           this.props.serviceCategoryName,
           this.props.serviceOption.name,
           "Online",

@@ -6,13 +6,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import { BackTitleBar } from "../../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { BookingController } from "../../../controllers/booking";
 import { FormatError } from "../../../network/format_error";
 import { appNavigator } from "../../../platform/navigator";
 import { getPlatform } from "../../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
-import { BookingService } from "../../../services/booking";
-import { DioClient } from "../../../utils/dio_client";
 import { BurstCanvas, BurstController, BurstEmitter } from "./coupon_burst";
 import {
   couponResult,
@@ -23,6 +20,7 @@ import {
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
+import { getServices } from "../../../services/service_root";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -30,7 +28,7 @@ export class CouponScreenState {
   /** The last load failed: the screen says so and offers to try again. */
   loadFailed = false;
   coupons: Coupon[] = [];
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
   /** Drives every row's burst, for a second each time. */
   readonly _controllerCenter = new BurstController(1000);
   /** A coupon was chosen: the screen is closing with it, and further taps do nothing. */

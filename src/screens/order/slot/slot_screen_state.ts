@@ -2,18 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { SlotScreenProps } from "../../../app/screens";
-import { BookingController } from "../../../controllers/booking";
 import { CheckoutScreenArguments } from "../../../network/common/checkout/checkout";
 import { FormatError } from "../../../network/format_error";
 import { showSnackBar } from "../../../platform/messages";
 import { appNavigator } from "../../../platform/navigator";
 import { getPlatform } from "../../../platform/platform";
 import type { ScreenContext } from "../../../platform/screen_context";
-import { BookingService } from "../../../services/booking";
 import { ApplicationState } from "../../../state/application_state";
-import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DateTime } from "../../../utils/date_time";
-import { DioClient } from "../../../utils/dio_client";
 import {
   calculateAdddonSubtotal,
   calculateOrderServiceTime,
@@ -24,6 +20,7 @@ import {
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
+import { analytics, getServices } from "../../../services/service_root";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
@@ -106,7 +103,7 @@ export class SlotScreenState {
   availableTimeSlots: string[] = [];
   prepayDiscountList: number[] = [];
   readonly servicesTotal: number;
-  readonly bookingController = new BookingController(new BookingService(new DioClient()));
+  readonly bookingController = getServices().bookingController;
 
   constructor(
     readonly props: SlotScreenProps,
@@ -192,9 +189,7 @@ export class SlotScreenState {
         this.loadFailed = false;
       });
       if (shown.length === 0) {
-        await quietly("slot not available", () =>
-          new ClevertapClient().recordSlotNotAvailable(date),
-        );
+        await quietly("slot not available", () => analytics().recordSlotNotAvailable(date));
       }
       return shown;
     } catch (error) {
@@ -236,14 +231,14 @@ export class SlotScreenState {
       this.isLoading = true;
     });
     await this.fetchTimeSlots(date);
-    await quietly("date", () => new ClevertapClient().recordDatePicker(date));
+    await quietly("date", () => analytics().recordDatePicker(date));
   }
 
   async updateTime(time: string): Promise<void> {
     runInAction(() => {
       this.selectedTime = time;
     });
-    await quietly("time", () => new ClevertapClient().recordTimeSlot(time));
+    await quietly("time", () => analytics().recordTimeSlot(time));
   }
 
   updateDiscount(discount: number): void {

@@ -5,16 +5,14 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { SubscriptionController } from "../../../controllers/subscription";
 import { FormatError } from "../../../network/format_error";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
-import { SubscriptionService } from "../../../services/subscription";
 import { DateTime } from "../../../utils/date_time";
-import { DioClient } from "../../../utils/dio_client";
 import { VelmoraMemberScreen } from "./velmora_member_screen";
 import { VelmoraSubscription } from "./velmora_subscription";
 import { VELMORA, VelmoraRetryButton } from "./velmora_style";
 import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
+import { getServices } from "../../../services/service_root";
 
 const USAGE = "Answer of velmora-subscription/get-subscription-usage";
 
@@ -84,9 +82,7 @@ export class VelmoraContainerState {
   /** The last load failed: neither page can be chosen, so the tab offers to load again. */
   loadFailed = false;
   memberData: MemberData | null = null;
-  readonly subscriptionController = new SubscriptionController(
-    new SubscriptionService(new DioClient()),
-  );
+  readonly subscriptionController = getServices().subscriptionController;
 
   constructor(private readonly context: ScreenContext) {
     makeObservable(this, {

@@ -8,7 +8,6 @@ import Skeleton from "@mui/material/Skeleton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { SubscriptionController } from "../../../controllers/subscription";
 import { FormatError } from "../../../network/format_error";
 import { VelmoraSubscriptionResponse } from "../../../network/responses/subscription/subscription";
 import { showSnackBar } from "../../../platform/messages";
@@ -20,9 +19,7 @@ import type {
   RazorpayCheckout,
   RazorpayOptions,
 } from "../../../platform/vendors";
-import { SubscriptionService } from "../../../services/subscription";
 import { ApplicationState } from "../../../state/application_state";
-import { DioClient } from "../../../utils/dio_client";
 import { Environment } from "../../../utils/environment";
 import {
   LinedHeading,
@@ -38,6 +35,7 @@ import {
   isJsonObject as isMap,
 } from "../../../utils/errors";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
+import { getServices } from "../../../services/service_root";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -122,9 +120,7 @@ export type PlansLoad = "loading" | "loaded" | "failed";
 
 /** The sales screen's state: the plans, the one chosen, and the purchase. */
 export class SubscriptionSalesState {
-  readonly subscriptionController = new SubscriptionController(
-    new SubscriptionService(new DioClient()),
-  );
+  readonly subscriptionController = getServices().subscriptionController;
   plans: VelmoraSubscriptionResponse[] = [];
   isThreeMonthSelected = true;
   threeMonthPlan = new VelmoraSubscriptionResponse();
