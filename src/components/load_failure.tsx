@@ -1,44 +1,47 @@
-import Button from "@mui/material/Button";
+import type { CSSProperties } from "react";
+import { TryAgainButton } from "./try_again_button";
 
 export interface LoadFailureProps {
   /** What could not be loaded, as the customer reads it. */
   message: string;
   onRetry: () => void;
+  /**
+   * "page" fills the screen's content area; "section" is a framed card in place of one
+   * section of a page whose other sections loaded.
+   */
+  variant?: "page" | "section";
 }
+
+const LAYOUTS: Record<"page" | "section", { box: CSSProperties; text: CSSProperties }> = {
+  page: {
+    box: { flex: 1, justifyContent: "center", gap: 16, padding: 24 },
+    text: { fontSize: 18 },
+  },
+  section: {
+    box: { margin: "16px", padding: 16, borderRadius: 12, border: "1px solid #E0E0E0", gap: 12 },
+    text: { fontSize: 16 },
+  },
+};
 
 /**
  * In place of content whose load failed: says so and offers to try again, so a failure is
  * never shown as an empty result.
  */
-export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+export function LoadFailure({ message, onRetry, variant = "page" }: LoadFailureProps) {
+  const layout = LAYOUTS[variant];
   return (
     <div
       role="alert"
       style={{
-        flex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
         textAlign: "center",
+        ...layout.box,
       }}
     >
-      <div style={{ fontSize: 18, color: "#424242" }}>{message}</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
+      <div style={{ color: "#424242", ...layout.text }}>{message}</div>
+      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }

@@ -35,19 +35,24 @@ export class LoadState {
 
   /**
    * Runs `load` as the screen's latest load: loading while it runs, failed when it fails (the
-   * failure is passed on). `isCurrent` answers whether its results may still be shown.
+   * failure is passed on). `isCurrent` answers whether its results may still be shown. With
+   * `inPlace`, the loader is not shown again and what is shown stays until the load ends: a
+   * reload over a list already drawn.
    */
-  async run<T>(load: (isCurrent: () => boolean) => Promise<T>): Promise<T> {
+  async run<T>(
+    load: (isCurrent: () => boolean) => Promise<T>,
+    { inPlace = false }: { inPlace?: boolean } = {},
+  ): Promise<T> {
     const id = ++this.latest;
     const isCurrent = () => !this.disposed && id === this.latest;
-    this.settle(true, false);
+    if (!inPlace) this.settle(true, false);
     try {
-      return await load(isCurrent);
+      const result = await load(isCurrent);
+      if (isCurrent()) this.settle(false, false);
+      return result;
     } catch (error) {
-      if (isCurrent()) this.settle(true, true);
+      if (isCurrent()) this.settle(false, true);
       throw error;
-    } finally {
-      if (isCurrent()) this.settle(false);
     }
   }
 
@@ -61,8 +66,8 @@ export class LoadState {
     this.disposed = false;
   }
 
-  private settle(loading: boolean, failed?: boolean): void {
+  private settle(loading: boolean, failed: boolean): void {
     this.isLoading = loading;
-    if (failed !== undefined) this.loadFailed = failed;
+    this.loadFailed = failed;
   }
 }

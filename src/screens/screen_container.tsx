@@ -35,6 +35,7 @@ import { navigatorContext } from "../services/service_support";
 import { ApplicationState } from "../state/application_state";
 import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
 import { analytics, getServices } from "../services/service_root";
+import { LoadState } from "../components/load_state";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
@@ -85,7 +86,7 @@ export const SHELL_TABS = [
 /** The home shell's state: the tab shown and what its start-up sequence loaded. */
 export class ScreenContainerState {
   index = 0;
-  isLoading = true;
+  readonly loadState = new LoadState(true);
   readonly customerController = getServices().customerController;
   minAppVersion = "";
   appcastUrl = "";
@@ -99,12 +100,15 @@ export class ScreenContainerState {
   constructor(private readonly initialIndex: number) {
     makeObservable<ScreenContainerState>(this, {
       index: observable,
-      isLoading: observable,
       minAppVersion: observable,
       appcastUrl: observable,
       reviewBookings: observableRef,
       onItemTapped: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
   }
 
   /** Starts the start-up sequence; its failure goes to the app's handler of uncaught errors. */
@@ -118,36 +122,37 @@ export class ScreenContainerState {
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
-    try {
-      runInAction(() => {
-        this.index = this.initialIndex;
-      });
-      await app.checkJwtExpiryAndRefreshTheToken();
-      await this.getMav(context);
-      await this.getUrl(context);
-      // Signed out (the address lies outside the service area): nothing further is for this customer.
-      if ((await this.registrationComplete()) === "signedOut") return;
-      const clevertap = analytics();
-      await quietly("profile", () => clevertap.updateUserProfile());
-      await quietly("push channel", () => clevertap.createTestNotificationChannel());
-      const customer = app.customer;
-      await quietly("Facebook user data", () =>
-        ScreenContainerState.facebookAppEvents.setUserData({
-          phone: customer.number,
-          city: customer.selectedCity.name,
-          country: "India",
-        }),
-      );
-      await this.getLastBookingForReview(context);
-      getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
-    } catch (error) {
-      console.debug(describeError(error));
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    await this.loadState.run(
+      async () => {
+        try {
+          runInAction(() => {
+            this.index = this.initialIndex;
+          });
+          await app.checkJwtExpiryAndRefreshTheToken();
+          await this.getMav(context);
+          await this.getUrl(context);
+          // Signed out (the address lies outside the service area): nothing further is for this customer.
+          if ((await this.registrationComplete()) === "signedOut") return;
+          const clevertap = analytics();
+          await quietly("profile", () => clevertap.updateUserProfile());
+          await quietly("push channel", () => clevertap.createTestNotificationChannel());
+          const customer = app.customer;
+          await quietly("Facebook user data", () =>
+            ScreenContainerState.facebookAppEvents.setUserData({
+              phone: customer.number,
+              city: customer.selectedCity.name,
+              country: "India",
+            }),
+          );
+          await this.getLastBookingForReview(context);
+          getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
+        } catch (error) {
+          console.debug(describeError(error));
+          throw error;
+        }
+      },
+      { inPlace: true },
+    );
   }
 
   getMav(context: ScreenContext): Promise<void> {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import { reportUncaughtError } from "../../app/error_hooks";
@@ -14,46 +14,47 @@ import { BookingCard } from "./booking_card";
 import { statusRoute } from "./booking_status";
 import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
+import { LoadState } from "../../components/load_state";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
-  isLoading = true;
+  /** Answers that arrive after the screen has gone are dropped. */
+  readonly loadState = new LoadState(true);
   readonly bookingController = getServices().bookingController;
   bookings: Booking[] = [];
-  /** The last load failed: with nothing to show, the screen says so and offers to try again. */
-  loadFailed = false;
-  /** False once the screen has gone: answers that arrive later are dropped. */
-  private active = true;
-  private latestLoad = 0;
   private stopListening: (() => void) | null = null;
 
   constructor(private readonly context: ScreenContext) {
-    makeObservable<BookingScreenState, "active" | "latestLoad" | "stopListening">(this, {
-      isLoading: observable,
+    makeObservable<BookingScreenState, "stopListening">(this, {
       bookings: observableRef,
-      loadFailed: observable,
-      active: false,
-      latestLoad: false,
       stopListening: false,
-      retry: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: with nothing to show, the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /** Starts listening to the app's life cycle and the first load. */
   start(): void {
-    this.active = true;
+    this.loadState.revive();
     this.stopListening = getPlatform().appLifecycle.subscribe((event) => {
       // Back in the foreground with the tab on screen: the list is loaded again, over the old one.
-      if (event === "resumed" && this.active && this.context.isShown) this.initState();
+      if (event === "resumed" && this.loadState.active && this.context.isShown) this.initState();
     });
     this.initState();
   }
 
   end(): void {
-    this.active = false;
+    this.loadState.dispose();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -68,35 +69,24 @@ export class BookingScreenState {
   }
 
   async getBookings(context: ScreenContext): Promise<void> {
-    const load = ++this.latestLoad;
-    try {
-      const bookings = await this.bookingController.getBookings(context);
-      if (!this.active || load !== this.latestLoad) return;
-      runInAction(() => {
-        this.bookings = bookings;
-        this.loadFailed = false;
-      });
-    } catch (error) {
-      if (this.active && load === this.latestLoad) {
-        showFailure(context, error);
-        runInAction(() => {
-          this.loadFailed = true;
-        });
-      }
-      console.debug(describe(error));
-      throw error;
-    } finally {
-      if (this.active) {
-        runInAction(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+    await this.loadState.run(
+      async (isCurrent) => {
+        try {
+          const bookings = await this.bookingController.getBookings(context);
+          if (isCurrent()) runInAction(() => (this.bookings = bookings));
+        } catch (error) {
+          if (isCurrent()) showFailure(context, error);
+          console.debug(describe(error));
+          throw error;
+        }
+      },
+      { inPlace: true },
+    );
   }
 
   /** After a failed load: the loader again, then a new load. */
   retry(): void {
-    this.isLoading = true;
+    this.loadState.begin();
     this.initState();
   }
 
@@ -107,7 +97,7 @@ export class BookingScreenState {
     appNavigator
       .pushNamed(target.route, new BookingScreenArguments({ booking }))
       .then(() => {
-        if (target.reloadOnReturn && this.active) this.initState();
+        if (target.reloadOnReturn && this.loadState.active) this.initState();
       })
       .catch((error: unknown) =>
         console.debug(`Opening ${target.route} failed: ${describe(error)}`),

@@ -31,7 +31,6 @@ import {
   RecentBookingSkeleton,
   ReviewSwiper,
   SectionGridSkeleton,
-  SectionLoadFailure,
   TrendingServicesHeader,
   type PopularService,
 } from "./home_sections";
@@ -41,6 +40,8 @@ import { HtmlVideoController, waitUntilReady, type VideoController } from "./tes
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
+import { LoadFailure } from "../../components/load_failure";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -90,7 +91,7 @@ function readPopularServices(data: unknown): PopularService[] {
 export class HomeScreenState {
   serviceCategoryList: string[] = [];
   filteredBookingList: PopularService[] = [];
-  isLoading = false;
+  readonly loadState = new LoadState();
   readonly bookingController = getServices().bookingController;
   upcomingBookings: Booking[] = [];
   readonly testimonialVideo: VideoController;
@@ -106,13 +107,16 @@ export class HomeScreenState {
     makeObservable<HomeScreenState>(this, {
       serviceCategoryList: observableRef,
       filteredBookingList: observableRef,
-      isLoading: observable,
       upcomingBookings: observableRef,
       showCoupon: observable,
       failedLoad: observable,
       videoShown: observable,
       pauseVideo: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
   }
 
   /** Starts the loads and the Signed Call initialisation together; neither waits for the other. */
@@ -129,42 +133,39 @@ export class HomeScreenState {
    */
   async initFunction(context: ScreenContext): Promise<void> {
     runInAction(() => {
-      this.isLoading = true;
       this.failedLoad = null;
     });
     let running: HomeLoad | null = "categories";
-    try {
-      if ((await this.getListOfServiceCategories(context)) === SIGNED_OUT) return;
-      running = "popular";
-      if ((await this.getPopularServicesNearMe(context)) === SIGNED_OUT) return;
-      running = "upcoming";
-      await this.getUpcomingBooking(context);
-      running = null;
+    await this.loadState.run(async () => {
+      try {
+        if ((await this.getListOfServiceCategories(context)) === SIGNED_OUT) return;
+        running = "popular";
+        if ((await this.getPopularServicesNearMe(context)) === SIGNED_OUT) return;
+        running = "upcoming";
+        await this.getUpcomingBooking(context);
+        running = null;
 
-      const app = ApplicationState.appController;
-      const coupon = await app.getHighlightedDiscountCode();
-      app.highlightedDiscountCode = coupon;
-      runInAction(() => {
-        this.showCoupon = isJsonObject(coupon);
-      });
-      await quietly("HOME", () => getPlatform().firebaseAnalytics.logScreenView("HOME"));
-      const { timers } = getPlatform();
-      await waitUntilReady(this.testimonialVideo, (callback, ms) =>
-        timers.setTimeout(callback, ms),
-      );
-    } catch (error) {
-      const failed = running;
-      if (failed !== null) {
+        const app = ApplicationState.appController;
+        const coupon = await app.getHighlightedDiscountCode();
+        app.highlightedDiscountCode = coupon;
         runInAction(() => {
-          this.failedLoad = failed;
+          this.showCoupon = isJsonObject(coupon);
         });
+        await quietly("HOME", () => getPlatform().firebaseAnalytics.logScreenView("HOME"));
+        const { timers } = getPlatform();
+        await waitUntilReady(this.testimonialVideo, (callback, ms) =>
+          timers.setTimeout(callback, ms),
+        );
+      } catch (error) {
+        const failed = running;
+        if (failed !== null) {
+          runInAction(() => {
+            this.failedLoad = failed;
+          });
+        }
+        throw error;
       }
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    });
   }
 
   /** The home grid always shows the categories of small vehicles, whatever is selected. */
@@ -422,7 +423,7 @@ const UpcomingSection = observer(function UpcomingSection({
   if (state.failedLoad === "upcoming") {
     return (
       <>
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.upcoming} onRetry={onRetry} />
+        <LoadFailure variant="section" message={LOAD_FAILURE_TEXTS.upcoming} onRetry={onRetry} />
         <div style={{ height: 75 }} />
       </>
     );
@@ -476,12 +477,12 @@ const HomeBody = observer(function HomeBody({
         onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
       />
       {failed === "categories" ? (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.categories} onRetry={onRetry} />
+        <LoadFailure variant="section" message={LOAD_FAILURE_TEXTS.categories} onRetry={onRetry} />
       ) : (
         <CategoryGrid names={state.serviceCategoryList} />
       )}
       {failed === "popular" && (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+        <LoadFailure variant="section" message={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
       )}
       {failed !== "categories" && failed !== "popular" && state.filteredBookingList.length > 0 && (
         <>

@@ -5,7 +5,6 @@ import Skeleton from "@mui/material/Skeleton";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
-import { TryAgainButton } from "../../components/try_again_button";
 import { bucketImageUrl } from "../../utils/images";
 import { Environment } from "../../utils/environment";
 import { useDisplaySize } from "../../utils/sizes";
@@ -226,31 +225,6 @@ export function ReviewSwiper({ images }: { images: readonly string[] }) {
           />
         </div>
       ))}
-    </div>
-  );
-}
-
-/** A load that failed, with the way to try it again. */
-export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        margin: "16px",
-        padding: 16,
-        borderRadius: 12,
-        border: `1px solid ${BORDER_GREY}`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 12,
-        textAlign: "center",
-        color: "#424242",
-        fontSize: 16,
-      }}
-    >
-      <span>{text}</span>
-      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }

@@ -33,6 +33,7 @@ import {
 import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -70,9 +71,7 @@ export interface NewOrderingScreenProps {
  * the cart at each redraw.
  */
 export class NewOrderingScreenState {
-  isLoading = false;
-  /** The last load failed: the screen says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState();
   showCouponStrip = false;
   servicesTotal: number;
   /** The minimum order at the customer's location, in rupees; 0 until loaded. */
@@ -89,8 +88,6 @@ export class NewOrderingScreenState {
   constructor(readonly line: NewOrderingScreenProps) {
     this.servicesTotal = servicesTotalOf(ApplicationState.appController.cartOrders);
     makeObservable<NewOrderingScreenState, "proceeding">(this, {
-      isLoading: observable,
-      loadFailed: observable,
       showCouponStrip: observable,
       servicesTotal: observable,
       distanceMov: observable,
@@ -100,6 +97,15 @@ export class NewOrderingScreenState {
       minimumOrder: computed,
       removeOrderCard: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /** The chosen add-ons of the whole cart, in rupees. */
@@ -175,46 +181,36 @@ export class NewOrderingScreenState {
    * is passed on; either way the loader ends and a high minimum order explains itself.
    */
   async initFunction(context: ScreenContext): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
     try {
-      const mov = await this.bookingController.getDistanceMov(context);
-      runInAction(() => {
-        this.distanceMov = mov;
-      });
-      const details = await this.subscriptionController.getVelmoraSubscriptionDetails(context);
-      const active = details.isSubscriptionActive;
-      if (typeof active !== "boolean") {
-        throw new FormatError(
-          "Answer of velmora-subscription/get-subscription-details",
-          "isSubscriptionActive",
-          "not true or false",
-        );
-      }
-      if (active) {
-        const percentage = details.orderDiscountInPercentage;
-        if (typeof percentage !== "number" || !Number.isFinite(percentage)) {
+      await this.loadState.run(async () => {
+        const mov = await this.bookingController.getDistanceMov(context);
+        runInAction(() => {
+          this.distanceMov = mov;
+        });
+        const details = await this.subscriptionController.getVelmoraSubscriptionDetails(context);
+        const active = details.isSubscriptionActive;
+        if (typeof active !== "boolean") {
           throw new FormatError(
             "Answer of velmora-subscription/get-subscription-details",
-            "orderDiscountInPercentage",
-            "not a number",
+            "isSubscriptionActive",
+            "not true or false",
           );
         }
-        runInAction(() => {
-          this.membershipDiscount = percentage / 100;
-        });
-      }
-    } catch (error) {
-      runInAction(() => {
-        this.loadFailed = true;
+        if (active) {
+          const percentage = details.orderDiscountInPercentage;
+          if (typeof percentage !== "number" || !Number.isFinite(percentage)) {
+            throw new FormatError(
+              "Answer of velmora-subscription/get-subscription-details",
+              "orderDiscountInPercentage",
+              "not a number",
+            );
+          }
+          runInAction(() => {
+            this.membershipDiscount = percentage / 100;
+          });
+        }
       });
-      throw error;
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
       getPlatform().timers.nextFrame(() => {
         if (context.mounted) this.showMovDialogIfHigh();
       });

@@ -35,6 +35,7 @@ import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { analytics, getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 const RED = "#DC2626";
 
@@ -301,26 +302,30 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
 /** The Profile tab's state: whether the customer is a member, and the page's actions. */
 export class ProfileScreenState {
   isMember = false;
-  isLoading = false;
+  readonly loadState = new LoadState();
   readonly subscriptionController = getServices().subscriptionController;
   readonly customerController = getServices().customerController;
 
   constructor(private readonly context: ScreenContext) {
-    makeObservable(this, { isMember: observable, isLoading: observable });
+    makeObservable(this, { isMember: observable });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
   }
 
   /** The screen view, then the membership read; a failed read leaves the card away. */
   async initFunction(): Promise<void> {
     void quietly("PROFILE", () => getPlatform().firebaseAnalytics.logScreenView("PROFILE"));
-    runInAction(() => (this.isLoading = true));
-    try {
-      const body = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
-      runInAction(() => (this.isMember = body.isSubscriptionActive === true));
-    } catch (error) {
-      console.debug(describe(error));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await this.loadState.run(async () => {
+      try {
+        const body = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
+        runInAction(() => (this.isMember = body.isSubscriptionActive === true));
+      } catch (error) {
+        // The card stays away; the page itself has loaded.
+        console.debug(describe(error));
+      }
+    });
   }
 
   onLogoutIconPressed(): void {

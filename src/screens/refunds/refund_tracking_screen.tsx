@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
@@ -20,6 +20,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
 import { getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -89,9 +90,8 @@ export function refundSteps(booking: Booking, refund: RefundDetails): RefundStep
 /** The refund tracking screen's state: the refund of one cancelled booking. */
 export class RefundTrackingScreenState {
   refundDetails: RefundDetails;
-  isLoading = false;
-  /** The last load failed: the steps are unknown, and the screen offers to load again. */
-  loadFailed = false;
+  /** A failed load leaves the steps unknown, and the screen offers to load again. */
+  readonly loadState = new LoadState();
   readonly bookingController = getServices().bookingController;
 
   constructor(readonly booking: Booking) {
@@ -100,10 +100,17 @@ export class RefundTrackingScreenState {
     );
     makeObservable(this, {
       refundDetails: observableRef,
-      isLoading: observable,
-      loadFailed: observable,
       retry: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   initFunction(context: ScreenContext): Promise<void> {
@@ -112,31 +119,22 @@ export class RefundTrackingScreenState {
 
   /** Loads the refund when the booking's order has one; a failure is passed on. */
   async getRefundDetails(context: ScreenContext): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
+    await this.loadState.run(async () => {
+      try {
+        const order = this.booking.order;
+        if (order.refundId === null) return;
+        const answer = await this.bookingController.getRefundDetails(
+          order.rzpRefundId ?? "",
+          context,
+        );
+        runInAction(() => {
+          this.refundDetails = answer.refundDetails;
+        });
+      } catch (error) {
+        console.debug(describe(error));
+        throw error;
+      }
     });
-    try {
-      const order = this.booking.order;
-      if (order.refundId === null) return;
-      const answer = await this.bookingController.getRefundDetails(
-        order.rzpRefundId ?? "",
-        context,
-      );
-      runInAction(() => {
-        this.refundDetails = answer.refundDetails;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.loadFailed = true;
-      });
-      console.debug(describe(error));
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
   }
 
   retry(context: ScreenContext): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -21,6 +21,7 @@ import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -51,24 +52,19 @@ function readStoryImages(data: unknown): string[] {
 /** The details sheet's state: the pictures of the option's stories. */
 export class DetailsModalState {
   storyImages: string[] = [];
-  isLoading = false;
+  readonly loadState = new LoadState();
 
   constructor(readonly entry: OrderScreenArguments) {
-    makeObservable(this, { storyImages: observableRef, isLoading: observable });
+    makeObservable(this, { storyImages: observableRef });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
   }
 
   /** Loads the pictures; a failure leaves the sheet without them and is passed on. */
   async initFunction(context: ScreenContext): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      await this.getStoryImages(context);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    await this.loadState.run(() => this.getStoryImages(context));
   }
 
   async getStoryImages(context: ScreenContext): Promise<void> {

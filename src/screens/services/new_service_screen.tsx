@@ -26,6 +26,7 @@ import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 const BRAND = "#FFE300";
 
@@ -75,9 +76,7 @@ export function attachAddOns(entries: readonly CatalogueEntry[], addOns: readonl
 
 /** The catalogue screen's state: the catalogue of the customer's city and vehicle size. */
 export class NewServiceScreenState {
-  isLoading = true;
-  /** The last load failed: the screen says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState(true);
   readonly serviceController = getServices().serviceController;
   selectedCategory = 0;
   categories: ServiceCategory[] = [];
@@ -93,8 +92,6 @@ export class NewServiceScreenState {
     readonly optionName: string,
   ) {
     makeObservable<NewServiceScreenState, "jumpPending">(this, {
-      isLoading: observable,
-      loadFailed: observable,
       selectedCategory: observable,
       categories: observableRef,
       titles: observableRef,
@@ -103,6 +100,15 @@ export class NewServiceScreenState {
       jumpPending: false,
       selectCategory: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   selectCategory(index: number): void {
@@ -130,49 +136,42 @@ export class NewServiceScreenState {
     });
   }
 
-  async getServices(context: ScreenContext): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
-    try {
-      const customer = ApplicationState.appController.customer;
-      const body = await this.serviceController.getServices(
-        { city: customer.selectedCity.name, size: customer.selectedVehicle.size },
-        context,
-      );
-      const data = body.data;
-      if (!Array.isArray(data)) throw new FormatError("Answer of services", "data", "not a list");
-      const first = data.map((json) => Service.fromJson(json))[0];
-      if (!first) throw new FormatError("Answer of services", "data", "holds no service");
-
-      const layout = catalogueLayout(first);
+  getServices(context: ScreenContext): Promise<void> {
+    return this.loadState.run(async () => {
       try {
-        const controller = getServices().bookingController;
-        const addOns = await controller.getAddons(
-          { serviceNameList: layout.optionNames },
-          appNavigator.currentContext,
+        const customer = ApplicationState.appController.customer;
+        const body = await this.serviceController.getServices(
+          { city: customer.selectedCity.name, size: customer.selectedVehicle.size },
+          context,
         );
-        attachAddOns(layout.entries, addOns);
+        const data = body.data;
+        if (!Array.isArray(data)) throw new FormatError("Answer of services", "data", "not a list");
+        const first = data.map((json) => Service.fromJson(json))[0];
+        if (!first) throw new FormatError("Answer of services", "data", "holds no service");
+
+        const layout = catalogueLayout(first);
+        try {
+          const controller = getServices().bookingController;
+          const addOns = await controller.getAddons(
+            { serviceNameList: layout.optionNames },
+            appNavigator.currentContext,
+          );
+          attachAddOns(layout.entries, addOns);
+        } catch (error) {
+          // Without add-ons the cards still work: the lines just offer none.
+          console.debug(`Add-ons not loaded: ${describe(error)}`);
+        }
+        runInAction(() => {
+          this.categories = layout.categories;
+          this.titles = layout.titles;
+          this.entries = layout.entries;
+          this.jumpPending = true;
+        });
       } catch (error) {
-        // Without add-ons the cards still work: the lines just offer none.
-        console.debug(`Add-ons not loaded: ${describe(error)}`);
+        console.debug(describe(error));
+        throw error;
       }
-      runInAction(() => {
-        this.categories = layout.categories;
-        this.titles = layout.titles;
-        this.entries = layout.entries;
-        this.jumpPending = true;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      console.debug(describe(error));
-      runInAction(() => {
-        this.isLoading = false;
-        this.loadFailed = true;
-      });
-      throw error;
-    }
+    });
   }
 
   /** Moves to the category or option the screen was opened for; once, after the first frame. */

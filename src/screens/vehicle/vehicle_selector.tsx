@@ -22,6 +22,7 @@ import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
+import { LoadState } from "../../components/load_state";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -42,9 +43,7 @@ function textOf(item: unknown, key: string): string {
 
 /** The vehicle screen's state: the trending makes, the vehicles shown and the search. */
 export class VehicleSelectorState {
-  isLoading = false;
-  /** The last load or search failed: the list says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState();
   readonly vehicleController = getServices().vehicleController;
   searchText = "";
   /** The vehicles shown, as the back end sent them ("make", "model", "category", "size"). */
@@ -53,22 +52,27 @@ export class VehicleSelectorState {
   /** A pick is being saved: further taps wait for it. */
   picking = false;
   /** Only the answer of the latest request is shown. */
-  private requestNumber = 0;
   /** What "Try again" repeats. */
   private lastRequest: (context: ScreenContext) => Promise<void> = (context) =>
     this.listVehicles(context);
 
   constructor(readonly pickReturn: PickReturn) {
-    makeObservable<VehicleSelectorState, "requestNumber" | "lastRequest">(this, {
-      isLoading: observable,
-      loadFailed: observable,
+    makeObservable<VehicleSelectorState, "lastRequest">(this, {
       searchText: observable,
       vehicles: observableRef,
       vehicleMakes: observableRef,
       picking: observable,
-      requestNumber: false,
       lastRequest: false,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /**
@@ -79,21 +83,12 @@ export class VehicleSelectorState {
     request: (isLatest: () => boolean) => Promise<void>,
     retry: (context: ScreenContext) => Promise<void>,
   ): Promise<void> {
-    const number = ++this.requestNumber;
-    const isLatest = () => number === this.requestNumber;
     this.lastRequest = retry;
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
     try {
-      await request(isLatest);
+      await this.loadState.run(request);
     } catch (error) {
       console.debug(describe(error));
-      if (isLatest()) runInAction(() => (this.loadFailed = true));
       throw error;
-    } finally {
-      if (isLatest()) runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -53,6 +53,7 @@ import {
 import { isUncertainOutcome, UncertainOutcomeError } from "../../../utils/action_keys";
 import type { Booking } from "../../../network/responses/booking/booking";
 import { analytics, getServices } from "../../../services/service_root";
+import { LoadState } from "../../../components/load_state";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
@@ -82,9 +83,7 @@ function isPaid(booked: readonly Booking[]): boolean {
 /** The checkout's state: the order summary of the whole cart and its two ways to pay. */
 export class CheckoutScreenState {
   isIdle = true;
-  isLoading = false;
-  /** The last load failed: the screen says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState();
   showCouponStrip = true;
   isPayLaterLoading = false;
   readonly bookingController = getServices().bookingController;
@@ -109,8 +108,6 @@ export class CheckoutScreenState {
     this.servicesTotal = servicesTotalOf(ApplicationState.appController.cartOrders);
     makeObservable<CheckoutScreenState, "paying">(this, {
       isIdle: observable,
-      isLoading: observable,
-      loadFailed: observable,
       showCouponStrip: observable,
       isPayLaterLoading: observable,
       removedIndex: observable,
@@ -125,6 +122,15 @@ export class CheckoutScreenState {
       minimumOrder: computed,
       removeOrderCard: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /** The membership's order discount m. */
@@ -203,43 +209,40 @@ export class CheckoutScreenState {
 
   /** Loads the coupons on offer, the minimum order and the city's pay-later rule. */
   async initFunction(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
-    try {
-      const coupons = await this.bookingController.getAllApplicableCoupons(this.context);
-      if (!Array.isArray(coupons)) {
-        throw new FormatError("Answer of coupon/get-all-applicable-coupons", "data", "not a list");
+    await this.loadState.run(async () => {
+      try {
+        const coupons = await this.bookingController.getAllApplicableCoupons(this.context);
+        if (!Array.isArray(coupons)) {
+          throw new FormatError(
+            "Answer of coupon/get-all-applicable-coupons",
+            "data",
+            "not a list",
+          );
+        }
+        runInAction(() => {
+          this.applicableCoupons = coupons;
+        });
+        if (!this.context.mounted) return;
+        const mov = await this.bookingController.getDistanceMov(this.context);
+        runInAction(() => {
+          this.distanceMov = mov;
+        });
+        if (!this.context.mounted) return;
+        const flagged = await getServices().cityService.getUnderPerformingCity(this.context);
+        const highlighted = ApplicationState.appController.highlightedDiscountCode;
+        runInAction(() => {
+          this.isUnderPerformingCity = flagged;
+          this.showCouponStrip = hasPromotedCoupon(highlighted);
+          this.totalDiscount = totalDiscount(this.props.discount, this.membershipDiscount);
+        });
+        await quietly("Screen view", () =>
+          getPlatform().firebaseAnalytics.logScreenView("CHECKOUT"),
+        );
+      } catch (error) {
+        console.debug(describe(error));
+        throw error;
       }
-      runInAction(() => {
-        this.applicableCoupons = coupons;
-      });
-      if (!this.context.mounted) return;
-      const mov = await this.bookingController.getDistanceMov(this.context);
-      runInAction(() => {
-        this.distanceMov = mov;
-      });
-      if (!this.context.mounted) return;
-      const flagged = await getServices().cityService.getUnderPerformingCity(this.context);
-      const highlighted = ApplicationState.appController.highlightedDiscountCode;
-      runInAction(() => {
-        this.isUnderPerformingCity = flagged;
-        this.showCouponStrip = hasPromotedCoupon(highlighted);
-        this.totalDiscount = totalDiscount(this.props.discount, this.membershipDiscount);
-      });
-      await quietly("Screen view", () => getPlatform().firebaseAnalytics.logScreenView("CHECKOUT"));
-    } catch (error) {
-      console.debug(describe(error));
-      runInAction(() => {
-        this.loadFailed = true;
-      });
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    });
   }
 
   /** A card removed its cart line: the services total follows the remaining cart. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -21,12 +21,11 @@ import {
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
+import { LoadState } from "../../../components/load_state";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
-  isLoading = false;
-  /** The last load failed: the screen says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState();
   coupons: Coupon[] = [];
   readonly bookingController = getServices().bookingController;
   /** Drives every row's burst, for a second each time. */
@@ -36,10 +35,17 @@ export class CouponScreenState {
 
   constructor() {
     makeObservable(this, {
-      isLoading: observable,
-      loadFailed: observable,
       coupons: observableRef,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /** Starts the load; its failure goes to the app's handler of uncaught errors. */
@@ -48,29 +54,24 @@ export class CouponScreenState {
   }
 
   async initFunction(context: ScreenContext): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
-    try {
-      const data = await this.bookingController.getAllApplicableCoupons(context);
-      if (!Array.isArray(data)) {
-        throw new FormatError("Answer of coupon/get-all-applicable-coupons", "data", "not a list");
+    await this.loadState.run(async () => {
+      try {
+        const data = await this.bookingController.getAllApplicableCoupons(context);
+        if (!Array.isArray(data)) {
+          throw new FormatError(
+            "Answer of coupon/get-all-applicable-coupons",
+            "data",
+            "not a list",
+          );
+        }
+        runInAction(() => {
+          this.coupons = data.filter(isJsonObject);
+        });
+      } catch (error) {
+        console.debug(describe(error));
+        throw error;
       }
-      runInAction(() => {
-        this.coupons = data.filter(isJsonObject);
-      });
-    } catch (error) {
-      console.debug(describe(error));
-      runInAction(() => {
-        this.loadFailed = true;
-      });
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    });
   }
 
   /**

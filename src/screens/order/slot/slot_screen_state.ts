@@ -21,6 +21,7 @@ import {
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
 import { analytics, getServices } from "../../../services/service_root";
+import { LoadState } from "../../../components/load_state";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
@@ -92,9 +93,7 @@ export function dropLeadingSlotsBefore(
 
 /** The slot screen's state: the day and start time chosen for the whole cart. */
 export class SlotScreenState {
-  isLoading = true;
-  /** The last slot load failed: the grid says so and offers to try again. */
-  loadFailed = false;
+  readonly loadState = new LoadState(true);
   showCouponStrip = true;
   selectedDate: DateTime;
   selectedTime = "";
@@ -112,9 +111,7 @@ export class SlotScreenState {
     const cart = ApplicationState.appController.cartOrders;
     this.servicesTotal = servicesTotalOf(cart);
     this.selectedDate = platformNow();
-    makeObservable<SlotScreenState, "setLoading">(this, {
-      isLoading: observable,
-      loadFailed: observable,
+    makeObservable<SlotScreenState>(this, {
       showCouponStrip: observable,
       selectedDate: observableRef,
       selectedTime: observable,
@@ -123,8 +120,16 @@ export class SlotScreenState {
       availableTimeSlots: observableRef,
       prepayDiscountList: observableRef,
       updateDiscount: action,
-      setLoading: action,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
   }
 
   /** The add-on total of the cart at this moment. */
@@ -167,40 +172,33 @@ export class SlotScreenState {
   }
 
   /** Loads the slots of `date`'s day; answers the start times shown. */
-  async fetchTimeSlots(date: DateTime): Promise<string[]> {
-    this.setLoading(true);
-    try {
-      const now = platformNow();
-      const day = date.toLocal();
-      const query = slotRequestQuery(date, this.servicesTotal);
-      const answer = readSlots(await this.bookingController.getTimeSlots(query, this.context));
-      let shown: string[];
-      if (isSameLocalDay(day, now)) {
-        await this.getSameDayOffset();
-        shown = this.getTodayTimeSlot(answer.slots, answer.discounts);
-      } else {
-        shown = answer.slots;
-        runInAction(() => {
-          this.availableTimeSlots = answer.slots;
-          this.prepayDiscountList = answer.discounts;
-        });
+  fetchTimeSlots(date: DateTime): Promise<string[]> {
+    return this.loadState.run(async () => {
+      try {
+        const now = platformNow();
+        const day = date.toLocal();
+        const query = slotRequestQuery(date, this.servicesTotal);
+        const answer = readSlots(await this.bookingController.getTimeSlots(query, this.context));
+        let shown: string[];
+        if (isSameLocalDay(day, now)) {
+          await this.getSameDayOffset();
+          shown = this.getTodayTimeSlot(answer.slots, answer.discounts);
+        } else {
+          shown = answer.slots;
+          runInAction(() => {
+            this.availableTimeSlots = answer.slots;
+            this.prepayDiscountList = answer.discounts;
+          });
+        }
+        if (shown.length === 0) {
+          await quietly("slot not available", () => analytics().recordSlotNotAvailable(date));
+        }
+        return shown;
+      } catch (error) {
+        console.debug(describe(error));
+        throw error;
       }
-      runInAction(() => {
-        this.loadFailed = false;
-      });
-      if (shown.length === 0) {
-        await quietly("slot not available", () => analytics().recordSlotNotAvailable(date));
-      }
-      return shown;
-    } catch (error) {
-      console.debug(describe(error));
-      runInAction(() => {
-        this.loadFailed = true;
-      });
-      throw error;
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   async getSameDayOffset(): Promise<void> {
@@ -218,7 +216,6 @@ export class SlotScreenState {
     runInAction(() => {
       this.availableTimeSlots = kept.slots;
       this.prepayDiscountList = kept.discounts;
-      this.isLoading = false;
     });
     return kept.slots;
   }
@@ -228,7 +225,6 @@ export class SlotScreenState {
     runInAction(() => {
       this.selectedDate = date;
       this.selectedTime = "";
-      this.isLoading = true;
     });
     await this.fetchTimeSlots(date);
     await quietly("date", () => analytics().recordDatePicker(date));
@@ -296,9 +292,5 @@ export class SlotScreenState {
       checkoutScreenArguments,
       velmoraArguments: this.props.velmoraArguments,
     });
-  }
-
-  private setLoading(loading: boolean): void {
-    this.isLoading = loading;
   }
 }

@@ -13,6 +13,7 @@ import { VelmoraSubscription } from "./velmora_subscription";
 import { VELMORA, VelmoraRetryButton } from "./velmora_style";
 import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
+import { LoadState } from "../../../components/load_state";
 
 const USAGE = "Answer of velmora-subscription/get-subscription-usage";
 
@@ -78,45 +79,43 @@ export function readUsage(answer: unknown): MembershipUsage {
 export class VelmoraContainerState {
   isActive = false;
   /** Set from the start, so that neither page is drawn before the usage is known. */
-  isLoading = true;
-  /** The last load failed: neither page can be chosen, so the tab offers to load again. */
-  loadFailed = false;
+  readonly loadState = new LoadState(true);
   memberData: MemberData | null = null;
   readonly subscriptionController = getServices().subscriptionController;
 
   constructor(private readonly context: ScreenContext) {
     makeObservable(this, {
       isActive: observable,
-      isLoading: observable,
-      loadFailed: observable,
       memberData: observableRef,
       retry: action,
     });
   }
 
+  get isLoading(): boolean {
+    return this.loadState.isLoading;
+  }
+
+  /** The last load failed: the screen says so and offers to try again. */
+  get loadFailed(): boolean {
+    return this.loadState.loadFailed;
+  }
+
   /** Loads the usage; a failure is kept for the tab to show (the HTTP client reported its own). */
   async load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
     try {
-      const usage = readUsage(
-        await this.subscriptionController.getVelmoraSubscriptionAverage(this.context),
-      );
-      runInAction(() => {
-        this.isActive = usage.isActive;
-        this.memberData = usage.isActive ? usage.memberData : null;
+      await this.loadState.run(async () => {
+        const usage = readUsage(
+          await this.subscriptionController.getVelmoraSubscriptionAverage(this.context),
+        );
+        runInAction(() => {
+          this.isActive = usage.isActive;
+          this.memberData = usage.isActive ? usage.memberData : null;
+        });
       });
     } catch (error) {
       console.debug(describe(error));
       runInAction(() => {
         this.isActive = false;
-        this.loadFailed = true;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
       });
     }
   }
