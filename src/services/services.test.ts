@@ -98,6 +98,13 @@ interface ServiceCase {
 }
 
 const BODY = { status: "SUCCESS", data: { x: 1 }, message: "ok" };
+const PURCHASE_ANSWER = {
+  subscriptionDetails: { amount: 499, razorpay: { orderId: "order-1", rzpCustomerId: "cust-1" } },
+};
+/** The answers of creating calls whose answer is read; the others get `BODY`. */
+const CREATED: Record<string, object> = {
+  "velmora-subscription/purchase-subscription": PURCHASE_ANSWER,
+};
 
 const CASES: ServiceCase[] = [
   // CustomerService
@@ -500,8 +507,8 @@ const CASES: ServiceCase[] = [
     path: "velmora-subscription/purchase-subscription",
     headers: "bearer",
     body: '{"planId":"plan-1"}',
-    answer: BODY,
-    result: BODY,
+    answer: PURCHASE_ANSWER,
+    result: { orderId: "order-1", amount: 499, rzpCustomerId: "cust-1" },
   },
   {
     name: "getVelmoraSubscriptionDetails",
@@ -509,8 +516,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "velmora-subscription/get-subscription-details",
     headers: "bearer",
-    answer: BODY,
-    result: BODY,
+    answer: { isSubscriptionActive: true, orderDiscountInPercentage: 20 },
+    result: { isSubscriptionActive: true, orderDiscountInPercentage: 20 },
   },
   {
     name: "getVelmoraSubscriptionAverage",
@@ -518,8 +525,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "velmora-subscription/get-subscription-usage",
     headers: "bearer",
-    answer: BODY,
-    result: BODY,
+    answer: { isSubscriptionActive: true },
+    result: expect.objectContaining({ isSubscriptionActive: true }),
   },
   {
     name: "getVelmoraPlans",
@@ -641,7 +648,7 @@ describe("creating and charging calls", () => {
       () => customer().giveBookingReview("bk-1", "p-1", ["On time"], "", false, 4, "key-1"),
     ],
   ] as const)("POST %s names its action with the Idempotency-Key header", async (path, call) => {
-    backend.on("POST", path, BODY);
+    backend.on("POST", path, CREATED[path] ?? BODY);
     await call();
     expect(backend.requests.map((r) => [r.path, r.idempotencyKey])).toEqual([[path, "key-1"]]);
   });

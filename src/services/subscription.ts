@@ -1,7 +1,14 @@
 import type { ScreenContext } from "../platform/screen_context";
 import { VelmoraSubscriptionResponse } from "../network/responses/subscription/subscription";
+import {
+  readMembershipDetails,
+  readPurchase,
+  UsageAnswer,
+  type MembershipDetails,
+  type PurchaseDetails,
+} from "../network/responses/subscription/answers";
 import type { DioClient } from "../utils/dio_client";
-import { bearerHeaders, bodyOf, listEntryOf, toWire, type JsonMap } from "./service_support";
+import { bearerHeaders, bodyOf, listEntryOf, toWire } from "./service_support";
 import { printingStack } from "../utils/errors";
 import { withIdempotencyKey } from "../utils/action_keys";
 
@@ -16,27 +23,32 @@ export class SubscriptionService {
     return this.dioClient.get(path, context, { headers });
   }
 
-  /** `request`: {"planId"}; `idempotencyKey` names the purchase. */
+  /** `request`: {"planId"}; `idempotencyKey` names the purchase. Answers its gateway order. */
   createVelmoraSubscription(
     request: Record<string, unknown>,
     context: Context,
     idempotencyKey?: string,
-  ): Promise<JsonMap> {
+  ): Promise<PurchaseDetails> {
     const path = "velmora-subscription/purchase-subscription";
     return printingStack(async () => {
       const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
-      return bodyOf(await this.dioClient.post(path, toWire(request), context, { headers }), path);
+      const response = await this.dioClient.post(path, toWire(request), context, { headers });
+      return readPurchase(bodyOf(response, path));
     });
   }
 
-  getVelmoraSubscriptionDetails(context: Context): Promise<JsonMap> {
+  getVelmoraSubscriptionDetails(context: Context): Promise<MembershipDetails> {
     const path = "velmora-subscription/get-subscription-details";
-    return printingStack(async () => bodyOf(await this.authorisedGet(path, context), path));
+    return printingStack(async () =>
+      readMembershipDetails(bodyOf(await this.authorisedGet(path, context), path)),
+    );
   }
 
-  getVelmoraSubscriptionAverage(context: Context): Promise<JsonMap> {
+  getVelmoraSubscriptionAverage(context: Context): Promise<UsageAnswer> {
     const path = "velmora-subscription/get-subscription-usage";
-    return printingStack(async () => bodyOf(await this.authorisedGet(path, context), path));
+    return printingStack(
+      async () => new UsageAnswer(bodyOf(await this.authorisedGet(path, context), path)),
+    );
   }
 
   getVelmoraPlans(context: Context): Promise<VelmoraSubscriptionResponse[]> {

@@ -9,7 +9,6 @@ import { AppBarCoupon, hasPromotedCoupon } from "../../components/app_bar_coupon
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
-import { FormatError } from "../../network/format_error";
 import type { ServiceOption } from "../../network/responses/service/service";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
@@ -188,23 +187,8 @@ export class NewOrderingScreenState {
           this.distanceMov = mov;
         });
         const details = await this.subscriptionController.getVelmoraSubscriptionDetails(context);
-        const active = details.isSubscriptionActive;
-        if (typeof active !== "boolean") {
-          throw new FormatError(
-            "Answer of velmora-subscription/get-subscription-details",
-            "isSubscriptionActive",
-            "not true or false",
-          );
-        }
-        if (active) {
-          const percentage = details.orderDiscountInPercentage;
-          if (typeof percentage !== "number" || !Number.isFinite(percentage)) {
-            throw new FormatError(
-              "Answer of velmora-subscription/get-subscription-details",
-              "orderDiscountInPercentage",
-              "not a number",
-            );
-          }
+        const percentage = details.orderDiscountInPercentage;
+        if (details.isSubscriptionActive && percentage !== null) {
           runInAction(() => {
             this.membershipDiscount = percentage / 100;
           });

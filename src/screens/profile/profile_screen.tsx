@@ -319,8 +319,8 @@ export class ProfileScreenState {
     void quietly("PROFILE", () => getPlatform().firebaseAnalytics.logScreenView("PROFILE"));
     await this.loadState.run(async () => {
       try {
-        const body = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
-        runInAction(() => (this.isMember = body.isSubscriptionActive === true));
+        const usage = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
+        runInAction(() => (this.isMember = usage.isSubscriptionActive));
       } catch (error) {
         // The card stays away; the page itself has loaded.
         console.debug(describe(error));

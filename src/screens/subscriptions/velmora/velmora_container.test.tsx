@@ -4,7 +4,8 @@ import { installTestApp } from "../../../test/app_state";
 import { installFakeBackend, json } from "../../../test/backend";
 import type { FakePlatform } from "../../../test/fake_platform";
 import { renderWithNavigator } from "../../../test/render";
-import { readUsage, VelmoraContainer } from "./velmora_container";
+import { VelmoraContainer } from "./velmora_container";
+import { readUsage } from "../../../network/responses/subscription/answers";
 
 // The sales page has its own tests; here it only has to be the page chosen.
 vi.mock("./velmora_subscription", () => ({

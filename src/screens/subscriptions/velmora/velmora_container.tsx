@@ -1,79 +1,16 @@
 import { useEffect, useState } from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { FormatError } from "../../../network/format_error";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
-import { DateTime } from "../../../utils/date_time";
 import { VelmoraMemberScreen } from "./velmora_member_screen";
 import { VelmoraSubscription } from "./velmora_subscription";
 import { VELMORA, VelmoraRetryButton } from "./velmora_style";
-import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
+import { describeError as describe } from "../../../utils/errors";
+import type { MemberData } from "../../../network/responses/subscription/answers";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
-
-const USAGE = "Answer of velmora-subscription/get-subscription-usage";
-
-function numberOr(map: Record<string, unknown>, key: string, path: string, absent: number) {
-  const value = map[key];
-  if (value === undefined || value === null) return absent;
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new FormatError(USAGE, path, "not a number");
-  }
-  return value;
-}
-
-/** The four figures of the member screen. */
-export interface MemberData {
-  orderDiscountInPercentage: number;
-  moneySaved: string;
-  servicesCompleted: string;
-  subscriberTill: string;
-}
-
-/** What the usage answer says: an active membership with its figures, or none. */
-export type MembershipUsage = { isActive: true; memberData: MemberData } | { isActive: false };
-
-/** "Sep 1, 2027": the expiry in the phone's time. */
-export function subscriberTillText(expiry: DateTime): string {
-  return format(new Date(expiry.millisecondsSinceEpoch), "MMM d, yyyy", { locale: enUS });
-}
-
-/**
- * Reads the usage answer. No "isSubscriptionActive" counts as no membership; an active one must
- * say when it ends and what it gives. Anything else is a failure.
- */
-export function readUsage(answer: unknown): MembershipUsage {
-  if (!isMap(answer)) throw new FormatError(USAGE, "", "not an object");
-  const active = answer.isSubscriptionActive;
-  if (active === undefined || active === null || active === false) return { isActive: false };
-  if (active !== true) throw new FormatError(USAGE, "isSubscriptionActive", "not true or false");
-
-  const expiresAt = answer.expiresAt ?? "";
-  if (typeof expiresAt !== "string") throw new FormatError(USAGE, "expiresAt", "not a text");
-  const expiry = DateTime.tryParse(expiresAt);
-  if (expiry === null) throw new FormatError(USAGE, "expiresAt", "not a date-time");
-  const discount = answer.orderDiscountInPercentage;
-  if (typeof discount !== "number" || !Number.isFinite(discount)) {
-    throw new FormatError(USAGE, "orderDiscountInPercentage", "not a number");
-  }
-  const details = answer.subscriptionDetails ?? {};
-  if (!isMap(details)) throw new FormatError(USAGE, "subscriptionDetails", "not an object");
-  const saved = numberOr(details, "totalAmountSaved", "subscriptionDetails.totalAmountSaved", 0);
-  const services = numberOr(details, "totalServices", "subscriptionDetails.totalServices", 0);
-  return {
-    isActive: true,
-    memberData: {
-      orderDiscountInPercentage: discount,
-      moneySaved: saved.toFixed(2),
-      servicesCompleted: String(services),
-      subscriberTill: subscriberTillText(expiry),
-    },
-  };
-}
 
 /** The membership tab's state: whether the customer is a member, and their figures. */
 export class VelmoraContainerState {
@@ -104,9 +41,10 @@ export class VelmoraContainerState {
   async load(): Promise<void> {
     try {
       await this.loadState.run(async () => {
-        const usage = readUsage(
-          await this.subscriptionController.getVelmoraSubscriptionAverage(this.context),
+        const answer = await this.subscriptionController.getVelmoraSubscriptionAverage(
+          this.context,
         );
+        const usage = answer.usage();
         runInAction(() => {
           this.isActive = usage.isActive;
           this.memberData = usage.isActive ? usage.memberData : null;

@@ -29,13 +29,10 @@ import {
   VelmoraLogo,
   VelmoraRetryButton,
 } from "./velmora_style";
-import {
-  customerMessage,
-  describeError as describe,
-  isJsonObject as isMap,
-} from "../../../utils/errors";
+import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { getServices } from "../../../services/service_root";
+import type { PurchaseDetails } from "../../../network/responses/subscription/answers";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -49,41 +46,6 @@ export const TWELVE_MONTH_SAVING = "Save 75%";
 /** A list price is struck through only above the price, so it never reads as a loss. */
 export function struckPrice(listPrice: number, amount: number | null): string | null {
   return amount !== null && listPrice > amount ? `₹${listPrice}` : null;
-}
-
-const PURCHASE = "Answer of velmora-subscription/purchase-subscription";
-
-function textAt(map: Record<string, unknown>, key: string, path: string): string {
-  const value = map[key];
-  if (typeof value !== "string") throw new FormatError(PURCHASE, path, "not a text");
-  return value;
-}
-
-/** What the purchase answer gives the checkout: its gateway order, the amount, the customer. */
-export interface PurchaseDetails {
-  orderId: string;
-  /** Rupees. */
-  amount: number;
-  rzpCustomerId: string;
-}
-
-/** Reads "subscriptionDetails" of the purchase answer. */
-export function readPurchase(answer: unknown): PurchaseDetails {
-  const details = isMap(answer) ? answer.subscriptionDetails : undefined;
-  if (!isMap(details)) throw new FormatError(PURCHASE, "subscriptionDetails", "not an object");
-  const amount = details.amount;
-  if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) {
-    throw new FormatError(PURCHASE, "subscriptionDetails.amount", "not an amount above 0");
-  }
-  const razorpay = details.razorpay;
-  if (!isMap(razorpay)) {
-    throw new FormatError(PURCHASE, "subscriptionDetails.razorpay", "not an object");
-  }
-  return {
-    orderId: textAt(razorpay, "orderId", "subscriptionDetails.razorpay.orderId"),
-    amount,
-    rzpCustomerId: textAt(razorpay, "rzpCustomerId", "subscriptionDetails.razorpay.rzpCustomerId"),
-  };
 }
 
 /** The checkout's options for a membership purchase; the gateway takes whole paise. */
@@ -236,7 +198,7 @@ export class SubscriptionSalesState {
         null,
         actionKeys.keyFor(action),
       );
-      const options = membershipCheckoutOptions(readPurchase(answer));
+      const options = membershipCheckoutOptions(answer);
       if (!this.context.mounted) return;
       this.razorpay?.open(options);
     } catch (error) {
