@@ -98,6 +98,7 @@ interface ServiceCase {
 }
 
 const BODY = { status: "SUCCESS", data: { x: 1 }, message: "ok" };
+const HONDA_CITY = { make: "Honda", model: "City", category: "Sedan", size: "Medium" };
 const PURCHASE_ANSWER = {
   subscriptionDetails: { amount: 499, razorpay: { orderId: "order-1", rzpCustomerId: "cust-1" } },
 };
@@ -487,8 +488,8 @@ const CASES: ServiceCase[] = [
     path: "vehicle/get-vehicle-list",
     headers: "bearer",
     query: "query=hon",
-    answer: BODY,
-    result: BODY,
+    answer: { data: { vehicleList: [HONDA_CITY] } },
+    result: [{ make: "Honda", model: "City", vehicle: new Vehicle(HONDA_CITY) }],
   },
   {
     name: "listVehicleMake",
@@ -496,8 +497,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "vehicle/get-vehicle-make",
     headers: "bearer",
-    answer: BODY,
-    result: BODY,
+    answer: { data: { vehicleMakeList: ["Honda", 7, "Maruti"] } },
+    result: ["Honda", "Maruti"],
   },
   // SubscriptionService
   {
@@ -622,7 +623,7 @@ describe("answers without the entry a caller needs", () => {
       "customer",
       json({ data: { access_token: "fresh", expires_at: 4102444800000000 } }),
     );
-    backend.on("GET", "vehicle/get-vehicle-make", BODY);
+    backend.on("GET", "vehicle/get-vehicle-make", { data: { vehicleMakeList: [] } });
     await vehicles().listVehicleMake(null);
     expect(backend.requests.map((r) => [r.path, r.authorization])).toEqual([
       ["customer", null],

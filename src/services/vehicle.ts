@@ -1,6 +1,11 @@
 import type { ScreenContext } from "../platform/screen_context";
 import type { DioClient } from "../utils/dio_client";
-import { bearerHeaders, bodyOf, type JsonMap } from "./service_support";
+import {
+  readVehicleList,
+  readVehicleMakes,
+  type ListedVehicle,
+} from "../network/responses/vehicle/vehicle_lists";
+import { bearerHeaders, bodyOf } from "./service_support";
 import { printingStack } from "../utils/errors";
 
 type Context = ScreenContext | null | undefined;
@@ -9,7 +14,8 @@ type Context = ScreenContext | null | undefined;
 export class VehicleService {
   constructor(readonly dioClient: DioClient) {}
 
-  searchVehicles(text: string, context: Context): Promise<JsonMap> {
+  /** The vehicles matching `text` (all of them for an empty text). */
+  searchVehicles(text: string, context: Context): Promise<ListedVehicle[]> {
     return printingStack(async () => {
       const path = "vehicle/get-vehicle-list";
       const headers = await bearerHeaders();
@@ -17,15 +23,16 @@ export class VehicleService {
         headers,
         queryParameter: { query: text },
       });
-      return bodyOf(response, path);
+      return readVehicleList(bodyOf(response, path));
     });
   }
 
-  listVehicleMake(context: Context): Promise<JsonMap> {
+  /** The trending makes. */
+  listVehicleMake(context: Context): Promise<string[]> {
     return printingStack(async () => {
       const path = "vehicle/get-vehicle-make";
       const headers = await bearerHeaders();
-      return bodyOf(await this.dioClient.get(path, context, { headers }), path);
+      return readVehicleMakes(bodyOf(await this.dioClient.get(path, context, { headers }), path));
     });
   }
 }

@@ -1,6 +1,7 @@
 import { bikeVehicle } from "../../components/bike_switch_alert";
 import { reportVehicleSelected, switchVehicle } from "../../components/vehicle_switch";
-import { Vehicle } from "../../network/common/vehicle/vehicle";
+import type { Vehicle } from "../../network/common/vehicle/vehicle";
+import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ServiceScreenArguments } from "../../routes";
@@ -73,9 +74,15 @@ export async function pickVehicle(
 }
 
 /** A car from an entry of the vehicle list; an entry lacking a field fails before any change. */
-export function pickCar(item: unknown, to: PickReturn, route: Route, context: ScreenContext) {
-  const vehicle = Vehicle.fromJson(item);
-  return pickVehicle(vehicle, to, to.tabIndex, route, context);
+export async function pickCar(
+  item: Vehicle | null | undefined,
+  to: PickReturn,
+  route: Route,
+  context: ScreenContext,
+) {
+  if (!item) throw new FormatError("Vehicle", "", "no vehicle in that row");
+  // The listed vehicle stays the list's: the customer gets a copy of it.
+  return pickVehicle(item.copy(), to, to.tabIndex, route, context);
 }
 
 /** The two-wheeler; the catalogue then opens on the bike services. */

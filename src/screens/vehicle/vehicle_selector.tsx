@@ -10,7 +10,6 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { NetworkImage } from "../../components/network_image";
 import { RoundedInputField } from "../../components/rounded_input_field";
 import { LATO_FONT_FAMILY } from "../../components/theme";
-import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
@@ -20,7 +19,8 @@ import { useDisplaySize } from "../../utils/sizes";
 import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { describeError as describe } from "../../utils/errors";
+import type { ListedVehicle } from "../../network/responses/vehicle/vehicle_lists";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 
@@ -28,26 +28,13 @@ import { LoadState } from "../../components/load_state";
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
 export const VEHICLE_SEARCH_DELAY_MS = 500;
 
-/** The list under "data" → `key` of an answer. */
-function dataList(body: Record<string, unknown>, path: string, key: string): unknown[] {
-  const data = body.data;
-  if (!isMap(data)) throw new FormatError(`Answer of ${path}`, "data", "expected an object");
-  const list = data[key];
-  if (!Array.isArray(list)) throw new FormatError(`Answer of ${path}`, `data.${key}`, "not a list");
-  return list;
-}
-
-function textOf(item: unknown, key: string): string {
-  return isMap(item) && typeof item[key] === "string" ? item[key] : "";
-}
-
 /** The vehicle screen's state: the trending makes, the vehicles shown and the search. */
 export class VehicleSelectorState {
   readonly loadState = new LoadState();
   readonly vehicleController = getServices().vehicleController;
   searchText = "";
-  /** The vehicles shown, as the back end sent them ("make", "model", "category", "size"). */
-  vehicles: unknown[] = [];
+  /** The vehicles shown. */
+  vehicles: ListedVehicle[] = [];
   vehicleMakes: string[] = [];
   /** A pick is being saved: further taps wait for it. */
   picking = false;
@@ -98,12 +85,10 @@ export class VehicleSelectorState {
       async (isLatest) => {
         const makes = await this.vehicleController.listVehicleMake(context);
         const all = await this.vehicleController.searchVehicles("", context);
-        const makeList = dataList(makes, "vehicle/get-vehicle-make", "vehicleMakeList");
-        const vehicleList = dataList(all, "vehicle/get-vehicle-list", "vehicleList");
         if (!isLatest()) return;
         runInAction(() => {
-          this.vehicleMakes = makeList.filter((m): m is string => typeof m === "string");
-          this.vehicles = vehicleList;
+          this.vehicleMakes = makes;
+          this.vehicles = all;
         });
       },
       (c) => this.listVehicles(c),
@@ -114,8 +99,7 @@ export class VehicleSelectorState {
   searchVehicles(text: string, context: ScreenContext): Promise<void> {
     return this.load(
       async (isLatest) => {
-        const body = await this.vehicleController.searchVehicles(text, context);
-        const vehicleList = dataList(body, "vehicle/get-vehicle-list", "vehicleList");
+        const vehicleList = await this.vehicleController.searchVehicles(text, context);
         if (isLatest()) runInAction(() => (this.vehicles = vehicleList));
       },
       (c) => this.searchVehicles(text, c),
@@ -161,7 +145,7 @@ export class VehicleSelectorState {
 
   /** Row `index` of the list becomes the customer's vehicle. */
   onCarPicked(index: number, route: Route, context: ScreenContext): Promise<void> {
-    const item = this.vehicles[index];
+    const item = this.vehicles[index]?.vehicle;
     return this.runPick(() => pickCar(item, this.pickReturn, route, context));
   }
 
@@ -287,9 +271,8 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
   );
 }
 
-function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
-  const make = textOf(item, "make");
-  const model = textOf(item, "model");
+function VehicleRow({ item, onTap }: { item: ListedVehicle; onTap: () => void }) {
+  const { make, model } = item;
   return (
     <>
       <ButtonBase
