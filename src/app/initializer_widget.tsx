@@ -2,7 +2,6 @@ import { createElement, useEffect, useState, type ReactNode } from "react";
 
 import { observer } from "mobx-react-lite";
 import { makeObservable, observable, runInAction } from "mobx";
-import { City } from "../network/common/city/city";
 import { showSnackBar } from "../platform/messages";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
@@ -11,7 +10,7 @@ import { LoadingWidget } from "../components/loading_widget";
 import { listenToBranchLinks } from "./branch_links";
 import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
-import { isJsonObject, messageOf } from "../utils/errors";
+import { messageOf } from "../utils/errors";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -77,12 +76,8 @@ export class InitializerWidgetState {
     // The HTTP code comes in its own chunk, alongside the first screen's.
     const { getServices } = await import("../services/service_root");
     const service = getServices().cityService;
-    const body = await service.getCityList(appNavigator.currentContext ?? null);
-    if (body.status !== "SUCCESS") return;
-    const data = body.data;
-    const list = isJsonObject(data) ? data.cityList : null;
-    if (!Array.isArray(list)) throw new TypeError("The city list answer has no cityList");
-    const cities = list.map((json) => City.fromJson(json));
+    const cities = await service.getCityList(appNavigator.currentContext ?? null);
+    if (cities === null) return;
     runInAction(() => {
       ApplicationState.appController.cityList = cities;
     });

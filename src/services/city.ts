@@ -1,15 +1,14 @@
 import type { ScreenContext } from "../platform/screen_context";
+import type { City } from "../network/common/city/city";
+import {
+  readCityList,
+  readDetectedCity,
+  readFamousCities,
+  readSearchedCities,
+} from "../network/common/city/city_answers";
 import { Region } from "../network/responses/region/region";
 import type { DioClient } from "../utils/dio_client";
-import {
-  bearerHeaders,
-  bodyOf,
-  flagEntryOf,
-  listEntryOf,
-  mapEntryOf,
-  toWire,
-  type JsonMap,
-} from "./service_support";
+import { bearerHeaders, bodyOf, flagEntryOf, listEntryOf, mapEntryOf, toWire } from "./service_support";
 
 type Context = ScreenContext | null | undefined;
 
@@ -17,41 +16,44 @@ type Context = ScreenContext | null | undefined;
 export class CityService {
   constructor(readonly dioClient: DioClient) {}
 
-  /** The served cities: "status" "SUCCESS" with "data"."cityList". */
-  async getCityList(context: Context): Promise<JsonMap> {
-    return bodyOf(await this.dioClient.get("city/get-city-list", context), "city/get-city-list");
+  /** The served cities; null when the answer's "status" is not "SUCCESS". */
+  async getCityList(context: Context): Promise<City[] | null> {
+    const path = "city/get-city-list";
+    return readCityList(bodyOf(await this.dioClient.get(path, context), path));
   }
 
-  async getFamousCityList(context: Context): Promise<JsonMap> {
+  /** The famous cities' names; null when the answer holds none. */
+  async getFamousCityList(context: Context): Promise<string[] | null> {
     const path = "city/get-famous-city-list";
-    return bodyOf(await this.dioClient.get(path, context, { headers: {} }), path);
+    return readFamousCities(bodyOf(await this.dioClient.get(path, context, { headers: {} }), path));
   }
 
-  async searchCities(text: string, context: Context): Promise<JsonMap> {
+  async searchCities(text: string, context: Context): Promise<City[]> {
     const path = "city/search-city-list";
     const response = await this.dioClient.get(path, context, {
       headers: {},
       queryParameter: { query: text },
     });
-    return bodyOf(response, path);
+    return readSearchedCities(bodyOf(response, path));
   }
 
-  /** "data" of the answer is a served city's name, or "OSA" outside the service area. */
-  async autoDetectCity(detection: Record<string, unknown>, context: Context): Promise<JsonMap> {
-    const path = "city/auto-detect-city";
-    return bodyOf(await this.dioClient.post(path, toWire(detection), context), path);
-  }
-
-  async cityMissing(
-    customerNumber: string,
-    cityMissing: string,
+  /** A served city's name, or "OSA" outside the service area (null for no name at all). */
+  async autoDetectCity(
+    detection: Record<string, unknown>,
     context: Context,
-  ): Promise<JsonMap> {
+  ): Promise<string | null> {
+    const path = "city/auto-detect-city";
+    return readDetectedCity(
+      bodyOf(await this.dioClient.post(path, toWire(detection), context), path),
+    );
+  }
+
+  async cityMissing(customerNumber: string, cityMissing: string, context: Context): Promise<void> {
     const path = "city/city-missing";
     const response = await this.dioClient.post(path, { customerNumber, cityMissing }, context, {
       headers: {},
     });
-    return bodyOf(response, path);
+    bodyOf(response, path);
   }
 
   async getRegionList(context: Context): Promise<Region[]> {

@@ -4,9 +4,11 @@ import { installTestApp } from "../test/app_state";
 import bookingsFixture from "../../standin/fixtures/bookings.json";
 import addonsFixture from "../../standin/fixtures/addons.json";
 import regionsFixture from "../../standin/fixtures/regions.json";
+import citiesFixture from "../../standin/fixtures/cities.json";
 import plansFixture from "../../standin/fixtures/plans.json";
 import refundsFixture from "../../standin/fixtures/refunds.json";
 import { Address } from "../network/common/address/address";
+import { City } from "../network/common/city/city";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
 import { Order } from "../network/requests/order/order";
@@ -65,6 +67,7 @@ const membership = () => new SubscriptionService(dio);
 const bookingJson = bookingsFixture.bookings[0];
 const addOnJson = addonsFixture[0];
 const regionJson = regionsFixture[0];
+const cityJson = citiesFixture[0];
 const planJson = plansFixture[0];
 const refundJson = refundsFixture.refunds[0];
 
@@ -265,8 +268,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "city/get-city-list",
     headers: "none",
-    answer: BODY,
-    result: BODY,
+    answer: { status: "SUCCESS", data: { cityList: [cityJson] } },
+    result: [City.fromJson(cityJson)],
   },
   {
     name: "getFamousCityList",
@@ -274,8 +277,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "city/get-famous-city-list",
     headers: "empty",
-    answer: BODY,
-    result: BODY,
+    answer: { status: "SUCCESS", data: { famousCityList: ["Pune", 3, "Goa"] } },
+    result: ["Pune", "Goa"],
   },
   {
     name: "searchCities",
@@ -284,8 +287,8 @@ const CASES: ServiceCase[] = [
     path: "city/search-city-list",
     headers: "empty",
     query: "query=pu",
-    answer: BODY,
-    result: BODY,
+    answer: { data: { searchedCityList: [cityJson] } },
+    result: [City.fromJson(cityJson)],
   },
   {
     name: "autoDetectCity",
@@ -295,7 +298,7 @@ const CASES: ServiceCase[] = [
     headers: "none",
     body: '{"latitude":18.5,"longitude":73.8}',
     answer: { data: "OSA" },
-    result: { data: "OSA" },
+    result: "OSA",
   },
   {
     name: "cityMissing",
@@ -305,7 +308,7 @@ const CASES: ServiceCase[] = [
     headers: "empty",
     body: '{"customerNumber":"919876500001","cityMissing":"Nashik"}',
     answer: BODY,
-    result: BODY,
+    result: undefined,
   },
   {
     name: "getRegionList",

@@ -171,11 +171,11 @@ export class LocationClient {
    */
   async autoDetectLocation(position: Position): Promise<City | null> {
     const context = appNavigator.currentContext ?? null;
-    const body = await getServices().cityService.autoDetectCity(
+    const detected = await getServices().cityService.autoDetectCity(
       await detectionRequest(position),
       context,
     );
-    if (body.data !== "OSA") return servedCity(body.data);
+    if (detected !== "OSA") return servedCity(detected);
     const app = ApplicationState.appController;
     runInAction(() => {
       app.customer.selectedCity = app.customer.selectedCity.copy("OSA");

@@ -47,15 +47,15 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
   }
   const position = await new LocationClient().handleNewFlow(true);
   if (!position) return;
-  const body = await getServices().cityService.autoDetectCity(
+  const detected = await getServices().cityService.autoDetectCity(
     await detectionRequest(position),
     context,
   );
-  if (body.data === "OSA") {
+  if (detected === "OSA") {
     await showOutsideServiceAreaAlert();
     return;
   }
-  const city = app.cityList.find((c) => c.name === body.data);
+  const city = app.cityList.find((c) => c.name === detected);
   if (!city) {
     showSnackBar(context, CITY_NOT_SERVED_MESSAGE);
     return;

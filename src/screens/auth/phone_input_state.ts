@@ -300,11 +300,11 @@ export class PhoneInputState {
         this.replaceWithPermissionScreen();
         return;
       }
-      const body = await getServices().cityService.autoDetectCity(
+      const detected = await getServices().cityService.autoDetectCity(
         await detectionRequest(position),
         this.context,
       );
-      if (body.data === "OSA") {
+      if (detected === "OSA") {
         runInAction(() => {
           app.customer.selectedCity.name = "OSA";
           app.refreshCustomer();
@@ -312,7 +312,7 @@ export class PhoneInputState {
         this.showOutsideServiceArea();
         return;
       }
-      const city = servedCity(body.data);
+      const city = servedCity(detected);
       runInAction(() => {
         app.customer.selectedCity = city;
         app.refreshCustomer();

@@ -13,7 +13,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { ALERT_DIALOG_OPTIONS } from "../../../components/alert_dialog";
 import { CitySwitchDialog, MissingCityDialog } from "./city_dialogs";
 import { customerService, showFailure } from "../../address/screen_support";
-import { isJsonObject as isMap, messageOf, quietly } from "../../../utils/errors";
+import { messageOf, quietly } from "../../../utils/errors";
 import { analytics, getServices } from "../../../services/service_root";
 
 /** The debounce of the city search. */
@@ -139,11 +139,8 @@ export class NewCitySelectionState {
   }
 
   async getFamousCities(): Promise<void> {
-    const body = await cityService().getFamousCityList(this.context);
-    if (body.status !== "SUCCESS" || !isMap(body.data)) return;
-    const list = body.data.famousCityList;
-    if (!Array.isArray(list)) return;
-    const names = list.filter((name): name is string => typeof name === "string");
+    const names = await cityService().getFamousCityList(this.context);
+    if (names === null) return;
     runInAction(() => {
       this.famousCityList = names;
     });
@@ -177,11 +174,7 @@ export class NewCitySelectionState {
     const serial = ++this.searchSerial;
     this.setLoading(true);
     try {
-      const body = await cityService().searchCities(query, this.context);
-      const data = isMap(body.data) ? body.data : {};
-      const list = data.searchedCityList;
-      if (!Array.isArray(list)) throw new Error("The search answered no list of cities");
-      const cities = list.map((json) => City.fromJson(json));
+      const cities = await cityService().searchCities(query, this.context);
       if (serial !== this.searchSerial) return;
       runInAction(() => {
         this.shownCities = cities;
