@@ -17,11 +17,8 @@ import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/theme";
 import { UpdatePrompt } from "../components/update_prompt";
-import { Address } from "../network/common/address/address";
 import type { City } from "../network/common/city/city";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
-import { Vehicle } from "../network/common/vehicle/vehicle";
-import { FormatError } from "../network/format_error";
 import { Booking } from "../network/responses/booking/booking";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
@@ -33,7 +30,7 @@ import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
 import { navigatorContext } from "../services/service_support";
 import { ApplicationState } from "../state/application_state";
-import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
+import { describeError, quietly, printingStack } from "../utils/errors";
 import { analytics, getServices } from "../services/service_root";
 import { LoadState } from "../components/load_state";
 
@@ -41,22 +38,6 @@ function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
     console.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
-}
-
-const PROFILE = "Answer of customer/get-customer-profile";
-
-/** A text of the profile, or undefined when the profile does not hold one. */
-function optionalText(profile: Record<string, unknown>, key: string): string | undefined {
-  const value = profile[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new FormatError(PROFILE, `profile.${key}`, "not a text");
-  return value;
-}
-
-function listOf<T>(profile: Record<string, unknown>, key: string, read: (json: unknown) => T) {
-  const value = profile[key];
-  if (!Array.isArray(value)) throw new FormatError(PROFILE, `profile.${key}`, "not a list");
-  return value.map(read);
 }
 
 /**
@@ -181,48 +162,30 @@ export class ScreenContainerState {
     return printingStack(async () => {
       const app = ApplicationState.appController;
       const answer = await this.customerController.getCustomerProfile(navigatorContext());
-      const profile = answer.profile;
-      const customerId = answer._id;
-      if (!isJsonObject(profile)) throw new FormatError(PROFILE, "profile", "not an object");
-      if (typeof customerId !== "string") throw new FormatError(PROFILE, "_id", "not a text");
       runInAction(() => {
-        app.customerId = customerId;
+        app.customerId = answer.customerId;
       });
 
-      const address = profile.selectedAddress;
-      if (isJsonObject(address) && address.name === "OSA") {
+      if (answer.isOutsideServiceArea) {
         await app.logout();
         return "signedOut";
       }
 
-      const registered = profile.registrationComplete;
-      if (typeof registered !== "boolean") {
-        throw new FormatError(PROFILE, "profile.registrationComplete", "not true or false");
-      }
-      const city = optionalText(profile, "selectedCity");
-      const name = optionalText(profile, "name");
-      const email = optionalText(profile, "email");
-      const hasAddress = address !== undefined && address !== null;
-      const addresses = hasAddress
-        ? {
-            selected: Address.fromJson(address),
-            list: listOf(profile, "addressList", Address.fromJson),
-          }
-        : null;
-      const hasVehicle = profile.selectedVehicle !== undefined && profile.selectedVehicle !== null;
-      const vehicles = hasVehicle
-        ? {
-            selected: Vehicle.fromJson(profile.selectedVehicle),
-            list: listOf(profile, "vehicleList", Vehicle.fromJson),
-          }
-        : null;
+      const {
+        registrationComplete: registered,
+        name,
+        email,
+        addresses,
+        vehicles,
+      } = answer.fields();
+      const city = answer.selectedCity();
 
       const customer = app.customer;
       runInAction(() => {
         app.registrationComplete = registered;
-        if (city !== undefined) customer.selectedCity = cityNamed(city);
-        if (name !== undefined) customer.name = name;
-        if (email !== undefined) customer.email = email;
+        if (city !== null) customer.selectedCity = cityNamed(city);
+        if (name !== null) customer.name = name;
+        if (email !== null) customer.email = email;
         if (addresses) {
           customer.selectedAddress = addresses.selected;
           customer.addressList = addresses.list;
@@ -238,7 +201,7 @@ export class ScreenContainerState {
         ["Name", name],
         ["Email", email],
       ] as const) {
-        if (value !== undefined) {
+        if (value !== null) {
           await quietly(property, () => firebase.setUserProperty(property, value));
         }
       }
@@ -277,15 +240,7 @@ export class ScreenContainerState {
 
   getLastBookingForReview(context: ScreenContext): Promise<void> {
     return printingStack(async () => {
-      const data = await this.customerController.getLastBookingForReview(context);
-      if (!Array.isArray(data)) {
-        throw new FormatError(
-          "Answer of customer/get-last-booking-for-review",
-          "data",
-          "not a list",
-        );
-      }
-      const bookings = data.map((json) => Booking.fromJson(json));
+      const bookings = await this.customerController.getLastBookingForReview(context);
       runInAction(() => {
         this.reviewBookings = bookings;
       });

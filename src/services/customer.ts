@@ -1,10 +1,18 @@
 import type { ScreenContext } from "../platform/screen_context";
 import { withIdempotencyKey } from "../utils/action_keys";
-import type { DioClient, DioResponse } from "../utils/dio_client";
+import type { DioClient } from "../utils/dio_client";
+import { CustomerProfileAnswer } from "../network/common/customer/profile_answer";
+import { readRenewal, type Renewal } from "../network/common/customer/renewal";
+import {
+  readVerificationResult,
+  type VerificationResult,
+} from "../network/common/customer/verification";
+import { readHighlightedCoupon, type Coupon } from "../network/responses/coupon/coupon";
+import { Booking } from "../network/responses/booking/booking";
 import {
   bearerHeaders,
   bodyOf,
-  entryOf,
+  listEntryOf,
   mapEntryOf,
   navigatorContext,
   textEntryOf,
@@ -31,7 +39,7 @@ export const PROFILE_UPDATE_KEYS = [
 export class CustomerService {
   constructor(readonly dioClient: DioClient) {}
 
-  /** Registers the signed-in customer again and answers a fresh token ("data"). */
+  /** Registers the signed-in customer again and answers a fresh token. */
   registerCustomerToBackend(
     uid: string,
     phoneNumber: string,
@@ -39,7 +47,7 @@ export class CustomerService {
     referringUserPhoneNumber: string,
     referringUserReferralLink: string,
     context: Context,
-  ): Promise<JsonMap> {
+  ): Promise<Renewal> {
     return printingStack(async () => {
       const response = await this.dioClient.post(
         "customer",
@@ -53,20 +61,20 @@ export class CustomerService {
         },
         context,
       );
-      return bodyOf(response, "customer");
+      return readRenewal(bodyOf(response, "customer"));
     });
   }
 
   /** Sends a sign-in code by SMS to "91" and the ten digits. */
-  generateOtp(mobileNumber: string): Promise<DioResponse> {
-    return printingStack(async () =>
-      this.dioClient.post("customer/generate-otp", { mobileNumber }, navigatorContext(), {
+  generateOtp(mobileNumber: string): Promise<void> {
+    return printingStack(async () => {
+      await this.dioClient.post("customer/generate-otp", { mobileNumber }, navigatorContext(), {
         headers: {},
-      }),
-    );
+      });
+    });
   }
 
-  verifyOtp(mobileNumber: string, otp: string): Promise<JsonMap> {
+  verifyOtp(mobileNumber: string, otp: string): Promise<VerificationResult> {
     return printingStack(async () => {
       const response = await this.dioClient.post(
         "customer/verify-otp",
@@ -74,11 +82,11 @@ export class CustomerService {
         navigatorContext(),
         { headers: {} },
       );
-      return bodyOf(response, "customer/verify-otp");
+      return readVerificationResult(bodyOf(response, "customer/verify-otp"), "verificationResult");
     });
   }
 
-  verifyOtplessCustomer(token: string): Promise<JsonMap> {
+  verifyOtplessCustomer(token: string): Promise<VerificationResult> {
     return printingStack(async () => {
       const response = await this.dioClient.post(
         "customer/verify-otpless-customer",
@@ -86,7 +94,10 @@ export class CustomerService {
         navigatorContext(),
         { headers: {} },
       );
-      return bodyOf(response, "customer/verify-otpless-customer");
+      return readVerificationResult(
+        bodyOf(response, "customer/verify-otpless-customer"),
+        "verificationResult",
+      );
     });
   }
 
@@ -104,14 +115,13 @@ export class CustomerService {
     return textEntryOf(response, path, "url");
   }
 
-  /** {"profile", "_id"} of the answer's "data", and nothing else. */
-  getCustomerProfile(context: Context): Promise<JsonMap> {
+  /** The customer's id and profile, of the answer's "data". */
+  getCustomerProfile(context: Context): Promise<CustomerProfileAnswer> {
     return printingStack(async () => {
       const path = "customer/get-customer-profile";
       const headers = await bearerHeaders();
       const response = await this.dioClient.get(path, context, { headers });
-      const data = mapEntryOf(response, path, "data");
-      return { profile: data.profile ?? null, _id: data._id ?? null };
+      return CustomerProfileAnswer.fromJson(mapEntryOf(response, path, "data"));
     });
   }
 
@@ -125,11 +135,12 @@ export class CustomerService {
     });
   }
 
-  async getLastBookingForReview(context: Context): Promise<unknown> {
+  /** The bookings waiting for the customer's review. */
+  async getLastBookingForReview(context: Context): Promise<Booking[]> {
     const path = "customer/get-last-booking-for-review";
     const headers = await bearerHeaders();
     const response = await this.dioClient.get(path, context, { headers });
-    return entryOf(response, path, "data");
+    return listEntryOf(response, path, "data", (json) => Booking.fromJson(json));
   }
 
   async giveBookingReview(
@@ -140,27 +151,27 @@ export class CustomerService {
     recommend: boolean,
     rating: number,
     idempotencyKey?: string,
-  ): Promise<JsonMap> {
+  ): Promise<void> {
     const context = navigatorContext();
     const body = { bookingId, partnerId, rating, buckets, review, recommend };
     const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
     const response = await this.dioClient.post("customer/review", body, context, { headers });
-    return bodyOf(response, "customer/review");
+    bodyOf(response, "customer/review");
   }
 
   /** Deletes the customer's account (the body is an empty JSON object). */
-  deleteUser(): Promise<JsonMap> {
+  deleteUser(): Promise<void> {
     return printingStack(async () => {
       const context = navigatorContext();
       const headers = await bearerHeaders();
       const response = await this.dioClient.post("customer/delete-customer", {}, context, {
         headers,
       });
-      return bodyOf(response, "customer/delete-customer");
+      bodyOf(response, "customer/delete-customer");
     });
   }
 
-  sendSignedCallError(error: Record<string, unknown>): Promise<JsonMap> {
+  sendSignedCallError(error: Record<string, unknown>): Promise<void> {
     return printingStack(async () => {
       const context = navigatorContext();
       const headers = await bearerHeaders();
@@ -170,13 +181,17 @@ export class CustomerService {
         context,
         { headers },
       );
-      return bodyOf(response, "customer/signed-call-error-log");
+      bodyOf(response, "customer/signed-call-error-log");
     });
   }
 
-  async getHighlightedDiscountCode(): Promise<DioResponse> {
+  /** The promoted coupon, or null when there is none. */
+  async getHighlightedDiscountCode(): Promise<Coupon | null> {
     const context = navigatorContext();
     const headers = await bearerHeaders();
-    return this.dioClient.get("coupon/get-highlighted-coupon", context, { headers });
+    const response = await this.dioClient.get("coupon/get-highlighted-coupon", context, {
+      headers,
+    });
+    return readHighlightedCoupon(response.data);
   }
 }

@@ -8,6 +8,7 @@ import citiesFixture from "../../standin/fixtures/cities.json";
 import plansFixture from "../../standin/fixtures/plans.json";
 import refundsFixture from "../../standin/fixtures/refunds.json";
 import { Address } from "../network/common/address/address";
+import { CustomerProfileAnswer } from "../network/common/customer/profile_answer";
 import { City } from "../network/common/city/city";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
@@ -120,8 +121,8 @@ const CASES: ServiceCase[] = [
     path: "customer",
     headers: "none",
     body: '{"uid":"uid-1","phoneNumber":"+919876500001","referringUserPhoneNumber":"t","referringUserReferralLink":"l","selectedCity":"Pune","platform":"android"}',
-    answer: BODY,
-    result: BODY,
+    answer: { data: { access_token: "tok-2", expires_at: 1_700_000_000_000_000 } },
+    result: { token: "tok-2", expiry: DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_000) },
   },
   {
     name: "generateOtp",
@@ -131,7 +132,7 @@ const CASES: ServiceCase[] = [
     headers: "empty",
     body: '{"mobileNumber":"919876500001"}',
     answer: BODY,
-    result: { status: 200, data: BODY },
+    result: undefined,
   },
   {
     name: "verifyOtp",
@@ -140,8 +141,20 @@ const CASES: ServiceCase[] = [
     path: "customer/verify-otp",
     headers: "empty",
     body: '{"mobileNumber":"919876500001","otp":"123456","platform":"android"}',
-    answer: BODY,
-    result: BODY,
+    answer: {
+      verificationResult: {
+        access_token: "tok-1",
+        expires_at: 1700000000,
+        createdAt: 1690000000,
+        uid: "uid-1",
+      },
+    },
+    result: {
+      accessToken: "tok-1",
+      expiresAtSeconds: 1700000000,
+      createdAtSeconds: 1690000000,
+      uid: "uid-1",
+    },
   },
   {
     name: "verifyOtplessCustomer",
@@ -150,8 +163,20 @@ const CASES: ServiceCase[] = [
     path: "customer/verify-otpless-customer",
     headers: "empty",
     body: '{"token":"otpless-1","platform":"android"}',
-    answer: BODY,
-    result: BODY,
+    answer: {
+      verificationResult: {
+        access_token: "tok-1",
+        expires_at: 1700000000,
+        createdAt: 1690000000,
+        uid: "uid-1",
+      },
+    },
+    result: {
+      accessToken: "tok-1",
+      expiresAtSeconds: 1700000000,
+      createdAtSeconds: 1690000000,
+      uid: "uid-1",
+    },
   },
   {
     name: "getMinAppVersion",
@@ -178,7 +203,7 @@ const CASES: ServiceCase[] = [
     path: "customer/get-customer-profile",
     headers: "bearer",
     answer: { data: { profile: { name: "Asha" }, _id: "cust-1", extra: 1 }, other: 2 },
-    result: { profile: { name: "Asha" }, _id: "cust-1" },
+    result: CustomerProfileAnswer.fromJson({ profile: { name: "Asha" }, _id: "cust-1" }),
   },
   {
     name: "updateCustomerProfile: all eight keys, records in their JSON forms",
@@ -219,8 +244,8 @@ const CASES: ServiceCase[] = [
     method: "GET",
     path: "customer/get-last-booking-for-review",
     headers: "bearer",
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: [bookingJson] },
+    result: [Booking.fromJson(bookingJson)],
   },
   {
     name: "giveBookingReview",
@@ -230,7 +255,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     body: '{"bookingId":"bk-1","partnerId":"p-1","rating":4.5,"buckets":["On time"],"review":"Great","recommend":true}',
     answer: BODY,
-    result: BODY,
+    result: undefined,
   },
   {
     name: "deleteUser: an empty JSON object",
@@ -240,7 +265,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     body: "{}",
     answer: BODY,
-    result: BODY,
+    result: undefined,
   },
   {
     name: "sendSignedCallError",
@@ -250,7 +275,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     body: '{"errorCode":5,"message":"busy"}',
     answer: BODY,
-    result: BODY,
+    result: undefined,
   },
   {
     name: "getHighlightedDiscountCode",
@@ -259,7 +284,7 @@ const CASES: ServiceCase[] = [
     path: "coupon/get-highlighted-coupon",
     headers: "bearer",
     answer: { coupon: { code: "Z" } },
-    result: { status: 200, data: { coupon: { code: "Z" } } },
+    result: { code: "Z" },
   },
   // CityService
   {

@@ -12,7 +12,6 @@ import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
 import { Vehicle } from "../network/common/vehicle/vehicle";
-import { FormatError } from "../network/format_error";
 import type { KeyValueBox } from "../platform/key_value_store";
 import type { LocatorLifecycle } from "../platform/locator";
 import { showSnackBar } from "../platform/messages";
@@ -21,7 +20,7 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
 import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
-import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
+import { messageOf, printingStack, quietly } from "../utils/errors";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -100,20 +99,6 @@ function checkIndex(list: readonly unknown[], index: number, what: string): void
 }
 
 /** Reads the token and its expiry (microseconds since the epoch) from a registration answer. */
-function readRenewal(body: Record<string, unknown>): { token: string; expiry: DateTime } {
-  const data = body.data;
-  if (!isMap(data)) throw new FormatError("Answer of customer", "data", "expected an object");
-  const token = data.access_token;
-  const expiresAt = data.expires_at;
-  if (typeof token !== "string" || token === "") {
-    throw new FormatError("Answer of customer", "data.access_token", "expected a token");
-  }
-  if (typeof expiresAt !== "number" || !Number.isInteger(expiresAt)) {
-    throw new FormatError("Answer of customer", "data.expires_at", "expected a whole number");
-  }
-  return { token, expiry: DateTime.fromMicrosecondsSinceEpoch(expiresAt) };
-}
-
 /**
  * The one app-wide state holder: the sign-in record, the customer's profile, the served
  * cities, the cart and the pending order line. Registered permanently under the tag "zavro".
@@ -379,7 +364,7 @@ export class AppController implements LocatorLifecycle {
     return printingStack(async () => {
       await quietly("User Login", async () => (await analytics()).userLogin());
       const service = await customerService();
-      const body = await service.registerCustomerToBackend(
+      const { token, expiry } = await service.registerCustomerToBackend(
         this.firebaseUid,
         this.customer.number,
         this.customer.selectedCity.name,
@@ -387,7 +372,6 @@ export class AppController implements LocatorLifecycle {
         this.referringUserReferralLink,
         appNavigator.currentContext ?? null,
       );
-      const { token, expiry } = readRenewal(body);
       runInAction(() => {
         this.jwtFromBackend = token;
         this.jwtExpirationTime = expiry;
@@ -512,10 +496,7 @@ export class AppController implements LocatorLifecycle {
 
   /** The "coupon" of the highlighted-coupon answer, or null when it has none. */
   async getHighlightedDiscountCode(): Promise<Record<string, unknown> | null> {
-    const response = await (await customerService()).getHighlightedDiscountCode();
-    const body: unknown = response.data;
-    if (!isMap(body)) return null;
-    return isMap(body.coupon) ? body.coupon : null;
+    return (await customerService()).getHighlightedDiscountCode();
   }
 
   // ---- Connectivity ----

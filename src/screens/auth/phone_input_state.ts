@@ -1,7 +1,5 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Address } from "../../network/common/address/address";
-import { Vehicle } from "../../network/common/vehicle/vehicle";
 import { FormatError } from "../../network/format_error";
 import { APPLICATION_ID } from "../../platform/application_id";
 import { showSnackBar, showToast } from "../../platform/messages";
@@ -9,15 +7,15 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import type { ScreenContext } from "../../platform/screen_context";
 import type { OtplessArguments, OtplessResult, Unsubscribe } from "../../platform/vendors";
-import { CustomerController } from "../../controllers/customer";
 import { ApplicationState } from "../../state/application_state";
 import { DateTime } from "../../utils/date_time";
 import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
-import { messageOf, isJsonObject as isMap, isRequestFailure, quietly } from "../../utils/errors";
+import { messageOf, isRequestFailure, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
+import type { VerificationResult } from "../../network/common/customer/verification";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -56,97 +54,6 @@ export class TextController {
       this.listeners.delete(listener);
     };
   }
-}
-
-/** The sign-in record of a verification answer ("verificationResult"). */
-export interface VerificationResult {
-  accessToken: string;
-  /** "expires_at" and "createdAt" count whole seconds since the epoch. */
-  expiresAtSeconds: number;
-  createdAtSeconds: number;
-  uid: string;
-}
-
-/** Reads "verificationResult" strictly: every field present and of its kind. */
-export function readVerificationResult(answer: unknown): VerificationResult {
-  const record = "verificationResult";
-  const result = isMap(answer) ? answer.verificationResult : undefined;
-  if (!isMap(result)) throw new FormatError(record, "", "expected an object");
-  const text = (key: string): string => {
-    const value = result[key];
-    if (typeof value !== "string") throw new FormatError(record, key, "expected a text");
-    return value;
-  };
-  const seconds = (key: string): number => {
-    const value = result[key];
-    if (typeof value !== "number" || !Number.isInteger(value)) {
-      throw new FormatError(record, key, "expected a whole number of seconds");
-    }
-    return value;
-  };
-  return {
-    accessToken: text("access_token"),
-    expiresAtSeconds: seconds("expires_at"),
-    createdAtSeconds: seconds("createdAt"),
-    uid: text("uid"),
-  };
-}
-
-/** The profile answer of the sign-in, read whole before anything is written. */
-export interface SignInProfile {
-  customerId: string;
-  registrationComplete: boolean;
-  name: string | null;
-  email: string | null;
-  /** Present only when the profile has a selected address. */
-  addresses: { selected: Address; list: Address[] } | null;
-  vehicles: { selected: Vehicle; list: Vehicle[] } | null;
-}
-
-function optionalText(profile: Record<string, unknown>, key: string): string | null {
-  const value = profile[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new FormatError("profile", key, "expected a text");
-  return value;
-}
-
-function recordList<T>(profile: Record<string, unknown>, key: string, read: (j: unknown) => T) {
-  const value = profile[key];
-  if (!Array.isArray(value)) throw new FormatError("profile", key, "expected a list");
-  return value.map(read);
-}
-
-export function readSignInProfile(answer: unknown): SignInProfile {
-  if (!isMap(answer)) throw new FormatError("profile answer", "", "expected an object");
-  const customerId = answer._id;
-  const profile = answer.profile;
-  if (typeof customerId !== "string")
-    throw new FormatError("profile answer", "_id", "expected a text");
-  if (!isMap(profile)) throw new FormatError("profile answer", "profile", "expected an object");
-  const registrationComplete = profile.registrationComplete;
-  if (typeof registrationComplete !== "boolean") {
-    throw new FormatError("profile", "registrationComplete", "expected true or false");
-  }
-  const hasAddress = profile.selectedAddress !== undefined && profile.selectedAddress !== null;
-  const hasVehicle = profile.selectedVehicle !== undefined && profile.selectedVehicle !== null;
-  return {
-    customerId,
-    registrationComplete,
-    name: optionalText(profile, "name"),
-    email: optionalText(profile, "email"),
-    addresses: hasAddress
-      ? {
-          selected: Address.fromJson(profile.selectedAddress),
-          list: recordList(profile, "addressList", (j) => Address.fromJson(j)),
-        }
-      : null,
-    vehicles: hasVehicle
-      ? {
-          selected: Vehicle.fromJson(profile.selectedVehicle),
-          list: recordList(profile, "vehicleList", (j) => Vehicle.fromJson(j)),
-        }
-      : null,
-  };
 }
 
 /** A phone-number hint as the ten typed digits: "+91" comes off; any other keeps its last ten. */
@@ -485,8 +392,7 @@ export class PhoneInputState {
       app.customer.platform = "android";
       app.refreshCustomer();
     });
-    const answer = await getServices().customerService.verifyOtp(`91${phone}`, code);
-    const result = readVerificationResult(answer);
+    const result = await getServices().customerService.verifyOtp(`91${phone}`, code);
     this.keepSignInRecord(result);
     await quietly("User login", () => analytics().userLogin());
     await quietly("UID", () => firebaseAnalytics.setUserProperty("UID", result.uid));
@@ -509,12 +415,11 @@ export class PhoneInputState {
     const app = ApplicationState.appController;
     const { firebaseAnalytics } = getPlatform();
     try {
-      const service = getServices().customerService;
-      const profile = readSignInProfile(
-        await new CustomerController(service).getCustomerProfile(this.context),
-      );
+      const { customerService: service, customerController } = getServices();
+      const answer = await customerController.getCustomerProfile(this.context);
+      const profile = answer.fields();
       runInAction(() => {
-        app.customerId = profile.customerId;
+        app.customerId = answer.customerId;
         app.registrationComplete = profile.registrationComplete;
       });
       const cityName = app.customer.selectedCity.name;
@@ -577,21 +482,21 @@ export class PhoneInputState {
       return;
     }
     if (!this.context.mounted) return;
-    const answer = await getServices().customerService.verifyOtplessCustomer(result.data.token);
-    await this.otplessSignIn(answer, result);
+    let verification: VerificationResult;
+    try {
+      verification = await getServices().customerService.verifyOtplessCustomer(result.data.token);
+    } catch (error) {
+      // The HTTP client has shown its own failures; an unreadable answer is told here.
+      if (error instanceof FormatError) showSnackBar(this.context, messageOf(error));
+      throw error;
+    }
+    await this.otplessSignIn(verification, result);
   }
 
-  async otplessSignIn(answer: unknown, result: OtplessResult): Promise<void> {
+  async otplessSignIn(verification: VerificationResult, result: OtplessResult): Promise<void> {
     if (result.data === null) return;
     const app = ApplicationState.appController;
     const { firebaseAnalytics } = getPlatform();
-    let verification: VerificationResult;
-    try {
-      verification = readVerificationResult(answer);
-    } catch (error) {
-      showSnackBar(this.context, messageOf(error));
-      throw error;
-    }
     runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
     await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
     runInAction(() => {

@@ -3,7 +3,6 @@ import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
 import { showCarSwitchAlert } from "../../components/car_switch_alert";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
-import { FormatError } from "../../network/format_error";
 import { appNavigator } from "../../platform/navigator";
 import { VehicleSelectorArguments } from "../../routes";
 import { navigatorContext } from "../../services/service_support";
@@ -11,8 +10,9 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, PROFILE_TAB } from "../../app/open_shell";
 import { LocationClient } from "../../utils/location_client";
 import { showGateDialog } from "./gate_dialog";
-import { describeError as describe, isJsonObject as isMap, quietly } from "../../utils/errors";
+import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
+import type { CustomerProfileAnswer } from "../../network/common/customer/profile_answer";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -38,20 +38,6 @@ function isPlaceholderVehicle(vehicle: Vehicle): boolean {
   return `${vehicle.make} ${vehicle.model}` === "Add Vehicle";
 }
 
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === "string" && value !== "";
-}
-
-/** [longitude, latitude] of a profile's address, or null when it has no point. */
-function pointOf(address: unknown): [number, number] | null {
-  if (!isMap(address) || !isMap(address.geo)) return null;
-  const coordinates = address.geo.coordinates;
-  if (!Array.isArray(coordinates)) return null;
-  const [longitude, latitude] = coordinates as unknown[];
-  if (typeof longitude !== "number" || typeof latitude !== "number") return null;
-  return [longitude, latitude];
-}
-
 export function openRoute(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
     console.debug(`Opening ${name} failed: ${describe(error)}`);
@@ -65,25 +51,17 @@ export function openRoute(name: string, args?: unknown): void {
  */
 export async function readNewestProfile(
   entry: OrderScreenArguments,
-): Promise<Record<string, unknown>> {
+): Promise<CustomerProfileAnswer> {
   const app = ApplicationState.appController;
   await quietly("Service", () =>
     analytics().recordServiceBook(entry.serviceCategoryName, entry.serviceOption.name),
   );
   const controller = getServices().customerController;
   const answer = await controller.getCustomerProfile(navigatorContext());
-  const profile = answer.profile;
-  const customerId = answer._id;
-  if (!isMap(profile)) {
-    throw new FormatError("Answer of customer/get-customer-profile", "profile", "not an object");
-  }
-  if (typeof customerId !== "string") {
-    throw new FormatError("Answer of customer/get-customer-profile", "_id", "not a text");
-  }
   runInAction(() => {
-    app.customerId = customerId;
+    app.customerId = answer.customerId;
   });
-  return profile;
+  return answer;
 }
 
 /**
@@ -103,14 +81,9 @@ export async function vehicleFitsAfterSwitch(entry: OrderScreenArguments): Promi
 }
 
 /** The profile has a name and an e-mail, and the customer's name is 3 to 50 characters. */
-export function profileIsComplete(profile: Record<string, unknown>): boolean {
+export function profileIsComplete(profile: CustomerProfileAnswer): boolean {
   const name = ApplicationState.appController.customer.name.trim();
-  return (
-    nonEmptyText(profile.name) &&
-    name.length >= 3 &&
-    name.length <= 50 &&
-    nonEmptyText(profile.email)
-  );
+  return profile.hasNameAndEmail && name.length >= 3 && name.length <= 50;
 }
 
 /** Asks for the missing name and e-mail; "Okay" opens the shell on the Profile tab. */
@@ -170,7 +143,7 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
 
   const customer = app.customer;
   const address = customer.selectedAddress;
-  if (address.name === "Add Address" || profile.selectedAddress == null) {
+  if (address.name === "Add Address" || !profile.hasSelectedAddress) {
     addToCartAsPendingOrder(entry);
     openRoute("/location");
     return;
@@ -197,7 +170,7 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
     return;
   }
 
-  const point = pointOf(profile.selectedAddress);
+  const point = profile.selectedAddressPoint;
   const centre = customer.selectedCity.cityCenter.coordinates;
   if (point === null || (point[0] === centre[0] && point[1] === centre[1])) {
     void showGateDialog({

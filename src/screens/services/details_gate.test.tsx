@@ -155,7 +155,7 @@ describe("Add to Cart of the details sheet", () => {
   it("adds nothing when the profile cannot be read, and passes the failure on", async () => {
     await setUp({}, { data: { _id: "cust-asha", profile: null } });
     const gate = press(entryFor("Exterior and Interior"));
-    await expect(gate).rejects.toThrow("profile: not an object");
+    await expect(gate).rejects.toThrow(/get-customer-profile at profile:/);
     expect(app.cartOrders).toEqual([]);
     expect(opened).toEqual([]);
   });

@@ -26,7 +26,7 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
   // Every line that leaves the sheet is a copy: the catalogue's entry stays as it is.
   const line = entry.copyThroughJson();
 
-  if (app.customer.selectedAddress.name === "Add Address" || profile.selectedAddress == null) {
+  if (app.customer.selectedAddress.name === "Add Address" || !profile.hasSelectedAddress) {
     setPendingOrder(line);
     openRoute("/location");
     return;

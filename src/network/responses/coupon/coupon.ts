@@ -1,0 +1,28 @@
+import { z } from "zod";
+import { readWith } from "../../json";
+
+/** A coupon as the back end lists it (read by key, not turned into a record). */
+export type Coupon = Record<string, unknown>;
+
+const couponObject = z.record(z.string(), z.unknown());
+
+/** A list of coupons; an entry that is not an object is left out. */
+const couponListSchema = z
+  .object({ data: z.array(z.unknown()) })
+  .transform((answer) =>
+    answer.data.filter((entry): entry is Coupon => couponObject.safeParse(entry).success),
+  );
+
+export function readCouponList(answer: unknown): Coupon[] {
+  return readWith(couponListSchema, "Answer of coupon/get-all-applicable-coupons", answer);
+}
+
+const highlightedSchema = z.unknown().transform((answer) => {
+  const read = z.object({ coupon: couponObject }).safeParse(answer);
+  return read.success ? read.data.coupon : null;
+});
+
+/** The promoted coupon ("coupon"), or null when the answer holds none. */
+export function readHighlightedCoupon(answer: unknown): Coupon | null {
+  return readWith(highlightedSchema, "Answer of coupon/get-highlighted-coupon", answer);
+}
