@@ -3,6 +3,8 @@ import type { Order } from "../network/requests/order/order";
 import { ServiceAddOn } from "../network/responses/addons/addons";
 import { Booking } from "../network/responses/booking/booking";
 import { RefundDetails } from "../network/responses/refunds/refunds";
+import { readDaySlots, type DaySlots } from "../network/responses/booking/booking_answers";
+import { readCouponList, type Coupon } from "../network/responses/coupon/coupon";
 import { withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient } from "../utils/dio_client";
 import {
@@ -53,9 +55,10 @@ export class BookingService {
     return listEntryOf(response, path, "data", (json) => Booking.fromJson(json));
   }
 
-  async getUpcomingBooking(context: Context): Promise<unknown> {
+  async getUpcomingBooking(context: Context): Promise<Booking[]> {
     const path = "booking/get-upcoming-booking";
-    return entryOf(await this.authorisedGet(path, context), path, "data");
+    const response = await this.authorisedGet(path, context);
+    return listEntryOf(response, path, "data", (json) => Booking.fromJson(json));
   }
 
   /** The minimum order value for the customer's distance: whole rupees. */
@@ -64,9 +67,9 @@ export class BookingService {
     return wholeNumberEntryOf(await this.authorisedGet(path, context), path, "data");
   }
 
-  async getAllApplicableCoupons(context: Context): Promise<unknown> {
+  async getAllApplicableCoupons(context: Context): Promise<Coupon[]> {
     const path = "coupon/get-all-applicable-coupons";
-    return entryOf(await this.authorisedGet(path, context), path, "data");
+    return readCouponList(bodyOf(await this.authorisedGet(path, context), path));
   }
 
   /** "offset": a whole number. */
@@ -76,9 +79,9 @@ export class BookingService {
   }
 
   /** `query`: "city", "region", "serviceTime", "year", "month", "day", "orderAmount". */
-  async getTimeSlots(query: Record<string, unknown>, context: Context): Promise<unknown> {
+  async getTimeSlots(query: Record<string, unknown>, context: Context): Promise<DaySlots> {
     const path = "booking/get-available-slots";
-    return entryOf(await this.authorisedGet(path, context, query), path, "data");
+    return readDaySlots(bodyOf(await this.authorisedGet(path, context, query), path));
   }
 
   /** `request`: {"serviceNameList": option names}. */
@@ -119,10 +122,10 @@ export class BookingService {
     context: Context,
     reason: string,
     idempotencyKey?: string,
-  ): Promise<unknown> {
+  ): Promise<void> {
     const path = "booking/cancel-booking";
     const body = { reason, bookingId };
-    return entryOf(await this.authorisedPost(path, body, context, idempotencyKey), path, "data");
+    bodyOf(await this.authorisedPost(path, body, context, idempotencyKey), path);
   }
 
   async getRefundDetails(refundId: string, context: Context): Promise<RefundDetailsAnswer> {

@@ -1,6 +1,14 @@
 import type { ScreenContext } from "../platform/screen_context";
 import type { DioClient } from "../utils/dio_client";
-import { bearerHeaders, bodyOf, entryOf, type JsonMap } from "./service_support";
+import type { Service } from "../network/responses/service/service";
+import {
+  readCategoryNames,
+  readPopularServices,
+  readServices,
+  readStoryImages,
+  type PopularService,
+} from "../network/responses/service/catalogue_answers";
+import { bearerHeaders, bodyOf } from "./service_support";
 import { printingStack } from "../utils/errors";
 
 type Context = ScreenContext | null | undefined;
@@ -18,27 +26,36 @@ export class ItenaryService {
   }
 
   /** `query`: {"city": the selected city's name, "size": the selected vehicle's size}. */
-  getServices(query: Record<string, unknown>, context: Context): Promise<JsonMap> {
+  getServices(query: Record<string, unknown>, context: Context): Promise<Service[]> {
     return printingStack(async () =>
-      bodyOf(await this.get("services", query, context), "services"),
+      readServices(bodyOf(await this.get("services", query, context), "services")),
     );
   }
 
   /** `query`: {"city"}. */
-  getPopularServicesNearMe(query: Record<string, unknown>, context: Context): Promise<unknown> {
+  getPopularServicesNearMe(
+    query: Record<string, unknown>,
+    context: Context,
+  ): Promise<PopularService[]> {
     const path = "services/popular-near-me";
-    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+    return printingStack(async () =>
+      readPopularServices(bodyOf(await this.get(path, query, context), path)),
+    );
   }
 
   /** `query`: {"city", "size": "Small"}. */
-  getServiceCategories(query: Record<string, unknown>, context: Context): Promise<unknown> {
+  getServiceCategories(query: Record<string, unknown>, context: Context): Promise<string[]> {
     const path = "services/categories";
-    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+    return printingStack(async () =>
+      readCategoryNames(bodyOf(await this.get(path, query, context), path)),
+    );
   }
 
   /** `query`: {"serviceName"}. */
-  getServiceStoryImages(query: Record<string, unknown>, context: Context): Promise<unknown> {
+  getServiceStoryImages(query: Record<string, unknown>, context: Context): Promise<string[]> {
     const path = "services/story-images";
-    return printingStack(async () => entryOf(await this.get(path, query, context), path, "data"));
+    return printingStack(async () =>
+      readStoryImages(bodyOf(await this.get(path, query, context), path)),
+    );
   }
 }

@@ -7,6 +7,7 @@ import regionsFixture from "../../standin/fixtures/regions.json";
 import citiesFixture from "../../standin/fixtures/cities.json";
 import plansFixture from "../../standin/fixtures/plans.json";
 import refundsFixture from "../../standin/fixtures/refunds.json";
+import servicesFixture from "../../standin/fixtures/services.json";
 import { Address } from "../network/common/address/address";
 import { CustomerProfileAnswer } from "../network/common/customer/profile_answer";
 import { City } from "../network/common/city/city";
@@ -15,6 +16,7 @@ import { FormatError } from "../network/format_error";
 import { Order } from "../network/requests/order/order";
 import { ServiceAddOn } from "../network/responses/addons/addons";
 import { Booking } from "../network/responses/booking/booking";
+import { Service } from "../network/responses/service/service";
 import { RefundDetails } from "../network/responses/refunds/refunds";
 import { Region } from "../network/responses/region/region";
 import { VelmoraSubscriptionResponse } from "../network/responses/subscription/subscription";
@@ -69,6 +71,7 @@ const bookingJson = bookingsFixture.bookings[0];
 const addOnJson = addonsFixture[0];
 const regionJson = regionsFixture[0];
 const cityJson = citiesFixture[0];
+const serviceJson = servicesFixture[0];
 const planJson = plansFixture[0];
 const refundJson = refundsFixture.refunds[0];
 
@@ -363,20 +366,24 @@ const CASES: ServiceCase[] = [
     answer: { data: [bookingJson] },
     result: [Booking.fromJson(bookingJson)],
   },
-  ...(
-    [
-      ["getUpcomingBooking", "booking/get-upcoming-booking"],
-      ["getAllApplicableCoupons", "coupon/get-all-applicable-coupons"],
-    ] as const
-  ).map(([operation, path]): ServiceCase => ({
-    name: operation,
-    call: () => booking()[operation](null),
+  {
+    name: "getUpcomingBooking",
+    call: () => booking().getUpcomingBooking(null),
     method: "GET",
-    path,
+    path: "booking/get-upcoming-booking",
     headers: "bearer",
-    answer: BODY,
-    result: { x: 1 },
-  })),
+    answer: { data: [bookingJson] },
+    result: [Booking.fromJson(bookingJson)],
+  },
+  {
+    name: "getAllApplicableCoupons: entries that are not objects are left out",
+    call: () => booking().getAllApplicableCoupons(null),
+    method: "GET",
+    path: "coupon/get-all-applicable-coupons",
+    headers: "bearer",
+    answer: { data: [{ couponName: "FIRST" }, "x", null] },
+    result: [{ couponName: "FIRST" }],
+  },
   {
     name: "getDistanceMov",
     call: () => booking().getDistanceMov(null),
@@ -414,8 +421,8 @@ const CASES: ServiceCase[] = [
     path: "booking/get-available-slots",
     headers: "bearer",
     query: "city=Pune&region=Kothrud&serviceTime=75.0&year=2026&month=1&day=20&orderAmount=838",
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: { availableTimeSlots: ["09:30"], prepayDiscountList: [5] } },
+    result: { availableTimeSlots: ["09:30"], prepayDiscountList: [5] },
   },
   {
     name: "getAddons",
@@ -455,7 +462,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     body: '{"reason":"Plans changed","bookingId":"bk-1"}',
     answer: BODY,
-    result: { x: 1 },
+    result: undefined,
   },
   {
     name: "getRefundDetails",
@@ -475,8 +482,8 @@ const CASES: ServiceCase[] = [
     path: "services",
     headers: "bearer",
     query: "query[city]=Pune&query[size]=Medium",
-    answer: BODY,
-    result: BODY,
+    answer: { data: [serviceJson] },
+    result: [Service.fromJson(serviceJson)],
   },
   {
     name: "getPopularServicesNearMe",
@@ -485,8 +492,8 @@ const CASES: ServiceCase[] = [
     path: "services/popular-near-me",
     headers: "bearer",
     query: "query[city]=Pune",
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: { filteredBookingList: [{ _id: "Foam Wash", count: 3, extra: 1 }] } },
+    result: [{ _id: "Foam Wash", count: 3 }],
   },
   {
     name: "getServiceCategories",
@@ -495,8 +502,8 @@ const CASES: ServiceCase[] = [
     path: "services/categories",
     headers: "bearer",
     query: "query[city]=Pune&query[size]=Small",
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: { serviceCategoryList: ["Pressure Wash"] } },
+    result: ["Pressure Wash"],
   },
   {
     name: "getServiceStoryImages",
@@ -505,8 +512,8 @@ const CASES: ServiceCase[] = [
     path: "services/story-images",
     headers: "bearer",
     query: "query[serviceName]=Foam Wash",
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: [{ storyImages: ["a.png"] }, { storyImages: ["b.png"] }] },
+    result: ["a.png"],
   },
   // VehicleService
   {
@@ -621,6 +628,13 @@ describe("answers without the entry a caller needs", () => {
       () => city().getUnderPerformingCity(null),
     ],
     [
+      "getUpcomingBooking without its list",
+      "GET",
+      "booking/get-upcoming-booking",
+      { status: "SUCCESS" },
+      () => booking().getUpcomingBooking(null),
+    ],
+    [
       "getBookings with a broken booking",
       "GET",
       "booking/get-bookings",
@@ -630,11 +644,6 @@ describe("answers without the entry a caller needs", () => {
   ] as const)("fail as a format error: %s", async (_name, method, path, answer, call) => {
     backend.on(method, path, answer);
     await expect(call()).rejects.toBeInstanceOf(FormatError);
-  });
-
-  it("gives nothing for an absent entry that may hold anything", async () => {
-    backend.on("GET", "booking/get-upcoming-booking", { status: "SUCCESS" });
-    await expect(booking().getUpcomingBooking(null)).resolves.toBeNull();
   });
 
   it("sends nothing for a call on the current screen before any screen is shown", async () => {

@@ -8,7 +8,6 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { CleverTapUtils } from "../../clevertap/clevertap_utils";
-import { FormatError } from "../../network/format_error";
 import { Booking } from "../../network/responses/booking/booking";
 import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
@@ -56,36 +55,6 @@ export const LOAD_FAILURE_TEXTS: Record<HomeLoad, string> = {
 /** The signed-in customer was signed out during a load: nothing further is for them. */
 const SIGNED_OUT = "signedOut";
 type LoadOutcome = "loaded" | typeof SIGNED_OUT;
-
-function readCategoryNames(data: unknown): string[] {
-  const path = "Answer of services/categories";
-  if (!isJsonObject(data)) throw new FormatError(path, "data", "not an object");
-  const list = data.serviceCategoryList;
-  if (!Array.isArray(list)) throw new FormatError(path, "data.serviceCategoryList", "not a list");
-  return list.map((name, index) => {
-    if (typeof name !== "string") {
-      throw new FormatError(path, `data.serviceCategoryList[${index}]`, "not a text");
-    }
-    return name;
-  });
-}
-
-function readPopularServices(data: unknown): PopularService[] {
-  const path = "Answer of services/popular-near-me";
-  if (!isJsonObject(data)) throw new FormatError(path, "data", "not an object");
-  const list = data.filteredBookingList;
-  if (!Array.isArray(list)) throw new FormatError(path, "data.filteredBookingList", "not a list");
-  return list.map((entry: unknown, index) => {
-    const at = `data.filteredBookingList[${index}]`;
-    if (!isJsonObject(entry) || typeof entry._id !== "string") {
-      throw new FormatError(path, `${at}._id`, "not a text");
-    }
-    if (typeof entry.count !== "number" || !Number.isFinite(entry.count)) {
-      throw new FormatError(path, `${at}.count`, "not a number");
-    }
-    return { _id: entry._id, count: entry.count };
-  });
-}
 
 /** The home page's state: what it loaded, and the testimonial video. */
 export class HomeScreenState {
@@ -177,8 +146,7 @@ export class HomeScreenState {
         return SIGNED_OUT;
       }
       const controller = getServices().serviceController;
-      const data = await controller.getServiceCategory({ city, size: "Small" }, context);
-      const names = readCategoryNames(data);
+      const names = await controller.getServiceCategory({ city, size: "Small" }, context);
       runInAction(() => {
         this.serviceCategoryList = names;
       });
@@ -194,8 +162,7 @@ export class HomeScreenState {
         return SIGNED_OUT;
       }
       const controller = getServices().serviceController;
-      const data = await controller.getPopularServicesNearMe({ city }, context);
-      const services = readPopularServices(data);
+      const services = await controller.getPopularServicesNearMe({ city }, context);
       runInAction(() => {
         this.filteredBookingList = services;
       });
@@ -205,11 +172,7 @@ export class HomeScreenState {
 
   getUpcomingBooking(context: ScreenContext): Promise<void> {
     return printingStack(async () => {
-      const data = await this.bookingController.getUpcomingBooking(context);
-      if (!Array.isArray(data)) {
-        throw new FormatError("Answer of booking/get-upcoming-booking", "data", "not a list");
-      }
-      const bookings = data.map((json) => Booking.fromJson(json));
+      const bookings = await this.bookingController.getUpcomingBooking(context);
       runInAction(() => {
         this.upcomingBookings = bookings;
       });

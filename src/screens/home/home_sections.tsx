@@ -11,15 +11,13 @@ import { useDisplaySize } from "../../utils/sizes";
 import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
+import type { PopularService } from "../../network/responses/service/catalogue_answers";
 
 const GREEN = "#2E7D32";
 const BORDER_GREY = "#E0E0E0";
 
 /** A service trending near the customer: its option name and the bookings nearby. */
-export interface PopularService {
-  _id: string;
-  count: number;
-}
+export type { PopularService } from "../../network/responses/service/catalogue_answers";
 
 /** A category of the home grid: its picture and name; the whole card is the tap target. */
 export function SectionCard({ name, index }: { name: string; index: number }) {

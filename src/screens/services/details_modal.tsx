@@ -9,7 +9,6 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
-import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
@@ -18,7 +17,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
 import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
@@ -33,20 +32,6 @@ export const BANNER_CATEGORY_INDEX = 2;
 export function durationText(minutes: number): string {
   const hours = Math.sign(minutes) * Math.round(Math.abs(minutes) / 60) + 0;
   return `Takes ${hours} hours`;
-}
-
-function readStoryImages(data: unknown): string[] {
-  const path = "Answer of services/story-images";
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isMap(first)) throw new FormatError(path, "data[0]", "missing");
-  const images = first.storyImages;
-  if (!Array.isArray(images)) throw new FormatError(path, "data[0].storyImages", "not a list");
-  return images.map((image, index) => {
-    if (typeof image !== "string") {
-      throw new FormatError(path, `data[0].storyImages[${index}]`, "not a text");
-    }
-    return image;
-  });
 }
 
 /** The details sheet's state: the pictures of the option's stories. */
@@ -70,11 +55,10 @@ export class DetailsModalState {
   async getStoryImages(context: ScreenContext): Promise<void> {
     try {
       const controller = getServices().serviceController;
-      const data = await controller.getServiceStoryImages(
+      const images = await controller.getServiceStoryImages(
         { serviceName: this.entry.serviceOption.name },
         context,
       );
-      const images = readStoryImages(data);
       runInAction(() => {
         this.storyImages = images;
       });

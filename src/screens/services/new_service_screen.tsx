@@ -140,13 +140,11 @@ export class NewServiceScreenState {
     return this.loadState.run(async () => {
       try {
         const customer = ApplicationState.appController.customer;
-        const body = await this.serviceController.getServices(
+        const services = await this.serviceController.getServices(
           { city: customer.selectedCity.name, size: customer.selectedVehicle.size },
           context,
         );
-        const data = body.data;
-        if (!Array.isArray(data)) throw new FormatError("Answer of services", "data", "not a list");
-        const first = data.map((json) => Service.fromJson(json))[0];
+        const first = services[0];
         if (!first) throw new FormatError("Answer of services", "data", "holds no service");
 
         const layout = catalogueLayout(first);

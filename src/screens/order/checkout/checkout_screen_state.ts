@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
+import type { Coupon } from "../../../network/responses/coupon/coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import type { CheckoutScreenProps } from "../../../app/screens";
 import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
-import { FormatError } from "../../../network/format_error";
 import { showSnackBar } from "../../../platform/messages";
 import { appNavigator } from "../../../platform/navigator";
 import { getPlatform } from "../../../platform/platform";
@@ -91,7 +91,7 @@ export class CheckoutScreenState {
   removedIndex = -1;
   servicesTotal: number;
   appliedCoupon: AppliedCouponMap | null = null;
-  applicableCoupons: unknown[] = [];
+  applicableCoupons: Coupon[] = [];
   distanceMov = 0;
   isUnderPerformingCity = false;
   totalDiscount = 0;
@@ -212,13 +212,6 @@ export class CheckoutScreenState {
     await this.loadState.run(async () => {
       try {
         const coupons = await this.bookingController.getAllApplicableCoupons(this.context);
-        if (!Array.isArray(coupons)) {
-          throw new FormatError(
-            "Answer of coupon/get-all-applicable-coupons",
-            "data",
-            "not a list",
-          );
-        }
         runInAction(() => {
           this.applicableCoupons = coupons;
         });
@@ -303,16 +296,8 @@ export class CheckoutScreenState {
         return;
       }
       const query = slotRequestQuery(this.props.date, this.servicesTotal);
-      const data = await this.bookingController.getTimeSlots(query, this.context);
-      const slots = isMap(data) ? data.availableTimeSlots : undefined;
-      if (!Array.isArray(slots)) {
-        throw new FormatError(
-          "Answer of booking/get-available-slots",
-          "availableTimeSlots",
-          "not a list",
-        );
-      }
-      if (slots.includes(this.props.time)) {
+      const day = await this.bookingController.getTimeSlots(query, this.context);
+      if (day.availableTimeSlots.includes(this.props.time)) {
         if (way === "now") await this.openCheckout();
         else await this.payLater();
         return;

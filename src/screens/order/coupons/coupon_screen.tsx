@@ -6,7 +6,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { reportUncaughtError } from "../../../app/error_hooks";
 import { BackTitleBar } from "../../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { FormatError } from "../../../network/format_error";
 import { appNavigator } from "../../../platform/navigator";
 import { getPlatform } from "../../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
@@ -19,7 +18,7 @@ import {
   type Coupon,
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
-import { describeError as describe, isJsonObject } from "../../../utils/errors";
+import { describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
 
@@ -56,16 +55,9 @@ export class CouponScreenState {
   async initFunction(context: ScreenContext): Promise<void> {
     await this.loadState.run(async () => {
       try {
-        const data = await this.bookingController.getAllApplicableCoupons(context);
-        if (!Array.isArray(data)) {
-          throw new FormatError(
-            "Answer of coupon/get-all-applicable-coupons",
-            "data",
-            "not a list",
-          );
-        }
+        const coupons = await this.bookingController.getAllApplicableCoupons(context);
         runInAction(() => {
-          this.coupons = data.filter(isJsonObject);
+          this.coupons = coupons;
         });
       } catch (error) {
         console.debug(describe(error));

@@ -1,5 +1,6 @@
-/** A coupon as the back end lists it (read by key, not turned into a record). */
-export type Coupon = Record<string, unknown>;
+import type { Coupon } from "../../../network/responses/coupon/coupon";
+
+export type { Coupon };
 
 /** What the coupon screen closes with: the chosen coupon as the checkout applies it. */
 export interface AppliedCoupon {

@@ -19,9 +19,10 @@ import {
   slotRequestAmountText,
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
-import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
+import { describeError as describe, quietly } from "../../../utils/errors";
 import { analytics, getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
+import type { DaySlots } from "../../../network/responses/booking/booking_answers";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
@@ -52,18 +53,12 @@ export function slotRequestQuery(date: DateTime, servicesTotal: number): Record<
   };
 }
 
-/** The start times and their prepay discounts of one day's answer. */
-export function readSlots(data: unknown): { slots: string[]; discounts: number[] } {
-  if (!isMap(data)) throw new FormatError(`Answer of ${SLOTS_PATH}`, "data", "not an object");
-  const slots = data.availableTimeSlots;
-  const discounts = data.prepayDiscountList;
-  if (!Array.isArray(slots) || !slots.every((s) => typeof s === "string")) {
-    throw new FormatError(`Answer of ${SLOTS_PATH}`, "availableTimeSlots", "not a list of texts");
-  }
-  if (!Array.isArray(discounts) || !discounts.every((d) => typeof d === "number")) {
+/** The start times and their prepay discounts of one day; both lists must be there. */
+export function slotsOf(day: DaySlots): { slots: string[]; discounts: number[] } {
+  if (day.prepayDiscountList === null) {
     throw new FormatError(`Answer of ${SLOTS_PATH}`, "prepayDiscountList", "not a list of numbers");
   }
-  return { slots: [...(slots as string[])], discounts: [...(discounts as number[])] };
+  return { slots: [...day.availableTimeSlots], discounts: [...day.prepayDiscountList] };
 }
 
 /**
@@ -178,7 +173,7 @@ export class SlotScreenState {
         const now = platformNow();
         const day = date.toLocal();
         const query = slotRequestQuery(date, this.servicesTotal);
-        const answer = readSlots(await this.bookingController.getTimeSlots(query, this.context));
+        const answer = slotsOf(await this.bookingController.getTimeSlots(query, this.context));
         let shown: string[];
         if (isSameLocalDay(day, now)) {
           await this.getSameDayOffset();
