@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
-import { isJsonObject } from "../utils/errors";
 import { LATO_FONT_FAMILY } from "./theme";
 
 const MS_PER_HOUR = 3_600_000;
@@ -67,8 +66,8 @@ function useSecondTicks(): number {
 }
 
 /** Whether there is a promoted coupon to show: an object with at least one entry. */
-export function hasPromotedCoupon(coupon: unknown): boolean {
-  return isJsonObject(coupon) && Object.keys(coupon).length > 0;
+export function hasPromotedCoupon(coupon: CouponMap | null | undefined): boolean {
+  return coupon !== null && coupon !== undefined && Object.keys(coupon).length > 0;
 }
 
 export interface AppBarCouponProps {

@@ -3,7 +3,11 @@ import type { Order } from "../network/requests/order/order";
 import { ServiceAddOn } from "../network/responses/addons/addons";
 import { Booking } from "../network/responses/booking/booking";
 import { RefundDetails } from "../network/responses/refunds/refunds";
-import { readDaySlots, type DaySlots } from "../network/responses/booking/booking_answers";
+import {
+  readDaySlots,
+  readLivePosition,
+  type DaySlots,
+} from "../network/responses/booking/booking_answers";
 import { readCouponList, type Coupon } from "../network/responses/coupon/coupon";
 import { withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient } from "../utils/dio_client";
@@ -126,6 +130,17 @@ export class BookingService {
     const path = "booking/cancel-booking";
     const body = { reason, bookingId };
     bodyOf(await this.authorisedPost(path, body, context, idempotencyKey), path);
+  }
+
+  /** Where the partner is now, [longitude, latitude]. */
+  async subscribePartnerLiveLocation(
+    partnerId: string,
+    selectedCity: string,
+    context: Context,
+  ): Promise<[number, number]> {
+    const path = "booking/subscribe-partner-live-location";
+    const response = await this.authorisedPost(path, { partnerId, selectedCity }, context);
+    return readLivePosition(bodyOf(response, path));
   }
 
   async getRefundDetails(refundId: string, context: Context): Promise<RefundDetailsAnswer> {

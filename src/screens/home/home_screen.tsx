@@ -37,7 +37,7 @@ import { onAdvertisementTap } from "./home_taps";
 import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
-import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
+import { describeError, quietly, printingStack } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { LoadFailure } from "../../components/load_failure";
@@ -118,7 +118,7 @@ export class HomeScreenState {
         const coupon = await app.getHighlightedDiscountCode();
         app.highlightedDiscountCode = coupon;
         runInAction(() => {
-          this.showCoupon = isJsonObject(coupon);
+          this.showCoupon = coupon !== null;
         });
         await quietly("HOME", () => getPlatform().firebaseAnalytics.logScreenView("HOME"));
         const { timers } = getPlatform();

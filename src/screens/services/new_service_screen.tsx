@@ -24,7 +24,7 @@ import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./cat
 import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 
@@ -132,7 +132,7 @@ export class NewServiceScreenState {
     const coupon = await app.getHighlightedDiscountCode();
     app.highlightedDiscountCode = coupon;
     runInAction(() => {
-      this.showCoupon = isMap(coupon);
+      this.showCoupon = coupon !== null;
     });
   }
 

@@ -27,3 +27,18 @@ const daySlotsSchema = z
 export function readDaySlots(answer: unknown): DaySlots {
   return readWith(daySlotsSchema, "Answer of booking/get-available-slots", answer);
 }
+
+const livePositionSchema = z
+  .object({ data: z.object({ geo: z.object({ coordinates: z.tuple([z.number(), z.number()]) }) }) })
+  .transform((answer) => answer.data.geo.coordinates);
+
+/** The partner's position, [longitude, latitude], of the live-location answer. */
+export function readLivePosition(answer: unknown): [number, number] {
+  return readWith(livePositionSchema, "Answer of booking/subscribe-partner-live-location", answer);
+}
+
+/** The "_id" of an entry of the booking answer; null for an entry that names none. */
+export function createdBookingId(entry: unknown): string | null {
+  const read = z.object({ _id: z.string() }).safeParse(entry);
+  return read.success ? read.data._id : null;
+}

@@ -26,3 +26,9 @@ const highlightedSchema = z.unknown().transform((answer) => {
 export function readHighlightedCoupon(answer: unknown): Coupon | null {
   return readWith(highlightedSchema, "Answer of coupon/get-highlighted-coupon", answer);
 }
+
+/** `value` as a coupon when it is an object, else null (a screen's result, for one). */
+export function asCoupon(value: unknown): Coupon | null {
+  const read = couponObject.safeParse(value);
+  return read.success ? read.data : null;
+}

@@ -3,19 +3,15 @@ import { drivingRoute, distanceMatrix, durationText } from "../../../components/
 import { latLng, latLngOfLngLat, type LatLng } from "../../../components/map/geo";
 import { assetIcon, badgeIcon, resizedPngIcon } from "../../../components/map/marker_icons";
 import type { MapController, MapMarker, MarkerIcon } from "../../../components/map/map_types";
-import { FormatError } from "../../../network/format_error";
 import type { Booking } from "../../../network/responses/booking/booking";
 import { getPlatform } from "../../../platform/platform";
 import type { ScreenContext } from "../../../platform/screen_context";
 import type { TimerId } from "../../../platform/timers";
-import { bearerHeaders } from "../../../services/service_support";
 import { ApplicationState } from "../../../state/application_state";
 import { Environment } from "../../../utils/environment";
-import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
 import { getServices } from "../../../services/service_root";
 
-export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
 export const REFRESH_PERIOD_MS = 60_000;
 export const PARTNER_ICON_ASSET = "assets/images/sp_tracking_icon.png";
 export const BOOKING_MARKER_ASSET = "assets/images/location_marker_android.png";
@@ -26,24 +22,6 @@ export const ROUTE_COLOUR = "#7B61FF";
 /** Every marker of the tracking map stands on its bottom centre and ignores taps. */
 function marker(id: string, position: LatLng, icon: MarkerIcon): MapMarker {
   return { id, position, icon, anchor: [0.5, 1.0], opacity: 1, draggable: false };
-}
-
-/** The partner's position in an answer of the live-location call: data → geo → coordinates. */
-export function livePosition(body: unknown): LatLng {
-  const data = isJsonObject(body) ? body.data : undefined;
-  const geo = isJsonObject(data) ? data.geo : undefined;
-  const coordinates = isJsonObject(geo) ? geo.coordinates : undefined;
-  const position = Array.isArray(coordinates)
-    ? latLngOfLngLat(coordinates.filter((n): n is number => typeof n === "number"))
-    : null;
-  if (!position || (coordinates as unknown[]).length !== 2) {
-    throw new FormatError(
-      `Answer of ${LIVE_LOCATION_PATH}`,
-      "data.geo.coordinates",
-      "expected [longitude, latitude]",
-    );
-  }
-  return position;
 }
 
 /** The tracking screen's state: the partner's position, the route, the arrival time. */
@@ -60,7 +38,7 @@ export class BookingTravelState {
   readonly bookingPoint: LatLng | null;
   /** Where the partner starts from: the partner's own address. */
   readonly partnerHomePoint: LatLng | null;
-  private readonly dioClient = getServices().dioClient;
+  private readonly bookingService = getServices().bookingService;
   private livePositionShown = false;
   private ended = false;
 
@@ -70,7 +48,7 @@ export class BookingTravelState {
   ) {
     this.bookingPoint = latLngOfLngLat(booking.address.geo?.coordinates);
     this.partnerHomePoint = latLngOfLngLat(booking.partnerId?.profile?.address?.geo?.coordinates);
-    makeObservable<BookingTravelState, "livePositionShown" | "ended" | "dioClient">(this, {
+    makeObservable<BookingTravelState, "livePositionShown" | "ended" | "bookingService">(this, {
       mapController: observableRef,
       markers: observableRef,
       routePoints: observableRef,
@@ -81,7 +59,7 @@ export class BookingTravelState {
       isRefreshing: observable,
       livePositionShown: false,
       ended: false,
-      dioClient: false,
+      bookingService: false,
     });
   }
 
@@ -168,17 +146,13 @@ export class BookingTravelState {
   }
 
   async trackPartnerLocation(): Promise<void> {
-    const headers = await bearerHeaders();
-    const response = await this.dioClient.post(
-      LIVE_LOCATION_PATH,
-      {
-        partnerId: this.booking.partnerId?._id ?? "",
-        selectedCity: this.booking.address.city ?? "",
-      },
+    const coordinates = await this.bookingService.subscribePartnerLiveLocation(
+      this.booking.partnerId?._id ?? "",
+      this.booking.address.city ?? "",
       this.context,
-      { headers },
     );
-    await this.onPartnerLocationChange(livePosition(response.data));
+    const position = latLngOfLngLat(coordinates);
+    if (position) await this.onPartnerLocationChange(position);
   }
 
   /** The camera on the partner, and the markers drawn anew around the new position. */

@@ -44,16 +44,13 @@ import {
 } from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
 import { bookingAttempts, findBookedSet, type BookingAttempt } from "./booking_attempts";
-import {
-  customerMessage,
-  describeError as describe,
-  isJsonObject as isMap,
-  quietly,
-} from "../../../utils/errors";
+import { customerMessage, describeError as describe, quietly } from "../../../utils/errors";
 import { isUncertainOutcome, UncertainOutcomeError } from "../../../utils/action_keys";
 import type { Booking } from "../../../network/responses/booking/booking";
 import { analytics, getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
+import { asCoupon } from "../../../network/responses/coupon/coupon";
+import { createdBookingId } from "../../../network/responses/booking/booking_answers";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
@@ -258,7 +255,7 @@ export class CheckoutScreenState {
   async applyCoupon(): Promise<void> {
     const result = await appNavigator.pushNamed<unknown>("/coupons");
     runInAction(() => {
-      this.appliedCoupon = isMap(result) ? result : null;
+      this.appliedCoupon = asCoupon(result);
     });
   }
 
@@ -389,7 +386,7 @@ export class CheckoutScreenState {
       return true;
     }
     return answer.every((entry) => {
-      const id = isMap(entry) ? entry._id : undefined;
+      const id = createdBookingId(entry);
       return bookings.some((b) => b._id === id && b.bookingStatus !== "Cancelled");
     });
   }
