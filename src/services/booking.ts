@@ -23,9 +23,6 @@ import {
 
 type Context = ScreenContext | null | undefined;
 
-/** The refund answer, with its "refundDetails" read as a record. */
-export type RefundDetailsAnswer = JsonMap & { refundDetails: RefundDetails };
-
 /** The back-end calls of bookings, slots, coupons, add-ons and refunds. */
 export class BookingService {
   constructor(readonly dioClient: DioClient) {}
@@ -143,9 +140,10 @@ export class BookingService {
     return readLivePosition(bodyOf(response, path));
   }
 
-  async getRefundDetails(refundId: string, context: Context): Promise<RefundDetailsAnswer> {
+  /** The refund's "refundDetails". */
+  async getRefundDetails(refundId: string, context: Context): Promise<RefundDetails> {
     const path = "refunds/get-refund-details";
     const body = bodyOf(await this.authorisedGet(path, context, { refundId }), path);
-    return { ...body, refundDetails: RefundDetails.fromJson(body.refundDetails) };
+    return RefundDetails.fromJson(body.refundDetails);
   }
 }

@@ -472,7 +472,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     query: "refundId=refund-1",
     answer: { status: "SUCCESS", refundDetails: refundJson },
-    result: { status: "SUCCESS", refundDetails: RefundDetails.fromJson(refundJson) },
+    result: RefundDetails.fromJson(refundJson),
   },
   // ItenaryService
   {

@@ -123,12 +123,12 @@ export class RefundTrackingScreenState {
       try {
         const order = this.booking.order;
         if (order.refundId === null) return;
-        const answer = await this.bookingController.getRefundDetails(
+        const refundDetails = await this.bookingController.getRefundDetails(
           order.rzpRefundId ?? "",
           context,
         );
         runInAction(() => {
-          this.refundDetails = answer.refundDetails;
+          this.refundDetails = refundDetails;
         });
       } catch (error) {
         console.debug(describe(error));
