@@ -8,7 +8,14 @@ import {
 } from "../network/common/city/city_answers";
 import { Region } from "../network/responses/region/region";
 import type { DioClient } from "../utils/dio_client";
-import { bearerHeaders, bodyOf, flagEntryOf, listEntryOf, mapEntryOf, toWire } from "./service_support";
+import {
+  bearerHeaders,
+  bodyOf,
+  flagEntryOf,
+  listEntryOf,
+  mapEntryOf,
+  toWire,
+} from "./service_support";
 
 type Context = ScreenContext | null | undefined;
 

@@ -105,6 +105,20 @@ interface ServiceCase {
 }
 
 const BODY = { status: "SUCCESS", data: { x: 1 }, message: "ok" };
+const VERIFICATION_ANSWER = {
+  verificationResult: {
+    access_token: "tok-1",
+    expires_at: 1700000000,
+    createdAt: 1690000000,
+    uid: "uid-1",
+  },
+};
+const VERIFICATION = {
+  accessToken: "tok-1",
+  expiresAtSeconds: 1700000000,
+  createdAtSeconds: 1690000000,
+  uid: "uid-1",
+};
 const HONDA_CITY = { make: "Honda", model: "City", category: "Sedan", size: "Medium" };
 const PURCHASE_ANSWER = {
   subscriptionDetails: { amount: 499, razorpay: { orderId: "order-1", rzpCustomerId: "cust-1" } },
@@ -144,20 +158,8 @@ const CASES: ServiceCase[] = [
     path: "customer/verify-otp",
     headers: "empty",
     body: '{"mobileNumber":"919876500001","otp":"123456","platform":"android"}',
-    answer: {
-      verificationResult: {
-        access_token: "tok-1",
-        expires_at: 1700000000,
-        createdAt: 1690000000,
-        uid: "uid-1",
-      },
-    },
-    result: {
-      accessToken: "tok-1",
-      expiresAtSeconds: 1700000000,
-      createdAtSeconds: 1690000000,
-      uid: "uid-1",
-    },
+    answer: VERIFICATION_ANSWER,
+    result: VERIFICATION,
   },
   {
     name: "verifyOtplessCustomer",
@@ -166,20 +168,8 @@ const CASES: ServiceCase[] = [
     path: "customer/verify-otpless-customer",
     headers: "empty",
     body: '{"token":"otpless-1","platform":"android"}',
-    answer: {
-      verificationResult: {
-        access_token: "tok-1",
-        expires_at: 1700000000,
-        createdAt: 1690000000,
-        uid: "uid-1",
-      },
-    },
-    result: {
-      accessToken: "tok-1",
-      expiresAtSeconds: 1700000000,
-      createdAtSeconds: 1690000000,
-      uid: "uid-1",
-    },
+    answer: VERIFICATION_ANSWER,
+    result: VERIFICATION,
   },
   {
     name: "getMinAppVersion",
