@@ -35,6 +35,7 @@ const NO_NETWORK: SignedCallError = {
 function signedCallEnding(outcome: SignedCallError | null) {
   const calls: { receiver: string; context: string }[] = [];
   const port: SignedCallPort = {
+    available: true,
     init: async () => {},
     call: async (receiver: string, context: string, onResult: SignedCallResultHandler) => {
       calls.push({ receiver, context });
