@@ -6,8 +6,8 @@
  * recorder in that place, so a test sees exactly what would cross to the native plugin and
  * decides what the plugin answers.
  *
- * Install it before `@capacitor/core` is loaded (in `vi.hoisted`), since plugins read the headers
- * when they register.
+ * Install it before an adapter's first call: a plugin reads the headers when it registers, and
+ * the Android adapters register their plugins on first use.
  */
 
 export interface NativeCall {

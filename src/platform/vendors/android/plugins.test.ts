@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { NATIVE_PLUGIN_NAMES } from "./plugins";
+
+const require = createRequire(import.meta.url);
+
+/** The package of each plugin the Android adapters reach. */
+const PACKAGES: Record<keyof typeof NATIVE_PLUGIN_NAMES, string> = {
+  firebaseApp: "@capacitor-firebase/app",
+  firebaseAnalytics: "@capacitor-firebase/analytics",
+  firebaseCrashlytics: "@capacitor-firebase/crashlytics",
+  razorpay: "capacitor-razorpay",
+  appReview: "@capawesome/capacitor-app-review",
+  appUpdate: "@capawesome/capacitor-app-update",
+  appLauncher: "@capacitor/app-launcher",
+};
+
+/** The name under which the package's own JavaScript registers its plugin. */
+function registeredName(pkg: string): string | undefined {
+  const root = dirname(require.resolve(`${pkg}/package.json`));
+  const { module } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+    module: string;
+  };
+  const entry = join(root, module);
+  const sources = [entry, join(dirname(entry), "web.js")].map((file) => {
+    try {
+      return readFileSync(file, "utf8");
+    } catch {
+      return "";
+    }
+  });
+  return /registerPlugin\(\s*['"]([^'"]+)['"]/.exec(sources.join("\n"))?.[1];
+}
+
+describe("the native plugins of the Android build", () => {
+  it.each(Object.entries(PACKAGES))(
+    "reach %s under the name its package registers",
+    (key, pkg) => {
+      expect(NATIVE_PLUGIN_NAMES[key as keyof typeof NATIVE_PLUGIN_NAMES]).toBe(registeredName(pkg));
+    },
+  );
+
+  it("come from packages pinned to a Capacitor 7 release", () => {
+    const manifest = JSON.parse(readFileSync("package.json", "utf8")) as {
+      dependencies: Record<string, string>;
+    };
+    for (const pkg of Object.values(PACKAGES)) {
+      expect(manifest.dependencies[pkg], pkg).toMatch(/^\d+\.\d+\.\d+$/);
+      const { peerDependencies } = JSON.parse(
+        readFileSync(require.resolve(`${pkg}/package.json`), "utf8"),
+      ) as { peerDependencies: Record<string, string> };
+      expect(peerDependencies["@capacitor/core"], pkg).toMatch(/^(>=|\^)7\./);
+    }
+  });
+});
