@@ -152,3 +152,16 @@ describe("a call to the partner", () => {
     expect(screen.getByText(PARTNER_NUMBER_UNAVAILABLE)).toBeTruthy();
   });
 });
+
+describe("a call to the partner in a build without in-app calls", () => {
+  it("opens the dialler on the partner's number at once, asks for no microphone, reports nothing", async () => {
+    const calls = signedCallEnding(null);
+    overridePlatform({ signedCall: { ...platform.signedCall, available: false } });
+    await call();
+    expect(dials()).toEqual([[PARTNER.profile.phone]]);
+    expect(calls).toEqual([]);
+    expect(platform.recorder.calls("microphone")).toEqual([]);
+    expect(screen.queryByText(CALL_FAILED_MESSAGE)).toBeNull();
+    expect(await reports()).toEqual([]);
+  });
+});
