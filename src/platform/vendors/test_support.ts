@@ -1,4 +1,6 @@
+import { vi } from "vitest";
 import { Recorder } from "../recorder";
+import type { RazorpayCheckout } from "./razorpay";
 import { createStandinVendors, type VendorPorts } from "./index";
 import { StandinDialogHost } from "./standin_dialog_host";
 
@@ -31,4 +33,22 @@ export function standins(options: { ui?: boolean; startAddress?: string | null }
     startAddress: options.startAddress ?? null,
   });
   return { recorder, vendors, dialogs };
+}
+
+/** A Firebase project's settings, as a build is given them. */
+export const FIREBASE_SETTINGS = {
+  apiKey: "AIza-first",
+  appId: "1:2:android:3",
+  messagingSenderId: "2",
+  projectId: "zavro",
+  storageBucket: "zavro.appspot.com",
+};
+
+/** A paying screen's checkout with its three handlers registered, as the screens do. */
+export function payingScreen(checkout: RazorpayCheckout) {
+  const handlers = { success: vi.fn(), error: vi.fn(), wallet: vi.fn() };
+  checkout.on("payment.success", handlers.success);
+  checkout.on("payment.error", handlers.error);
+  checkout.on("payment.external_wallet", handlers.wallet);
+  return handlers;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeBridge, NativeError } from "../../../test/native_bridge";
 import type { FirebaseAnalytics } from "../firebase";
 import { AndroidFirebaseAnalytics, AndroidFirebaseCore, AndroidFirebaseCrashlytics } from "./firebase";
+import { FIREBASE_SETTINGS as settings } from "../test_support";
 import { NATIVE_CALL_LIMIT_MS } from "./plugins";
 
 const bridge = installNativeBridge([
@@ -11,14 +12,6 @@ const bridge = installNativeBridge([
 ]);
 
 beforeEach(() => bridge.clear());
-
-const settings = {
-  apiKey: "AIza-first",
-  appId: "1:2:android:3",
-  messagingSenderId: "2",
-  projectId: "zavro",
-  storageBucket: "zavro.appspot.com",
-};
 
 /** The native default app's options as the plugin answers them. */
 const nativeOptions = {

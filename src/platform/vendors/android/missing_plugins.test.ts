@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeBridge } from "../../../test/native_bridge";
 import { isPlatformException } from "../common";
 import type { VendorPorts } from "..";
+import { FIREBASE_SETTINGS as settings } from "../test_support";
 import { createAndroidVendors } from ".";
 
 // An app whose native side has none of the vendor plugins (a plugin left out of the build, or
 // one that failed to load): no plugin headers.
 const bridge = installNativeBridge([]);
-
-const settings = {
-  apiKey: "AIza-first",
-  appId: "1:2:android:3",
-  messagingSenderId: "2",
-  projectId: "zavro",
-  storageBucket: "zavro.appspot.com",
-};
 
 type Step = [string, (v: VendorPorts) => Promise<unknown>];
 

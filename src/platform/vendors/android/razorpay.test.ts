@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installNativeBridge, NativeError, type NativeAnswer } from "../../../test/native_bridge";
 import { loadConfigurationText } from "../../../utils/environment";
 import { customerWith } from "../../../screens/services/test_fixtures";
@@ -6,8 +6,8 @@ import {
   bookingCheckoutOptions,
   paymentOrderOf,
 } from "../../../screens/order/checkout/booking_requests";
-import type { RazorpayCheckout } from "../razorpay";
 import { RazorpayErrorCode } from "../razorpay";
+import { payingScreen } from "../test_support";
 import { AndroidRazorpay } from "./razorpay";
 
 const bridge = installNativeBridge([{ name: "Checkout", methods: ["open"] }]);
@@ -17,13 +17,10 @@ beforeEach(() => {
   loadConfigurationText("SERVER_BASE_URL=http://backend.test/api/\nRAZORPAY_KEY=rzp_live_key\n");
 });
 
-/** The checkout of a paying screen, with its three handlers registered as the screens do. */
-function payingScreen(checkout: RazorpayCheckout = new AndroidRazorpay().createCheckout()) {
-  const handlers = { success: vi.fn(), error: vi.fn(), wallet: vi.fn() };
-  checkout.on("payment.success", handlers.success);
-  checkout.on("payment.error", handlers.error);
-  checkout.on("payment.external_wallet", handlers.wallet);
-  return { checkout, handlers };
+/** A paying screen's Android checkout with its three handlers. */
+function androidPayingScreen() {
+  const checkout = new AndroidRazorpay().createCheckout();
+  return { checkout, handlers: payingScreen(checkout) };
 }
 
 /** The checkout options of a booking whose order is 4.35 rupees (434.99999999999994 paise). */
@@ -38,7 +35,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the Razorpay checkout on Android", () => {
   it("hands the native checkout the booking's options: key, whole paise, order and prefill", async () => {
-    const { checkout } = payingScreen();
+    const { checkout } = androidPayingScreen();
     checkout.open(bookingOptions());
     await settle();
     expect(bridge.optionsOf("Checkout", "open")).toEqual([
@@ -122,7 +119,7 @@ describe("the Razorpay checkout on Android", () => {
     ],
   ])("turns %s into one %s event", async (_case, answer, event, response) => {
     bridge.answer("Checkout", "open", answer);
-    const { checkout, handlers } = payingScreen();
+    const { checkout, handlers } = androidPayingScreen();
     checkout.open(bookingOptions());
     await settle();
     expect(handlers[event]).toHaveBeenCalledExactlyOnceWith(response);
@@ -133,8 +130,8 @@ describe("the Razorpay checkout on Android", () => {
   it("gives a payment's outcome to the checkout that opened it, while it listens", async () => {
     let pay: (value: unknown) => void = () => undefined;
     bridge.answer("Checkout", "open", () => new Promise((resolve) => (pay = resolve)));
-    const opening = payingScreen();
-    const other = payingScreen();
+    const opening = androidPayingScreen();
+    const other = androidPayingScreen();
     opening.checkout.open(bookingOptions());
     await settle();
     pay({ response: paid });
@@ -156,7 +153,7 @@ describe("the Razorpay checkout on Android", () => {
     ["no amount", { amount: 0 }],
     ["no key", { key: "" }],
   ])("refuses %s before the checkout opens, as the stand-in does", async (_case, change) => {
-    const { checkout, handlers } = payingScreen();
+    const { checkout, handlers } = androidPayingScreen();
     checkout.open({ ...bookingOptions(), ...change });
     await settle();
     expect(bridge.calls).toEqual([]);
