@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -35,11 +35,35 @@ function registeredName(pkg: string): string | undefined {
   return /registerPlugin\(\s*['"]([^'"]+)['"]/.exec(sources.join("\n"))?.[1];
 }
 
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? javaFiles(path) : path.endsWith(".java") ? [path] : [];
+  });
+}
+
+/**
+ * The name the package's native side answers to: the plugin annotation's name, or else the
+ * plugin class's own name (as Capacitor's Android bridge takes it).
+ */
+function nativeName(pkg: string): string | undefined {
+  const root = dirname(require.resolve(`${pkg}/package.json`));
+  for (const file of javaFiles(join(root, "android", "src", "main"))) {
+    const text = readFileSync(file, "utf8");
+    const annotation = /@(CapacitorPlugin|NativePlugin)\s*(\(([^)]*)\))?/.exec(text);
+    if (!annotation) continue;
+    const named = /name\s*=\s*"([^"]+)"/.exec(annotation[3] ?? "");
+    return named?.[1] ?? /public class (\w+)/.exec(text)?.[1];
+  }
+  return undefined;
+}
+
 describe("the native plugins of the Android build", () => {
   it.each(Object.entries(PACKAGES))(
-    "reach %s under the name its package registers",
+    "reach %s under the name its package registers, in its script and its native side",
     (key, pkg) => {
-      expect(NATIVE_PLUGIN_NAMES[key as keyof typeof NATIVE_PLUGIN_NAMES]).toBe(registeredName(pkg));
+      const name = NATIVE_PLUGIN_NAMES[key as keyof typeof NATIVE_PLUGIN_NAMES];
+      expect([registeredName(pkg), nativeName(pkg)]).toEqual([name, name]);
     },
   );
 
