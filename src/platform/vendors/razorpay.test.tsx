@@ -1,12 +1,20 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Recorder } from "../recorder";
 import type { RazorpayOptions } from "./razorpay";
 import { RazorpayErrorCode, STANDIN_WALLET, StandinRazorpay } from "./razorpay";
 import { StandinDialogHost } from "./standin_dialog_host";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
-import { nextTurn, payingScreen, standins } from "./test_support";
+import {
+  nextTurn,
+  payingScreen,
+  standins,
+  loadStandinUi,
+  STANDIN_UI_LOAD_MS,
+} from "./test_support";
+
+beforeAll(loadStandinUi, STANDIN_UI_LOAD_MS);
 
 const options: RazorpayOptions = {
   order_id: "order_42",

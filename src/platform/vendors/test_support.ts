@@ -17,6 +17,18 @@ export function nextTurn(): Promise<void> {
 }
 
 /**
+ * Loads the dialogs' UI, which the stand-ins load on first use: a test file that draws them
+ * runs this first (`beforeAll(loadStandinUi, ...)`), so that a busy machine's first load does
+ * not count against the wait for the first dialog.
+ */
+export async function loadStandinUi(): Promise<void> {
+  await import("./standin_dialogs");
+}
+
+/** How long the first load of the dialogs' UI may take on a busy machine. */
+export const STANDIN_UI_LOAD_MS = 60_000;
+
+/**
  * The stand-ins over a fresh recorder. With `ui: false` the dialogs are not drawn: the test
  * answers them through `dialogs.open()`.
  */
