@@ -57,6 +57,8 @@ for (const path of scripts) {
 
 for (const problem of problems) console.log(`android check: ${problem}`);
 if (problems.length === 0) {
-  console.log(`android check: ${registered.length} plugins as chosen; ${scripts.length} scripts clean`);
+  console.log(
+    `android check: ${registered.length} plugins as chosen; ${scripts.length} scripts clean`,
+  );
 }
 process.exit(problems.length === 0 ? 0 : 1);
