@@ -16,7 +16,7 @@ import { useScreenContext, type ScreenContext } from "../../platform/screen_cont
 import { useRoute } from "../../platform/ui/navigator_host";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
-import { openSupportChat } from "../bookings/support_chat";
+import { contactSupport } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
@@ -391,7 +391,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           Select Vehicle
         </h1>
         <ButtonBase
-          onClick={() => openSupportChat().catch(reportUncaughtError)}
+          onClick={() => contactSupport(context).catch(reportUncaughtError)}
           sx={{
             width: 164,
             height: 32,
