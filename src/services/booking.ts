@@ -5,21 +5,15 @@ import { Booking } from "../network/responses/booking/booking";
 import { RefundDetails } from "../network/responses/refunds/refunds";
 import {
   readDaySlots,
+  readCreatedBookings,
   readLivePosition,
+  type CreatedBooking,
   type DaySlots,
 } from "../network/responses/booking/booking_answers";
 import { readCouponList, type Coupon } from "../network/responses/coupon/coupon";
 import { withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient } from "../utils/dio_client";
-import {
-  bearerHeaders,
-  bodyOf,
-  entryOf,
-  listEntryOf,
-  toWire,
-  wholeNumberEntryOf,
-  type JsonMap,
-} from "./service_support";
+import { bearerHeaders, bodyOf, listEntryOf, toWire, wholeNumberEntryOf } from "./service_support";
 
 type Context = ScreenContext | null | undefined;
 
@@ -97,7 +91,7 @@ export class BookingService {
     orders: Order[],
     context: Context,
     idempotencyKey?: string,
-  ): Promise<unknown> {
+  ): Promise<CreatedBooking[]> {
     const path = "booking";
     const response = await this.authorisedPost(
       path,
@@ -105,17 +99,17 @@ export class BookingService {
       context,
       idempotencyKey,
     );
-    return entryOf(response, path, "data");
+    return readCreatedBookings(bodyOf(response, path));
   }
 
   async scheduleOfflineBooking(
     bookingData: unknown,
     context: Context,
     idempotencyKey?: string,
-  ): Promise<JsonMap> {
+  ): Promise<void> {
     const path = "booking/schedule-offline-booking";
     const body = { bookingData: toWire(bookingData) };
-    return bodyOf(await this.authorisedPost(path, body, context, idempotencyKey), path);
+    bodyOf(await this.authorisedPost(path, body, context, idempotencyKey), path);
   }
 
   async cancelBooking(

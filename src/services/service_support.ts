@@ -37,11 +37,6 @@ export function bodyOf(response: DioResponse, path: string): JsonMap {
   return response.data;
 }
 
-/** The entry `key` of the answer's body, or null when it has none. */
-export function entryOf(response: DioResponse, path: string, key: string): unknown {
-  return bodyOf(response, path)[key] ?? null;
-}
-
 function required<T>(
   response: DioResponse,
   path: string,

@@ -125,6 +125,7 @@ const PURCHASE_ANSWER = {
 };
 /** The answers of creating calls whose answer is read; the others get `BODY`. */
 const CREATED: Record<string, object> = {
+  booking: { data: [{ _id: "bk-1" }] },
   "velmora-subscription/purchase-subscription": PURCHASE_ANSWER,
 };
 
@@ -431,8 +432,8 @@ const CASES: ServiceCase[] = [
     path: "booking",
     headers: "bearer",
     body: JSON.stringify([order("svc-1").toJson(), order("svc-2").toJson()]),
-    answer: BODY,
-    result: { x: 1 },
+    answer: { data: [{ _id: "bk-1", orderId: "order-1" }] },
+    result: [{ _id: "bk-1", orderId: "order-1" }],
   },
   {
     name: "scheduleOfflineBooking: the whole body",
@@ -442,7 +443,7 @@ const CASES: ServiceCase[] = [
     headers: "bearer",
     body: '{"bookingData":[{"_id":"bk-1"}]}',
     answer: BODY,
-    result: BODY,
+    result: undefined,
   },
   {
     name: "cancelBooking",

@@ -42,3 +42,15 @@ export function createdBookingId(entry: unknown): string | null {
   const read = z.object({ _id: z.string() }).safeParse(entry);
   return read.success ? read.data._id : null;
 }
+
+/** An entry of the booking answer, kept as sent: the payment reads it, and pay-later sends it back. */
+export type CreatedBooking = Record<string, unknown>;
+
+const createdBookingsSchema = z
+  .object({ data: z.array(z.record(z.string(), z.unknown())).min(1, "holds no booking") })
+  .transform((answer): CreatedBooking[] => answer.data);
+
+/** The bookings a booking request made, one per line; an answer without any is a failure. */
+export function readCreatedBookings(answer: unknown): CreatedBooking[] {
+  return readWith(createdBookingsSchema, "Answer of booking", answer);
+}

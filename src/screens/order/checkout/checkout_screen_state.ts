@@ -34,14 +34,7 @@ import {
 import { showAddVehicleModal } from "../add_vehicle_modal";
 import { bookingConfirmationText, slotStart } from "../slot/slot_time";
 import { slotRequestQuery } from "../slot/slot_screen_state";
-import {
-  bookingCheckoutOptions,
-  bookingList,
-  buildOrders,
-  paymentOrderOf,
-  type AppliedCouponMap,
-  type PaymentMode,
-} from "./booking_requests";
+import { bookingCheckoutOptions, buildOrders, paymentOrderOf, type AppliedCouponMap, type PaymentMode } from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
 import { bookingAttempts, findBookedSet, type BookingAttempt } from "./booking_attempts";
 import { customerMessage, describeError as describe, quietly } from "../../../utils/errors";
@@ -359,9 +352,7 @@ export class CheckoutScreenState {
     }
     try {
       // The screen says what failed itself: the request's failure is not shown twice.
-      const answer = bookingList(
-        await this.bookingController.createBooking(orders, null, attempt.key),
-      );
+      const answer = await this.bookingController.createBooking(orders, null, attempt.key);
       paymentOrderOf(answer);
       attempt.answer = answer;
       attempt.uncertain = false;
