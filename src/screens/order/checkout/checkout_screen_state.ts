@@ -34,7 +34,13 @@ import {
 import { showAddVehicleModal } from "../add_vehicle_modal";
 import { bookingConfirmationText, slotStart } from "../slot/slot_time";
 import { slotRequestQuery } from "../slot/slot_screen_state";
-import { bookingCheckoutOptions, buildOrders, paymentOrderOf, type AppliedCouponMap, type PaymentMode } from "./booking_requests";
+import {
+  bookingCheckoutOptions,
+  buildOrders,
+  paymentOrderOf,
+  type AppliedCouponMap,
+  type PaymentMode,
+} from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
 import { bookingAttempts, findBookedSet, type BookingAttempt } from "./booking_attempts";
 import { customerMessage, describeError as describe, quietly } from "../../../utils/errors";
