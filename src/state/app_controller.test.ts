@@ -206,7 +206,7 @@ describe("the stored record", () => {
     const { app, failure } = await read;
     vi.useRealTimers();
 
-    expect(failure).toMatchObject({ name: "HttpFailure", status: 500 });
+    expect(failure).toMatchObject({ name: "HttpStatusFailure", status: 500 });
     expect(app).toMatchObject({ jwtFromBackend: "token-old", customerId: "cust-1" });
     expect(app.customer.number).toBe("+919876500001");
   });

@@ -1,5 +1,5 @@
 import { FormatError } from "../network/format_error";
-import { NetworkFailure, TimeoutFailure } from "../network/request_failure";
+import { NetworkFailure, TimeoutFailure } from "../network/http_failure";
 import { CustomerFacingError } from "./errors";
 import { Uuid } from "./uuid";
 

@@ -6,7 +6,7 @@ import { installTestApp, type TestApp } from "../test/app_state";
 import { appNavigator } from "../platform/navigator";
 import { messages } from "../platform/messages";
 import { DateTime } from "./date_time";
-import { HttpFailure, RequestFailure } from "../network/request_failure";
+import { HttpStatusFailure, HttpFailure } from "../network/http_failure";
 import { DioClient, encodeQuery } from "./dio_client";
 import { loadConfigurationText } from "./environment";
 
@@ -88,8 +88,9 @@ interface RetryCase {
 
 /** The app's own failure type, with the status and server message of an answered one. */
 function failureText(error: unknown): string {
-  if (error instanceof HttpFailure) return `HttpFailure ${error.status} "${error.serverMessage}"`;
-  return error instanceof RequestFailure ? error.name : `not the app's own: ${String(error)}`;
+  if (error instanceof HttpStatusFailure)
+    return `HttpStatusFailure ${error.status} "${error.serverMessage}"`;
+  return error instanceof HttpFailure ? error.name : `not the app's own: ${String(error)}`;
 }
 
 const CASES: RetryCase[] = [
@@ -100,7 +101,7 @@ const CASES: RetryCase[] = [
     answer: status(500),
     attempts: 3,
     gaps: [1000, 2000],
-    failure: 'HttpFailure 500 "answered 500"',
+    failure: 'HttpStatusFailure 500 "answered 500"',
   },
   { name: "400", method: "GET", path: "x", answer: status(400), attempts: 3, gaps: [1000, 2000] },
   { name: "404", method: "GET", path: "x", answer: status(404), attempts: 3, gaps: [1000, 2000] },
@@ -264,7 +265,7 @@ describe("the retry rule", () => {
       new DioClient().get("x", null, { headers: { Authorization: `Bearer ${TOKEN}` } }),
     );
 
-    expect(failureText(failure)).toBe('HttpFailure 401 "answered 401"');
+    expect(failureText(failure)).toBe('HttpStatusFailure 401 "answered 401"');
     expect(backend.requestsTo("GET", "x")).toHaveLength(1);
     expect(test.app.jwtFromBackend).toBe(TOKEN);
   });
@@ -330,7 +331,7 @@ describe("a failure on screen", () => {
       appNavigator.removeRoute(test.screen);
     }
     const failure = await settle(request);
-    expect(failureText(failure)).toBe('HttpFailure 400 "answered 400"');
+    expect(failureText(failure)).toBe('HttpStatusFailure 400 "answered 400"');
     expect(messages.current).toBeNull();
   });
 });

@@ -12,11 +12,11 @@ import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
 import { isJsonObject, messageOf } from "./errors";
 import {
-  HttpFailure,
+  HttpStatusFailure,
   NetworkFailure,
   TimeoutFailure,
-  type RequestFailure,
-} from "../network/request_failure";
+  type HttpFailure,
+} from "../network/http_failure";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -303,14 +303,14 @@ export class DioClient {
 }
 
 /** The app's own failure for a failed request; the client's error stays as its cause. */
-export function requestFailureOf(error: AxiosError): RequestFailure {
+export function requestFailureOf(error: AxiosError): HttpFailure {
   const request = describe(error.config);
   const options = { cause: error };
   if (error.response !== undefined) {
     const body: unknown = error.response.data;
     const message = isPlainObject(body) && typeof body.message === "string" ? body.message : null;
     const { status } = error.response;
-    return new HttpFailure(request, status, message, body, error.message, options);
+    return new HttpStatusFailure(request, status, message, body, error.message, options);
   }
   if (isTimeout(error)) return new TimeoutFailure(request, error.message, options);
   return new NetworkFailure(request, error.message, options);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpFailure, TimeoutFailure } from "../network/request_failure";
+import { HttpStatusFailure, TimeoutFailure } from "../network/http_failure";
 import { FormatError } from "../network/format_error";
 import {
   CustomerFacingError,
@@ -49,7 +49,7 @@ describe("printingStack", () => {
 
 describe("customerMessage", () => {
   const answered = (message: string | null) =>
-    new HttpFailure("POST booking", 409, message, { message });
+    new HttpStatusFailure("POST booking", 409, message, { message });
 
   it.each<[string, unknown, string]>([
     ["the server's message", answered("Slot is full"), "Slot is full"],

@@ -1,4 +1,4 @@
-import { HttpFailure, RequestFailure } from "../network/request_failure";
+import { HttpStatusFailure, HttpFailure } from "../network/http_failure";
 
 /** A failure as the debug log shows it: its stack when it has one, else its text. */
 export function describeError(error: unknown): string {
@@ -18,7 +18,7 @@ export class CustomerFacingError extends Error {
 
 /** The server's "message" of a failed request, when its answer carried one. */
 export function serverMessageOf(error: unknown): string | null {
-  if (!(error instanceof HttpFailure)) return null;
+  if (!(error instanceof HttpStatusFailure)) return null;
   const message = error.serverMessage;
   return message !== null && message.trim() !== "" ? message : null;
 }
@@ -27,8 +27,8 @@ export function serverMessageOf(error: unknown): string | null {
  * A failed request to the back end (a status, no answer, a time-out). The HTTP client has
  * already reported it on the screen that asked.
  */
-export function isRequestFailure(error: unknown): error is RequestFailure {
-  return error instanceof RequestFailure;
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
 }
 
 /**

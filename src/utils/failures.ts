@@ -1,6 +1,6 @@
 import { showSnackBar } from "../platform/messages";
 import type { ScreenContext } from "../platform/screen_context";
-import { customerMessage, describeError, isRequestFailure } from "./errors";
+import { customerMessage, describeError, isHttpFailure } from "./errors";
 
 /**
  * Tells the customer what failed, on the screen that asked: the HTTP client has already shown
@@ -12,6 +12,6 @@ export function showFailure(
   fallback?: string,
 ): void {
   console.debug(describeError(error));
-  if (isRequestFailure(error)) return;
+  if (isHttpFailure(error)) return;
   showSnackBar(context, customerMessage(error, fallback));
 }

@@ -13,7 +13,7 @@ import { detectionRequest, LocationClient, servedCity } from "../../utils/locati
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
-import { messageOf, isRequestFailure, quietly } from "../../utils/errors";
+import { messageOf, isHttpFailure, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import type { VerificationResult } from "../../network/common/customer/verification";
 
@@ -375,7 +375,7 @@ export class PhoneInputState {
       await quietly("Login event", () => analytics().recordLoginEvent());
       await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
-      if (!isRequestFailure(error)) showToast(messageOf(error));
+      if (!isHttpFailure(error)) showToast(messageOf(error));
       throw error;
     } finally {
       this.setLoading(false);

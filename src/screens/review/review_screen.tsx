@@ -19,7 +19,7 @@ import type { StoreReviewPort } from "../../platform/vendors";
 import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { customerMessage, describeError as describe } from "../../utils/errors";
-import { HttpFailure } from "../../network/request_failure";
+import { HttpStatusFailure } from "../../network/http_failure";
 import { getServices } from "../../services/service_root";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
@@ -53,7 +53,7 @@ const SENTENCES: Record<number, { sentence: string; emoji: string }> = {
 
 /** A failure the back end answered with a status (the HTTP client shows its message). */
 function isHttpAnswer(error: unknown): boolean {
-  return error instanceof HttpFailure;
+  return error instanceof HttpStatusFailure;
 }
 
 /** The sentence and emoji of a rating, by its whole part (none outside 1 to 5). */

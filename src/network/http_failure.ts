@@ -3,7 +3,7 @@
  * these (and a record's reader throws `FormatError`), so screens never see the client's own
  * error types. The message is the client's own text, for the log; `cause` keeps its failure.
  */
-export abstract class RequestFailure extends Error {
+export abstract class HttpFailure extends Error {
   constructor(
     /** "GET path" or "POST path". */
     readonly request: string,
@@ -15,8 +15,8 @@ export abstract class RequestFailure extends Error {
 }
 
 /** The back end answered with a failing status; `serverMessage` is its "message", if any. */
-export class HttpFailure extends RequestFailure {
-  override readonly name = "HttpFailure";
+export class HttpStatusFailure extends HttpFailure {
+  override readonly name = "HttpStatusFailure";
   constructor(
     request: string,
     readonly status: number,
@@ -31,11 +31,11 @@ export class HttpFailure extends RequestFailure {
 }
 
 /** No answer came: the connection failed or was dropped. */
-export class NetworkFailure extends RequestFailure {
+export class NetworkFailure extends HttpFailure {
   override readonly name = "NetworkFailure";
 }
 
 /** No answer came within the time allowed. */
-export class TimeoutFailure extends RequestFailure {
+export class TimeoutFailure extends HttpFailure {
   override readonly name = "TimeoutFailure";
 }
