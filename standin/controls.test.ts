@@ -95,8 +95,26 @@ describe("faults", () => {
     expect(Array.isArray((await bookings()).body.data)).toBe(true);
   });
 
+  it("spoils only the answers of the phone it names, by its User-Agent", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", {
+      path: "booking/get-bookings",
+      status: 500,
+      client: "phone-2",
+    });
+    const from = (agent: string) =>
+      client.call("GET", "/api/booking/get-bookings", {
+        token: ASHA.token,
+        headers: { "user-agent": `Mozilla/5.0 HeadlessChrome ${agent}` },
+      });
+    expect((await from("phone-2")).status).toBe(500);
+    expect((await from("phone-1")).status).toBe(200);
+    expect((await bookings()).status).toBe(200);
+  });
+
   it.each([
     [{ status: 503 }],
+    [{ path: "booking/get-bookings", status: 500, client: "" }],
     [{ path: "booking/get-bookings", answer: "garbled" }],
     [{ path: "booking/get-bookings", answer: "empty", status: 500 }],
     [{ path: "booking/get-bookings", rawBody: "{" }],

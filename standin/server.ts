@@ -143,7 +143,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const entry = entries.get(request);
     if (entry === undefined) return;
     entry.body = maskSecrets(request.body ?? null);
-    const rule = faults.take(request.method, entry.path);
+    const rule = faults.take(request.method, entry.path, request.headers["user-agent"] ?? "");
     if (rule !== undefined) {
       entry.fault = faultLabel(rule);
       if (rule.delayMs !== undefined) {

@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../platform/screen_context";
-import type { DioClient, DioResponse } from "../utils/dio_client";
+import type { DioClient, DioPostOptions, DioResponse } from "../utils/dio_client";
 import {
   bearerHeaders,
   bodyOf,
@@ -11,6 +11,8 @@ import {
   type JsonMap,
 } from "./service_support";
 import { printingStack } from "../utils/errors";
+import { Uuid } from "../utils/uuid";
+import { ApplicationState } from "../state/application_state";
 
 type Context = ScreenContext | null | undefined;
 
@@ -26,6 +28,12 @@ export const PROFILE_UPDATE_KEYS = [
   "selectedCity",
 ] as const;
 
+/**
+ * The Idempotency-Key of deleting each account: one per account for this run of the app, so a
+ * second tap or a retry after a lost answer deletes once.
+ */
+const deletionKeys = new Map<string, string>();
+
 /** The back-end calls of the customer area. */
 export class CustomerService {
   constructor(readonly dioClient: DioClient) {}
@@ -38,6 +46,7 @@ export class CustomerService {
     referringUserPhoneNumber: string,
     referringUserReferralLink: string,
     context: Context,
+    options: Pick<DioPostOptions, "timeoutMs" | "retry"> = {},
   ): Promise<JsonMap> {
     return printingStack(async () => {
       const response = await this.dioClient.post(
@@ -51,16 +60,21 @@ export class CustomerService {
           platform: "android",
         },
         context,
+        options,
       );
       return bodyOf(response, "customer");
     });
   }
 
-  /** Sends a sign-in code by SMS to "91" and the ten digits. */
-  generateOtp(mobileNumber: string): Promise<DioResponse> {
+  /**
+   * Sends a sign-in code by SMS to "91" and the ten digits. `idempotencyKey` names the request
+   * for a code: the same key again (a repeated tap, a retry) sends no second SMS.
+   */
+  generateOtp(mobileNumber: string, idempotencyKey?: string): Promise<DioResponse> {
     return printingStack(async () =>
       this.dioClient.post("customer/generate-otp", { mobileNumber }, navigatorContext(), {
         headers: {},
+        ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
       }),
     );
   }
@@ -146,13 +160,23 @@ export class CustomerService {
     return bodyOf(response, "customer/review");
   }
 
-  /** Deletes the customer's account (the body is an empty JSON object). */
+  /**
+   * Deletes the customer's account (the body is an empty JSON object). Every try of it for the
+   * same account carries the same Idempotency-Key.
+   */
   deleteUser(): Promise<JsonMap> {
     return printingStack(async () => {
       const context = navigatorContext();
+      const account = ApplicationState.appController.customerId;
+      let idempotencyKey = deletionKeys.get(account);
+      if (idempotencyKey === undefined) {
+        idempotencyKey = Uuid.generateV4();
+        deletionKeys.set(account, idempotencyKey);
+      }
       const headers = await bearerHeaders();
       const response = await this.dioClient.post("customer/delete-customer", {}, context, {
         headers,
+        idempotencyKey,
       });
       return bodyOf(response, "customer/delete-customer");
     });

@@ -15,6 +15,8 @@ export interface RecordedRequest {
   /** The "Authorization" header, or null when absent. */
   authorization: string | null;
   contentType: string | null;
+  /** The "Idempotency-Key" header, or null when absent. */
+  idempotencyKey: string | null;
   /** The body decoded as JSON (undefined when there is none; the text when it is not JSON). */
   body: unknown;
   /** The raw body text ("" when there is none). */
@@ -62,6 +64,7 @@ export class FakeBackend {
         query: decodeURIComponent(url.search.replace(/^\?/, "")),
         authorization: request.headers.get("authorization"),
         contentType: request.headers.get("content-type"),
+        idempotencyKey: request.headers.get("idempotency-key"),
         body,
         bodyText,
         at: Date.now(),

@@ -8,13 +8,27 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   body: unknown;
   status: number | null;
+  headers: Record<string, string>;
+  /** A repeat of an Idempotency-Key already done: it got the first answer. */
+  replayed?: boolean;
 }
 
 /** A fault the stand-in puts on the answers of a path. */
 export interface Fault {
   path: string;
   method?: string;
-  status: number;
+  /** Only the requests of the phone whose User-Agent holds this text. */
+  client?: string;
+  status?: number;
+  /** The answer body of a forced status, as JSON, or as raw text. */
+  body?: unknown;
+  rawBody?: string;
+  delayMs?: number;
+  /** The connection goes without an answer; with `after`, once the work is done. */
+  drop?: boolean;
+  after?: boolean;
+  /** The handler's own answer, cut short or sent empty. */
+  answer?: "truncated" | "empty";
   /** How many answers it spoils; without it, every answer until the faults are cleared. */
   times?: number;
 }
@@ -64,6 +78,32 @@ export class Standin {
 
   async clearFaults(): Promise<void> {
     await fetch(`${this.url}/__standin/faults`, { method: "DELETE" });
+  }
+
+  /** Moves the stand-in's clock by `offsetMs` from the real time (0: back to it). */
+  async setClock(offsetMs: number): Promise<void> {
+    await this.post("/__standin/clock", { offsetMs });
+  }
+
+  /** The id of the customer with this phone number. */
+  async customerIdOf(number: string): Promise<string> {
+    const response = await fetch(
+      `${this.url}/__standin/customers?number=${encodeURIComponent(number)}`,
+    );
+    const { customers } = (await response.json()) as { customers: { _id: string }[] };
+    const id = customers[0]?._id;
+    if (id === undefined) throw new Error(`No customer with the number ${number}`);
+    return id;
+  }
+
+  /** Bars a customer from the app (or lets them back): the back end then answers 403. */
+  async block(customerId: string, blocked = true): Promise<void> {
+    await this.post(`/__standin/customers/${customerId}/block`, { blocked });
+  }
+
+  /** The highest entry of the request log so far, to read only what follows. */
+  async lastSeq(): Promise<number> {
+    return Math.max(0, ...(await this.requests()).map((r) => r.seq));
   }
 
   /** Changes the stand-in's settings (minimum orders, under-performing cities, …). */
