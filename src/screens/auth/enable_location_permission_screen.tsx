@@ -10,7 +10,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { CityService } from "../../services/city";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
-import { messageOf } from "../../utils/errors";
+import { customerMessage } from "../../utils/errors";
 import { detectionRequest, LocationClient } from "../../utils/location_client";
 import {
   geTitleText,
@@ -85,7 +85,7 @@ export function EnableLocationPermissionScreen() {
       .catch((error: unknown) => {
         // A failed request has shown the server's message already.
         if (!axios.isAxiosError(error)) {
-          showSnackBar(context, messageOf(error));
+          showSnackBar(context, customerMessage(error));
         }
       })
       .finally(() => setBusy(false));

@@ -163,7 +163,7 @@ describe("the list's load", () => {
     expect(screen.getByText("Your bookings could not be loaded.")).toBeTruthy();
     expect(screen.queryByText("You have no bookings!")).toBeNull();
     // What went wrong is said once, in a snack bar.
-    expect(screen.getByText(/FormatError/)).toBeTruthy();
+    expect(screen.getByText("Something went wrong. Please try again")).toBeTruthy();
 
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(cards()).toHaveLength(1));

@@ -2,13 +2,11 @@ import { useEffect, useState } from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import axios from "axios";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { BookingController } from "../../controllers/booking";
 import type { Booking } from "../../network/responses/booking/booking";
-import { showSnackBar } from "../../platform/messages";
 import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
@@ -20,6 +18,7 @@ import { statusRoute } from "./booking_status";
 import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -82,7 +81,7 @@ export class BookingScreenState {
     } catch (error) {
       if (this.active && load === this.latestLoad) {
         // The HTTP client has already shown the server's message for its own failures.
-        if (!axios.isAxiosError(error)) showSnackBar(context, String(error));
+        showFailure(context, error);
         runInAction(() => {
           this.loadFailed = true;
         });

@@ -325,7 +325,7 @@ describe("sign-out and account deletion", () => {
 
     expect(await screen.findByText("Cannot delete now")).toBeTruthy();
     act(() => messages.dismiss());
-    expect(await screen.findByText("Request failed with status code 500")).toBeTruthy();
+    expect(messages.current).toBeNull();
     expect(backend.requestsTo("POST", "customer/delete-customer")).toHaveLength(1);
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect(app.jwtFromBackend).toBe("tok");

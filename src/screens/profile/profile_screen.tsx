@@ -37,7 +37,8 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { UnderContactButton } from "../bookings/contact_button";
-import { describeError as describe, messageOf, quietly } from "../../utils/errors";
+import { describeError as describe, quietly } from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
 
 const RED = "#DC2626";
 
@@ -346,7 +347,7 @@ export class ProfileScreenState {
       await this.customerController.deleteCustomer();
     } catch (error) {
       console.debug(describe(error));
-      showSnackBar(this.context, messageOf(error));
+      showFailure(this.context, error);
       return;
     }
     try {

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import axios from "axios";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -22,6 +21,7 @@ import type { StoreReviewPort } from "../../platform/vendors";
 import { CustomerService } from "../../services/customer";
 import { DioClient } from "../../utils/dio_client";
 import { describeError as describe } from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
 
 /** What a customer who liked the service may pick. */
 export const GOOD_BUCKETS = [
@@ -163,7 +163,7 @@ export class ReviewScreenState {
       );
     } catch (error) {
       // The HTTP client has already shown the server's message for its own failures.
-      if (!axios.isAxiosError(error)) showSnackBar(context, String(error));
+      showFailure(context, error);
       console.debug(describe(error));
       throw error;
     } finally {

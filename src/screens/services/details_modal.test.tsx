@@ -81,12 +81,12 @@ describe("the details sheet", () => {
     {
       name: "no entry",
       answer: { data: [] },
-      message: "Answer of services/story-images at data[0]: missing",
+      message: "Something went wrong. Please try again",
     },
     {
       name: "an entry without pictures",
       answer: { data: [{ serviceName: OPTION }] },
-      message: "Answer of services/story-images at data[0].storyImages: not a list",
+      message: "Something went wrong. Please try again",
     },
   ])("tells once of an answer with $name and shows the rest", async ({ answer, message }) => {
     const shown = vi.spyOn(messages, "showSnackBar");

@@ -22,7 +22,11 @@ import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
 import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
-import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import {
+  customerMessage,
+  describeError as describe,
+  isJsonObject as isMap,
+} from "../../utils/errors";
 
 /** A failure of the HTTP client, which has told the customer already. */
 function isReportedByClient(error: unknown): boolean {
@@ -93,7 +97,7 @@ export class DetailsModalState {
       console.debug(describe(error));
       // A failed request has been reported by the client; an unreadable answer is told here.
       if (!isReportedByClient(error)) {
-        showSnackBar(context, error instanceof Error ? error.message : String(error));
+        showSnackBar(context, customerMessage(error));
       }
       throw error;
     }

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   boundsContain,
@@ -32,6 +31,7 @@ import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
 import { messageOf, quietly } from "../../../utils/errors";
+import { showFailure } from "../../../utils/failures";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -61,7 +61,7 @@ export interface PlaceSearchPresenter {
  * other failure is told here.
  */
 function tellFailure(context: ScreenContext, error: unknown): void {
-  if (!axios.isAxiosError(error)) showSnackBar(context, messageOf(error));
+  showFailure(context, error);
 }
 
 /** The `Geo` of a map position: [longitude, latitude]. */

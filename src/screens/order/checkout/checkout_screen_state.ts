@@ -52,7 +52,7 @@ import {
 import { showPayLaterConfirmation } from "./pay_later_dialog";
 import {
   describeError as describe,
-  messageOf,
+  customerMessage,
   isJsonObject as isMap,
   quietly,
 } from "../../../utils/errors";
@@ -336,7 +336,7 @@ export class CheckoutScreenState {
   /** A failure the HTTP client has not shown yet is shown with its own text. */
   private showFailure(error: unknown): void {
     if (axios.isAxiosError(error)) return;
-    showSnackBar(this.context, messageOf(error));
+    showSnackBar(this.context, customerMessage(error));
   }
 
   private openGateway(options: RazorpayOptions): void {
