@@ -634,9 +634,8 @@ export class PhoneInputState {
       return;
     }
     await this.otpless.openLoginPage(this.otplessArguments, (result) => {
-      this.onOtplessResult(result).catch((error: unknown) =>
-        console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`),
-      );
+      // A failed request has been told by the HTTP client; an answer that cannot be read, here.
+      this.onOtplessResult(result).catch((error: unknown) => showFailure(this.context, error));
     });
   }
 

@@ -72,8 +72,20 @@ export class Standin {
     await this.post("/__standin/reset", {});
   }
 
-  async addFault(fault: Fault): Promise<void> {
-    await this.post("/__standin/faults", fault);
+  /** Puts a fault on; answers its id, for `removeFault`. */
+  async addFault(fault: Fault): Promise<number> {
+    const response = await fetch(`${this.url}/__standin/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { fault: { id: number } }).fault.id;
+  }
+
+  /** Lifts one fault, leaving the others. */
+  async removeFault(id: number): Promise<void> {
+    await fetch(`${this.url}/__standin/faults/${id}`, { method: "DELETE" });
   }
 
   async clearFaults(): Promise<void> {

@@ -106,6 +106,7 @@ export async function leaveApp(page: Page, key = "jwtFromBackend"): Promise<unkn
 }
 
 interface FixtureCustomer {
+  _id: string;
   uid: string;
   number: string;
   token: string;
@@ -122,27 +123,38 @@ const customers = JSON.parse(
 /** Asha, a signed-in customer of the stand-in's fixtures. */
 export const asha: FixtureCustomer = customers[0]!;
 
+/** A customer of the stand-in's fixtures, by the phone number ("+919876543210"). */
+export function fixtureCustomer(number: string): FixtureCustomer {
+  const customer = customers.find((c) => c.number === number);
+  if (customer === undefined) throw new Error(`No fixture customer ${number}`);
+  return customer;
+}
+
 /** A local date-time as the store writes it: no zone, milliseconds (Kolkata, as the phone). */
 function kolkataLocal(ms: number): string {
   return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
 }
 
 /**
- * Asha's sign-in with a token that runs out at `expiresAtMs`, written the way the preferences
- * group "zavroCustomer" keeps it after a sign-in.
+ * A fixture customer's sign-in with a token that runs out at `expiresAtMs`, written the way the
+ * preferences group "zavroCustomer" keeps it after a sign-in.
  */
-export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
-  const { profile } = asha;
+export function signInRecord(
+  customer: FixtureCustomer,
+  token: string,
+  expiresAtMs: number,
+): Record<string, string> {
+  const { profile } = customer;
   return {
-    customerId: JSON.stringify("cust-asha"),
-    firebaseUid: JSON.stringify(asha.uid),
+    customerId: JSON.stringify(customer._id),
+    firebaseUid: JSON.stringify(customer.uid),
     jwtFromBackend: JSON.stringify(token),
     jwtExpirationTime: JSON.stringify(kolkataLocal(expiresAtMs)),
     registrationComplete: "true",
     customer: JSON.stringify({
       selectedCity: cities.find((c) => c.name === profile.selectedCity),
       platform: "android",
-      number: asha.number,
+      number: customer.number,
       name: profile.name,
       email: profile.email,
       selectedAddress: profile.selectedAddress,
@@ -152,6 +164,11 @@ export function ashaSignInRecord(token: string, expiresAtMs: number): Record<str
     }),
     customerSignupDate: JSON.stringify(kolkataLocal(Date.parse("2025-06-01T10:00:00Z"))),
   };
+}
+
+/** Asha's sign-in with a token that runs out at `expiresAtMs`. */
+export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
+  return signInRecord(asha, token, expiresAtMs);
 }
 
 /** Puts entries into the app's store before it starts, as a past session left them. */
