@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // The back end and Google's web services answer native clients and send no CORS headers to
+    // a web view's origin: on Android every request goes through the native HTTP stack. The
+    // browser build is not affected.
+    CapacitorHttp: {
+      enabled: true,
+    },
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: "#000000",

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -29,6 +29,68 @@ function configurationFile(): Plugin {
   };
 }
 
+const source = (path: string): string => resolve(__dirname, "src", path);
+
+/**
+ * The modules each first screen needs, found from its route's modules down the static imports.
+ * The HTTP client and the city service load at start for either screen.
+ */
+const FIRST_SCREEN_ROOTS = {
+  start: [source("utils/dio_client.ts"), source("services/city.ts")],
+  signIn: [source("screens/auth/phone_input.tsx")],
+  shell: [source("screens/screen_container.tsx"), source("screens/home/home_screen.tsx")],
+};
+const ENTRY = source("main.tsx");
+// The web implementations of the Capacitor plugins, each loaded on first use of its plugin.
+const PLUGIN_WEB_CODE = /node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+type ModuleInfo = NonNullable<ReturnType<Rolldown.ChunkingContext["getModuleInfo"]>>;
+
+/** Every module `roots` reach through static imports (themselves included). */
+function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    const module = info(id);
+    if (!module) continue;
+    seen.add(id);
+    stack.push(...module.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * Few chunks per first screen, instead of one per set of screens that share a module: the code
+ * both first screens share, the sign-in screen's own, the shell's own (with its home tab), the
+ * start-up's HTTP code, and the plugins' web code in one. Later screens are split as the
+ * bundler sees fit; a module they share with a first screen comes from that screen's chunk.
+ */
+function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) => string | null {
+  let closures: Record<"entry" | keyof typeof FIRST_SCREEN_ROOTS, Set<string>> | null = null;
+  return (id, context) => {
+    if (closures === null) {
+      const info = (moduleId: string) => context.getModuleInfo(moduleId);
+      closures = {
+        entry: staticClosure([ENTRY], info),
+        start: staticClosure(FIRST_SCREEN_ROOTS.start, info),
+        signIn: staticClosure(FIRST_SCREEN_ROOTS.signIn, info),
+        shell: staticClosure(FIRST_SCREEN_ROOTS.shell, info),
+      };
+    }
+    if (closures.entry.has(id)) return "app";
+    if (closures.start.has(id)) return "start";
+    const signIn = closures.signIn.has(id);
+    const shell = closures.shell.has(id);
+    if (signIn && shell) return "first_screens";
+    if (signIn) return "sign_in";
+    if (shell) return "shell";
+    if (PLUGIN_WEB_CODE.test(id)) return "plugins";
+    return null;
+  };
+}
+
 // The build made on this machine carries the vendor stand-ins and the test hook.
 // A deployment build with real vendor adapters sets ZAVRO_VENDORS=real.
 const standIn = process.env.ZAVRO_VENDORS !== "real";
@@ -43,5 +105,12 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: firstScreenChunks(), includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 });

@@ -1,38 +1,44 @@
 #!/usr/bin/env node
 // Benchmark of the production build (a script, not a timed test). It builds the app, serves it
-// gzipped beside the stand-in back end on free loopback ports, and prints:
-//   - the first screen's JavaScript, gzipped (the entry script and the modules it preloads);
-//   - the Lighthouse mobile performance score of the sign-in screen and of the home shell;
-//   - the time from a tap on a category chip to the next paint, in a catalogue of 300 options
-//     at 4x CPU slowdown.
-// Budgets: first screen at most 200 KiB of JavaScript gzipped; Lighthouse at least 90.
+// gzipped beside the stand-in back end and measures, each figure BENCH_RUNS (3) times:
+//   - every script the browser fetched before the sign-in screen (and the home shell) was
+//     usable, from the browser's record of its requests, gzip bytes as sent;
+//   - Lighthouse 12 mobile performance of the sign-in screen and of the home shell, both on a
+//     cold cache, with the phone's position granted; the shell's total blocking time;
+//   - the sign-in screen's LCP against that of a static HTML copy of it, served beside it;
+//   - a chip tap in a catalogue of 300 options at 4x CPU slowdown (Event Timing);
+//   - the serious and critical accessibility findings on every screen the journeys visit.
+// It prints one table: figure, min / median / max, budget, and whether every run is within it.
+//
+// Settings (environment): BENCH_PORTS "standin,app,devtools" ports or a range "9100-9102"
+// (default: free ports); BENCH_ONLY a comma list of scripts, lighthouse, chip, axe (default:
+// all); BENCH_RUNS (default 3); BENCH_DIST a build to measure instead of building one;
+// BENCH_REPORTS a folder for the Lighthouse reports; CHROMIUM_PATH the browser.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { join, resolve } from "node:path";
 import { findChromium } from "./chromium.mjs";
-import { largeCatalogue } from "./bench/catalogue.mjs";
-import { seedScript, storedRecord } from "./bench/session.mjs";
+import { runAxeScan } from "./bench/axe_scan.mjs";
+import { chipTapRun, EVENT_TIMING_THRESHOLD_MS } from "./bench/chip_tap.mjs";
+import { connectDriver, lighthouseRun } from "./bench/lighthouse.mjs";
+import { CHROMIUM_FLAGS, openPhone, untilSignInUsable } from "./bench/phone.mjs";
+import { freePort, parseBenchPorts } from "./bench/ports.mjs";
+import { firstScreenScripts, totalKiB } from "./bench/scripts_fetched.mjs";
 import { serveBuild } from "./bench/static_server.mjs";
+import { staticCopyOf } from "./bench/static_copy.mjs";
+import { formatTable, median } from "./bench/table.mjs";
 
-// Functions passed to page.evaluate run in the browser:
-/* global window, document, Element, requestAnimationFrame */
-
-const JS_BUDGET_KIB = 200;
-const LIGHTHOUSE_BUDGET = 90;
-const LIGHTHOUSE_RUNS = 3;
-const CHIP_TAPS = [5, 0, 3, 1, 4, 2, 5, 0];
-const CHROMIUM_FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-];
+const BUDGETS = {
+  scriptsKiB: 180,
+  lighthouse: 90,
+  tbtMs: 200,
+  lcpRatio: 1.5,
+  chipTapMs: 100,
+  axeNodes: 0,
+};
+const SECTIONS = ["scripts", "lighthouse", "chip", "axe"];
+const STATIC_COPY = "/bench-static-sign-in.html";
 
 const cleanups = [];
 async function cleanUp() {
@@ -49,6 +55,24 @@ function log(line) {
   process.stderr.write(`${line}\n`);
 }
 
+function settings() {
+  const only = (process.env.BENCH_ONLY ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const unknown = only.filter((section) => !SECTIONS.includes(section));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: no section ${unknown.join(", ")}`);
+  const runs = Number(process.env.BENCH_RUNS ?? 3);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error("BENCH_RUNS must be a whole number");
+  return {
+    sections: new Set(only.length > 0 ? only : SECTIONS),
+    runs,
+    ports: parseBenchPorts(process.env.BENCH_PORTS),
+    dist: process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : null,
+    reports: process.env.BENCH_REPORTS ? resolve(process.env.BENCH_REPORTS) : null,
+  };
+}
+
 /** Builds into a folder of its own, so that a build in dist/ (used by the journeys) stays as it is. */
 function build() {
   log("Building the app…");
@@ -62,35 +86,6 @@ function build() {
     throw new Error("The build failed");
   }
   return outDir;
-}
-
-/** The entry script and the modules index.html preloads, gzipped at the highest level. */
-function firstScreenJavaScript(dist) {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = new Set();
-  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) {
-    files.add(match[1]);
-  }
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) {
-    files.add(match[1]);
-  }
-  let bytes = 0;
-  for (const file of files) {
-    const content = readFileSync(join(dist, file.replace(/^\.?\//, "")));
-    bytes += gzipSync(content, { level: 9 }).length;
-  }
-  return { kib: bytes / 1024, files: [...files] };
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 /** Waits until the child prints a line that `pattern` matches; answers the match. */
@@ -115,9 +110,17 @@ function waitForLine(child, stream, pattern, what, timeoutMs = 60_000) {
   });
 }
 
+function stopChild(child) {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once("exit", () => done());
+    child.kill("SIGTERM");
+  });
+}
+
 /** The stand-in back end, and the build served compressed as a web host serves it. */
-async function startServers(dist) {
-  const standinPort = await freePort();
+async function startServers(dist, ports) {
+  const standinPort = ports?.standin ?? (await freePort());
   const child = spawn(
     process.execPath,
     [
@@ -132,31 +135,29 @@ async function startServers(dist) {
     ],
     { stdio: ["ignore", "pipe", "pipe"] },
   );
-  cleanups.push(() => child.kill("SIGTERM"));
+  cleanups.push(() => stopChild(child));
   await waitForLine(child, "stdout", /Stand-in back end: \S+/, "The stand-in");
   const standinUrl = `http://127.0.0.1:${standinPort}`;
-  const app = await serveBuild(dist, standinUrl);
+  const app = await serveBuild(dist, standinUrl, { port: ports?.app ?? 0 });
   cleanups.push(app.stop);
-  return { appUrl: app.url, standinUrl };
+  return { app, standinUrl };
 }
 
 /** Debian's Chromium with a DevTools port, for Lighthouse. */
-async function startChromium(executable) {
+async function startChromium(executable, wantedPort) {
   const profile = mkdtempSync(join(tmpdir(), "zavro-bench-"));
   cleanups.push(() => rmSync(profile, { recursive: true, force: true }));
   const child = spawn(
     executable,
-    [...CHROMIUM_FLAGS, "--remote-debugging-port=0", `--user-data-dir=${profile}`, "about:blank"],
+    [
+      ...CHROMIUM_FLAGS,
+      `--remote-debugging-port=${wantedPort ?? 0}`,
+      `--user-data-dir=${profile}`,
+      "about:blank",
+    ],
     { stdio: ["ignore", "ignore", "pipe"] },
   );
-  cleanups.push(
-    () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once("exit", () => done());
-        child.kill("SIGTERM");
-      }),
-  );
+  cleanups.push(() => stopChild(child));
   const [, port] = await waitForLine(
     child,
     "stderr",
@@ -166,165 +167,189 @@ async function startChromium(executable) {
   return Number(port);
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function reportWriter(folder) {
+  if (!folder) return null;
+  mkdirSync(folder, { recursive: true });
+  return (name, lhr) => writeFileSync(join(folder, `${name}.json`), JSON.stringify(lhr));
 }
 
-async function lighthouseScores(port, appUrl, chromium) {
-  const { default: lighthouse } = await import("lighthouse");
-  const run = async (url, keepStorage) => {
-    const result = await lighthouse(url, {
-      port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: ["performance"],
-      disableStorageReset: keepStorage,
-    });
-    if (process.env.BENCH_REPORTS && result) {
-      mkdirSync(process.env.BENCH_REPORTS, { recursive: true });
-      const name = `${keepStorage ? "shell" : "sign_in"}_${Date.now()}.json`;
-      writeFileSync(join(process.env.BENCH_REPORTS, name), JSON.stringify(result.lhr));
-    }
-    const score = result?.lhr.categories.performance.score;
-    if (typeof score !== "number") {
-      throw new Error(`Lighthouse gave no score for ${url}: ${result?.lhr.runtimeError?.message}`);
-    }
-    return Math.round(score * 100);
-  };
-
+async function measureScripts(browser, appUrl, runs, rows) {
   const signIn = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    log(`Lighthouse: sign-in screen, run ${i + 1}`);
-    signIn.push(await run(appUrl, false));
-  }
-
-  // The home shell: the same browser profile, signed in as a customer with a complete profile.
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const context = browser.contexts()[0] ?? (await browser.newContext());
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.evaluate(seedScript(storedRecord("cust-asha")));
-  await page.reload();
-  // What Lighthouse will measure is the shell, not the sign-in screen again.
-  await page.locator('[data-screen="ScreenContainer"]').waitFor({ timeout: 30_000 });
-  await page.close();
-  await browser.close();
   const shell = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    log(`Lighthouse: home shell, run ${i + 1}`);
-    shell.push(await run(appUrl, true));
+  let last = null;
+  for (let i = 0; i < runs; i++) {
+    log(`Scripts before the first screens are usable, run ${i + 1}`);
+    last = await firstScreenScripts(browser, appUrl);
+    signIn.push(last.signIn);
+    shell.push(last.shell);
   }
-  return { signIn, shell };
+  const files = (list) => list.map((run) => run.length);
+  rows.push({
+    figure: "JavaScript before the sign-in screen is usable, gzip KiB",
+    values: signIn.map(totalKiB),
+    unit: "KiB",
+    note: `files: ${files(signIn).join(" / ")}`,
+    budget: { max: BUDGETS.scriptsKiB },
+  });
+  rows.push({
+    figure: "JavaScript before the home shell is usable, gzip KiB",
+    values: shell.map(totalKiB),
+    unit: "KiB",
+    note: `files: ${files(shell).join(" / ")}`,
+  });
+  log("\nScripts before the sign-in screen was usable (last run), gzip bytes:");
+  for (const file of [...last.signIn].sort((a, b) => b.bytes - a.bytes)) {
+    log(`  ${(file.bytes / 1024).toFixed(1).padStart(7)} KiB  ${file.url}`);
+  }
 }
 
-/** Taps chips in a catalogue of 300 options at 4x CPU slowdown; the times to the next paint. */
-async function chipTapTimes(executable, appUrl, chromium) {
-  const browser = await chromium.launch({
-    executablePath: executable,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-  });
-  cleanups.push(() => browser.close());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-    timezoneId: "Asia/Kolkata",
-  });
-  await context.addInitScript({
-    content: `if (!sessionStorage.getItem("bench-seeded")) { sessionStorage.setItem("bench-seeded", "1"); ${seedScript(storedRecord("cust-asha"))} }`,
-  });
-  const catalogue = largeCatalogue();
-  await context.route(/\/api\/services\?/, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", json: { data: [catalogue] } }),
-  );
-  const page = await context.newPage();
-  await page.goto(`${appUrl}?deeplink=pressure`);
-  await page.locator("[data-chip]").first().waitFor({ timeout: 60_000 });
-  const cards = await page.locator('[data-testid="service-item"]').count();
-  if (cards !== 300) throw new Error(`The catalogue shows ${cards} cards, not 300`);
-  // The review prompt of the shell may lie over the catalogue.
-  const close = page.getByRole("button", { name: "Close" });
-  await page.waitForTimeout(1500);
-  if (await close.isVisible()) await close.click();
-  await page.waitForLoadState("networkidle");
+async function measureLighthouse(context, runs, rows) {
+  const { executable, ports, app, chromium, reports } = context;
+  // The static copy of the sign-in screen, as the app draws it on the same phone.
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_FLAGS });
+  try {
+    const { page } = await openPhone(browser);
+    await page.goto(app.url);
+    await untilSignInUsable(page);
+    app.pages.set(STATIC_COPY, await staticCopyOf(page));
+  } finally {
+    await browser.close();
+  }
 
-  await page.evaluate(() => {
-    const bench = { frames: [], events: [] };
-    window.__bench = bench;
-    // From the tap's click to the first task after the next frame: the paint has happened.
-    document.addEventListener(
-      "click",
-      (event) => {
-        if (!(event.target instanceof Element) || !event.target.closest("[data-chip]")) return;
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => bench.frames.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
+  const port = await startChromium(executable, ports?.devtools);
+  const driver = await connectDriver(port);
+  cleanups.push(() => driver.disconnect());
+  const write = reportWriter(reports);
+  const staticUrl = new URL(STATIC_COPY, app.url).href;
+  const signIn = [];
+  const copy = [];
+  const shell = [];
+  const expectScreen = (run, wanted, what) => {
+    if (run.screen !== wanted) {
+      throw new Error(`Lighthouse measured ${what} on "${run.screen}", not on "${wanted}"`);
+    }
+    return run;
+  };
+  for (let i = 0; i < runs; i++) {
+    log(`Lighthouse run ${i + 1}: sign-in screen, its static copy, home shell`);
+    const stamp = `${Date.now()}_${i + 1}`;
+    signIn.push(
+      expectScreen(
+        await lighthouseRun(driver, app.url, { reports: write, name: `sign_in_${stamp}` }),
+        "sign-in phone form",
+        "the sign-in screen",
+      ),
     );
-    // The browser's own measure: input to next paint, for interactions of 16 ms or more.
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.interactionId)
-          bench.events.push({ id: entry.interactionId, duration: entry.duration });
-      }
-    }).observe({ type: "event", durationThreshold: 16 });
+    copy.push(
+      expectScreen(
+        await lighthouseRun(driver, staticUrl, { reports: write, name: `static_${stamp}` }),
+        "sign-in phone form",
+        "the static copy",
+      ),
+    );
+    shell.push(
+      expectScreen(
+        await lighthouseRun(driver, app.url, {
+          signedIn: true,
+          reports: write,
+          name: `shell_${stamp}`,
+        }),
+        "home shell",
+        "the home shell",
+      ),
+    );
+  }
+  rows.push({
+    figure: "Lighthouse performance, sign-in screen, cold cache",
+    values: signIn.map((run) => run.score),
+    budget: { min: BUDGETS.lighthouse },
   });
+  rows.push({
+    figure: "Lighthouse performance, home shell, cold cache",
+    values: shell.map((run) => run.score),
+    budget: { min: BUDGETS.lighthouse },
+  });
+  rows.push({
+    figure: "Total blocking time, home shell",
+    values: shell.map((run) => run.tbtMs),
+    unit: "ms",
+    budget: { max: BUDGETS.tbtMs },
+  });
+  rows.push({
+    figure: "LCP sign-in ÷ LCP of its static copy, same run",
+    values: signIn.map((run, i) => run.lcpMs / copy[i].lcpMs),
+    unit: "ratio",
+    budget: { max: BUDGETS.lcpRatio },
+  });
+  rows.push({
+    figure: "  LCP sign-in screen",
+    values: signIn.map((run) => run.lcpMs),
+    unit: "ms",
+  });
+  rows.push({ figure: "  LCP static copy", values: copy.map((run) => run.lcpMs), unit: "ms" });
+  rows.push({ figure: "  LCP home shell", values: shell.map((run) => run.lcpMs), unit: "ms" });
+}
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  for (const chip of CHIP_TAPS) {
-    await page.locator(`[data-chip="${chip}"]`).tap();
-    await page.waitForTimeout(900);
+async function measureChipTaps(browser, appUrl, runs, rows) {
+  const medians = [];
+  let cards = 0;
+  for (let i = 0; i < runs; i++) {
+    log(`Catalogue of 300 options, chip taps at 4x CPU, run ${i + 1}`);
+    const run = await chipTapRun(browser, appUrl);
+    log(`  taps (ms): ${run.taps.map((ms) => Math.round(ms)).join(", ")}`);
+    medians.push(median(run.taps));
+    cards = run.cards;
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const { frames, events } = await page.evaluate(() => window.__bench);
-  const byInteraction = new Map();
-  for (const { id, duration } of events) {
-    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
-  }
-  return { frames, interactions: [...byInteraction.values()] };
+  rows.push({
+    figure: "Chip tap to next paint, 300 options, 4x CPU (median of 8 taps)",
+    values: medians,
+    unit: "ms",
+    note: `${cards} cards in the page; under ${EVENT_TIMING_THRESHOLD_MS} ms counts as ${EVENT_TIMING_THRESHOLD_MS}`,
+    budget: { max: BUDGETS.chipTapMs },
+  });
 }
 
 async function main() {
+  const options = settings();
   const executable = process.env.CHROMIUM_PATH || findChromium({ install: true });
   if (!executable) throw new Error("Chromium is needed for the benchmark");
   const { chromium } = await import("playwright-core");
 
-  const dist = build();
-  const js = firstScreenJavaScript(dist);
-  const { appUrl } = await startServers(dist);
-  const port = await startChromium(executable);
-  const scores = await lighthouseScores(port, appUrl, chromium);
-  const taps = await chipTapTimes(executable, appUrl, chromium);
+  const dist = options.dist ?? build();
+  const { app, standinUrl } = await startServers(dist, options.ports);
+  log(`App ${app.url}, stand-in ${standinUrl}`);
+  const rows = [];
+  const { sections, runs } = options;
 
-  const verdict = (ok) => (ok ? "within budget" : "OVER BUDGET");
-  const ms = (value) => `${Math.round(value)} ms`;
-  const lines = [
-    "",
-    "Benchmark of the production build",
-    `  First-screen JavaScript (gzip): ${js.kib.toFixed(1)} KiB in ${js.files.length} file(s)` +
-      ` — budget ${JS_BUDGET_KIB} KiB, ${verdict(js.kib <= JS_BUDGET_KIB)}`,
-    `  Lighthouse mobile performance, sign-in screen: ${median(scores.signIn)}` +
-      ` (runs ${scores.signIn.join(", ")}) — budget ${LIGHTHOUSE_BUDGET}, ${verdict(median(scores.signIn) >= LIGHTHOUSE_BUDGET)}`,
-    `  Lighthouse mobile performance, home shell: ${median(scores.shell)}` +
-      ` (runs ${scores.shell.join(", ")}) — budget ${LIGHTHOUSE_BUDGET}, ${verdict(median(scores.shell) >= LIGHTHOUSE_BUDGET)}`,
-    `  Chip tap to next paint, 300 options, 4x CPU slowdown: median ${ms(median(taps.frames))},` +
-      ` slowest ${ms(Math.max(...taps.frames))} over ${taps.frames.length} taps` +
-      (taps.interactions.length > 0
-        ? `; browser's interaction measure: median ${ms(median(taps.interactions))}, slowest ${ms(Math.max(...taps.interactions))}`
-        : "; every interaction under the browser's 16 ms threshold"),
-    "",
-  ];
-  process.stdout.write(lines.join("\n"));
+  if (sections.has("scripts") || sections.has("chip")) {
+    const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_FLAGS });
+    cleanups.push(() => browser.close());
+    if (sections.has("scripts")) await measureScripts(browser, app.url, runs, rows);
+    if (sections.has("chip")) await measureChipTaps(browser, app.url, runs, rows);
+  }
+  if (sections.has("lighthouse")) {
+    await measureLighthouse(
+      { executable, ports: options.ports, app, chromium, reports: options.reports },
+      runs,
+      rows,
+    );
+  }
+  let axeReport = null;
+  if (sections.has("axe")) {
+    log("Accessibility scan of every screen the journeys visit");
+    axeReport = await runAxeScan({ executable, appUrl: app.url, standinUrl });
+    rows.push({
+      figure: "axe-core serious or critical findings (nodes)",
+      values: [axeReport.nodes],
+      note: `on ${axeReport.screensWithFindings} of ${axeReport.screens.length} screens`,
+      budget: { max: BUDGETS.axeNodes },
+    });
+  }
+
+  const lines = ["", `Benchmark of the production build (${runs} run(s) a figure)`, ""];
+  lines.push(...formatTable(rows));
+  if (axeReport) lines.push("", ...axeReport.lines);
+  process.stdout.write(`${lines.join("\n")}\n`);
 }
 
 main()

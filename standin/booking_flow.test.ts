@@ -159,6 +159,47 @@ describe("what a booking request is charged", () => {
     ).toBe(400);
   });
 
+  it("settles an order with nothing to pay as it is made: a member's bike wash under SHINE150", async () => {
+    client = await standin();
+    // 149 × 1.2 × 0.8 = 143.04, less the ₹150 of the coupon.
+    const [entry] = await book(ROHAN.token, [
+      line({
+        city: "mumbai",
+        vehicle: bike,
+        category: "cat-bike-washing",
+        option: "opt-medium-bike-pressure-wash",
+        addons: [],
+        coupon: "coupon-shine150",
+      }),
+    ]);
+    expect(entry).toMatchObject({ orderAmount: 0, amount: 0 });
+    expect((await bookingJson(entry?._id ?? "")).paymentStatus).toBe("Completed");
+    const payments = (await client.get("/__standin/payments")).body.payments as unknown[];
+    expect(payments).toEqual([expect.objectContaining({ amount: 0, status: "paid" })]);
+  });
+
+  it.each([
+    // The underbody service of 135 minutes with 50 minutes of add-ons takes 170: past closing.
+    ["the day's last slot with add-ons that lengthen the order", "18:30", 409],
+    ["an earlier slot of the same order", "17:00", 200],
+  ])("checks %s with the order's whole service time", async (_name, time, status) => {
+    client = await standin();
+    const lengthened = line({
+      category: "cat-underbody",
+      option: "opt-medium-hybrid-ceramic-and-interior-with-underbody",
+      addons: ["addon-engine-bay-cleaning", "addon-headlight-restoration"],
+      time,
+    });
+    const offered = (
+      await client.get(
+        `/api/booking/get-available-slots?city=Pune&region=Kothrud&serviceTime=170&${weekday.query}&orderAmount=2799`,
+        ASHA.token,
+      )
+    ).body.data as { availableTimeSlots: string[] };
+    expect(offered.availableTimeSlots.includes(time)).toBe(status === 200);
+    expect((await client.post("/api/booking", [lengthened], ASHA.token)).status).toBe(status);
+  });
+
   it("marks the bookings paid once the gateway reports the payment", async () => {
     client = await standin();
     const [online] = await book(ASHA.token, [line()]);

@@ -75,13 +75,44 @@ describe("image bucket", () => {
     expect(body).not.toContain("uid-asha");
   });
 
+  it.each(["/bucket/Unknown/x.png", "/bucket/Home/other.mp4", "/bucket/Documents/secret.html"])(
+    "has nothing at %s",
+    async (url) => {
+      client = await standin();
+      expect((await client.app.inject({ method: "GET", url })).statusCode).toBe(404);
+    },
+  );
+
   it.each([
-    "/bucket/Unknown/x.png",
-    "/bucket/Home/testimonial.mp4",
-    "/bucket/Documents/secret.html",
-  ])("has nothing at %s", async (url) => {
+    // range asked for, status, the bytes answered as [first, last] (null: none)
+    [undefined, 200, "whole"],
+    ["bytes=0-", 206, "whole"],
+    ["bytes=0-99", 206, [0, 99]],
+    ["bytes=100-", 206, [100, "last"]],
+    ["bytes=-50", 206, ["last-49", "last"]],
+    ["bytes=999999-", 416, null],
+  ] as const)("serves the testimonial video for a range of %s", async (range, status, part) => {
     client = await standin();
-    expect((await client.app.inject({ method: "GET", url })).statusCode).toBe(404);
+    const res = await client.app.inject({
+      method: "GET",
+      url: "/bucket/Home/testimonial.mp4",
+      headers: range === undefined ? {} : { range },
+    });
+    expect(res.statusCode).toBe(status);
+    if (part === null) return;
+    expect(res.headers["content-type"]).toBe("video/mp4");
+    expect(res.headers["accept-ranges"]).toBe("bytes");
+    const whole = (await client.app.inject({ method: "GET", url: "/bucket/Home/testimonial.mp4" }))
+      .rawPayload;
+    // An MP4 file: its first box is "ftyp".
+    expect(whole.subarray(4, 8).toString("latin1")).toBe("ftyp");
+    const last = whole.length - 1;
+    const at = (p: number | string) =>
+      typeof p === "number" ? p : p === "last" ? last : last - Number(p.slice("last-".length));
+    const [first, end] = part === "whole" ? [0, last] : [at(part[0]), at(part[1])];
+    expect(res.rawPayload.equals(whole.subarray(first, end + 1))).toBe(true);
+    if (status === 206)
+      expect(res.headers["content-range"]).toBe(`bytes ${first}-${end}/${whole.length}`);
   });
 
   it.each([

@@ -364,7 +364,7 @@ const rows: Row[] = [
     body: { planId: "plan-velmora-3m" },
     check: (body) => {
       const details = body.subscriptionDetails as { amount: number; razorpay: Body };
-      expect(details.amount).toBe(999);
+      expect(details.amount).toBe(299);
       expect(typeof details.razorpay.orderId).toBe("string");
       expect(typeof details.razorpay.rzpCustomerId).toBe("string");
     },

@@ -1,7 +1,13 @@
-// What the back end charges for the lines of one booking request. The app shows its own figures
-// from the cart; these are the amounts the payment gateway is opened with and that each booking
-// records, computed the way the app's bill computes them.
-import type { CouponJson } from "./types";
+// What the back end charges for the lines of one booking request: the amount the payment gateway
+// is opened with and what each booking records. Paying now is priced by the app's own rule
+// (`onlineCharge`), so the bill the customer reads is what is charged.
+import {
+  GROSS_FACTOR,
+  onlineCharge,
+  roundUp,
+  totalDiscount,
+  type CouponTerms,
+} from "../src/utils/money";
 
 export interface PricingInput {
   /** Option cost plus chosen add-ons of each line, in rupees. */
@@ -11,7 +17,7 @@ export interface PricingInput {
   slotDiscount: number;
   /** The active membership's discount as a fraction, 0 without one. */
   membershipDiscount: number;
-  coupon: CouponJson | null;
+  coupon: CouponTerms | null;
   advancePerOrder: number;
   underPerformingCity: boolean;
 }
@@ -25,12 +31,7 @@ export interface Pricing {
   membershipSavings: number[];
 }
 
-const TAXES_AND_FEES = 1.2;
-const PER_EXTRA_VEHICLE = 50;
-
-function up(x: number): number {
-  return Math.ceil(x - 1e-9);
-}
+const paise = (rupees: number) => Math.round(rupees * 100) / 100;
 
 export function priceOrder(input: PricingInput): Pricing {
   const n = input.lineNets.length;
@@ -40,39 +41,27 @@ export function priceOrder(input: PricingInput): Pricing {
     // Paying later takes a slot surcharge but none of the discounts.
     const s = d < 0 ? d : 0;
     return {
-      lineAmounts: input.lineNets.map((net) => up(net * (1 - s) * TAXES_AND_FEES)),
+      lineAmounts: input.lineNets.map((net) => roundUp(net * (1 - s) * GROSS_FACTOR)),
       orderAmount: input.underPerformingCity ? 0 : input.advancePerOrder * n,
       membershipSavings: input.lineNets.map(() => 0),
     };
   }
-  const total = d > 0 ? d + m : m;
-  const grosses = input.lineNets.map((net) => net * TAXES_AND_FEES * (1 - total));
-  const gross = grosses.reduce((a, b) => a + b, 0);
-  const coupon = couponAmount(input.coupon, gross);
-  const vehicles = PER_EXTRA_VEHICLE * (n - 1);
-  const orderAmount = Math.max(0, up(gross - coupon - vehicles));
-  const lineAmounts = grosses.map((g) =>
-    gross === 0 ? 0 : Math.round(((orderAmount * g) / gross) * 100) / 100,
+  const netAmount = input.lineNets.reduce((a, b) => a + b, 0);
+  const { payableAmount: orderAmount } = onlineCharge({
+    netAmount,
+    totalDiscount: totalDiscount(d, m),
+    coupon: input.coupon,
+    vehicleCount: n,
+  });
+  // The order's amount shared between its bookings by their nets, to the paisa.
+  const lineAmounts = input.lineNets.map((net) =>
+    netAmount === 0 ? 0 : paise((orderAmount * net) / netAmount),
   );
-  // Keep the lines adding up to the order amount to the paisa.
-  const drift = Math.round((orderAmount - lineAmounts.reduce((a, b) => a + b, 0)) * 100) / 100;
-  if (n > 0 && drift !== 0)
-    lineAmounts[n - 1] = Math.round(((lineAmounts[n - 1] ?? 0) + drift) * 100) / 100;
+  const drift = paise(orderAmount - lineAmounts.reduce((a, b) => a + b, 0));
+  if (n > 0 && drift !== 0) lineAmounts[n - 1] = paise((lineAmounts[n - 1] ?? 0) + drift);
   return {
     lineAmounts,
     orderAmount,
-    membershipSavings: input.lineNets.map(
-      (net) => Math.round(net * TAXES_AND_FEES * m * 100) / 100,
-    ),
+    membershipSavings: input.lineNets.map((net) => paise(net * GROSS_FACTOR * m)),
   };
-}
-
-/** A fixed amount, plus a percentage of the gross capped at the coupon's maximum. */
-export function couponAmount(coupon: CouponJson | null, gross: number): number {
-  if (coupon === null) return 0;
-  const percent =
-    coupon.priceDiscountInPercentage > 0
-      ? Math.min(coupon.maxDiscountInAmount, (gross * coupon.priceDiscountInPercentage) / 100)
-      : 0;
-  return coupon.priceDiscountInAmount + Math.floor(percent);
 }

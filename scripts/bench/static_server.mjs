@@ -1,6 +1,7 @@
 // Serves a production build as a web host would: gzip for text, long caching for the hashed
 // files under assets/, index.html for every other path, and the configuration file pointing
-// at the given stand-in back end.
+// at the given stand-in back end. Pages of the benchmark's own (an empty page of the same
+// origin, the static copy of a screen) are served from `pages`, which may grow while it runs.
 import { createServer } from "node:http";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
@@ -23,8 +24,15 @@ const TYPES = {
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".txt"]);
 const CONFIGURATION = "/assets/.env.production";
 
-/** Starts the server on a free loopback port; answers its address and a stop function. */
-export async function serveBuild(dist, standinOrigin) {
+/** An empty page of the app's origin: to write the app's storage without loading the app. */
+export const BLANK_PAGE = "/__bench/blank.html";
+
+/**
+ * Starts the server on `port` (0: a free one) of the loopback interface; answers its address,
+ * the map of extra pages (path to HTML) and a stop function.
+ */
+export async function serveBuild(dist, standinOrigin, { port: wantedPort = 0 } = {}) {
+  const pages = new Map([[BLANK_PAGE, "<!doctype html><title>blank</title>"]]);
   const gzipped = new Map();
   const configuration = readFileSync(join(dist, "assets/.env.production"), "utf8").replace(
     /http:\/\/127\.0\.0\.1:\d+\//g,
@@ -38,6 +46,11 @@ export async function serveBuild(dist, standinOrigin) {
       response.end(configuration);
       return;
     }
+    const page = pages.get(path);
+    if (page !== undefined) {
+      send(request, response, ".html", Buffer.from(page), "no-store");
+      return;
+    }
     let file = normalize(join(dist, path));
     if (
       !file.startsWith(normalize(dist) + sep) ||
@@ -46,28 +59,39 @@ export async function serveBuild(dist, standinOrigin) {
     ) {
       file = join(dist, "index.html");
     }
-    const extension = extname(file);
+    const caching = path.startsWith("/assets/")
+      ? "public, max-age=31536000, immutable"
+      : "no-cache";
+    send(request, response, extname(file), readFileSync(file), caching, file);
+  });
+
+  function send(request, response, extension, content, caching, cacheKey = null) {
     const headers = {
       "Content-Type": TYPES[extension] ?? "application/octet-stream",
-      "Cache-Control": path.startsWith("/assets/")
-        ? "public, max-age=31536000, immutable"
-        : "no-cache",
+      "Cache-Control": caching,
     };
-    let body = readFileSync(file);
+    let body = content;
     if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
+      body = cacheKey === null ? undefined : gzipped.get(cacheKey);
+      if (body === undefined) {
+        body = gzipSync(content, { level: 9 });
+        if (cacheKey !== null) gzipped.set(cacheKey, body);
+      }
       headers["Content-Encoding"] = "gzip";
       headers.Vary = "Accept-Encoding";
     }
     response.writeHead(200, headers);
     response.end(body);
-  });
+  }
 
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(wantedPort, "127.0.0.1", resolve);
+  });
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}/`,
+    pages,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -219,7 +219,7 @@ describe("Branch links", () => {
 
     deliver({ "+clicked_branch_link": true, deeplink: "bookings" });
     // The bookings tab of the shell replaces the root's home.
-    await waitFor(() => expect(appNavigator.currentRoute?.name).toBeUndefined());
+    await waitFor(() => expect(appNavigator.currentRoute?.name).toBe("/home"));
     expect(appNavigator.routes).toHaveLength(1);
     expect(
       (appNavigator.currentRoute?.element as ReactElement<{ index: number }>).props.index,

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { reloadableLazy as lazy } from "../platform/ui/reloadable_lazy";
 import type { Address } from "../network/common/address/address";
 import type { ServiceOption } from "../network/responses/service/service";
 import type { Booking } from "../network/responses/booking/booking";

@@ -42,7 +42,7 @@ export function CarSwitchAlert({ returnRoute, tabIndex }: CarSwitchAlertProps) {
     setBusy(true);
     try {
       await switchVehicle((customer) => {
-        customer.selectedVehicle = car;
+        customer.selectedVehicle = car.copy();
       }, context);
     } catch {
       setBusy(false);

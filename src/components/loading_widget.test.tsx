@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { LOADING_QUOTES, LoadingWidget, pickQuote } from "./loading_widget";
 
-// The animation player is not what these tests look at.
-vi.mock("./loading_animation", () => ({ default: () => null }));
-
 afterEach(() => vi.restoreAllMocks());
 
 const shownQuote = () => screen.getByRole("progressbar").textContent;
@@ -22,6 +19,15 @@ describe("LoadingWidget", () => {
     unmount();
     render(<LoadingWidget />);
     expect(shownQuote()).toBe(LOADING_QUOTES[11]);
+  });
+
+  it("draws the drop 80 wide above the quote, out of the screen reader's way", () => {
+    render(<LoadingWidget />);
+    const drop = screen.getByTestId("loading-drop");
+    expect(drop.getAttribute("width")).toBe("80");
+    expect(drop.getAttribute("aria-hidden")).toBe("true");
+    expect(drop.nextElementSibling?.textContent).toBe(shownQuote());
+    expect(screen.getByRole("progressbar", { name: "Loading" }).textContent).toBe(shownQuote());
   });
 
   it("draws every one of the twelve quotes, and only those", () => {

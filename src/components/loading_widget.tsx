@@ -1,6 +1,5 @@
-import { lazy, Suspense, useState } from "react";
-
-const LoadingAnimation = lazy(() => import("./loading_animation"));
+import { useState } from "react";
+import LoadingAnimation from "./loading_animation";
 
 /** The loader's quotes ("\n" is a line break). */
 export const LOADING_QUOTES: readonly string[] = [
@@ -49,11 +48,7 @@ export function LoadingWidget() {
         padding: 16,
       }}
     >
-      <div style={{ width: ANIMATION_SIZE, height: ANIMATION_SIZE }}>
-        <Suspense fallback={null}>
-          <LoadingAnimation size={ANIMATION_SIZE} />
-        </Suspense>
-      </div>
+      <LoadingAnimation size={ANIMATION_SIZE} />
       <p
         style={{
           margin: 0,

@@ -79,6 +79,36 @@ describe("ScalingBox", () => {
     expect(screen.getByTestId("size").textContent).toBe("560x896.00");
   });
 
+  it("reads the window's size once and on resize, not on every redraw", () => {
+    resizeWindow(412, 915);
+    let reads = 0;
+    const width = window.innerWidth;
+    Object.defineProperty(window, "innerWidth", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return width;
+      },
+    });
+    const { rerender } = render(
+      <ScalingBox>
+        <SizeProbe />
+      </ScalingBox>,
+    );
+    reads = 0;
+    for (let i = 0; i < 5; i++) {
+      rerender(
+        <ScalingBox>
+          <SizeProbe />
+        </ScalingBox>,
+      );
+    }
+    expect(displaySize().width).toBe(450);
+    expect(reads).toBe(0);
+    resizeWindow(800, 1280);
+    expect(screen.getByTestId("size").textContent).toBe("560x896.00");
+  });
+
   it.each([
     ["nothing", undefined],
     ["null", null],

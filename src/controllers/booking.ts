@@ -36,17 +36,17 @@ export class BookingController {
     return this.bookingService.getAddons(request, context);
   }
 
-  createBooking(orders: Order[], context: Context) {
-    return this.bookingService.createBooking(orders, context);
+  createBooking(orders: Order[], context: Context, idempotencyKey?: string) {
+    return this.bookingService.createBooking(orders, context, idempotencyKey);
   }
 
-  scheduleOfflineBooking(bookingData: unknown, context: Context) {
-    return this.bookingService.scheduleOfflineBooking(bookingData, context);
+  scheduleOfflineBooking(bookingData: unknown, context: Context, idempotencyKey?: string) {
+    return this.bookingService.scheduleOfflineBooking(bookingData, context, idempotencyKey);
   }
 
   /** Note the order: booking, reason, then the context. */
-  cancelBooking(bookingId: string, reason: string, context: Context) {
-    return this.bookingService.cancelBooking(bookingId, context, reason);
+  cancelBooking(bookingId: string, reason: string, context: Context, idempotencyKey?: string) {
+    return this.bookingService.cancelBooking(bookingId, context, reason, idempotencyKey);
   }
 
   getRefundDetails(refundId: string, context: Context) {

@@ -30,6 +30,7 @@ export class CustomerController {
     review: string,
     recommend: boolean,
     rating: number,
+    idempotencyKey?: string,
   ) {
     return this.customerService.giveBookingReview(
       bookingId,
@@ -38,6 +39,7 @@ export class CustomerController {
       review,
       recommend,
       rating,
+      idempotencyKey,
     );
   }
 

@@ -7,8 +7,12 @@ type Context = ScreenContext | null | undefined;
 export class SubscriptionController {
   constructor(readonly subscriptionService: SubscriptionService) {}
 
-  createVelmoraSubscription(request: Record<string, unknown>, context: Context) {
-    return this.subscriptionService.createVelmoraSubscription(request, context);
+  createVelmoraSubscription(
+    request: Record<string, unknown>,
+    context: Context,
+    idempotencyKey?: string,
+  ) {
+    return this.subscriptionService.createVelmoraSubscription(request, context, idempotencyKey);
   }
 
   getVelmoraSubscriptionDetails(context: Context) {

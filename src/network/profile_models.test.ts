@@ -234,3 +234,32 @@ describe("placeholders", () => {
     expect(Customer.placeholder().selectedCity.cityCenter.coordinates).toStrictEqual([]);
   });
 });
+
+describe("copies of shared records", () => {
+  const address = () =>
+    new Address({
+      ...Address.placeholder("Pune"),
+      name: "Home__12 MG Road",
+      geo: new Geo({ type: "Point", coordinates: [73.81, 18.5] }),
+    });
+  it.each([
+    ["a city", () => City.fromJson(pune), (c: City) => c.cityCenter.coordinates.push(0)],
+    ["an address", address, (a: Address) => a.geo?.coordinates.push(0)],
+    ["a vehicle", () => Vehicle.fromJson(swift), (v: Vehicle) => (v.model = "Dzire")],
+  ] as [string, () => { copy(): unknown }, (record: never) => void][])(
+    "%s: equal, unset texts kept, and nothing shared with the original",
+    (_case, make, change) => {
+      const original = make();
+      const copy = original.copy();
+      expect(copy).toStrictEqual(original);
+      change(copy as never);
+      expect(original).toStrictEqual(make());
+    },
+  );
+
+  it("a city copy may take another name", () => {
+    const city = City.fromJson(pune);
+    expect(city.copy("OSA").name).toBe("OSA");
+    expect(city.name).toBe("Pune");
+  });
+});

@@ -61,14 +61,25 @@ describe("Navigator stack operations", () => {
     await expect(new Navigator().pushNamed("/")).rejects.toThrow('No route named "/"');
   });
 
-  it.each([
+  const removals = [
     ["everything (null)", null, ["/new"]],
     ["up to a named route", "/a", ["/", "/b", "/a", "/new"]],
     ["up to the nearest of two equal names", "/b", ["/", "/b", "/a", "/b", "/new"]],
     ["everything when no route carries the name", "/missing", ["/new"]],
-  ])("pushes and removes %s", async (_case, until, expected) => {
+  ] as const;
+  const pushes = {
+    "a named route": (navigator: Navigator, until: string | null) =>
+      navigator.pushNamedAndRemoveUntil("/new", { tab: 1 }, until),
+    "a built page": (navigator: Navigator, until: string | null) =>
+      navigator.pushAndRemoveUntil("built", { name: "/new", args: { tab: 1 } }, until),
+  };
+  it.each(
+    Object.keys(pushes).flatMap((how) =>
+      removals.map(([removal, until, expected]) => [how, removal, until, expected] as const),
+    ),
+  )("pushes %s and removes %s", async (how, _case, until, expected) => {
     const { navigator, routes, results } = navigatorWith("/", "/b", "/a", "/b", "/c");
-    const pushed = navigator.pushNamedAndRemoveUntil("/new", { tab: 1 }, until);
+    const pushed = pushes[how as keyof typeof pushes](navigator, until);
 
     expect(names(navigator)).toEqual(expected);
     const kept = routes.filter((r) => navigator.routes.includes(r));
@@ -97,6 +108,15 @@ describe("Navigator stack operations", () => {
     void navigator.pushReplacementNamed("/phone");
     expect(names(navigator)).toEqual(["/", "/phone"]);
     await expect(results[1]).resolves.toBeUndefined();
+  });
+
+  it("names a route of the stack, and no route that has left it", () => {
+    const { navigator, routes } = navigatorWith("/", "/a");
+    navigator.nameRoute(routes[0]!, "/home");
+    void navigator.pushNamedAndRemoveUntil("/b", undefined, null);
+    navigator.nameRoute(routes[1]!, "/gone");
+    expect(routes.map((r) => r.name)).toEqual(["/home", "/a"]);
+    expect(names(navigator)).toEqual(["/b"]);
   });
 
   it("keeps the last route: pop answers false and popUntil stops at it", async () => {

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { action, computed, makeObservable, observableShallow, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { ScreenContext } from "./screen_context";
+import { reloadFailedScreens } from "./ui/reloadable_lazy";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -46,6 +47,8 @@ export interface PageOptions {
 export interface ModalOptions {
   /** A tap outside the dialog or sheet closes it, as back does (default true). */
   barrierDismissible?: boolean;
+  /** A bottom sheet that a downward drag closes, as back does (default false). */
+  draggable?: boolean;
   canPop?: PopGuard;
   /** Styles of the dialog's or sheet's surface. */
   sx?: SxProps<Theme>;
@@ -58,8 +61,11 @@ let nextRouteId = 1;
 
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
+  /** The route's name; only the navigator changes it (see `Navigator.nameRoute`). */
+  name: string | undefined;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly draggable: boolean;
   readonly sx: SxProps<Theme> | undefined;
   /** Back's permission; a screen may change it while it is open (see `usePopGuard`). */
   canPop: PopGuard;
@@ -70,20 +76,28 @@ export class Route<T = unknown> {
 
   constructor(
     readonly kind: RouteKind,
-    readonly name: string | undefined,
+    name: string | undefined,
     readonly args: unknown,
     element: ReactNode,
-    options: { canPop?: PopGuard; barrierDismissible?: boolean; sx?: SxProps<Theme> },
+    options: {
+      canPop?: PopGuard;
+      barrierDismissible?: boolean;
+      draggable?: boolean;
+      sx?: SxProps<Theme>;
+    },
     isShown: (route: Route) => boolean,
   ) {
+    this.name = name;
     this.element = element;
     this.canPop = options.canPop ?? true;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.draggable = options.draggable ?? false;
     this.sx = options.sx;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });
     this.context = new ScreenContext(() => isShown(this));
+    makeObservable(this, { name: observable });
   }
 
   /** Called by the navigator once the route has left the stack (it does not remove it). */
@@ -126,6 +140,7 @@ export class Navigator {
       insert: action,
       removeAll: action,
       removeRoute: action,
+      nameRoute: action,
       pop: action,
       popUntil: action,
       reset: action,
@@ -208,13 +223,24 @@ export class Navigator {
     args: unknown,
     until: string | null,
   ): Promise<T | undefined> {
-    return this.attempt(() => {
-      const route = this.named<T>(name, args);
-      const below = [...this.routes];
-      const promise = this.insert(route);
-      this.removeAll(below, until);
-      return promise;
-    });
+    return this.attempt(() => this.insertRemovingUntil(this.named<T>(name, args), until));
+  }
+
+  /**
+   * Pushes a built page, then removes the routes under it from the top down, as
+   * `pushNamedAndRemoveUntil` does.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    content: RouteContent,
+    options: PageOptions,
+    until: string | null,
+  ): Promise<T | undefined> {
+    return this.attempt(() => this.insertRemovingUntil(this.page<T>(content, options), until));
+  }
+
+  /** Gives a route in the stack a new name (a screen that is known by a fixed name). */
+  nameRoute(route: Route, name: string | undefined): void {
+    if (this.routes.includes(route)) route.name = name;
   }
 
   /** Closes the top route with `result`. The last route stays: then it answers false. */
@@ -311,8 +337,17 @@ export class Navigator {
   }
 
   private insert<T>(route: Route<T>): Promise<T | undefined> {
+    // A screen opened anew loads its code anew, though an earlier load of it failed.
+    reloadFailedScreens();
     this.routes.push(route as Route);
     return route.result;
+  }
+
+  private insertRemovingUntil<T>(route: Route<T>, until: string | null): Promise<T | undefined> {
+    const below = [...this.routes];
+    const promise = this.insert(route);
+    this.removeAll(below, until);
+    return promise;
   }
 
   private replaceTop<T>(route: Route<T>, result: unknown): Promise<T | undefined> {

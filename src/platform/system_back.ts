@@ -11,6 +11,31 @@ export interface SystemBack {
   exitApp(): Promise<void>;
 }
 
+/**
+ * Takes a back press before the app's screens do; answers whether it did (something of its own
+ * was closed). The stand-in's own dialogs, which lie over every screen, use it.
+ */
+export type BackInterceptor = () => boolean;
+
+const interceptors: BackInterceptor[] = [];
+
+/** Lets `interceptor` take back presses first (the latest one first) until the returned stop. */
+export function interceptBack(interceptor: BackInterceptor): () => void {
+  interceptors.push(interceptor);
+  return () => {
+    const index = interceptors.lastIndexOf(interceptor);
+    if (index >= 0) interceptors.splice(index, 1);
+  };
+}
+
+/** Offers a back press to the interceptors; true when one of them took it. */
+export function backTakenByInterceptor(): boolean {
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    if (interceptors[i]?.()) return true;
+  }
+  return false;
+}
+
 const GUARD_KEY = "zavroBackGuard";
 
 function hasGuard(): boolean {

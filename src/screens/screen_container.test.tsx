@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { appNavigator } from "../platform/navigator";
 import { ReviewScreenArguments } from "../routes";
@@ -10,7 +11,7 @@ import { installFakeBackend } from "../test/backend";
 import type { FakePlatform } from "../test/fake_platform";
 import { renderWithNavigator } from "../test/render";
 import { ClevertapClient } from "../utils/clevertap_client";
-import { ScreenContainer, ScreenContainerState } from "./screen_container";
+import { forgetReviewPrompts, ScreenContainer, ScreenContainerState } from "./screen_container";
 import {
   addressJson,
   bookingJson,
@@ -23,7 +24,13 @@ import {
 vi.mock("../components/loading_animation", () => ({ default: () => null }));
 // Each tab page stands for itself here: the pages' own loads are theirs to test.
 vi.mock("./home/home_screen", () => ({ default: () => <h1>Home</h1> }));
-vi.mock("./bookings/booking_screen", () => ({ default: () => <h1>Booking</h1> }));
+const pageFaults = vi.hoisted(() => ({ booking: false }));
+vi.mock("./bookings/booking_screen", () => ({
+  default: function Booking() {
+    if (pageFaults.booking) throw new TypeError("bookings[0] is undefined");
+    return <h1>Booking</h1>;
+  },
+}));
 vi.mock("./subscriptions/velmora/velmora_container", () => ({ default: () => <h1>Velmora</h1> }));
 vi.mock("./profile/profile_screen", () => ({ default: () => <h1>Profile</h1> }));
 
@@ -60,6 +67,18 @@ function openShell(index = 0) {
       "/location": record("/location"),
       "/order": record("/order"),
     },
+  });
+}
+
+const PUNE = [73.8567, 18.5204];
+const MUMBAI = [72.8777, 19.076];
+
+function servedCity(name: string, centre: number[]): City {
+  return City.fromJson({
+    name,
+    cityCenter: { type: "Point", coordinates: centre },
+    bounds: { type: "Polygon", coordinates: [] },
+    customerCareNumber: "",
   });
 }
 
@@ -113,11 +132,27 @@ describe("the shell's registration step", () => {
     expect(app.customer.selectedAddress.name).toBe(addressJson().name);
   });
 
-  it("keeps the city's centre and bounds when it copies the city's name", async () => {
-    await setUp({ ...profileJson(), selectedCity: "Pune East" });
+  it.each([
+    { name: "a name no served city has: only the name changes", city: "Pune East", centre: PUNE },
+    {
+      name: "a served city's name: that city, with its own centre",
+      city: "Mumbai",
+      centre: MUMBAI,
+    },
+  ])("takes the profile's city, leaving the served list alone, for $name", async (test) => {
+    await setUp({ ...profileJson(), selectedCity: test.city });
+    const served = [servedCity("Pune", PUNE), servedCity("Mumbai", MUMBAI)];
+    app.cityList = served;
+    // As the sign-in's city detection once left it: the served list's own record.
+    app.customer.selectedCity = served[0]!;
     await new ScreenContainerState(0).registrationComplete();
-    expect(app.customer.selectedCity.name).toBe("Pune East");
-    expect(app.customer.selectedCity.cityCenter.coordinates).toEqual([73.8567, 18.5204]);
+
+    expect(app.customer.selectedCity.name).toBe(test.city);
+    expect(app.customer.selectedCity.cityCenter.coordinates).toEqual(test.centre);
+    expect(app.cityList.map((c) => [c.name, c.cityCenter.coordinates])).toEqual([
+      ["Pune", PUNE],
+      ["Mumbai", MUMBAI],
+    ]);
   });
 
   it("fails on a profile without the registration flag, and saves nothing", async () => {
@@ -189,6 +224,9 @@ describe("the shell's start-up sequence", () => {
 });
 
 describe("the review prompt", () => {
+  // Each case is a fresh start of the app.
+  beforeEach(() => forgetReviewPrompts());
+
   it.each([
     { name: "an unrated booking with a partner", reviews: [bookingJson()], asked: true },
     { name: "a rated booking", reviews: [bookingJson({ rating: 4 })], asked: false },
@@ -233,6 +271,34 @@ describe("the review prompt", () => {
     });
     expect(appNavigator.isDialogOnTop).toBe(false);
   });
+
+  it("asks about a booking once while the app runs, however often the shell opens", async () => {
+    await setUp(profileJson(), [bookingJson()]);
+    openShell();
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(false));
+
+    // The shell opened again, as after a booking: the same booking is not asked about.
+    const reopen = (tab: number) =>
+      act(() => {
+        void appNavigator.pushAndRemoveUntil(
+          <ScreenContainer index={tab} />,
+          { name: "/home" },
+          null,
+        );
+      });
+    reopen(1);
+    await screen.findByRole("heading", { name: "Booking" });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText("How was your last service?")).toBeNull();
+
+    // A later booking still is.
+    backend.on("GET", "customer/get-last-booking-for-review", {
+      data: [{ ...bookingJson(), _id: "bk-asha-later" }],
+    });
+    reopen(0);
+    expect(await screen.findByText("How was your last service?")).toBeTruthy();
+  });
 });
 
 describe("the shell", () => {
@@ -245,6 +311,24 @@ describe("the shell", () => {
     fireEvent.click(screen.getByRole("button", { name: "Booking" }));
     expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
+  });
+
+  it("a tab page that fails shows its failure view in the shell, whose tabs go on working", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await setUp();
+    pageFaults.booking = true;
+    openShell(1);
+    expect((await screen.findByRole("alert")).textContent).toContain(
+      "Something went wrong. Please try again",
+    );
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+
+    pageFaults.booking = false;
+    fireEvent.click(screen.getByRole("button", { name: "Booking" }));
+    expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("shows the cart bar once the cart holds a line, without leaving the tab", async () => {

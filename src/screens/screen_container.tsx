@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -12,12 +12,14 @@ import Paper from "@mui/material/Paper";
 import Rating from "@mui/material/Rating";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../app/error_hooks";
+import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/theme";
 import { UpdatePrompt } from "../components/update_prompt";
 import { CustomerController } from "../controllers/customer";
 import { Address } from "../network/common/address/address";
+import type { City } from "../network/common/city/city";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
@@ -26,6 +28,8 @@ import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { useScreenContext, type ScreenContext } from "../platform/screen_context";
 import { useRoute } from "../platform/ui/navigator_host";
+import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
+import { ScreenBoundary } from "../platform/ui/screen_boundary";
 import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
 import { CustomerService } from "../services/customer";
@@ -55,6 +59,19 @@ function listOf<T>(profile: Record<string, unknown>, key: string, read: (json: u
   const value = profile[key];
   if (!Array.isArray(value)) throw new FormatError(PROFILE, `profile.${key}`, "not a list");
   return value.map(read);
+}
+
+/**
+ * The customer's city once the profile names `name`: the selected city when it has that name,
+ * else a copy of the served city of that name (its own centre and bounds, not another city's),
+ * else a copy of the selected city under the new name. The served list itself never changes.
+ */
+function cityNamed(name: string): City {
+  const app = ApplicationState.appController;
+  const selected = app.customer.selectedCity;
+  if (selected.name === name) return selected;
+  const served = app.cityList.find((city) => city.name === name);
+  return served ? served.copy() : selected.copy(name);
 }
 
 /** How the profile synchronisation ended. */
@@ -201,7 +218,7 @@ export class ScreenContainerState {
       const customer = app.customer;
       runInAction(() => {
         app.registrationComplete = registered;
-        if (city !== undefined) customer.selectedCity.name = city;
+        if (city !== undefined) customer.selectedCity = cityNamed(city);
         if (name !== undefined) customer.name = name;
         if (email !== undefined) customer.email = email;
         if (addresses) {
@@ -274,18 +291,26 @@ export class ScreenContainerState {
   }
 
   onItemTapped(index: number): void {
+    // A page shown anew loads its code anew, though an earlier load of it failed.
+    reloadFailedScreens();
     this.index = index;
   }
 
+  /** For the tab pages: shows another tab, as a tap on the navigation bar does. */
+  readonly showTab = (index: number): void => this.onItemTapped(index);
+
   /**
-   * Asks for a rating of the last booking when it has none yet. A booking without a partner is
-   * not asked about: its review could not say whom it rates.
+   * Asks for a rating of the last booking when it has none yet, once per booking while the app
+   * runs: a shell opened again (after a booking, a cancellation, a review) does not ask again.
+   * A booking without a partner is not asked about: its review could not say whom it rates.
    */
   showReviewPrompt(context: ScreenContext): void {
     const booking = this.reviewBookings[0];
     if (!context.mounted || !booking || booking.rating !== null) return;
     const partnerId = booking.partnerId?._id;
     if (partnerId === null || partnerId === undefined || partnerId === "") return;
+    if (askedForReview.has(booking._id)) return;
+    askedForReview.add(booking._id);
     appNavigator
       .showDialog(<ReviewPrompt bookingId={booking._id} partnerId={partnerId} />, {
         barrierDismissible: false,
@@ -314,6 +339,14 @@ export class ScreenContainerState {
       }),
     );
   }
+}
+
+/** The bookings whose rating was asked for since the app started. */
+const askedForReview = new Set<string>();
+
+/** Forgets which bookings were asked about, as a new start of the app does (tests). */
+export function forgetReviewPrompts(): void {
+  askedForReview.clear();
 }
 
 const AMBER = "#FFC107";
@@ -370,8 +403,8 @@ const PAGE_MODULES: readonly (() => Promise<{ default: TabPage }>)[] = [
   () => import("./profile/profile_screen"),
 ];
 
-/** The tab pages; each is loaded when first shown. */
-const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => lazy(load));
+/** The tab pages; each is loaded when first shown, and again after its load failed. */
+const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => reloadableLazy(load));
 
 function tabIcon(icon: string, selected: boolean) {
   return (
@@ -431,7 +464,11 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
         <UpdatePrompt appcastUrl={state.appcastUrl} minAppVersion={state.minAppVersion}>
-          <Suspense fallback={<LoadingWidget />}>{Page && <Page key={index} />}</Suspense>
+          <ShellTabs.Provider value={state.showTab}>
+            <ScreenBoundary key={index}>
+              <Suspense fallback={<LoadingWidget />}>{Page && <Page />}</Suspense>
+            </ScreenBoundary>
+          </ShellTabs.Provider>
         </UpdatePrompt>
       </div>
       <CartBar state={state} />
@@ -467,6 +504,11 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
 /** The screen a signed-in customer lives in: four tabs, the cart bar and the update prompt. */
 export const ScreenContainer = observer(function ScreenContainer({ index }: { index: number }) {
   const context = useScreenContext();
+  const route = useRoute();
+  // The shell is known by its name wherever it was opened (the root's home shows it at start).
+  useLayoutEffect(() => {
+    if (route.name !== SHELL_ROUTE) appNavigator.nameRoute(route, SHELL_ROUTE);
+  }, [route]);
   const [state] = useState(() => new ScreenContainerState(index));
   const started = useRef(false);
   useEffect(() => {

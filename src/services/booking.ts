@@ -3,6 +3,7 @@ import type { Order } from "../network/requests/order/order";
 import { ServiceAddOn } from "../network/responses/addons/addons";
 import { Booking } from "../network/responses/booking/booking";
 import { RefundDetails } from "../network/responses/refunds/refunds";
+import { withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient } from "../utils/dio_client";
 import {
   bearerHeaders,
@@ -35,8 +36,14 @@ export class BookingService {
     });
   }
 
-  private async authorisedPost(path: string, data: unknown, context: Context) {
-    const headers = await bearerHeaders();
+  /** `idempotencyKey` names the customer action a creating call belongs to. */
+  private async authorisedPost(
+    path: string,
+    data: unknown,
+    context: Context,
+    idempotencyKey?: string,
+  ) {
+    const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
     return this.dioClient.post(path, data, context, { headers });
   }
 
@@ -82,26 +89,40 @@ export class BookingService {
   }
 
   /** Sends the order lines as one JSON array. */
-  async createBooking(orders: Order[], context: Context): Promise<unknown> {
+  async createBooking(
+    orders: Order[],
+    context: Context,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     const path = "booking";
     const response = await this.authorisedPost(
       path,
       orders.map((order) => order.toJson()),
       context,
+      idempotencyKey,
     );
     return entryOf(response, path, "data");
   }
 
-  async scheduleOfflineBooking(bookingData: unknown, context: Context): Promise<JsonMap> {
+  async scheduleOfflineBooking(
+    bookingData: unknown,
+    context: Context,
+    idempotencyKey?: string,
+  ): Promise<JsonMap> {
     const path = "booking/schedule-offline-booking";
-    const response = await this.authorisedPost(path, { bookingData: toWire(bookingData) }, context);
-    return bodyOf(response, path);
+    const body = { bookingData: toWire(bookingData) };
+    return bodyOf(await this.authorisedPost(path, body, context, idempotencyKey), path);
   }
 
-  async cancelBooking(bookingId: string, context: Context, reason: string): Promise<unknown> {
+  async cancelBooking(
+    bookingId: string,
+    context: Context,
+    reason: string,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     const path = "booking/cancel-booking";
-    const response = await this.authorisedPost(path, { reason, bookingId }, context);
-    return entryOf(response, path, "data");
+    const body = { reason, bookingId };
+    return entryOf(await this.authorisedPost(path, body, context, idempotencyKey), path, "data");
   }
 
   async getRefundDetails(refundId: string, context: Context): Promise<RefundDetailsAnswer> {

@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../platform/screen_context";
+import { actionKeys, withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient, DioPostOptions, DioResponse } from "../utils/dio_client";
 import {
   bearerHeaders,
@@ -11,7 +12,6 @@ import {
   type JsonMap,
 } from "./service_support";
 import { printingStack } from "../utils/errors";
-import { Uuid } from "../utils/uuid";
 import { ApplicationState } from "../state/application_state";
 
 type Context = ScreenContext | null | undefined;
@@ -27,12 +27,6 @@ export const PROFILE_UPDATE_KEYS = [
   "registrationComplete",
   "selectedCity",
 ] as const;
-
-/**
- * The Idempotency-Key of deleting each account: one per account for this run of the app, so a
- * second tap or a retry after a lost answer deletes once.
- */
-const deletionKeys = new Map<string, string>();
 
 /** The back-end calls of the customer area. */
 export class CustomerService {
@@ -73,8 +67,7 @@ export class CustomerService {
   generateOtp(mobileNumber: string, idempotencyKey?: string): Promise<DioResponse> {
     return printingStack(async () =>
       this.dioClient.post("customer/generate-otp", { mobileNumber }, navigatorContext(), {
-        headers: {},
-        ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+        headers: withIdempotencyKey({}, idempotencyKey),
       }),
     );
   }
@@ -152,31 +145,28 @@ export class CustomerService {
     review: string,
     recommend: boolean,
     rating: number,
+    idempotencyKey?: string,
   ): Promise<JsonMap> {
     const context = navigatorContext();
     const body = { bookingId, partnerId, rating, buckets, review, recommend };
-    const headers = await bearerHeaders();
+    const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
     const response = await this.dioClient.post("customer/review", body, context, { headers });
     return bodyOf(response, "customer/review");
   }
 
   /**
    * Deletes the customer's account (the body is an empty JSON object). Every try of it for the
-   * same account carries the same Idempotency-Key.
+   * same account carries the same Idempotency-Key, so a second tap or a retry after a lost
+   * answer deletes once.
    */
   deleteUser(): Promise<JsonMap> {
     return printingStack(async () => {
       const context = navigatorContext();
       const account = ApplicationState.appController.customerId;
-      let idempotencyKey = deletionKeys.get(account);
-      if (idempotencyKey === undefined) {
-        idempotencyKey = Uuid.generateV4();
-        deletionKeys.set(account, idempotencyKey);
-      }
-      const headers = await bearerHeaders();
+      const key = actionKeys.keyFor(`delete-account:${account}`);
+      const headers = withIdempotencyKey(await bearerHeaders(), key);
       const response = await this.dioClient.post("customer/delete-customer", {}, context, {
         headers,
-        idempotencyKey,
       });
       return bodyOf(response, "customer/delete-customer");
     });

@@ -89,6 +89,8 @@ interface ServiceCase {
   method: "GET" | "POST";
   path: string;
   headers: Headers;
+  /** The call names its action itself with an Idempotency-Key. */
+  keyed?: true;
   /** The raw query text, decoded. */
   query?: string;
   /** The exact body text sent. */
@@ -227,6 +229,7 @@ const CASES: ServiceCase[] = [
     method: "POST",
     path: "customer/delete-customer",
     headers: "bearer",
+    keyed: true,
     body: "{}",
     answer: BODY,
     result: BODY,
@@ -548,7 +551,10 @@ describe("every service operation", () => {
     const [sent] = backend.requests;
     expect(sent).toMatchObject({ method: c.method, path: c.path, query: c.query ?? "" });
     expect(sent?.authorization).toBe(c.headers === "bearer" ? "Bearer tok" : null);
-    expect(dio.headerMaps).toEqual([HEADER_MAPS[c.headers]]);
+    const key = { "Idempotency-Key": expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown };
+    expect(dio.headerMaps).toEqual([
+      c.keyed ? { ...HEADER_MAPS[c.headers], ...key } : HEADER_MAPS[c.headers],
+    ]);
     if (c.method === "POST") expect(sent?.bodyText).toBe(c.body);
     expect(result).toEqual(c.result);
   });
@@ -624,6 +630,29 @@ describe("answers without the entry a caller needs", () => {
   });
 });
 
+describe("creating and charging calls", () => {
+  it.each([
+    ["booking", () => booking().createBooking([order("svc-1")], null, "key-1")],
+    [
+      "booking/schedule-offline-booking",
+      () => booking().scheduleOfflineBooking([{ _id: "bk-1" }], null, "key-1"),
+    ],
+    ["booking/cancel-booking", () => booking().cancelBooking("bk-1", null, "Plans", "key-1")],
+    [
+      "velmora-subscription/purchase-subscription",
+      () => membership().createVelmoraSubscription({ planId: "plan-1" }, null, "key-1"),
+    ],
+    [
+      "customer/review",
+      () => customer().giveBookingReview("bk-1", "p-1", ["On time"], "", false, 4, "key-1"),
+    ],
+  ] as const)("POST %s names its action with the Idempotency-Key header", async (path, call) => {
+    backend.on("POST", path, BODY);
+    await call();
+    expect(backend.requests.map((r) => [r.path, r.idempotencyKey])).toEqual([[path, "key-1"]]);
+  });
+});
+
 describe("the controllers", () => {
   /** A service stand-in that answers each call with its name and arguments. */
   function echo<T>(): T {
@@ -648,13 +677,14 @@ describe("the controllers", () => {
     ["deleteCustomer", () => new CustomerController(echo()).deleteCustomer(), ["deleteUser"]],
     [
       "giveBookingReview",
-      () => new CustomerController(echo()).giveBookingReview("b", "p", ["x"], "r", false, 3),
-      ["giveBookingReview", "b", "p", ["x"], "r", false, 3],
+      () =>
+        new CustomerController(echo()).giveBookingReview("b", "p", ["x"], "r", false, 3, "key-1"),
+      ["giveBookingReview", "b", "p", ["x"], "r", false, 3, "key-1"],
     ],
     [
       "cancelBooking (booking, reason, context → booking, context, reason)",
-      () => new BookingController(echo()).cancelBooking("bk-1", "Plans changed", ctx),
-      ["cancelBooking", "bk-1", ctx, "Plans changed"],
+      () => new BookingController(echo()).cancelBooking("bk-1", "Plans changed", ctx, "key-1"),
+      ["cancelBooking", "bk-1", ctx, "Plans changed", "key-1"],
     ],
     [
       "getTimeSlots",

@@ -3,6 +3,7 @@ import { VelmoraSubscriptionResponse } from "../network/responses/subscription/s
 import type { DioClient } from "../utils/dio_client";
 import { bearerHeaders, bodyOf, listEntryOf, toWire, type JsonMap } from "./service_support";
 import { printingStack } from "../utils/errors";
+import { withIdempotencyKey } from "../utils/action_keys";
 
 type Context = ScreenContext | null | undefined;
 
@@ -15,11 +16,15 @@ export class SubscriptionService {
     return this.dioClient.get(path, context, { headers });
   }
 
-  /** `request`: {"planId"}. */
-  createVelmoraSubscription(request: Record<string, unknown>, context: Context): Promise<JsonMap> {
+  /** `request`: {"planId"}; `idempotencyKey` names the purchase. */
+  createVelmoraSubscription(
+    request: Record<string, unknown>,
+    context: Context,
+    idempotencyKey?: string,
+  ): Promise<JsonMap> {
     const path = "velmora-subscription/purchase-subscription";
     return printingStack(async () => {
-      const headers = await bearerHeaders();
+      const headers = withIdempotencyKey(await bearerHeaders(), idempotencyKey);
       return bodyOf(await this.dioClient.post(path, toWire(request), context, { headers }), path);
     });
   }

@@ -636,7 +636,7 @@ export class AppController implements LocatorLifecycle {
     if (first === undefined) {
       this.customer.selectedVehicle = Vehicle.placeholder();
     } else if (removed && sameVehicle(this.customer.selectedVehicle, removed)) {
-      this.customer.selectedVehicle = first;
+      this.customer.selectedVehicle = first.copy();
     }
     this.refreshCustomer();
   }
@@ -644,7 +644,7 @@ export class AppController implements LocatorLifecycle {
   updateCurrentSelectedCar(index: number): void {
     const list = this.customer.vehicleList;
     checkIndex(list, index, "vehicle");
-    this.customer.selectedVehicle = list[index] as Vehicle;
+    this.customer.selectedVehicle = (list[index] as Vehicle).copy();
     this.refreshCustomer();
   }
 
@@ -667,7 +667,7 @@ export class AppController implements LocatorLifecycle {
       this.orderScreenArguments.serviceId = "";
       this.refreshOrderScreenArguments();
     } else if (removed && this.customer.selectedAddress.name === removed.name) {
-      this.customer.selectedAddress = first;
+      this.customer.selectedAddress = first.copy();
     }
     this.refreshCustomer();
   }
@@ -675,7 +675,7 @@ export class AppController implements LocatorLifecycle {
   updateSelectedAddress(index: number): void {
     const list = this.customer.addressList;
     checkIndex(list, index, "address");
-    this.customer.selectedAddress = list[index] as Address;
+    this.customer.selectedAddress = (list[index] as Address).copy();
     this.refreshCustomer();
   }
 

@@ -15,7 +15,7 @@ export interface RecordedRequest {
   /** The "Authorization" header, or null when absent. */
   authorization: string | null;
   contentType: string | null;
-  /** The "Idempotency-Key" header, or null when absent. */
+  /** The "Idempotency-Key" header of a creating call, or null when absent. */
   idempotencyKey: string | null;
   /** The body decoded as JSON (undefined when there is none; the text when it is not JSON). */
   body: unknown;

@@ -6,7 +6,8 @@ import { routeTable } from "../test/render";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../routes";
 import { BranchDeepLink } from "./branch_deep_link";
 
-vi.mock("../screens/screen_container", () => ({
+vi.mock(import("../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: function ScreenContainer() {
     return null;
   },
@@ -40,9 +41,10 @@ const below = ["/somewhere", null, null];
 
 describe("BranchDeepLink", () => {
   it.each([
-    ["referral", [[null, null, 2]]],
-    ["velmora", [[null, null, 2]]],
-    ["bookings", [[null, null, 1]]],
+    // The shell in place of every screen.
+    ["referral", [["/home", null, 2]]],
+    ["velmora", [["/home", null, 2]]],
+    ["bookings", [["/home", null, 1]]],
     [
       "vehicle",
       [below, ["/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }), null]],

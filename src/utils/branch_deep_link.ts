@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { openShell } from "../app/open_shell";
 import { appNavigator } from "../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../routes";
 
@@ -47,11 +47,7 @@ export class BranchDeepLink {
     const destination = typeof value === "string" ? DEEP_LINKS.get(value) : undefined;
     if (destination === undefined) return;
     if (destination.kind === "shell") {
-      // Loaded with the link: the shell is not part of the first screen's code.
-      const { ScreenContainer } = await import("../screens/screen_container");
-      await appNavigator.pushReplacement(
-        createElement(ScreenContainer, { index: destination.tab }),
-      );
+      openShell(destination.tab);
       return;
     }
     await appNavigator.pushNamed(destination.name, destination.args?.());

@@ -301,12 +301,6 @@ describe("the retry rule", () => {
     const sent = backend.requestsTo("GET", "x");
     expect(sent.slice(1).map((r, i) => r.at - (sent[i]?.at ?? 0))).toEqual([3000, 4000]);
   });
-
-  it("sends the Idempotency-Key of the action", async () => {
-    backend.on("POST", "customer/generate-otp", {});
-    await new DioClient().post("customer/generate-otp", {}, null, { idempotencyKey: "key-1" });
-    expect(backend.requests[0]?.idempotencyKey).toBe("key-1");
-  });
 });
 
 describe("a renewal that fails", () => {

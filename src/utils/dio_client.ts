@@ -37,15 +37,8 @@ export interface DioGetOptions extends DioRequestOptions {
   queryParameter?: Record<string, unknown>;
 }
 
-export interface DioPostOptions extends DioRequestOptions {
-  /**
-   * Sent as the "Idempotency-Key" header: one value per customer action, the same when the
-   * action is tried again, so that the back end does the work once.
-   */
-  idempotencyKey?: string;
-}
-
-export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+/** A creating call names its customer action in `headers` (`withIdempotencyKey`). */
+export type DioPostOptions = DioRequestOptions;
 
 export const MAX_RETRIES = 2;
 /** The wait before retry n (1 s, then 2 s). */
@@ -65,6 +58,8 @@ export const NOT_REPEATED_AFTER_FAILURE: ReadonlySet<string> = new Set([
   "customer/review",
   "customer/generate-otp",
   "customer/delete-customer",
+  // A report of a missing city: sent again, it would be counted again.
+  "city/city-missing",
 ]);
 
 /**
@@ -306,9 +301,6 @@ export class DioClient {
     const body = typeof data === "string" ? data : JSON.stringify(data ?? null);
     const headers = new AxiosHeaders(options.headers);
     headers.set("Content-Type", "application/json");
-    if (options.idempotencyKey !== undefined) {
-      headers.set(IDEMPOTENCY_KEY_HEADER, options.idempotencyKey);
-    }
     return this.send(context, options, {
       method: "post",
       url: this.baseUrl + path,

@@ -178,13 +178,22 @@ describe("handleNewFlow", () => {
 });
 
 describe("pressLocationButton", () => {
-  it("answers the selected city's centre when the permission is refused for good", async () => {
+  it("answers no position when the permission is refused for good", async () => {
     geolocation.set({ permission: "deniedForever" });
     const settings = closeSettingsScreens();
     const position = await new LocationClient().pressLocationButton();
     settings.stop();
     expect(settings.count()).toBe(1);
-    expect([position.longitude, position.latitude]).toEqual([73.8567, 18.5204]);
+    expect(position).toBeNull();
+  });
+
+  it("answers the device's position when it is the city's very centre", async () => {
+    geolocation.set({
+      ...granted,
+      position: { ...SCRIPTED_POSITION, latitude: 18.5204, longitude: 73.8567 },
+    });
+    const position = await new LocationClient().pressLocationButton();
+    expect([position?.longitude, position?.latitude]).toEqual([73.8567, 18.5204]);
   });
 
   it("shows the error dialog on a failure and passes the failure on once it is closed", async () => {
@@ -212,8 +221,11 @@ describe("autoDetectLocation", () => {
       latitude: 19.07,
       longitude: 72.87,
     });
-    expect(found).toBe(t.app.cityList[1]);
+    // A record of its own: what becomes of it leaves the served list alone.
     expect(found).toEqual(MUMBAI);
+    expect(found).not.toBe(t.app.cityList[1]);
+    found!.name = "OSA";
+    expect(t.app.cityList.map((city) => city.name)).toEqual(["Pune", "Mumbai"]);
     expect(backend.requestsTo("POST", "city/auto-detect-city")[0]?.body).toEqual({
       latitude: 19.07,
       longitude: 72.87,
@@ -323,13 +335,13 @@ describe("navigateToPlaceSearchAfterLocationButtonPressed", () => {
     expect(t.app.customer.selectedCity).toEqual(PUNE);
   });
 
-  it("opens the map at the city centre when reverse geocoding fails", async () => {
+  it("opens the map at the city centre, without a position, when reverse geocoding fails", async () => {
     geolocation.set({ position: here });
     backend.on("GET", "google/geocode/json", { status: "REQUEST_DENIED", error_message: "no" });
     void new LocationClient().navigateToPlaceSearchAfterLocationButtonPressed();
     await waitFor(() => expect(mapAddresses()).toHaveLength(1));
     expect(mapAddresses().map((a) => a.toJson())).toMatchObject([
-      { city: "Pune", geo: { coordinates: [73.8567, 18.5204] }, name: "Pune" },
+      { city: "Pune", geo: null, name: "Pune" },
     ]);
   });
 });
@@ -356,7 +368,8 @@ describe("the address search", () => {
         },
       ],
     });
-    // A place without geometry: the map opens at the city centre with the place's address.
+    // A place without geometry gives no position: the map opens at the city centre with the
+    // place's address, and asks for the pin to be moved.
     backend.on("GET", "google/place/details/json", {
       status: "OK",
       result: { name: "FC Road", place_id: "place-1", formatted_address: "FC Road, Pune 411004" },
@@ -382,7 +395,7 @@ describe("the address search", () => {
       key: GOOGLE_KEY,
     });
     expect(mapAddresses().map((a) => a.toJson())).toMatchObject([
-      { city: "Pune", geo: { coordinates: [73.8567, 18.5204] }, name: "FC Road, Pune 411004" },
+      { city: "Pune", geo: null, name: "FC Road, Pune 411004" },
     ]);
   });
 
@@ -406,11 +419,11 @@ describe("the address search", () => {
     expect(screen.queryByPlaceholderText("Search here...")).toBeNull();
   });
 
-  it("opens the map at the city centre asking for the pin to be moved", async () => {
+  it("opens the map without a position, at the city centre, asking for the pin to be moved", async () => {
     void new LocationClient().navigateToPlaceSearchAfterAddAddressButtonPressed();
     await waitFor(() => expect(mapAddresses()).toHaveLength(1));
     expect(mapAddresses().map((a) => a.toJson())).toMatchObject([
-      { city: "Pune", geo: { coordinates: [73.8567, 18.5204] }, name: "Move pin to your location" },
+      { city: "Pune", geo: null, name: "Move pin to your location" },
     ]);
   });
 });

@@ -54,11 +54,14 @@ export async function detectionRequest(position: Position): Promise<Record<strin
   };
 }
 
-/** The served city of `cityList` named `name`, or a failure when there is none. */
+/**
+ * A copy of the served city of `cityList` named `name`, or a failure when there is none. The
+ * copy may become the customer's own: what happens to it later leaves the list alone.
+ */
 export function servedCity(name: unknown): City {
   const city = ApplicationState.appController.cityList.find((c) => c.name === name);
   if (!city) throw new Error(`"${String(name)}" is not a served city`);
-  return city;
+  return city.copy();
 }
 
 function selectedCity(): City {
@@ -74,6 +77,14 @@ function cityCentre(): [number, number] {
 /** An address for the map pin picker: city, point and label; every other part empty. */
 export function pinAddress(city: string, longitude: number, latitude: number, name: string) {
   return Address.bare(city, new Geo({ type: "Point", coordinates: [longitude, latitude] }), name);
+}
+
+/**
+ * An address for the map pin picker without a position: the map starts at the city's centre
+ * and asks for the pin to be moved before it is confirmed there.
+ */
+export function addressWithoutPosition(city: string, name: string): Address {
+  return Address.bare(city, null, name);
 }
 
 function isScreenMounted(): boolean {
@@ -142,14 +153,15 @@ export class LocationClient {
   }
 
   /**
-   * The position for the current-location button: the city centre when the service is off or
-   * the permission refused; any other failure shows the error dialog and is passed on.
+   * The position for the current-location button: none when the service is off or the
+   * permission refused (a real position is used whatever it is, the city's centre too); any
+   * other failure shows the error dialog and is passed on.
    */
-  async pressLocationButton(): Promise<Position> {
+  async pressLocationButton(): Promise<Position | null> {
     await quietly("Current Location", () => analytics().recordCurrentLocationTap());
     try {
-      if (!(await this.checkGps(true))) return this.cityCentrePosition();
-      if (!(await this.checkPermission(false))) return this.cityCentrePosition();
+      if (!(await this.checkGps(true))) return null;
+      if (!(await this.checkPermission(false))) return null;
       return await this.currentPosition();
     } catch (error) {
       await appNavigator.showDialog(() => createElement(LocationPermissionErrorDialog), {
@@ -172,7 +184,7 @@ export class LocationClient {
     if (body.data !== "OSA") return servedCity(body.data);
     const app = ApplicationState.appController;
     runInAction(() => {
-      app.customer.selectedCity.name = "OSA";
+      app.customer.selectedCity = app.customer.selectedCity.copy("OSA");
       app.refreshCustomer();
     });
     void appNavigator
@@ -204,8 +216,7 @@ export class LocationClient {
     const app = ApplicationState.appController;
     try {
       const position = await this.pressLocationButton();
-      const [centreLongitude, centreLatitude] = cityCentre();
-      if (position.longitude === centreLongitude && position.latitude === centreLatitude) return;
+      if (position === null) return;
 
       const placemarks = await getPlatform().geocoding.placemarkFromCoordinates(
         position.latitude,
@@ -241,9 +252,8 @@ export class LocationClient {
     } catch (error) {
       console.debug(`Current location failed: ${messageOf(error)}`);
       if (!isScreenMounted()) return;
-      const [longitude, latitude] = cityCentre();
       const name = selectedCity().name;
-      await openMap(pinAddress(name, longitude, latitude, name));
+      await openMap(addressWithoutPosition(name, name));
     }
   }
 
@@ -280,26 +290,24 @@ export class LocationClient {
       sessionToken,
       apiKey: Environment.googleApiKey,
     });
-    const [centreLongitude, centreLatitude] = cityCentre();
     const city = selectedCity().name;
-    const address = pinAddress(
-      city,
-      details.longitude ?? centreLongitude,
-      details.latitude ?? centreLatitude,
-      details.formattedAddress ?? city,
-    );
+    const name = details.formattedAddress ?? city;
+    // A place without a point gives no position: the map starts at the city's centre.
+    const address =
+      details.longitude === null || details.latitude === null
+        ? addressWithoutPosition(city, name)
+        : pinAddress(city, details.longitude, details.latitude, name);
     if (isScreenMounted()) await openMap(address);
   }
 
   /** "Add Address": the map at the selected city's centre, asking for the pin to be moved. */
   async navigateToPlaceSearchAfterAddAddressButtonPressed(): Promise<void> {
-    const [longitude, latitude] = cityCentre();
     const city = selectedCity().name;
     try {
-      await openMap(pinAddress(city, longitude, latitude, "Move pin to your location"));
+      await openMap(addressWithoutPosition(city, "Move pin to your location"));
     } catch (error) {
       console.debug(`The map could not be opened: ${messageOf(error)}`);
-      if (isScreenMounted()) await openMap(pinAddress(city, longitude, latitude, city));
+      if (isScreenMounted()) await openMap(addressWithoutPosition(city, city));
     }
   }
 
@@ -311,21 +319,5 @@ export class LocationClient {
     if (accuracy === "precise") return geolocation.getCurrentPosition();
     await openLocationSettingsScreen();
     return geolocation.getCurrentPosition({ timeLimitMs: REDUCED_ACCURACY_TIME_LIMIT_MS });
-  }
-
-  /** The selected city's centre as a position of now. */
-  private cityCentrePosition(): Position {
-    const [longitude, latitude] = cityCentre();
-    return {
-      latitude,
-      longitude,
-      timestamp: getPlatform().clock.now().getTime(),
-      altitude: 0,
-      accuracy: 0,
-      heading: 0,
-      speed: 0,
-      speedAccuracy: 0,
-      isMocked: false,
-    };
   }
 }

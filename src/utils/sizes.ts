@@ -34,24 +34,50 @@ export function scalingFor(screenWidth: number, screenHeight: number): Scaling {
   };
 }
 
-let cached: { width: number; height: number; scaling: Scaling } | null = null;
+// The window's scaling, measured once and again only when the window says its size changed:
+// reading the window's size during rendering makes the browser finish style and layout first.
+let current: Scaling | null = null;
+let watching = false;
+const listeners = new Set<() => void>();
 
-/** The scaling of the window right now. */
-export function currentScaling(): Scaling {
+function measureWindow(): Scaling {
   const width = typeof window === "undefined" ? 0 : window.innerWidth;
   const height = typeof window === "undefined" ? 0 : window.innerHeight;
-  if (cached === null || cached.width !== width || cached.height !== height) {
-    cached = { width, height, scaling: scalingFor(width, height) };
+  return scalingFor(width, height);
+}
+
+function sameScaling(a: Scaling, b: Scaling): boolean {
+  return a.layoutWidth === b.layoutWidth && a.scale === b.scale && a.size.height === b.size.height;
+}
+
+function onWindowResized(): void {
+  const next = measureWindow();
+  if (current !== null && sameScaling(current, next)) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function watchWindow(): void {
+  if (watching || typeof window === "undefined") return;
+  watching = true;
+  window.addEventListener("resize", onWindowResized);
+  window.addEventListener("orientationchange", onWindowResized);
+}
+
+/** The scaling of the window right now (measured at first use and on every resize). */
+export function currentScaling(): Scaling {
+  if (current === null) {
+    current = measureWindow();
+    watchWindow();
   }
-  return cached.scaling;
+  return current;
 }
 
 function subscribeToWindow(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  window.addEventListener("orientationchange", onChange);
+  currentScaling();
+  listeners.add(onChange);
   return () => {
-    window.removeEventListener("resize", onChange);
-    window.removeEventListener("orientationchange", onChange);
+    listeners.delete(onChange);
   };
 }
 

@@ -13,6 +13,7 @@ import {
   type Context,
 } from "../http";
 import { priceOrder } from "../pricing";
+import { orderServiceTime } from "../../src/utils/money";
 import type { CustomerRecord } from "../state";
 import type { AddOnJson, BookingJson, CouponJson, VehicleJson } from "../types";
 import { readRecord, vehicleJson } from "./customer";
@@ -203,12 +204,11 @@ function createBookings(ctx: Context, customer: CustomerRecord, body: unknown) {
     return fail(400, "Every order must share one slot");
   if (first.instantMs <= state.now()) return fail(400, "Please choose a slot in the future");
   const region = address.subAdministrativeArea ?? "";
-  const slot = state.slotAt(
-    city,
-    region,
-    first.instantMs,
-    lines.reduce((t, l) => t + l.option.time, 0),
+  // The service time the app asks the slots with: the slot offered is the slot booked.
+  const serviceTime = orderServiceTime(
+    lines.map((l) => ({ serviceOption: l.option, serviceAddon: l.addons })),
   );
+  const slot = state.slotAt(city, region, first.instantMs, serviceTime);
   if (slot === undefined) {
     return fail(409, "The selected slot is no longer available. Please choose another slot");
   }
@@ -233,7 +233,7 @@ function createBookings(ctx: Context, customer: CustomerRecord, body: unknown) {
     bookingIds: ids,
     subscriptionId: null,
   });
-  return lines.map((line, i) => {
+  const answer = lines.map((line, i) => {
     const booking: BookingJson = {
       _id: ids[i] as string,
       service: {
@@ -292,6 +292,9 @@ function createBookings(ctx: Context, customer: CustomerRecord, body: unknown) {
       amount: booking.service.amount,
     };
   });
+  // Nothing to pay now: the order is settled as it is made, and the bookings are confirmed.
+  if (first.mode === "Online" && pricing.orderAmount === 0) state.capturePayment(payment.orderId);
+  return answer;
 }
 
 function readLine(ctx: Context, city: string, raw: unknown, i: number): Line {

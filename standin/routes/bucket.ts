@@ -8,6 +8,13 @@ import { sendError, type Context } from "../http";
 const DOCUMENTS_DIR = fileURLToPath(new URL("../documents/", import.meta.url));
 const DOCUMENTS = new Set(["terms.html", "privacy.html"]);
 
+/**
+ * The home screen's testimonial video: a 3-second test pattern made here, without sound:
+ * ffmpeg -f lavfi -i "testsrc2=size=320x180:rate=15" -t 3 -c:v libx264 -profile:v baseline
+ *   -level 3.0 -pix_fmt yuv420p -crf 32 -movflags +faststart -an standin/media/testimonial.mp4
+ */
+const TESTIMONIAL_VIDEO = fileURLToPath(new URL("../media/testimonial.mp4", import.meta.url));
+
 /** Folders of the bucket and the size of their pictures. */
 const FOLDERS: Record<string, [number, number]> = {
   Category: [200, 120],
@@ -42,6 +49,9 @@ export function bucketRoutes(app: FastifyInstance, ctx: Context): void {
         .type("text/html; charset=utf-8")
         .header("Cache-Control", "no-store")
         .send(readFileSync(`${DOCUMENTS_DIR}${file}`, "utf8"));
+    }
+    if (folder === "Home" && rest.length === 1 && file === "testimonial.mp4") {
+      return video(request, reply, readFileSync(TESTIMONIAL_VIDEO));
     }
     // The after photos of a completed booking lie at the top of the bucket.
     if (segments.length === 1 && folder !== undefined && IMAGE.test(folder)) {
@@ -131,6 +141,27 @@ function photoCaption(file: string): string {
 
 function stripExtension(file: string): string {
   return file.replace(/\.[^.]+$/, "");
+}
+
+/** A video, whole or the byte range asked for (players ask for ranges). */
+function video(request: FastifyRequest, reply: FastifyReply, bytes: Buffer) {
+  reply
+    .type("video/mp4")
+    .header("Accept-Ranges", "bytes")
+    .header("Cache-Control", "public, max-age=3600");
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? "");
+  if (!range) return reply.send(bytes);
+  const [, from = "", to = ""] = range;
+  const last = bytes.length - 1;
+  const start = from === "" ? Math.max(0, bytes.length - Number(to)) : Number(from);
+  const end = from === "" || to === "" ? last : Math.min(Number(to), last);
+  if (start > end || start > last) {
+    return reply.code(416).header("Content-Range", `bytes */${bytes.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header("Content-Range", `bytes ${start}-${end}/${bytes.length}`)
+    .send(bytes.subarray(start, end + 1));
 }
 
 function picture(reply: FastifyReply, [w, h]: [number, number], label: string, caption: string) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
+  PUNE,
   closeReviewPrompt,
   openAddressHub,
   recordedEventNames,
@@ -84,6 +85,26 @@ describe("the address book", () => {
     await expect(hub.getByRole("listitem").count()).resolves.toBe(2);
     expect((await profileOf(ASHA.token)).addressList).toHaveLength(2);
   });
+
+  it.each(["Use Current Location", "Add Address"])(
+    "%s at the very centre of the city opens the map there, and the pin can be confirmed",
+    async (row) => {
+      // PUNE is exactly the city's centre: a real position all the same.
+      const page = await phone(sharingLocation(PUNE));
+      await signInToShell(page, ASHA.phone);
+      await closeReviewPrompt(page);
+      await page.getByTestId("address-selector").click();
+      const hub = page.locator('[data-screen="LocationScreen"]');
+      await hub.getByRole("button", { name: row }).click();
+
+      const confirm = page.getByRole("button", { name: "Confirm Location" });
+      await confirm.waitFor({ timeout: 10_000 });
+      await expect.poll(() => confirm.isEnabled()).toBe(true);
+      await confirm.click();
+      await page.getByTestId("save-address-modal").waitFor();
+      expect(await page.getByText("Please move the pin").count()).toBe(0);
+    },
+  );
 
   it("saves a new address from the current location and completes the registration", async () => {
     const page = await phone(sharingLocation(KOTHRUD));

@@ -98,10 +98,10 @@ describe("after the service", () => {
     await pages.dialog().getByText("Your booking has been cancelled.").waitFor();
     await pages.dialog().getByRole("button", { name: "OK", exact: true }).click();
 
-    // A new shell on the bookings tab, with nothing of the cancelled booking under it.
+    // A new shell on the bookings tab, with nothing of the cancelled booking under it; the
+    // question about the last service was asked once already.
     await page.locator('[data-screen="ScreenContainer"][data-tab="1"]').waitFor();
-    await pages.closeReviewPrompt();
-    expect(await pages.routes()).toEqual([{ name: null, kind: "page" }]);
+    expect(await pages.routes()).toEqual([{ name: "/home", kind: "page" }]);
     await pages
       .card("Exterior and Interior", /Service\s*Cancelled/)
       .first()

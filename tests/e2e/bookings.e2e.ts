@@ -53,9 +53,10 @@ describe("the bookings tab", () => {
   let page: Page;
   let bookings: BookingsPage;
 
-  /** Asha signed in, on her bookings tab. */
-  async function signedIn(): Promise<void> {
+  /** Asha signed in, on her bookings tab; `prepare` runs on the phone before the app opens. */
+  async function signedIn(prepare?: (page: Page) => Promise<void>): Promise<void> {
     page = await phone(sharingLocation(PUNE));
+    await prepare?.(page);
     bookings = new BookingsPage(page);
     await signInWithCode(page, ASHA.phone);
     await closeReviewPrompt(page);
@@ -141,8 +142,24 @@ describe("the bookings tab", () => {
     await page.getByText("Thank you for your feedback!").waitFor();
   });
 
-  it("falls back to the dialler when the partner call cannot be placed", async () => {
-    await signedIn();
+  /** The bookings as the back end sends them, with Sunil's number written as `written`. */
+  const sunilsNumberAs = (written: string) => async (phone: Page) => {
+    await phone.route(/\/api\/booking\/get-bookings/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replaceAll(
+        JSON.stringify(SUNIL.phone),
+        JSON.stringify(written),
+      );
+      await route.fulfill({ response, body });
+    });
+  };
+
+  it.each([
+    ["as the back end keeps it", undefined],
+    ["as a person writes it", sunilsNumberAs("+91 98220-00102")],
+    ["with the area code in brackets", sunilsNumberAs("+91 (98220) 00102")],
+  ])("falls back to the dialler when the call cannot be placed, number %s", async (_c, prepare) => {
+    await signedIn(prepare);
     await bookings.openBooking("bk-asha-ongoing", "/ongoing");
     await page.getByRole("button", { name: "Call partner" }).click();
     // Where the call service runs, the stand-in lets the call fail; elsewhere it fails by itself.

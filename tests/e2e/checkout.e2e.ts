@@ -117,11 +117,10 @@ describe("choosing a slot and paying", () => {
       "ZAVRO Prepaid Booking",
     ]);
 
-    // The gateway tells the back end; the booking then counts as paid.
+    // The gateway told the back end: the booking counts as paid.
     const payments = await standin.payments();
-    const order = payments.find((p) => p.kind === "booking" && p.status === "created");
-    expect(order).toBeDefined();
-    await standin.capturePayment(order!.orderId);
+    const order = payments.find((p) => p.kind === "booking");
+    expect(order?.status).toBe("paid");
     const paid = (await ashaBookings()).filter((b) => b.paymentStatus === "Completed");
     expect(
       paid.some((b) => (b.order as { orderId?: string } | undefined)?.orderId === order?.orderId),

@@ -30,8 +30,8 @@ import {
 // lifted. Each group of endpoints is called from one screen and runs on its own phone; the
 // groups run side by side, each phone's faults touching only its own requests.
 
-const ASHA = fixtureCustomer("+919876500001");
-const ROHAN = fixtureCustomer("+919876543210");
+const ASHA = fixtureCustomer("cust-asha");
+const ROHAN = fixtureCustomer("cust-rohan");
 
 /** A phone where the customer signed in before. */
 async function signedIn(phone: Phone, customer = ASHA): Promise<void> {

@@ -117,4 +117,50 @@ describe("the home screen", () => {
     await sheet.getByRole("button", { name: "Close" }).click();
     await sheet.waitFor({ state: "hidden" });
   });
+
+  it("plays the testimonial video", async () => {
+    const page = await phone();
+    await openHome(page);
+    const testimonial = page.getByTestId("testimonial");
+    await testimonial.scrollIntoViewIfNeeded();
+    expect(await page.getByText("The testimonial video could not be loaded").count()).toBe(0);
+    await page.getByRole("button", { name: "Play the testimonial video" }).click();
+    await page.locator('[data-testid="testimonial"][data-showing="video"]').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="testimonial"] video');
+      return video !== null && video.currentTime > 0;
+    });
+    await keepScreenshot(page, "home_screen_testimonial_playing");
+  });
+
+  it("cuts long service names short on the home cards instead of letting them overlap", async () => {
+    const page = await phone();
+    const long =
+      "Exterior and Interior Foam Wash with Underbody Anti-Rust Coating, Tyre Polish and Seat Deep Clean";
+    // The back end names the services as it likes: here one trending and the upcoming one.
+    await page.route(
+      /\/api\/(services\/popular-near-me|booking\/get-upcoming-booking)/,
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as {
+          data?:
+            { filteredBookingList?: { _id: string }[] } | { service: { serviceName: string } }[];
+        };
+        const data = json.data;
+        if (Array.isArray(data)) data.forEach((booking) => (booking.service.serviceName = long));
+        else data?.filteredBookingList?.forEach((entry) => (entry._id = long));
+        await route.fulfill({ response, json });
+      },
+    );
+    await openHome(page);
+    const trending = page.getByTestId("popular-service").first();
+    await trending.waitFor();
+    const upcoming = page.getByTestId("upcoming-booking");
+    await upcoming.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, "home_screen_long_names");
+
+    const overflows = (element: Element) => element.scrollHeight > element.clientHeight + 1;
+    expect(await trending.getByTestId("popular-service-name").evaluate(overflows)).toBe(false);
+    expect(await upcoming.evaluate(overflows)).toBe(false);
+  });
 });

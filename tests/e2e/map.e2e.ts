@@ -25,6 +25,21 @@ async function openMapAtCityCentre(page: Page): Promise<void> {
   await page.locator(".zavro-map-polygon").first().waitFor();
 }
 
+/** A finger put down at (x, y) and drawn down the screen by `dy` pixels. */
+async function swipeDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (moved: number) => [{ x, y: y + moved, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at((dy * step) / 12),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Drags the map by (dx, dy) screen pixels, as a finger would, and waits for the address. */
 async function dragMap(page: Page, dx: number, dy: number): Promise<string> {
   const box = await page.getByTestId("map-view").boundingBox();
@@ -101,5 +116,38 @@ describe("the map pin picker", () => {
     const location = events.find((e) => e[0] === "setLocation");
     expect(location?.[1]).toBeLessThan(PUNE.latitude);
     expect(await page.getByTestId("save-address-modal").count()).toBe(0);
+  });
+
+  it("'Use current location' at the very centre of the city moves the pin there", async () => {
+    // The phone stands exactly on the city's centre: a real position all the same.
+    const page = await phone(sharingLocation(PUNE));
+    await openMapAtCityCentre(page);
+    await page.getByRole("button", { name: "Use current location" }).click();
+    const text = page.getByTestId("address-text");
+    await expect
+      .poll(() => text.textContent())
+      .not.toMatch(/^(Move pin to your location|Fetching Current Location\.\.\.)$/);
+    const confirm = page.getByRole("button", { name: "Confirm Location" });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await page.getByTestId("save-address-modal").waitFor();
+    expect(await page.getByText("Please move the pin").count()).toBe(0);
+  });
+
+  it("closes the address form when it is dragged down, and changes nothing", async () => {
+    const page = await phone(sharingLocation(PUNE));
+    await openMapAtCityCentre(page);
+    await dragMap(page, 40, 160);
+    await page.getByRole("button", { name: "Confirm Location" }).click();
+    const form = page.getByTestId("save-address-modal");
+    await form.getByText("Save Address as").waitFor();
+
+    const title = await form.getByText("Save Address as").boundingBox();
+    if (!title) throw new Error("The form is not on screen");
+    await swipeDown(page, title.x + 10, title.y, 600);
+    await expect
+      .poll(() => page.evaluate(() => window.__zavro?.routes().at(-1)?.name))
+      .toBe("/map");
+    await form.waitFor({ state: "hidden" });
   });
 });

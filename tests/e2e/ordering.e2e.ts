@@ -168,4 +168,24 @@ describe("the ordering screen", () => {
     expect(await ordering.terms.count()).toBe(0);
     await keepScreenshot(page, "ordering_two_vehicles");
   });
+
+  it("says where the add-ons would be that they could not be loaded, and loads them on Try again", async () => {
+    await setMinimumOrder(200);
+    await standin.addFault({ path: "/api/addon/get-service-addons", status: 500 });
+    const page = await phone(sharingLocation(PUNE));
+    const ordering = await cartWithUnderbodyService(page);
+    await page.getByRole("button", { name: "Agree & Proceed" }).click();
+    await ordering.terms.waitFor({ state: "hidden" });
+
+    const card = ordering.cards().first();
+    await card.getByText("The add-ons could not be loaded.").waitFor();
+    expect(await card.getByTestId("add-on-card").count()).toBe(0);
+    await keepScreenshot(page, "ordering_add_ons_failed");
+
+    await standin.clearFaults();
+    await card.getByRole("button", { name: "Try again" }).click();
+    await card.getByRole("button", { name: "Add Tyre Polish" }).waitFor();
+    await ordering.addAddOn("Tyre Polish");
+    expect(await ordering.addedAddOns(card)).toEqual(["Tyre Polish"]);
+  });
 });

@@ -81,7 +81,7 @@ describe("the Velmora membership", () => {
     await openTab(page, "Velmora");
     await pages.salesPage.waitFor();
     await page.getByRole("button", { name: "Checkout" }).and(page.locator(":enabled")).waitFor();
-    expect(await pages.checkoutBar.textContent()).toBe("₹999₹8003 monthsCheckout");
+    expect(await pages.checkoutBar.textContent()).toBe("₹299₹8003 monthsCheckout");
     await keepScreenshot(page, "velmora_sales");
 
     // A payment given up first: the customer is told and may try again.
@@ -94,24 +94,25 @@ describe("the Velmora membership", () => {
     await keepScreenshot(page, "velmora_payment");
     await pages.paymentDialog.getByRole("button", { name: "Succeed" }).click();
     await pages.paymentDialog.waitFor({ state: "detached" });
+    // Bought: a second tap buys nothing more.
+    await page.getByRole("button", { name: "Checkout" }).and(page.locator(":disabled")).waitFor();
 
     const opened = await pages.openedCheckouts();
     expect(opened).toHaveLength(2);
     expect(opened[1]).toMatchObject({
       key: "rzp_test_standin",
-      amount: 99900,
+      amount: 29900,
       name: "Velmora",
       prefill: { contact: "+919876500001" },
       notes: { City: "Pune" },
     });
-    // The gateway tells the back end that the order is paid.
+    // Paying again after the failed payment paid the same purchase; the gateway told the back
+    // end of it.
     const order = opened[1]?.order_id as string;
-    await standin.capturePayment(order);
-    expect((await standin.payments()).find((p) => p.orderId === order)).toMatchObject({
-      kind: "subscription",
-      amount: 999,
-      status: "paid",
-    });
+    expect(opened[0]?.order_id).toBe(order);
+    expect((await standin.payments()).filter((p) => p.kind === "subscription")).toEqual([
+      expect.objectContaining({ orderId: order, amount: 299, status: "paid" }),
+    ]);
 
     // The tab, opened anew, finds the membership.
     await openTab(page, "Home");

@@ -9,9 +9,12 @@ import {
 import { observer } from "mobx-react-lite";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
+import { ScreenBoundary } from "./screen_boundary";
+import { backTakenByInterceptor } from "../system_back";
 
 const RouteReact = createContext<Route | null>(null);
 
@@ -63,10 +66,17 @@ const RouteLayer = observer(function RouteLayer({
   wrap: (element: ReactNode) => ReactNode;
 }) {
   const shown = route.context.isShown;
+  // With another route under it, a failed screen can be left; the last one cannot.
+  const canLeave = navigator.routes.length > 1;
   const content = (
     <RouteReact.Provider value={route}>
       <ScreenContextReact.Provider value={route.context}>
-        {route.element}
+        <ScreenBoundary
+          route={route}
+          onLeave={canLeave ? () => navigator.removeRoute(route) : undefined}
+        >
+          {route.element}
+        </ScreenBoundary>
       </ScreenContextReact.Provider>
     </RouteReact.Provider>
   );
@@ -105,6 +115,21 @@ const RouteLayer = observer(function RouteLayer({
           <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
             {content}
           </Dialog>
+        ) : route.draggable ? (
+          // A downward drag asks the route as back does.
+          <SwipeableDrawer
+            {...modalProps}
+            anchor="bottom"
+            onOpen={() => undefined}
+            onClose={() => {
+              if (navigator.currentRoute === route) void navigator.maybePop();
+            }}
+            disableSwipeToOpen
+            disableDiscovery
+            slotProps={{ paper: { sx: route.sx } }}
+          >
+            {content}
+          </SwipeableDrawer>
         ) : (
           <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
             {content}
@@ -117,7 +142,9 @@ const RouteLayer = observer(function RouteLayer({
 
 /**
  * Renders the navigator's stack: every page stays mounted (pages under the top one hidden, so
- * their state survives), dialogs and bottom sheets over the page they were opened on. The
+ * their state survives), dialogs and bottom sheets over the page they were opened on. Each
+ * route draws inside its own boundary: a screen that fails shows its failure view and the
+ * others go on. The
  * system back (Android's button, the browser's back) goes to the top route; with nothing left
  * to close, Android leaves the app.
  */
@@ -129,6 +156,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   useEffect(() => {
     const { systemBack } = getPlatform();
     return systemBack.onBack(async () => {
+      if (backTakenByInterceptor()) return;
       const outcome = await navigator.handleBack();
       if (outcome === "atRoot") await systemBack.exitApp();
     });

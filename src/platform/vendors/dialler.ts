@@ -16,18 +16,50 @@ export class UndiallableNumberError extends Error {
   }
 }
 
+/** What a person writes around a number's digits: blanks, dashes and brackets. */
+const SEPARATORS = /[ \u00A0\-()]/g;
+
 /**
- * A number the dialler may be given: digits with an optional leading "+", 3 to 15 digits (the
- * longest international number has 15). Numbers come from outside the app (the back end, the
- * configuration), so nothing else may reach the "tel" URI.
+ * The number as the dialler is given it, from a number as a person writes it ("+91 98220
+ * 00101", "020-2612 3456", "(020) 26123456"): its digits with the leading "+", if any; null for
+ * anything that is not a phone number. Only blanks, dashes and matched brackets may stand
+ * between the digits, and there are 3 to 15 digits (the longest international number has 15).
+ * Numbers come from outside the app (the back end, the configuration), so nothing else may
+ * reach the "tel" URI.
  */
+export function normalisePhoneNumber(written: string): string | null {
+  const text = written.trim();
+  const plus = text.startsWith("+") ? "+" : "";
+  const rest = text.slice(plus.length);
+  if (!/^[\d \u00A0\-()]*$/.test(rest) || !bracketsMatch(rest)) return null;
+  const digits = rest.replace(SEPARATORS, "");
+  return /^\d{3,15}$/.test(digits) ? plus + digits : null;
+}
+
+/** Every "(" is closed by a ")" before the next one opens. */
+function bracketsMatch(text: string): boolean {
+  let open = false;
+  for (const character of text) {
+    if (character === "(") {
+      if (open) return false;
+      open = true;
+    } else if (character === ")") {
+      if (!open) return false;
+      open = false;
+    }
+  }
+  return !open;
+}
+
+/** Whether the dialler may be given the number (as a person may write it). */
 export function isDiallable(phoneNumber: string): boolean {
-  return /^\+?\d{3,15}$/.test(phoneNumber);
+  return normalisePhoneNumber(phoneNumber) !== null;
 }
 
 export function telUri(phoneNumber: string): string {
-  if (!isDiallable(phoneNumber)) throw new UndiallableNumberError();
-  return `tel:${phoneNumber}`;
+  const number = normalisePhoneNumber(phoneNumber);
+  if (number === null) throw new UndiallableNumberError();
+  return `tel:${number}`;
 }
 
 /** Records the dial; the browser build hands nothing to a phone app. */
@@ -35,7 +67,7 @@ export class StandinDialler implements DiallerPort {
   constructor(private readonly recorder: Recorder) {}
 
   async dial(phoneNumber: string): Promise<void> {
-    this.recorder.record("dialler", "dial", phoneNumber);
-    telUri(phoneNumber);
+    const uri = telUri(phoneNumber);
+    this.recorder.record("dialler", "dial", uri.slice("tel:".length));
   }
 }

@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Recorder } from "../recorder";
 import type { RazorpayCheckout, RazorpayOptions } from "./razorpay";
-import { RazorpayErrorCode, STANDIN_WALLET } from "./razorpay";
+import { RazorpayErrorCode, STANDIN_WALLET, StandinRazorpay } from "./razorpay";
+import { StandinDialogHost } from "./standin_dialog_host";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
 import { nextTurn, standins } from "./test_support";
 
@@ -137,5 +139,50 @@ describe("the Razorpay stand-in", () => {
     expect(a.success).not.toHaveBeenCalled();
     expect(a.error).toHaveBeenCalledTimes(1);
     expect(b.error).not.toHaveBeenCalled();
+  });
+
+  describe("telling the back end of a payment", () => {
+    /** A checkout whose captures go to `report`, its dialogs answered by the test. */
+    function withReport(report: (orderId: string) => Promise<void>) {
+      const dialogs = new StandinDialogHost(async () => () => {});
+      const checkout = new StandinRazorpay(new Recorder(() => 0), dialogs, report).createCheckout();
+      const handlers = payingScreen(checkout);
+      return { dialogs, checkout, handlers };
+    }
+
+    function answer(dialogs: StandinDialogHost, outcome: "succeed" | "fail" | "wallet") {
+      const [dialog] = dialogs.open();
+      if (dialog?.kind !== "payment") throw new Error("no payment dialog");
+      dialog.answer(outcome);
+    }
+
+    it("reports the paid order before the paying screen hears of the success", async () => {
+      const order: string[] = [];
+      const { dialogs, checkout, handlers } = withReport(async (orderId) => {
+        order.push(`captured ${orderId}`);
+      });
+      handlers.success.mockImplementation(() => order.push("success"));
+      checkout.open(options);
+      answer(dialogs, "succeed");
+      await waitFor(() => expect(handlers.success).toHaveBeenCalledTimes(1));
+      expect(order).toEqual(["captured order_42", "success"]);
+    });
+
+    it("still reports the success to the screen when the back end cannot be told", async () => {
+      const { dialogs, checkout, handlers } = withReport(() => Promise.reject(new Error("down")));
+      checkout.open(options);
+      answer(dialogs, "succeed");
+      await waitFor(() => expect(handlers.success).toHaveBeenCalledTimes(1));
+    });
+
+    it.each(["fail", "wallet"] as const)("reports nothing after %s", async (outcome) => {
+      const report = vi.fn(() => Promise.resolve());
+      const { dialogs, checkout, handlers } = withReport(report);
+      checkout.open(options);
+      answer(dialogs, outcome);
+      await nextTurn();
+      expect(report).not.toHaveBeenCalled();
+      expect(handlers.success).not.toHaveBeenCalled();
+    });
   });
 });

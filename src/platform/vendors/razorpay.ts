@@ -1,5 +1,6 @@
 import type { Recorder } from "../recorder";
-import { messageOf } from "../../utils/errors";
+import { Environment } from "../../utils/environment";
+import { describeError, messageOf } from "../../utils/errors";
 import { later, randomId } from "./common";
 import type { StandinDialogHost } from "./standin_dialog_host";
 
@@ -65,6 +66,26 @@ export interface RazorpayPort {
   createCheckout(): RazorpayCheckout;
 }
 
+/**
+ * What the gateway does once a customer has paid an order: it tells the back end, which then
+ * counts the order (and its bookings or membership) as paid, at the amount of its own order.
+ */
+export type CaptureReport = (orderId: string) => Promise<void>;
+
+/** The stand-in back end's control for a captured payment, next to the API it serves. */
+export const reportToStandinBackend: CaptureReport = async (orderId) => {
+  const url = new URL(
+    `/__standin/payments/${encodeURIComponent(orderId)}/capture`,
+    Environment.baseUrl,
+  );
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  if (!answer.ok) throw new Error(`The stand-in back end answered ${answer.status}`);
+};
+
 type Handlers = { [E in RazorpayEventName]: Set<(response: RazorpayEvents[E]) => void> };
 
 /** The wallet the stand-in's "Wallet" button stands for. */
@@ -88,6 +109,7 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
   constructor(
     private readonly recorder: Recorder,
     private readonly dialogs: StandinDialogHost,
+    private readonly reportCapture: CaptureReport,
   ) {}
 
   on<E extends RazorpayEventName>(event: E, handler: (response: RazorpayEvents[E]) => void): void {
@@ -110,8 +132,15 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
       amountPaise: options.amount,
     });
     void answer.then(
-      (outcome) => {
+      async (outcome) => {
         if (outcome === "succeed") {
+          const orderId = options.order_id;
+          if (orderId !== undefined && orderId !== "") {
+            this.recorder.record("razorpay", "capture", orderId);
+            await this.reportCapture(orderId).catch((error: unknown) => {
+              console.debug(`The captured payment was not reported: ${describeError(error)}`);
+            });
+          }
           this.emit("payment.success", {
             paymentId: `pay_${randomId(14)}`,
             orderId: options.order_id ?? null,
@@ -149,10 +178,11 @@ export class StandinRazorpay implements RazorpayPort {
   constructor(
     private readonly recorder: Recorder,
     private readonly dialogs: StandinDialogHost,
+    private readonly reportCapture: CaptureReport = reportToStandinBackend,
   ) {}
 
   createCheckout(): RazorpayCheckout {
     this.recorder.record("razorpay", "createCheckout");
-    return new StandinRazorpayCheckout(this.recorder, this.dialogs);
+    return new StandinRazorpayCheckout(this.recorder, this.dialogs, this.reportCapture);
   }
 }

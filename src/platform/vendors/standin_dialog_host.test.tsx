@@ -1,6 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { disposeAllStandinDialogs, StandinDialogHost } from "./standin_dialog_host";
+import { backTakenByInterceptor } from "../system_back";
+import {
+  disposeAllStandinDialogs,
+  StandinDialogHost,
+  type DialogRequestOf,
+  type StandinDialogKind,
+} from "./standin_dialog_host";
 
 describe("the stand-in dialog host", () => {
   it("takes every host's dialogs off the page between tests", async () => {
@@ -41,5 +47,30 @@ describe("the stand-in dialog host", () => {
     finish(unmount);
     await asked.shown;
     expect(unmount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, DialogRequestOf<StandinDialogKind>, unknown]>([
+    [
+      "the WhatsApp sign-in: not completed",
+      { kind: "whatsApp", number: "91" },
+      { outcome: "error" },
+    ],
+    ["the support chat: closed", { kind: "supportChat", userName: "" }, "closed"],
+    ["the payment: not paid", { kind: "payment", title: "Velmora", amountPaise: 100 }, "fail"],
+    ["the call: not answered", { kind: "call", receiver: "p", context: "c" }, "missed"],
+  ])("a back press leaves %s, before any screen of the app hears it", async (_c, request, out) => {
+    const host = new StandinDialogHost(async () => () => undefined);
+    const older = host.ask({ kind: "supportChat", userName: "" });
+    const newest = host.ask(request);
+    await newest.shown;
+
+    expect(backTakenByInterceptor()).toBe(true);
+    await expect(newest.answer).resolves.toEqual(out);
+    expect(host.open()).toHaveLength(1);
+    expect(backTakenByInterceptor()).toBe(true);
+    await expect(older.answer).resolves.toBe("closed");
+    // Nothing of the stand-in open: back goes to the app again.
+    expect(backTakenByInterceptor()).toBe(false);
+    host.dispose();
   });
 });

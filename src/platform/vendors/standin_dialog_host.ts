@@ -1,3 +1,5 @@
+import { interceptBack } from "../system_back";
+
 /**
  * The small dialogs through which a person acts for an outside service in the stand-in build:
  * paying, signing in with WhatsApp, the support chat and a VoIP call. They live in their own
@@ -33,6 +35,14 @@ export interface CallDialogRequest {
   context: string;
 }
 export type CallDialogAnswer = "answered" | "missed" | "failed";
+
+/** What a back press answers for each dialog: the person leaves it without going on. */
+const BACK_ANSWERS: { [K in StandinDialogKind]: DialogAnswerOf<K> } = {
+  payment: "fail",
+  whatsApp: { outcome: "error" },
+  supportChat: "closed",
+  call: "missed",
+};
 
 interface DialogKinds {
   payment: [PaymentDialogRequest, PaymentDialogAnswer];
@@ -82,6 +92,7 @@ export class StandinDialogHost {
   private unmount: (() => void) | null = null;
   private nextId = 1;
   private generation = 0;
+  private stopTakingBack: (() => void) | null = null;
 
   constructor(private readonly mountUi: MountStandinUi = mountLazily) {}
 
@@ -129,7 +140,7 @@ export class StandinDialogHost {
   dispose(): void {
     this.generation += 1;
     liveHosts.delete(this);
-    this.dialogs = [];
+    this.replace([]);
     this.unmount?.();
     this.unmount = null;
     this.mounted = null;
@@ -157,6 +168,20 @@ export class StandinDialogHost {
 
   private replace(dialogs: readonly OpenStandinDialog[]): void {
     this.dialogs = dialogs;
+    // While one is open, back closes the newest, as back closes the app's own dialogs.
+    if (dialogs.length > 0) this.stopTakingBack ??= interceptBack(() => this.back());
+    else {
+      this.stopTakingBack?.();
+      this.stopTakingBack = null;
+    }
     for (const listener of this.listeners) listener();
+  }
+
+  /** A back press: the newest dialog is left as its back answer says. */
+  private back(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    (top.answer as (value: unknown) => void)(BACK_ANSWERS[top.kind]);
+    return true;
   }
 }

@@ -245,7 +245,8 @@ describe("the hub's other rows", () => {
     await waitFor(() => expect(t.opened.map((o) => o.name)).toEqual(["/map"]));
     const { address: start } = t.opened[0]?.args as PlaceSearchArguments;
     expect(start.name).toBe("Move pin to your location");
-    expect(start.geo?.coordinates).toEqual(PUNE.cityCenter.coordinates);
+    // No position: the map starts at the city's centre and asks for the pin to be moved.
+    expect(start.geo).toBeNull();
     expect(names(t.app.customer.addressList)).toEqual([HOME]);
   });
 

@@ -295,6 +295,8 @@ describe("registering with the form", () => {
     ["a name of 50 characters", ["A".repeat(50), "a@x.in", "Flat 9"], "Enter Valid Full Name"],
     ["a name typed and deleted", ["Asha", "a@x.in", "Flat 9"], "Enter Valid Full Name"],
     ["no name", [null, "a@x.in", "Flat 9"], "Enter Valid Full Name"],
+    // Saved trimmed, blanks would register the customer without a name.
+    ["blanks for the name", ["   ", "a@x.in", "Flat 9"], "Enter Valid Full Name"],
     ["an e-mail without a domain", ["Asha", "asha@", "Flat 9"], "Enter Valid Email ID"],
     ["no e-mail", ["Asha", null, "Flat 9"], "Enter Valid Email ID"],
     ["blanks for the address", ["Asha", "a@x.in", "   "], "Enter Valid Complete Address"],

@@ -6,6 +6,7 @@ import { getPlatform } from "../../platform/platform";
 import { isValidEmail } from "../../platform/email_check";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
+import { HOME_TAB, openShell } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { savedAddressName } from "./address_name";
 import { messageOf, quietly } from "../../utils/errors";
@@ -255,7 +256,7 @@ export class SaveAddressModalState {
     const report = (error: unknown) =>
       console.debug(`Navigation after the save failed: ${messageOf(error)}`);
     if (app.cartOrders.length === 0) {
-      appNavigator.pushNamedAndRemoveUntil("/home", undefined, null).catch(report);
+      openShell(HOME_TAB);
       return;
     }
     const pending = app.orderScreenArguments;

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { runInAction } from "mobx";
-import axios from "axios";
 import { showOutsideServiceAreaAlert } from "../../components/outside_service_area_alert";
 import { showSnackBar } from "../../platform/messages";
 import { appNavigator, type Route } from "../../platform/navigator";
@@ -10,7 +9,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { CityService } from "../../services/city";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
-import { customerMessage } from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
 import { detectionRequest, LocationClient } from "../../utils/location_client";
 import {
   geTitleText,
@@ -63,7 +62,7 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
     return;
   }
   runInAction(() => {
-    app.customer.selectedCity = city;
+    app.customer.selectedCity = city.copy();
     app.refreshCustomer();
     app.cityChosen = true;
   });
@@ -82,12 +81,7 @@ export function EnableLocationPermissionScreen() {
   const onOpenSettings = () => {
     setBusy(true);
     enableLocationAndDetect(route, context)
-      .catch((error: unknown) => {
-        // A failed request has shown the server's message already.
-        if (!axios.isAxiosError(error)) {
-          showSnackBar(context, customerMessage(error));
-        }
-      })
+      .catch((error: unknown) => showFailure(context, error))
       .finally(() => setBusy(false));
   };
 

@@ -28,7 +28,7 @@ import {
   quietly,
 } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
-import { Uuid } from "../../utils/uuid";
+import { actionKeys } from "../../utils/action_keys";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -235,8 +235,6 @@ export class PhoneInputState {
   notice: string | null = ApplicationState.appController.takeSignOutNotice();
   /** A code is being verified: further completions are ignored meanwhile. */
   private verifying = false;
-  /** The request for a code to this number: trying it again sends no second SMS. */
-  private codeRequest: { phone: string; key: string } | null = null;
   private initialized = false;
   private readonly stops: Unsubscribe[] = [];
 
@@ -463,17 +461,16 @@ export class PhoneInputState {
    */
   async _getOtp(newCode = false): Promise<void> {
     const phone = this.phone;
-    if (newCode || this.codeRequest?.phone !== phone) {
-      this.codeRequest = { phone, key: Uuid.generateV4() };
-    }
-    const { key } = this.codeRequest;
+    const action = `sign-in-code:${phone}`;
+    if (newCode) actionKeys.forget(action);
+    const key = actionKeys.keyFor(action);
     this.otpController.setText("");
     runInAction(() => (this.notice = null));
     this.setLoading(true);
     try {
       await quietly("Get OTP", () => new ClevertapClient().recordGetOtp(phone));
       await new CustomerService(new DioClient()).generateOtp(`91${phone}`, key);
-      this.codeRequest = null;
+      actionKeys.forget(action);
       runInAction(() => (this.currentForm = MobileVerificationState.showOtpFormState));
       this.completeIfFull();
     } catch (error) {

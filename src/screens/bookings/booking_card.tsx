@@ -4,7 +4,8 @@ import { useDisplaySize } from "../../utils/sizes";
 import { addressLabel, addressText, getIconForAddress } from "./address_icon";
 import { dateTileText, weekdayTimeText } from "./booking_format";
 import { actionLabel, statusChip } from "./booking_status";
-import { clampLines, ServiceLine } from "./service_line";
+import { clampLines } from "../../components/line_clamp";
+import { ServiceLine } from "./service_line";
 
 const DIVIDER = <div style={{ height: 1, backgroundColor: "#E0E0E0", margin: "8px 0" }} />;
 

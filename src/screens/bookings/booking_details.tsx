@@ -2,7 +2,7 @@ import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressLabel, addressText, getIconForAddress } from "./address_icon";
 import { serviceWindowText } from "./booking_format";
-import { clampLines } from "./service_line";
+import { clampLines } from "../../components/line_clamp";
 
 export const cardStyle = {
   boxSizing: "border-box",

@@ -162,8 +162,9 @@ describe("the list's load", () => {
     await openTab();
     expect(screen.getByText("Your bookings could not be loaded.")).toBeTruthy();
     expect(screen.queryByText("You have no bookings!")).toBeNull();
-    // What went wrong is said once, in a snack bar.
+    // What went wrong is said once, in a snack bar, in words for the customer.
     expect(screen.getByText("Something went wrong. Please try again")).toBeTruthy();
+    expect(screen.queryByText(/FormatError/)).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(cards()).toHaveLength(1));

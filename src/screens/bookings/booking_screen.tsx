@@ -80,7 +80,6 @@ export class BookingScreenState {
       });
     } catch (error) {
       if (this.active && load === this.latestLoad) {
-        // The HTTP client has already shown the server's message for its own failures.
         showFailure(context, error);
         runInAction(() => {
           this.loadFailed = true;

@@ -1,21 +1,9 @@
-import type { CSSProperties } from "react";
+import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
 import type { AddOn } from "../../network/responses/addons/addons";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { rupeesDecimal } from "./booking_format";
-
-/** Clamps a text to `lines` lines with an ellipsis. */
-export function clampLines(lines: number): CSSProperties {
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    wordBreak: "break-word",
-  };
-}
 
 export interface ServiceLineProps {
   /** Make and model. */

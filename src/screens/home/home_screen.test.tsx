@@ -15,7 +15,8 @@ import { FakeVideo } from "./test_support";
 
 vi.mock("embla-carousel-react", async () => (await import("./test_support")).emblaModule);
 vi.mock("../../components/loading_animation", () => ({ default: () => null }));
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 const videos = vi.hoisted(() => ({
@@ -279,8 +280,9 @@ describe("the home screen's taps", () => {
     fireEvent.click(screen.getByTestId("upcoming-booking"));
     expect(await screen.findByText("shell on tab 1")).toBeTruthy();
     expect(video.isPlaying).toBe(false);
-    // The shell took the place of the route the home page lived in.
-    expect(appNavigator.routes.map((route) => route.name)).not.toContain("/home");
+    // A new shell took the place of every route, the one the home page lived in among them.
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(["/home"]);
+    expect(screen.queryByTestId("upcoming-booking")).toBeNull();
   });
 
   it("pauses a playing video once less than half of it can be seen", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -41,7 +41,8 @@ import {
   TrendingServicesHeader,
   type PopularService,
 } from "./home_sections";
-import { onAdvertisementTap, replaceWithShell } from "./home_taps";
+import { onAdvertisementTap } from "./home_taps";
+import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
@@ -272,7 +273,7 @@ export class HomeScreenState {
   /** The upcoming booking's tap: the bookings tab in place of the shell shown now. */
   async onUpcomingBookingTap(): Promise<void> {
     this.pauseVideo();
-    await replaceWithShell(1);
+    openShell(BOOKINGS_TAB);
   }
 
   dispose(): void {
@@ -511,6 +512,17 @@ export const HomeScreen = observer(function HomeScreen() {
     state.initState(context);
   }, [state, context]);
   useEffect(() => () => state.dispose(), [state]);
+  // Another city, another catalogue: the loads run again for it.
+  useEffect(
+    () =>
+      reaction(
+        () => ApplicationState.appController.observedCustomer.selectedCity.name,
+        (city) => {
+          if (city !== "" && city !== "OSA") state.initFunction(context).catch(reportUncaughtError);
+        },
+      ),
+    [state, context],
+  );
 
   const retry = () => state.initFunction(context).catch(reportUncaughtError);
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Skeleton from "@mui/material/Skeleton";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
+import { TryAgainButton } from "../../components/try_again_button";
 import { bucketImageUrl } from "../../utils/images";
 import { Environment } from "../../utils/environment";
 import { useDisplaySize } from "../../utils/sizes";
@@ -157,6 +158,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             <ServiceImage id={service._id} />
           </div>
           <div
+            data-testid="popular-service-name"
             style={{
               width: 220,
               height: 44,
@@ -171,7 +173,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
               color: "black",
             }}
           >
-            {service._id}
+            <span style={clampLines(2)}>{service._id}</span>
           </div>
           <img src="assets/icons/line.svg" alt="" width={200} />
           <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
@@ -248,20 +250,7 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
       }}
     >
       <span>{text}</span>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
+      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }

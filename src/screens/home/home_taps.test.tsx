@@ -13,7 +13,8 @@ import {
   onSeeAllTap,
 } from "./home_taps";
 
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 

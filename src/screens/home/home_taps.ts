@@ -1,10 +1,10 @@
-import { createElement } from "react";
 import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
 import { showCarSwitchAlert } from "../../components/car_switch_alert";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator } from "../../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
+import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError, quietly } from "../../utils/errors";
 
@@ -41,16 +41,6 @@ function openCatalogue(tabIndex: number, optionName = ""): void {
   open("/services", new ServiceScreenArguments({ tabIndex, optionName }));
 }
 
-/** Puts the home shell, opened on `index`, in place of the route on top. */
-export async function replaceWithShell(index: number): Promise<void> {
-  const { ScreenContainer } = await import("../screen_container");
-  appNavigator
-    .pushReplacement(createElement(ScreenContainer, { index }))
-    .catch((error: unknown) =>
-      console.debug(`Opening tab ${index} failed: ${describeError(error)}`),
-    );
-}
-
 /**
  * A tap on promotion `index`: the first leads to the membership tab; the others need a vehicle
  * and lead into the catalogue (the second at category 0, the third at category 3; the fourth
@@ -59,7 +49,7 @@ export async function replaceWithShell(index: number): Promise<void> {
 export async function onAdvertisementTap(index: number): Promise<void> {
   await quietly("Ad Swiper", () => new ClevertapClient().recordAdSwiperTap());
   if (index === 0) {
-    await replaceWithShell(2);
+    openShell(VELMORA_TAB);
     return;
   }
   if (hasNoVehicle()) {

@@ -9,6 +9,7 @@ import WorkIcon from "@mui/icons-material/Work";
 import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
+import { clampLines } from "../../components/line_clamp";
 
 const MINUTE_MS = 60_000;
 const LIGHT_BLUE = "#EAF4FF";
@@ -54,13 +55,7 @@ export function upcomingAddressIcon(label: string): ReactNode {
   }
 }
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-} as const;
+const twoLines = clampLines(2);
 
 const divider = <div style={{ height: 1, backgroundColor: BORDER_GREY }} />;
 
@@ -93,7 +88,9 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         color: "#101828",
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700 }}>{booking.service.serviceName}</div>
+      <div style={{ ...twoLines, fontSize: 18, fontWeight: 700 }}>
+        {booking.service.serviceName}
+      </div>
       {divider}
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: 15 }}>
         <span>{upcomingDateText(start)}</span>

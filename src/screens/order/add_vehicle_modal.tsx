@@ -284,6 +284,7 @@ export const BOTTOM_SHEET_SX = {
 export function showAddVehicleModal(): Promise<unknown> {
   return appNavigator.showBottomSheet(<AddVehicleModal />, {
     barrierDismissible: true,
+    draggable: true,
     sx: BOTTOM_SHEET_SX,
   });
 }

@@ -11,6 +11,7 @@ import type { FakePlatform } from "../../test/fake_platform";
 import { renderWithNavigator } from "../../test/render";
 import { addressJson, customerWith, optionJson, PUNE_CENTRE } from "../services/test_fixtures";
 import {
+  ADD_ONS_FAILED_TEXT,
   LOAD_FAILED_TEXT,
   NewOrderingScreen,
   OTHER_CITY_TEXT,
@@ -349,6 +350,70 @@ it("replaces the ordering screen with the membership tab of the shell", async ()
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Velmora membership" }));
   });
-  expect(routeNames()).toEqual(["/test", "/home"]);
+  // The shell in place of every screen.
+  expect(routeNames()).toEqual(["/home"]);
   expect(await screen.findByText("shell on tab 2")).toBeTruthy();
+});
+
+describe("add-ons the catalogue could not load", () => {
+  function lineWithoutAddOns(): OrderScreenArguments {
+    return new OrderScreenArguments({
+      serviceId: "svc-pune-medium",
+      serviceCategoryId: "cat-pressure-wash",
+      serviceCategoryName: "Pressure Wash",
+      serviceOption: ServiceOption.fromJson(optionJson("Exterior and Interior")),
+    });
+  }
+
+  it.each([
+    { fault: "a server error", answer: () => json({ message: "down" }, 500) },
+    { fault: "an answer of another shape", answer: () => json({ data: "none" }) },
+  ])(
+    "after $fault says so where the add-ons would be, and loads them on Try again",
+    async ({ answer }) => {
+      await setUp();
+      fillCart(app, [lineWithoutAddOns()]);
+      backend.on("POST", "addon/get-service-addons", answer);
+      await openScreen();
+
+      const card = screen.getByTestId("order-card");
+      await within(card).findByText(ADD_ONS_FAILED_TEXT);
+      expect(within(card).queryAllByTestId("add-on-card")).toHaveLength(0);
+
+      backend.on("POST", "addon/get-service-addons", {
+        data: [
+          {
+            _id: "sao-1",
+            serviceName: "Exterior and Interior",
+            city: "Pune",
+            addons: [
+              {
+                _id: "addon-tyre-polish",
+                name: "Tyre Polish",
+                price: 99,
+                timeTaken: 10,
+                isDeleted: false,
+                createdAt: "2025-01-01T00:00:00.000Z",
+                updatedAt: "2025-01-01T00:00:00.000Z",
+              },
+            ],
+            createdAt: "2025-01-01T00:00:00.000Z",
+            updatedAt: "2025-01-01T00:00:00.000Z",
+          },
+        ],
+      });
+      fireEvent.click(within(card).getByRole("button", { name: "Try again" }));
+      await within(card).findByRole("button", { name: "Add Tyre Polish" });
+      expect(within(card).queryByText(ADD_ONS_FAILED_TEXT)).toBeNull();
+      expect(backend.requestsTo("POST", "addon/get-service-addons")[1]?.body).toEqual({
+        serviceNameList: ["Exterior and Interior"],
+      });
+    },
+  );
+
+  it("asks for nothing when every line came with its add-ons", async () => {
+    await setUp();
+    await openScreen();
+    expect(backend.requestsTo("POST", "addon/get-service-addons")).toHaveLength(0);
+  });
 });

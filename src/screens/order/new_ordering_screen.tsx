@@ -21,6 +21,7 @@ import { VelmoraArguments } from "../../routes";
 import { BookingService } from "../../services/booking";
 import { SubscriptionService } from "../../services/subscription";
 import { ApplicationState } from "../../state/application_state";
+import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
@@ -43,6 +44,12 @@ export const WRONG_ADDRESS_TEXT =
 export const OTHER_CITY_TEXT =
   "Selected address is from a different city! Kindly switch your city or select another address";
 export const LOAD_FAILED_TEXT = "Your minimum order and membership discount could not be loaded.";
+export const ADD_ONS_FAILED_TEXT = "The add-ons could not be loaded.";
+
+/** Whether a cart line's add-ons on offer were never filled in (the catalogue could not load them). */
+function lacksAddOns(line: OrderScreenArguments): boolean {
+  return line.allServiceAddon.serviceName === "";
+}
 
 /** Minimum orders above this explain themselves in a dialog when the screen has loaded. */
 const MOV_DIALOG_ABOVE = 400;
@@ -81,6 +88,8 @@ export class NewOrderingScreenState {
   readonly subscriptionController = new SubscriptionController(
     new SubscriptionService(new DioClient()),
   );
+  /** The add-ons on offer of lines that came without them could not be loaded. */
+  addOnsFailed = false;
   /** "Select Slot" is on its way to the slot screen. */
   private proceeding = false;
 
@@ -93,6 +102,7 @@ export class NewOrderingScreenState {
       servicesTotal: observable,
       distanceMov: observable,
       membershipDiscount: observable,
+      addOnsFailed: observable,
       proceeding: false,
       minimumOrder: computed,
       removeOrderCard: action,
@@ -132,6 +142,39 @@ export class NewOrderingScreenState {
       if (context.mounted) this._showTerms(screen);
     }, 0);
     this.initFunction(context).catch(reportUncaughtError);
+    void this.loadMissingAddOns(context);
+  }
+
+  /**
+   * The add-ons on offer of cart lines that came without them: when they cannot be loaded,
+   * the cards say so where the add-ons would be, with a way to try again.
+   */
+  async loadMissingAddOns(context: ScreenContext): Promise<void> {
+    const lines = ApplicationState.appController.cartOrders.filter(lacksAddOns);
+    if (lines.length === 0) return;
+    runInAction(() => {
+      this.addOnsFailed = false;
+    });
+    try {
+      const offered = await this.bookingController.getAddons(
+        { serviceNameList: [...new Set(lines.map((line) => line.serviceOption.name))] },
+        context,
+      );
+      const app = ApplicationState.appController;
+      runInAction(() => {
+        for (const line of lines) {
+          const found = offered.find((a) => a.serviceName === line.serviceOption.name);
+          if (found) line.allServiceAddon = found;
+        }
+        // Putting the lines back is what tells the cart's readers that they changed.
+        app.cartOrders = [...app.cartOrders];
+      });
+    } catch (error) {
+      console.debug(`Add-ons not loaded: ${describe(error)}`);
+      runInAction(() => {
+        this.addOnsFailed = true;
+      });
+    }
   }
 
   /**
@@ -251,8 +294,7 @@ export class NewOrderingScreenState {
 
   /** The membership banner: the shell on its membership tab, in place of this screen. */
   async openMembership(): Promise<void> {
-    const { ScreenContainer } = await import("../../app/screens");
-    await appNavigator.pushReplacement(<ScreenContainer index={2} />, { name: "/home" });
+    openShell(VELMORA_TAB);
   }
 }
 
@@ -319,6 +361,14 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
             optionLabel={line.serviceOption.name}
             vehicleLabel={vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
             onDelete={(i) => state.removeOrderCard(i)}
+            addOnsFailure={
+              state.addOnsFailed && lacksAddOns(line)
+                ? {
+                    message: ADD_ONS_FAILED_TEXT,
+                    onRetry: () => void state.loadMissingAddOns(context),
+                  }
+                : null
+            }
           />
         );
       })}

@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import { LoadFailure } from "../../components/load_failure";
 import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { AddOn, ServiceAddOn } from "../../network/responses/addons/addons";
@@ -181,19 +182,27 @@ function AddOnCard({
   );
 }
 
+/** The add-ons on offer could not be loaded: what is said in their place, and the retry. */
+export interface AddOnsFailure {
+  message: string;
+  onRetry: () => void;
+}
+
 export interface AddOnListProps {
   /** The add-ons offered for the line, in the order shown. */
   offered: ServiceAddOn;
   /** The line's chosen add-ons (the line's own list). */
   chosen: readonly AddOn[];
   onChange: (addOns: AddOn[]) => void;
+  /** Shown in place of the add-ons when they could not be loaded. */
+  failure?: AddOnsFailure | null;
 }
 
 /**
  * The add-ons on offer, each with "Add" or "Remove". An offered add-on counts as chosen when
  * the chosen list holds that very entry: chosen add-ons are taken from the offered list.
  */
-export function AddOnList({ offered, chosen, onChange }: AddOnListProps) {
+export function AddOnList({ offered, chosen, onChange, failure = null }: AddOnListProps) {
   const toggle = (addOn: AddOn) => {
     const position = chosen.indexOf(addOn);
     if (position < 0) {
@@ -205,21 +214,25 @@ export function AddOnList({ offered, chosen, onChange }: AddOnListProps) {
   return (
     <div style={{ margin: 16, height: 200, display: "flex", flexDirection: "column" }}>
       <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 12 }}>Add Ons</div>
-      <div
-        role="list"
-        aria-label="Add Ons"
-        style={{ display: "flex", gap: 12, overflowX: "auto", padding: "2px 2px 8px" }}
-      >
-        {offered.addons.map((addOn, position) => (
-          <div role="listitem" key={`${addOn._id}-${position}`}>
-            <AddOnCard
-              addOn={addOn}
-              chosen={chosen.includes(addOn)}
-              onToggle={() => toggle(addOn)}
-            />
-          </div>
-        ))}
-      </div>
+      {failure !== null ? (
+        <LoadFailure message={failure.message} onRetry={failure.onRetry} />
+      ) : (
+        <div
+          role="list"
+          aria-label="Add Ons"
+          style={{ display: "flex", gap: 12, overflowX: "auto", padding: "2px 2px 8px" }}
+        >
+          {offered.addons.map((addOn, position) => (
+            <div role="listitem" key={`${addOn._id}-${position}`}>
+              <AddOnCard
+                addOn={addOn}
+                chosen={chosen.includes(addOn)}
+                onToggle={() => toggle(addOn)}
+              />
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -234,6 +247,8 @@ export interface OrderCardProps {
   vehicleLabel: string;
   /** The listing screen's `removeOrderCard`, called after a deletion that leaves a cart. */
   onDelete: (index: number) => void;
+  /** The line's add-ons on offer could not be loaded. */
+  addOnsFailure?: AddOnsFailure | null;
 }
 
 /**
@@ -246,6 +261,7 @@ export const OrderCard = observer(function OrderCard({
   optionLabel,
   vehicleLabel,
   onDelete,
+  addOnsFailure = null,
 }: OrderCardProps) {
   const line = ApplicationState.appController.cartOrders[index];
   if (!line) return null;
@@ -318,6 +334,7 @@ export const OrderCard = observer(function OrderCard({
         offered={line.allServiceAddon}
         chosen={chosen}
         onChange={(addOns) => updateAddon(index, addOns)}
+        failure={addOnsFailure}
       />
     </section>
   );

@@ -4,15 +4,13 @@ import {
   calculateOrderServiceTime,
   cartAmounts,
   checkoutMinimumOrder,
-  couponAmount,
+  couponDiscount,
   orderingMinimumOrder,
   reminderPrice,
   roundUp,
   servicesTotalOf,
   slotBadge,
   slotRequestAmountText,
-  slotScreenServiceTime,
-  slotScreenServiceTimeText,
   totalDiscount,
   vehicleDiscount,
   type CartAmounts,
@@ -28,7 +26,7 @@ function inputs(fields: Partial<PricingInputs> & { d?: number; m?: number }): Pr
     slotDiscount: d,
     membershipDiscount: m,
     totalDiscount: totalDiscount(d, m),
-    couponAmount: 0,
+    coupon: null,
     vehicleCount: 1,
     orderCount: 1,
     ...rest,
@@ -51,7 +49,7 @@ describe("cart amounts", () => {
       slotDiscount: 0.15,
       membershipDiscount: 0.1,
       totalDiscount: totalDiscount(0.15, 0.1),
-      couponAmount: couponAmount({ priceDiscountInAmount: 100 }),
+      coupon: { priceDiscountInAmount: 100, priceDiscountInPercentage: 0 },
       vehicleCount: 2,
       orderCount: 2,
     });
@@ -61,6 +59,7 @@ describe("cart amounts", () => {
       taxes: 216,
       fees: 24,
       subtotal: 1437,
+      couponAmount: 100,
       membershipRow: 144,
       slotDiscountRow: 216,
       vehicleRow: 50,
@@ -138,7 +137,7 @@ describe("cart amounts", () => {
     },
     {
       case: "Pay Later's price holds neither membership, coupon nor vehicle discount",
-      given: { m: 0.2, couponAmount: 150, vehicleCount: 2, orderCount: 2 },
+      given: { m: 0.2, coupon: { priceDiscountInAmount: 150 }, vehicleCount: 2, orderCount: 2 },
       expected: { payLaterPrice: 1200, payLaterBalance: 1002, payableAmount: 760 },
     },
   ])("$case", ({ given, expected }) => {
@@ -148,7 +147,7 @@ describe("cart amounts", () => {
   it.each<{ case: string; given: Parameters<typeof inputs>[0]; expected: Partial<CartAmounts> }>([
     {
       case: "a coupon above the discounted total",
-      given: { servicesTotal: 100, couponAmount: 500 },
+      given: { servicesTotal: 100, coupon: { priceDiscountInAmount: 500 } },
       expected: { payableAmount: 0, savedAmount: 500 },
     },
     {
@@ -183,12 +182,43 @@ describe("cart amounts", () => {
   });
 
   it.each([
-    { coupon: { priceDiscountInAmount: 100 }, amount: 100 },
-    { coupon: { priceDiscountInAmount: null }, amount: 0 },
-    { coupon: {}, amount: 0 },
-    { coupon: null, amount: 0 },
-  ])("takes $amount off for the coupon $coupon", ({ coupon, amount }) => {
-    expect(couponAmount(coupon)).toBe(amount);
+    { case: "a fixed amount", coupon: { priceDiscountInAmount: 100 }, base: 1200, off: 100 },
+    {
+      case: "a percentage",
+      coupon: { priceDiscountInPercentage: 20, maxDiscountInAmount: 150 },
+      base: 598.8,
+      off: 119,
+    },
+    {
+      case: "a percentage held to its cap",
+      coupon: { priceDiscountInPercentage: 20, maxDiscountInAmount: 150, priceDiscountInAmount: 0 },
+      base: 1256.4,
+      off: 150,
+    },
+    {
+      case: "a percentage without a cap",
+      coupon: { priceDiscountInPercentage: 10 },
+      base: 2000,
+      off: 200,
+    },
+    { case: "no amount", coupon: { priceDiscountInAmount: null }, base: 1200, off: 0 },
+    { case: "nothing", coupon: {}, base: 1200, off: 0 },
+    { case: "no coupon", coupon: null, base: 1200, off: 0 },
+  ])("takes ₹$off off ₹$base for $case", ({ coupon, base, off }) => {
+    expect(couponDiscount(coupon, base)).toBe(off);
+  });
+
+  it("bills a percentage coupon on the order after the slot and membership discounts", () => {
+    const amounts = cartAmounts(
+      inputs({
+        servicesTotal: 1047,
+        d: 0.15,
+        m: 0.2,
+        coupon: { priceDiscountInPercentage: 20, maxDiscountInAmount: 500 },
+      }),
+    );
+    // 1256.4 × 0.65 = 816.66; 20 % of it is 163.33.
+    expect(amounts).toMatchObject({ couponAmount: 163, payableAmount: 654, savedAmount: 603 });
   });
 
   it.each([
@@ -220,11 +250,8 @@ describe("cart totals and durations", () => {
     expect(calculateOrderServiceTime(cart)).toBe("180");
   });
 
-  it("takes an option of 60 minutes with a 20-minute add-on as 65, and the slot screen as 60.0", () => {
-    const cart = [line(499, 60, [[99, 20]])];
-    expect(calculateOrderServiceTime(cart)).toBe("65");
-    expect(slotScreenServiceTime(cart)).toBe(60);
-    expect(slotScreenServiceTimeText(cart)).toBe("60.0");
+  it("takes an option of 60 minutes with a 20-minute add-on as 65", () => {
+    expect(calculateOrderServiceTime([line(499, 60, [[99, 20]])])).toBe("65");
   });
 });
 

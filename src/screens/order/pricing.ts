@@ -1,34 +1,37 @@
 // Every money amount and duration of the ordering, slot and checkout screens, computed from the
 // cart on each redraw. Amounts are doubles worked out in the order written and rounded only at
-// the end; catalogue prices are whole rupees before taxes (18 %) and fees (2 %).
-import { formatDecimal } from "../../utils/decimal";
+// the end; catalogue prices are whole rupees before taxes (18 %) and fees (2 %). What the
+// customer pays now is the shared rule of `utils/money`, which the back end charges by.
+import {
+  GROSS_FACTOR,
+  NOISE,
+  onlineCharge,
+  orderServiceTime,
+  roundUp,
+  vehicleDiscount,
+  type CouponTerms,
+} from "../../utils/money";
 
-/** Taxes plus fees on a net amount. */
-export const GROSS_FACTOR = 1.2;
+export {
+  EXTRA_VEHICLE_DISCOUNT,
+  GROSS_FACTOR,
+  SERVICE_TIME_ALLOWANCE,
+  couponDiscount,
+  roundUp,
+  totalDiscount,
+  vehicleDiscount,
+  type CouponTerms,
+} from "../../utils/money";
+
 export const TAX_RATE = 0.18;
 export const FEE_RATE = 0.02;
-/** Off the order for every vehicle after the first. */
-export const EXTRA_VEHICLE_DISCOUNT = 50;
 /** Paid up front per cart line when the customer pays later. */
 export const PAY_LATER_ADVANCE_PER_ORDER = 99;
-/** Taken off each option's time in the order's service time. */
-export const SERVICE_TIME_ALLOWANCE = 15;
-
-/**
- * Floating-point noise allowed when an amount is rounded or compared: 1197 × 1.2 is
- * 1436.3999999999999 and 500 × 1.2 must not round up to 601.
- */
-const NOISE = 1e-9;
 
 /** What the totals read of a cart line (an `OrderScreenArguments`). */
 export interface PricedLine {
   serviceOption: { cost: number; time: number };
   serviceAddon: readonly { price: number; timeTaken: number }[];
-}
-
-/** Up to the next whole rupee, ignoring noise below a billionth; never negative zero. */
-export function roundUp(amount: number): number {
-  return Math.ceil(amount - NOISE) + 0;
 }
 
 /** To the nearest whole number, halves away from zero (noise ignored as in `roundUp`). */
@@ -50,22 +53,6 @@ export function calculateAdddonSubtotal(cartOrders: readonly PricedLine[]): numb
   return total;
 }
 
-/** The slot discount plus the membership's when the slot gives one; the membership's otherwise. */
-export function totalDiscount(slotDiscount: number, membershipDiscount: number): number {
-  return slotDiscount > 0 ? slotDiscount + membershipDiscount : membershipDiscount;
-}
-
-/** The rupees off of an applied coupon ("priceDiscountInAmount"); 0 without one. */
-export function couponAmount(coupon: Readonly<Record<string, unknown>> | null | undefined): number {
-  const value = coupon?.priceDiscountInAmount;
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-}
-
-/** 50 rupees for every vehicle after the first. */
-export function vehicleDiscount(vehicleCount: number): number {
-  return vehicleCount * EXTRA_VEHICLE_DISCOUNT - EXTRA_VEHICLE_DISCOUNT;
-}
-
 export interface PricingInputs {
   /** Option costs of the cart (fixed when a screen starts, changed by a card deletion). */
   servicesTotal: number;
@@ -77,8 +64,8 @@ export interface PricingInputs {
   membershipDiscount: number;
   /** The discount D actually applied (see `totalDiscount`); the checkout holds 0 until loaded. */
   totalDiscount: number;
-  /** Rupees off of the applied coupon, C. */
-  couponAmount: number;
+  /** The applied coupon; its rupees off follow the cart. */
+  coupon: CouponTerms | null;
   /** Vehicles in the cart, nV. */
   vehicleCount: number;
   /** Lines in the cart, nO. */
@@ -100,6 +87,8 @@ export interface CartAmounts {
   slotDiscountRow: number | null;
   /** The multiple-vehicle row; null for a single vehicle. */
   vehicleRow: number | null;
+  /** The applied coupon's rupees off, C. */
+  couponAmount: number;
   /** What Pay Now takes; never below 0. */
   payableAmount: number;
   /** The price struck through beside the payable amount. */
@@ -127,9 +116,14 @@ export function cartAmounts(inputs: PricingInputs): CartAmounts {
   const d = inputs.slotDiscount;
   const m = inputs.membershipDiscount;
   const D = inputs.totalDiscount;
-  const C = inputs.couponAmount;
   const V = vehicleDiscount(inputs.vehicleCount);
   const netAmount = inputs.servicesTotal + inputs.addonTotal;
+  const { couponAmount: C, payableAmount } = onlineCharge({
+    netAmount,
+    totalDiscount: D,
+    coupon: inputs.coupon,
+    vehicleCount: inputs.vehicleCount,
+  });
   const grossAmount = netAmount * GROSS_FACTOR;
   const surcharge = d < 0 ? d : 0;
   const advance = PAY_LATER_ADVANCE_PER_ORDER * inputs.orderCount;
@@ -144,7 +138,8 @@ export function cartAmounts(inputs: PricingInputs): CartAmounts {
     membershipRow: m > 0 ? roundUp(grossAmount * m) : null,
     slotDiscountRow: d > 0 ? roundUp(grossAmount * d) : null,
     vehicleRow: inputs.vehicleCount >= 2 ? V : null,
-    payableAmount: Math.max(0, roundUp(grossAmount * (1 - D) - C - V)),
+    couponAmount: C,
+    payableAmount,
     struckAmount: roundUp(d < 0 ? grossAmount * (1 + d * -1) : grossAmount),
     savedAmount: roundUp(grossAmount * D + C + V),
     couponBannerExtra: roundUp(netAmount * (d < 0 ? -GROSS_FACTOR : GROSS_FACTOR) * d) + V,
@@ -168,24 +163,9 @@ export function slotRequestAmountText(servicesTotal: number, addonTotal: number)
   return String(roundUp((servicesTotal + addonTotal) * GROSS_FACTOR));
 }
 
-/** Minutes of the whole order: each option less 15, plus every chosen add-on, as text. */
+/** Minutes of the whole order (each option less 15, plus every chosen add-on), as text. */
 export function calculateOrderServiceTime(cartOrders: readonly PricedLine[]): string {
-  let minutes = 0;
-  for (const line of cartOrders) minutes += line.serviceOption.time - SERVICE_TIME_ALLOWANCE;
-  for (const line of cartOrders) for (const addOn of line.serviceAddon) minutes += addOn.timeTaken;
-  return String(minutes);
-}
-
-/** The slot screen's service time: the option times alone (no allowance, no add-ons). */
-export function slotScreenServiceTime(cartOrders: readonly PricedLine[]): number {
-  let minutes = 0;
-  for (const line of cartOrders) minutes += line.serviceOption.time;
-  return minutes;
-}
-
-/** `slotScreenServiceTime` as the double's text it is sent in ("120.0"). */
-export function slotScreenServiceTimeText(cartOrders: readonly PricedLine[]): string {
-  return formatDecimal(slotScreenServiceTime(cartOrders));
+  return String(orderServiceTime(cartOrders));
 }
 
 /** A slot's badge: "+10%" for a surcharge, "15% OFF" for a discount, null for neither. */

@@ -19,7 +19,8 @@ import {
   ProfileScreen,
 } from "./profile_screen";
 
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 
@@ -169,11 +170,11 @@ describe("the membership card", () => {
     expect(screen.queryByTestId("velmora-profile-card")).toBeNull();
   });
 
-  it("a tap opens the shell on the membership tab in place of this one", async () => {
+  it("a tap opens the shell on the membership tab in place of every screen", async () => {
     await openProfile({ isSubscriptionActive: true });
     fireEvent.click(screen.getByTestId("velmora-profile-card"));
     expect(await screen.findByText("shell on tab 2")).toBeTruthy();
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/test", undefined]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]);
   });
 });
 
@@ -323,9 +324,12 @@ describe("sign-out and account deletion", () => {
     // Not sent again after a server failure: it could delete twice.
     fireEvent.click(await dialog().findByRole("button", { name: "Delete" }));
 
+    // Said once, by the HTTP client, in the server's words: never the client's own text.
     expect(await screen.findByText("Cannot delete now")).toBeTruthy();
     act(() => messages.dismiss());
     expect(messages.current).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/status code/)).toBeNull();
     expect(backend.requestsTo("POST", "customer/delete-customer")).toHaveLength(1);
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect(app.jwtFromBackend).toBe("tok");

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
@@ -10,6 +10,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { HOME_TAB, openShell, SHELL_ROUTE, ShellTabs, VELMORA_TAB } from "../../app/open_shell";
 import {
   ALERT_DIALOG_OPTIONS,
   AlertButtonRow,
@@ -130,7 +131,7 @@ export class ProfileListItemState {
         await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
         await appNavigator.pushNamed(
           "/vehicle",
-          new VehicleSelectorArguments({ returnRoute: route?.name ?? "", tabIndex: 0 }),
+          new VehicleSelectorArguments({ returnRoute: route?.name ?? SHELL_ROUTE, tabIndex: 0 }),
         );
         return;
       case "Mobile":
@@ -346,7 +347,6 @@ export class ProfileScreenState {
     try {
       await this.customerController.deleteCustomer();
     } catch (error) {
-      console.debug(describe(error));
       showFailure(this.context, error);
       return;
     }
@@ -358,17 +358,17 @@ export class ProfileScreenState {
     }
   }
 
-  /** The membership card's tap: the shell on its membership tab, in place of this one. */
-  async openMembershipTab(): Promise<void> {
-    const { ScreenContainer } = await import("../screen_container");
-    appNavigator
-      .pushReplacement(<ScreenContainer index={2} />)
-      .catch((error: unknown) => console.error("The membership tab did not open", error));
+  /** The membership card's tap: the shell on its membership tab, in place of every screen. */
+  openMembershipTab(): void {
+    openShell(VELMORA_TAB);
   }
 }
 
-/** The page's app bar: back, the title and the account deletion. */
-export function getAppBar(state: ProfileScreenState) {
+/**
+ * The page's app bar: back, the title and the account deletion. Nothing lies under the shell,
+ * so back leaves the Profile tab for Home.
+ */
+export function getAppBar(state: ProfileScreenState, onBack: () => void) {
   return (
     <header
       style={{
@@ -382,7 +382,7 @@ export function getAppBar(state: ProfileScreenState) {
         boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
       }}
     >
-      <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
+      <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBackIcon sx={{ color: "black" }} />
       </IconButton>
       <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>Profile</h1>
@@ -397,7 +397,7 @@ export function getAppBar(state: ProfileScreenState) {
 export function getVelmoraProfileCard(state: ProfileScreenState, customer: Customer) {
   return (
     <ButtonBase
-      onClick={() => void state.openMembershipTab()}
+      onClick={() => state.openMembershipTab()}
       aria-label="View Activity"
       data-testid="velmora-profile-card"
       sx={{
@@ -513,6 +513,7 @@ export const ProfileListItem = observer(function ProfileListItem({
 const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
   const customer = ApplicationState.appController.observedCustomer;
   const rows = profileRows(customer);
+  const showTab = useContext(ShellTabs);
   return (
     <div
       data-screen="ProfileScreen"
@@ -524,7 +525,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
       }}
     >
       <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        {getAppBar(state)}
+        {getAppBar(state, () => showTab(HOME_TAB))}
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
           {state.isMember && (
             <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>

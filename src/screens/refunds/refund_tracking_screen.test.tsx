@@ -152,3 +152,19 @@ describe("a refund that cannot be loaded", () => {
     expect(steps()[2]).toBe("Dec 19 | Refund Completed | true");
   });
 });
+
+describe("the service's picture", () => {
+  it("is addressed as the bookings list addresses it, a '/' in the name included", async () => {
+    const shown = booking({
+      ...cancelled().toJson(),
+      service: { serviceName: "Wash / Polish", amount: 499 },
+    });
+    backend.on("GET", "refunds/get-refund-details", refundAnswer("pending"));
+    await open(shown);
+    const picture = await screen.findByRole("img", { name: "Wash / Polish" });
+    // The name is one path segment: its "/" cannot reach another folder of the bucket.
+    expect(picture.getAttribute("src")).toBe(
+      "http://bucket.test/Services/v3/Wash%20%2F%20Polish.webp",
+    );
+  });
+});

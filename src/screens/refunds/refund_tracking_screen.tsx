@@ -21,6 +21,7 @@ import { formatDecimal } from "../../utils/decimal";
 import { useDisplaySize } from "../../utils/sizes";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
+import { bucketImageUrl } from "../../utils/images";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -285,7 +286,7 @@ const RefundBody = observer(function RefundBody({
         }}
       >
         <NetworkImage
-          path={`Services/v3/${serviceName}.webp`}
+          src={bucketImageUrl("Services/v3/", `${serviceName}.webp`)}
           width={72}
           height={72}
           borderRadius={8}

@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
+import { overridePlatform } from "../../platform/platform";
 import { installTestApp } from "../../test/app_state";
 import { installFakeBackend, json } from "../../test/backend";
 import type { FakePlatform } from "../../test/fake_platform";
 import { renderWithNavigator } from "../../test/render";
-import { ReviewScreen } from "./review_screen";
+import { actionKeys } from "../../utils/action_keys";
+import { REVIEW_UNCERTAIN_MESSAGE, ReviewScreen } from "./review_screen";
 
 // The shell stands for itself: what matters is the tab it is opened on.
 vi.mock("../../app/screens", () => ({
@@ -16,6 +18,7 @@ const backend = installFakeBackend();
 let platform: FakePlatform;
 
 beforeEach(async () => {
+  actionKeys.clear();
   platform = (await installTestApp({ token: "tok" })).platform;
   backend.on("POST", "customer/review", { message: "Thank you for your feedback!" });
 });
@@ -132,13 +135,18 @@ describe("the stars decide the mode", () => {
     expect(chosenChips()).toEqual([]);
   });
 
-  it("keeps the picked chips when the recommend box is ticked or the stars stay good", () => {
+  it.each([
+    { change: "ticking the recommend box", act: () => fireEvent.click(recommendBox()!) },
+    { change: "new stars of the same mode", act: () => setStars(5) },
+  ])("clears the picked chips on $change, and Submit asks again", ({ act }) => {
     open(4);
     fireEvent.click(chip("Value for Money"));
     fireEvent.click(chip("Partner Behaviour"));
-    fireEvent.click(recommendBox()!);
-    setStars(5);
-    expect(chosenChips()).toEqual(["Partner Behaviour", "Value for Money"]);
+    act();
+    expect(chosenChips()).toEqual([]);
+    submit();
+    expect(screen.getByText("Please select what impressed you!")).toBeTruthy();
+    expect(backend.requestsTo("POST", "customer/review")).toHaveLength(0);
   });
 });
 
@@ -155,11 +163,11 @@ describe("Submit", () => {
 
   it("sends the chips in the order picked, the trimmed review and the recommendation", async () => {
     open(4);
+    fireEvent.click(recommendBox()!);
     fireEvent.click(chip("Value for Money"));
     fireEvent.click(chip("On Time Service"));
     fireEvent.click(chip("Service Experience"));
     fireEvent.click(chip("Service Experience"));
-    fireEvent.click(recommendBox()!);
     fireEvent.change(screen.getByRole("textbox", { name: "Detailed Review" }), {
       target: { value: "  Spotless, thank you \n" },
     });
@@ -175,7 +183,8 @@ describe("Submit", () => {
         recommend: true,
       },
     ]);
-    expect(appNavigator.routes).toHaveLength(2);
+    // The shell in place of every screen.
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]);
   });
 
   it.each([
@@ -238,5 +247,55 @@ describe("Submit", () => {
     await screen.findByText("shell on tab 0");
     expect(backend.requestsTo("POST", "customer/review")).toHaveLength(2);
     expect(storeReviewRequests()).toBe(1);
+    // The same review of the same booking, both times.
+    const [first, second] = backend
+      .requestsTo("POST", "customer/review")
+      .map((r) => r.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  it("after an answer that cannot be read says so, and sends the same review again", async () => {
+    backend.on("POST", "customer/review", (_request, attempt) =>
+      attempt === 1
+        ? new Response('{"mess', { headers: { "Content-Type": "application/json" } })
+        : json({ message: "Thank you for your feedback!" }),
+    );
+    open(3);
+    fireEvent.click(chip("Late Service"));
+    submit();
+    expect(await screen.findByText(REVIEW_UNCERTAIN_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(/FormatError|customer\/review/)).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Submit" })).toHaveProperty("disabled", false),
+    );
+    submit();
+    await screen.findByText("shell on tab 0");
+    const keys = backend.requestsTo("POST", "customer/review").map((r) => r.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("sends a review once: Submit stays off while the store's sheet is up", async () => {
+    let closeSheet = () => {};
+    overridePlatform({
+      storeReview: {
+        isAvailable: () => Promise.resolve(true),
+        requestReview: () =>
+          new Promise<void>((resolve) => {
+            closeSheet = resolve;
+          }),
+      },
+    });
+    open(5);
+    fireEvent.click(chip("Value for Money"));
+    submit();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Submit" })).toHaveProperty("disabled", true),
+    );
+    await waitFor(() => expect(backend.requestsTo("POST", "customer/review")).toHaveLength(1));
+    submit();
+    expect(backend.requestsTo("POST", "customer/review")).toHaveLength(1);
+    closeSheet();
+    await screen.findByText("shell on tab 0");
   });
 });

@@ -9,19 +9,22 @@ import TextField from "@mui/material/TextField";
 import CheckIcon from "@mui/icons-material/Check";
 import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../../app/error_hooks";
-import { ScreenContainer } from "../../app/screens";
+import { HOME_TAB, openShell } from "../../app/open_shell";
 import { BackTitleBar } from "../../components/back_title_bar";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { CustomerController } from "../../controllers/customer";
 import { showSnackBar } from "../../platform/messages";
-import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import type { StoreReviewPort } from "../../platform/vendors";
 import { CustomerService } from "../../services/customer";
+import { ApplicationState } from "../../state/application_state";
+import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { DioClient } from "../../utils/dio_client";
-import { describeError as describe } from "../../utils/errors";
-import { showFailure } from "../../utils/failures";
+import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
+
+/** Said when a review got no answer that could be read: sending it again sends nothing twice. */
+export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
 
 /** What a customer who liked the service may pick. */
 export const GOOD_BUCKETS = [
@@ -48,6 +51,11 @@ const SENTENCES: Record<number, { sentence: string; emoji: string }> = {
   4: { sentence: "My service was good!", emoji: "assets/icons/emoji4.svg" },
   5: { sentence: "My service was excellent!", emoji: "assets/icons/emoji5.svg" },
 };
+
+/** A failure the back end answered with a status (the HTTP client shows its message). */
+function isHttpAnswer(error: unknown): boolean {
+  return isHttpFailure(error) && (error as { response?: unknown }).response !== undefined;
+}
 
 /** The sentence and emoji of a rating, by its whole part (none outside 1 to 5). */
 export function ratingFace(rating: number): { sentence: string; emoji: string | null } {
@@ -76,6 +84,8 @@ export class ReviewScreenState {
   buckets: string[] = [];
   review = "";
   isSubmitting = false;
+  /** The review was sent: "Submit" stays off until the screen is left. */
+  submitted = false;
   readonly inAppReview: StoreReviewPort = getPlatform().storeReview;
   readonly customerController = new CustomerController(new CustomerService(new DioClient()));
 
@@ -87,6 +97,7 @@ export class ReviewScreenState {
       buckets: observable,
       review: observable,
       isSubmitting: observable,
+      submitted: observable,
       isGood: computed,
       chipList: computed,
       onRatingChanged: action,
@@ -105,18 +116,18 @@ export class ReviewScreenState {
   }
 
   /**
-   * New stars: 5 stars ticks the recommend box, any other value clears it. Moving between a good
-   * and a bad rating shows the other list, with nothing picked.
+   * New stars: 5 stars ticks the recommend box, any other value clears it. The chips are picked
+   * afresh: new stars or a tick of the box clear the ones picked so far.
    */
   onRatingChanged(value: number): void {
-    const wasGood = this.isGood;
     this.rating = value;
     this.recommend = value === 5;
-    if (this.isGood !== wasGood) this.buckets = [];
+    this.buckets = [];
   }
 
   setRecommend(value: boolean): void {
     this.recommend = value;
+    this.buckets = [];
   }
 
   toggleBucket(bucket: string): void {
@@ -131,7 +142,7 @@ export class ReviewScreenState {
 
   /** "Submit": at least one chip must be picked. */
   onSubmitPressed(context: ScreenContext): void {
-    if (this.isSubmitting) return;
+    if (this.isSubmitting || this.submitted) return;
     if (this.buckets.length === 0) {
       showSnackBar(
         context,
@@ -145,13 +156,16 @@ export class ReviewScreenState {
 
   /**
    * Sends the review, asks the store for its review sheet after a good one, and goes back to the
-   * home tab. A failed send leaves everything as entered, says why and is passed on.
+   * home tab. Sent again (after a failure, or an answer that was lost) it is the same review of
+   * the same booking, which the back end answers as it did the first time. A failed send leaves
+   * everything as entered, says why and is passed on.
    */
   async submitReview(context: ScreenContext): Promise<void> {
     runInAction(() => {
       this.isSubmitting = true;
     });
     const rating = this.rating;
+    const customer = ApplicationState.appController.customerId;
     try {
       await this.customerController.giveBookingReview(
         this.props.bookingId,
@@ -160,10 +174,18 @@ export class ReviewScreenState {
         this.review.trim(),
         this.recommend,
         rating,
+        actionKeys.keyFor(`review:${customer}:${this.props.bookingId}`),
       );
+      runInAction(() => {
+        this.submitted = true;
+      });
     } catch (error) {
-      // The HTTP client has already shown the server's message for its own failures.
-      showFailure(context, error);
+      // The HTTP client has already shown the server's message for a failure it answered.
+      if (isUncertainOutcome(error)) {
+        showSnackBar(context, REVIEW_UNCERTAIN_MESSAGE, { duration: 4000 });
+      } else if (!isHttpAnswer(error)) {
+        showSnackBar(context, customerMessage(error));
+      }
       console.debug(describe(error));
       throw error;
     } finally {
@@ -173,9 +195,7 @@ export class ReviewScreenState {
     }
     await this.askForStoreReview(rating);
     if (!context.isShown) return;
-    appNavigator
-      .pushReplacement(<ScreenContainer index={0} />)
-      .catch((error: unknown) => console.debug(describe(error)));
+    openShell(HOME_TAB);
   }
 
   /** The store's own sheet; the review is sent already, so its failure stops nothing. */
@@ -348,7 +368,7 @@ const SubmitBar = observer(function SubmitBar({
         variant="contained"
         disableElevation
         fullWidth
-        disabled={state.isSubmitting}
+        disabled={state.isSubmitting || state.submitted}
         onClick={() => state.onSubmitPressed(context)}
         sx={{
           height: 60,

@@ -23,7 +23,8 @@ import {
   type CustomerFields,
 } from "./test_fixtures";
 
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 
@@ -210,7 +211,8 @@ describe("the ADD gate", () => {
     await press(entryFor("Exterior and Interior"));
     fireEvent.click(await screen.findByRole("button", { name: "Okay" }));
     expect(await screen.findByText("shell on tab 3")).toBeTruthy();
-    expect(appNavigator.routes.map((r) => r.kind)).toEqual(["page", "page", "page"]);
+    // The shell in place of every screen, the catalogue and the dialog among them.
+    expect(appNavigator.routes.map((r) => [r.name, r.kind])).toEqual([["/home", "page"]]);
   });
 
   it("puts the line into the cart once and opens the map from the wrong-address dialog", async () => {

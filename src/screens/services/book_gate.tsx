@@ -10,6 +10,7 @@ import { VehicleSelectorArguments } from "../../routes";
 import { CustomerService } from "../../services/customer";
 import { navigatorContext } from "../../services/service_support";
 import { ApplicationState } from "../../state/application_state";
+import { openShell, PROFILE_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
 import { LocationClient } from "../../utils/location_client";
@@ -120,10 +121,7 @@ export function askToCompleteProfile(): void {
   void showGateDialog({
     text: PROFILE_DIALOG_TEXT,
     buttonLabel: "Okay",
-    onPressed: async () => {
-      const { ScreenContainer } = await import("../screen_container");
-      await appNavigator.pushReplacement(<ScreenContainer index={3} />);
-    },
+    onPressed: () => openShell(PROFILE_TAB),
   });
 }
 

@@ -17,7 +17,8 @@ import {
   type CustomerFields,
 } from "./test_fixtures";
 
-vi.mock("../screen_container", () => ({
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
 

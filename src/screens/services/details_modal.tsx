@@ -11,7 +11,6 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import { ServiceController } from "../../controllers/service";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../network/format_error";
-import { showSnackBar } from "../../platform/messages";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { useRoute } from "../../platform/ui/navigator_host";
@@ -22,16 +21,8 @@ import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
 import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
-import {
-  customerMessage,
-  describeError as describe,
-  isJsonObject as isMap,
-} from "../../utils/errors";
-
-/** A failure of the HTTP client, which has told the customer already. */
-function isReportedByClient(error: unknown): boolean {
-  return isMap(error) && error.isAxiosError === true;
-}
+import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -94,11 +85,8 @@ export class DetailsModalState {
         this.storyImages = images;
       });
     } catch (error) {
-      console.debug(describe(error));
       // A failed request has been reported by the client; an unreadable answer is told here.
-      if (!isReportedByClient(error)) {
-        showSnackBar(context, customerMessage(error));
-      }
+      showFailure(context, error);
       throw error;
     }
   }

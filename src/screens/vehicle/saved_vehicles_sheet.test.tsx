@@ -11,6 +11,11 @@ import { BIKE, CAR, customerWith } from "../services/test_fixtures";
 import { showVehicleSelectionModal } from "./saved_vehicles_sheet";
 import { VehicleSelectorButton } from "./vehicle_button";
 
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
+}));
+
 const backend = installFakeBackend();
 afterEach(() => {
   vi.useRealTimers();
@@ -162,7 +167,7 @@ describe("deleting a vehicle", () => {
     await openSheet(selected, list);
     await confirmDelete(remove);
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/home"]));
+    expect(await screen.findByText("shell on tab 0")).toBeTruthy();
 
     expect(saved()).toEqual(after);
     expect(selectedName()).toBe(selectedAfter);
@@ -173,8 +178,8 @@ describe("deleting a vehicle", () => {
     expect(`${body.selectedVehicle.make} ${body.selectedVehicle.model}`).toBe(selectedAfter);
     expect(body.vehicleList).toHaveLength(after.length);
     expect(events()).toContain("Vehicle Deleted");
-    // The sheet and the dialog gave way to a fresh home screen.
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/test", "/", "/home"]);
+    // Every screen, the sheet and the dialog among them, gave way to a fresh shell on Home.
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]);
     expect(appNavigator.isDialogOnTop).toBe(false);
   });
 

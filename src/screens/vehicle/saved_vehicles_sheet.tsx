@@ -22,6 +22,7 @@ import { useScreenContext, type ScreenContext } from "../../platform/screen_cont
 import { useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
+import { HOME_TAB, openShell } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
@@ -57,7 +58,7 @@ export class VehicleSelectionModalState {
   }
 
   /**
-   * Removes row `index` once saved, then a fresh home screen takes the sheet's place.
+   * Removes row `index` once saved, then a fresh shell on Home takes the place of every screen.
    * `dialog` is the confirmation, closed on success.
    */
   async onVehicleDeleted(
@@ -71,10 +72,7 @@ export class VehicleSelectionModalState {
     await quietly("Vehicle Deletion", () => new ClevertapClient().recordVehicleDeletion());
     appNavigator.removeRoute(dialog);
     if (!appNavigator.routes.includes(sheet)) return;
-    appNavigator
-      .pushNamed("/home")
-      .catch((error: unknown) => console.error("The home screen did not open", error));
-    appNavigator.removeRoute(sheet);
+    openShell(HOME_TAB);
   }
 }
 

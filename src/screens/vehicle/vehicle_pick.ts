@@ -5,6 +5,7 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
+import { HOME_TAB, openShell, returnToShell } from "../../app/open_shell";
 
 /** The catalogue tab of the bike services. */
 export const BIKE_TAB_INDEX = 5;
@@ -17,39 +18,37 @@ export interface PickReturn {
 }
 
 /**
- * Opens `name` over `route` and takes `route` out from under it; answers the new route's
- * result, or null when `route` has left the stack already (the customer went back meanwhile).
- */
-function replaceOwnRoute(route: Route, name: string, args?: unknown): Promise<unknown> | null {
-  if (!appNavigator.routes.includes(route)) return null;
-  const closed = appNavigator.pushNamed(name, args);
-  appNavigator.removeRoute(route);
-  return closed;
-}
-
-function openHome(open: () => Promise<unknown> | null): void {
-  open()?.catch((error: unknown) => console.error("The home screen did not open", error));
-}
-
-/**
- * After a pick: the catalogue at the tab (a fresh home screen takes the place of whatever is on
- * top once the catalogue closes), or straight to the home route.
+ * After a pick: the catalogue at the tab in place of the vehicle screen, or back to the shell
+ * on the tab it shows (Profile stays on Profile). When the customer leaves that catalogue by
+ * going back, a fresh shell opens on Home; when it was closed because the customer went on
+ * (a booking opened the bookings tab, a banner another catalogue), nothing more happens.
  */
 async function leaveVehicleScreen(route: Route, to: PickReturn, tabIndex: number): Promise<void> {
+  // The customer went back meanwhile: the vehicle screen is gone and so is its way on.
+  if (!appNavigator.routes.includes(route)) return;
   if (to.returnRoute !== "") {
-    openHome(() => replaceOwnRoute(route, "/home"));
+    returnToShell();
     return;
   }
-  const catalogue = replaceOwnRoute(
-    route,
+  const closed = appNavigator.pushNamed(
     "/services",
     new ServiceScreenArguments({ tabIndex, optionName: "" }),
   );
-  if (catalogue === null) return;
-  await catalogue;
+  const catalogue = appNavigator.currentRoute;
+  // Opened (the route table took the arguments): it takes the vehicle screen's place.
+  if (catalogue !== route) appNavigator.removeRoute(route);
+  try {
+    await closed;
+  } catch (error) {
+    console.error("The catalogue did not open", error);
+    return;
+  }
   // Signed out meanwhile (the stack was cleared to the sign-in): the home route is not theirs.
   if (ApplicationState.appController.jwtFromBackend === "") return;
-  openHome(() => appNavigator.pushReplacementNamed("/home"));
+  const top = appNavigator.topPage;
+  if (catalogue && top && top.id > catalogue.id) return;
+  // Back from the catalogue: a fresh shell on Home in place of every screen.
+  openShell(HOME_TAB);
 }
 
 /**

@@ -9,10 +9,15 @@ import type { FakePlatform } from "../../test/fake_platform";
 import { renderWithNavigator } from "../../test/render";
 import { BIKE, CAR, customerWith } from "../services/test_fixtures";
 import { VehicleSelector } from "./vehicle_selector";
+import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 
 vi.mock("../bookings/support_chat", () => ({ openSupportChat: vi.fn(async () => {}) }));
 
 vi.mock("../../components/loading_animation", () => ({ default: () => null }));
+vi.mock(import("../../app/screens"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
+}));
 
 const backend = installFakeBackend();
 afterEach(() => {
@@ -236,15 +241,6 @@ describe("a pick", () => {
         args: new ServiceScreenArguments({ tabIndex: 5, optionName: "" }),
       },
     },
-    {
-      name: "a car with a return route: straight home",
-      tap: "City, Honda",
-      props: { returnRoute: "/", tabIndex: 3 },
-      selected: CAR,
-      saved: [SWIFT, CAR],
-      facebook: "Honda City",
-      next: { name: "/home", args: undefined },
-    },
   ])("$name", async ({ tap, props, selected, saved, facebook, next }) => {
     await openSelector({ props });
     fireEvent.click(screen.getByRole("button", { name: tap }));
@@ -267,12 +263,43 @@ describe("a pick", () => {
     app.jwtFromBackend = "";
   });
 
-  it("once the catalogue closes, a fresh home screen takes the place of the screen on top", async () => {
+  it("with a return route, goes back to the shell under it, on the tab it shows", async () => {
+    await openSelector({ props: { returnRoute: "/home", tabIndex: 0 } });
+    const shell = appNavigator.routes[0]!;
+    act(() => appNavigator.nameRoute(shell, "/home"));
+    fireEvent.click(screen.getByRole("button", { name: "City, Honda" }));
+    await waitFor(() => expect(routeNames()).toEqual(["/home"]));
+    expect(appNavigator.routes[0]).toBe(shell);
+    expect(app.customer.selectedVehicle.toJson()).toEqual(CAR);
+    expect(opened).toEqual([]);
+  });
+
+  it("with a return route and no shell under it, opens a new shell on Home", async () => {
+    await openSelector({ props: { returnRoute: "/home", tabIndex: 0 } });
+    fireEvent.click(screen.getByRole("button", { name: "City, Honda" }));
+    expect(await screen.findByText("shell on tab 0")).toBeTruthy();
+    expect(routeNames()).toEqual(["/home"]);
+  });
+
+  it("once the customer goes back from the catalogue, a fresh shell on Home takes every place", async () => {
     await openSelector();
     fireEvent.click(screen.getByRole("button", { name: "City, Honda" }));
     await waitFor(() => expect(routeNames()).toEqual(["/test", "/services"]));
     act(() => void appNavigator.pop());
-    await waitFor(() => expect(routeNames()).toEqual(["/home"]));
+    expect(await screen.findByText("shell on tab 0")).toBeTruthy();
+    expect(routeNames()).toEqual(["/home"]);
+  });
+
+  it("a catalogue closed because the customer went on (a booking's bookings tab) is left be", async () => {
+    await openSelector();
+    fireEvent.click(screen.getByRole("button", { name: "City, Honda" }));
+    await waitFor(() => expect(routeNames()).toEqual(["/test", "/services"]));
+    act(() => openShell(BOOKINGS_TAB));
+    expect(await screen.findByText("shell on tab 1")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(routeNames()).toEqual(["/home"]);
+    expect(screen.getByText("shell on tab 1")).toBeTruthy();
+    expect(opened).toEqual([{ name: "/services", args: expect.anything() }]);
   });
 
   it("after a sign-out from the catalogue, the home screen is not opened", async () => {

@@ -53,6 +53,23 @@ export async function closeReviewPromptIfShown(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A customer without a vehicle orders: the first category of Home leads through the vehicle
+ * screen (a Honda City picked) into the catalogue, where the first service is added.
+ */
+export async function addFirstServiceWithoutVehicle(page: Page): Promise<void> {
+  const category = page.getByTestId("section-card").first();
+  await category.waitFor();
+  await category.click();
+  await page.locator('[data-screen="VehicleSelector"]').waitFor();
+  await page
+    .getByRole("list", { name: "Car List" })
+    .getByRole("button", { name: "City, Honda", exact: true })
+    .click();
+  await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+  await page.getByRole("button", { name: "ADD" }).first().click();
+}
+
 /** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
@@ -105,7 +122,7 @@ export async function leaveApp(page: Page, key = "jwtFromBackend"): Promise<unkn
   return JSON.parse((await stored.jsonValue()) as string) as unknown;
 }
 
-interface FixtureCustomer {
+export interface FixtureCustomer {
   _id: string;
   uid: string;
   number: string;
@@ -123,16 +140,16 @@ const customers = JSON.parse(
 /** Asha, a signed-in customer of the stand-in's fixtures. */
 export const asha: FixtureCustomer = customers[0]!;
 
-/** A customer of the stand-in's fixtures, by the phone number ("+919876543210"). */
-export function fixtureCustomer(number: string): FixtureCustomer {
-  const customer = customers.find((c) => c.number === number);
-  if (customer === undefined) throw new Error(`No fixture customer ${number}`);
-  return customer;
-}
-
 /** A local date-time as the store writes it: no zone, milliseconds (Kolkata, as the phone). */
 function kolkataLocal(ms: number): string {
   return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
+}
+
+/** A customer of the stand-in's fixtures, by id. */
+export function fixtureCustomer(id: string): FixtureCustomer {
+  const found = customers.find((c) => c._id === id);
+  if (!found) throw new Error(`No fixture customer ${id}`);
+  return found;
 }
 
 /**

@@ -86,6 +86,13 @@ export class Address {
     return readWith(addressSchema, "Address", json);
   }
 
+  /** A record of its own, sharing nothing with this one. */
+  copy(): Address {
+    const geo =
+      this.geo && new Geo({ type: this.geo.type, coordinates: [...this.geo.coordinates] });
+    return new Address({ ...this, geo });
+  }
+
   toJson(): JsonObject {
     return {
       city: this.city,

@@ -72,6 +72,22 @@ export class City {
     return readWith(citySchema, "City", json);
   }
 
+  /** A record of its own, sharing nothing with this one, named `name` (this one's by default). */
+  copy(name: string = this.name): City {
+    return new City({
+      name,
+      cityCenter: new Point({
+        type: this.cityCenter.type,
+        coordinates: [...this.cityCenter.coordinates],
+      }),
+      bounds: new Polygon({
+        type: this.bounds.type,
+        coordinates: this.bounds.coordinates.map((ring) => ring.map((position) => [...position])),
+      }),
+      customerCareNumber: this.customerCareNumber,
+    });
+  }
+
   toJson(): JsonObject {
     return {
       name: this.name,

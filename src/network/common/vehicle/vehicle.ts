@@ -25,6 +25,11 @@ export class Vehicle {
     return readWith(vehicleSchema, "Vehicle", json);
   }
 
+  /** A record of its own, sharing nothing with this one. */
+  copy(): Vehicle {
+    return new Vehicle({ ...this });
+  }
+
   toJson(): JsonObject {
     return { make: this.make, model: this.model, category: this.category, size: this.size };
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { latLng } from "../../../components/map/geo";
 import type { MapViewProps } from "../../../components/map/map_types";
-import { Address, Geo } from "../../../network/common/address/address";
+import { Address } from "../../../network/common/address/address";
 import { City } from "../../../network/common/city/city";
 import { overridePlatform } from "../../../platform/platform";
 import { installTestApp, type TestApp } from "../../../test/app_state";
@@ -91,9 +91,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The map as "Add Address" opens it: at the city's centre, for want of a position. */
 function openMap() {
   const address = Address.fromJson({ city: "Pune", name: "Move pin to your location" });
-  address.geo = new Geo({ type: "Point", coordinates: [73.8567, 18.5204] });
+  address.geo = null;
   renderWithNavigator(<PlaceSearch address={address} />, { platform: t.platform, name: "/map" });
 }
 
@@ -130,7 +131,7 @@ it("shows the outside-service-area dialog for a pin outside every region", async
   expect(screen.queryByText(/Address form for/)).toBeNull();
 });
 
-it("asks to move the pin when it is confirmed on the city centre", async () => {
+it("asks to move the pin when it is confirmed where it started, without a position", async () => {
   openMap();
   await waitFor(() => expect(screen.getByTestId("map-view").dataset.polygons).toBe("1"));
   fireEvent.click(screen.getByRole("button", { name: "Confirm Location" }));

@@ -57,6 +57,7 @@ const presenter: PlaceSearchPresenter = {
     appNavigator
       .showBottomSheet(<SaveAddressModal address={address} />, {
         barrierDismissible: true,
+        draggable: true,
         sx: {
           bgcolor: "#FFFFFF",
           borderTopLeftRadius: "26px",

@@ -275,13 +275,23 @@ describe("camera moves", () => {
 });
 
 describe("Confirm Location", () => {
-  it("asks to move the pin when it still stands on the city centre", async () => {
-    const state = await openAt(PUNE_CENTRE);
+  it("asks to move the pin when it still stands where the map started without a position", async () => {
+    const state = await openAt(null);
+    expect(state.startPosition).toEqual({ latitude: 18.5204, longitude: 73.8567 });
     await state.saveAddress();
     expect(presenter.showMovePinDialog).toHaveBeenCalledTimes(1);
     expect(geocode).not.toHaveBeenCalled();
     expect(presenter.showAddressForm).not.toHaveBeenCalled();
     expect(presenter.showOutsideServiceArea).not.toHaveBeenCalled();
+  });
+
+  it("takes a real position at the city's very centre like any other", async () => {
+    const state = await openAt(PUNE_CENTRE, "Near the centre");
+    await state.saveAddress();
+    expect(presenter.showMovePinDialog).not.toHaveBeenCalled();
+    const address = presenter.showAddressForm.mock.calls[0]?.[0] as Address;
+    expect(address.geo?.coordinates).toEqual(PUNE_CENTRE);
+    expect(address.name).toBe("Near the centre");
   });
 
   it("before any move, tests the start point and names the address with the card's text", async () => {
@@ -368,8 +378,23 @@ describe("Use current location", () => {
     expect(state.isFetching).toBe(false);
   });
 
-  it("changes nothing when only the city centre could be had, and ends the spinner", async () => {
-    vi.spyOn(LocationClient.prototype, "pressLocationButton").mockResolvedValue(SCRIPTED_POSITION);
+  it.each([
+    ["the city's very centre", position(18.5204, 73.8567)],
+    ["the centre's latitude, another longitude", position(18.5204, 73.845)],
+  ])("moves to a real position at %s too", async (_case, at) => {
+    vi.spyOn(LocationClient.prototype, "pressLocationButton").mockResolvedValue(at);
+    const state = await openAt(null);
+    await state._getCurrentLocation();
+    expect(state.startPosition).toEqual({ latitude: at.latitude, longitude: at.longitude });
+    expect(state.addressText).toBe("Fergusson College Road, Shivajinagar, Pune, 411005");
+    // Confirmed where it stands: no question about moving the pin.
+    await state.saveAddress();
+    expect(presenter.showMovePinDialog).not.toHaveBeenCalled();
+    expect(presenter.showAddressForm).toHaveBeenCalledTimes(1);
+  });
+
+  it("changes nothing without a position, and ends the spinner", async () => {
+    vi.spyOn(LocationClient.prototype, "pressLocationButton").mockResolvedValue(null);
     const state = await openAt([73.845, 18.535], "Near Fergusson College");
     const pin = state.markers[0];
     await state._getCurrentLocation();

@@ -30,7 +30,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
 import { LocationClient } from "../../../utils/location_client";
-import { messageOf, quietly } from "../../../utils/errors";
+import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
@@ -96,12 +96,6 @@ function selectedCity(): City {
   return ApplicationState.appController.customer.selectedCity;
 }
 
-/** Whether a position is the selected city's centre, in both coordinates. */
-function isCityCentre(position: LatLng): boolean {
-  const [longitude, latitude] = selectedCity().cityCenter.coordinates;
-  return position.longitude === longitude && position.latitude === latitude;
-}
-
 /** The pin picker's state: the regions, the pin, the camera and the address text. */
 export class PlaceSearchState {
   regionList: Region[] = [];
@@ -121,6 +115,8 @@ export class PlaceSearchState {
   mapStyle = "";
   markerIcon: MarkerIcon = DEFAULT_MARKER_ICON;
   hideMapHint = false;
+  /** The start point is a place (the device or a chosen one), not the city's centre for want of one. */
+  startsAtPosition: boolean;
   private disposed = false;
 
   constructor(
@@ -132,10 +128,9 @@ export class PlaceSearchState {
     this.regionName = city.name;
     this.pickedAddress = Address.placeholder(city.name);
     this.addressText = address.name ?? "";
-    this.startPosition =
-      latLngOfLngLat(address.geo?.coordinates) ??
-      latLngOfLngLat(city.cityCenter.coordinates) ??
-      latLng(0, 0);
+    const start = latLngOfLngLat(address.geo?.coordinates);
+    this.startsAtPosition = start !== null;
+    this.startPosition = start ?? latLngOfLngLat(city.cityCenter.coordinates) ?? latLng(0, 0);
     makeObservable<PlaceSearchState, "disposed">(this, {
       regionList: observableRef,
       mapController: observableRef,
@@ -306,16 +301,21 @@ export class PlaceSearchState {
       this.isFetching = true;
     });
     try {
+      // No position (location off or refused): the pin stays where it is.
       const position = await new LocationClient().pressLocationButton();
-      const [centreLongitude, centreLatitude] = selectedCity().cityCenter.coordinates;
-      if (position.longitude !== centreLongitude && position.latitude !== centreLatitude) {
+      if (position !== null) {
         const placemarks = await getPlatform().geocoding.placemarkFromCoordinates(
           position.latitude,
           position.longitude,
         );
         const placemark = placemarks[0];
-        if (!placemark) throw new Error(NO_ADDRESS_HERE);
+        if (!placemark) throw new CustomerFacingError(NO_ADDRESS_HERE);
         const here = latLng(position.latitude, position.longitude);
+        // The pin starts at the device from now on, even while the camera is still on its way.
+        runInAction(() => {
+          this.startPosition = here;
+          this.startsAtPosition = true;
+        });
         const controller = this.mapController;
         if (controller) {
           await controller.animateCamera({ target: here, zoom: this.currentZoom });
@@ -323,7 +323,6 @@ export class PlaceSearchState {
         }
         runInAction(() => {
           this.currentZoom = CURRENT_LOCATION_ZOOM;
-          this.startPosition = here;
           this.addressText = placemarkText(placemark);
           this.updateMarker();
         });
@@ -361,7 +360,8 @@ export class PlaceSearchState {
       runInAction(() => {
         this.pinGeo = geoOf(at);
       });
-      if (!camera && isCityCentre(at)) {
+      // Not moved, and started without a position (at the city's centre): where is the pin for?
+      if (!camera && !this.startsAtPosition) {
         this.presenter.showMovePinDialog();
         return;
       }

@@ -309,6 +309,23 @@ describe("changing the city of a signed-in customer", () => {
     expect(t.app.cartVehicles).toEqual([car]);
   });
 
+  it("a refused famous pick of a first city leaves none chosen and the screen open", async () => {
+    runInAction(() => {
+      t.app.customer.selectedCity = City.placeholder();
+    });
+    backend.on(
+      "POST",
+      "customer/update-customer-profile",
+      json({ message: "Profile is locked" }, 400),
+    );
+    const route = await openCities(false);
+    await withRetriesElapsed(() => fireEvent.click(famousCell("Pune")));
+    expect(await screen.findByText("Profile is locked")).toBeTruthy();
+    expect(appNavigator.routes).toContain(route);
+    expect(t.app.customer.selectedCity.name).toBe("");
+    expect(t.app.cityChosen).toBe(false);
+  });
+
   // where the tap on the current city is, the profile update it sends
   const samePicks: ["list" | "famous", unknown[]][] = [
     ["list", []],

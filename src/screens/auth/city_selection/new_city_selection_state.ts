@@ -34,9 +34,25 @@ function cityService(): CityService {
   return new CityService(new DioClient());
 }
 
-/** A city record of its own, so that later changes to the selected city leave the list alone. */
-function copyOf(city: City): City {
-  return City.fromJson(city.toJson());
+/** The screens built on a city's catalogue: they cannot serve another city. */
+const CATALOGUE_ROUTES: ReadonlySet<string> = new Set([
+  "/services",
+  "/order",
+  "/slot",
+  "/checkout",
+  "/coupons",
+]);
+
+/**
+ * Closes every screen built on the old city's catalogue, with the sheets and dialogs that lie
+ * on them; the screens that opened them (the address hub, the shell) stay.
+ */
+export function closeScreensOfOldCity(): void {
+  let closing = false;
+  for (const route of [...appNavigator.routes]) {
+    if (route.kind === "page") closing = CATALOGUE_ROUTES.has(route.name ?? "");
+    if (closing) appNavigator.removeRoute(route);
+  }
 }
 
 /** What a city switch changes, kept to put back when the back end refuses it. */
@@ -72,6 +88,8 @@ export class NewCitySelectionState {
   isSending = false;
   /** Counts searches, so that only the latest one's answer is shown. */
   private searchSerial = 0;
+  /** The customer's city when the screen opened. */
+  private readonly cityAtOpen = ApplicationState.appController.customer.selectedCity.name;
 
   constructor(
     readonly fromLocationPermissionScreen: boolean,
@@ -190,7 +208,7 @@ export class NewCitySelectionState {
     }
     this.setLoading(true);
     runInAction(() => {
-      app.customer.selectedCity = copyOf(city);
+      app.customer.selectedCity = city.copy();
       app.refreshCustomer();
       app.cityChosen = true;
     });
@@ -212,7 +230,7 @@ export class NewCitySelectionState {
     this.setLoading(true);
     const before = { city: app.customer.selectedCity, cityChosen: app.cityChosen };
     runInAction(() => {
-      app.customer.selectedCity = copyOf(city);
+      app.customer.selectedCity = city.copy();
       app.refreshCustomer();
       app.cityChosen = true;
     });
@@ -284,11 +302,11 @@ export class NewCitySelectionState {
       cityChosen: app.cityChosen,
     };
     const address =
-      customer.addressList.find((entry) => entry.city === city.name) ??
+      customer.addressList.find((entry) => entry.city === city.name)?.copy() ??
       Address.placeholder(city.name);
     runInAction(() => {
       this.isSending = true;
-      customer.selectedCity = copyOf(city);
+      customer.selectedCity = city.copy();
       customer.selectedAddress = address;
       if (this.changeCityMode) {
         app.cartOrders = [];
@@ -384,8 +402,13 @@ export class NewCitySelectionState {
       .catch((error: unknown) => console.debug(`The sign-in did not open: ${messageOf(error)}`));
   }
 
-  /** Closes the city selection (its back arrow, or after a pick from the address hub). */
+  /**
+   * Closes the city selection (its back arrow, or after a pick from the address hub). When the
+   * city changed, the screens built on the old city's catalogue close too.
+   */
   closeScreen(): void {
     appNavigator.removeRoute(this.route);
+    const city = ApplicationState.appController.customer.selectedCity.name;
+    if (this.changeCityMode && city !== this.cityAtOpen) closeScreensOfOldCity();
   }
 }

@@ -6,8 +6,9 @@ import { installTestApp } from "../../../test/app_state";
 import { installFakeBackend, json } from "../../../test/backend";
 import type { FakePlatform } from "../../../test/fake_platform";
 import { renderWithNavigator } from "../../../test/render";
-import { booking as scheduledBooking } from "../test_fixtures";
-import { CancelBooking, getRefundValue } from "./cancel_booking";
+import { actionKeys } from "../../../utils/action_keys";
+import { booking as scheduledBooking, bookingJson } from "../test_fixtures";
+import { CANCEL_UNCERTAIN_MESSAGE, CancelBooking, getRefundValue } from "./cancel_booking";
 
 // The shell stands for itself: what matters is the tab it is opened on.
 vi.mock("../../../app/screens", () => ({
@@ -33,15 +34,9 @@ function booking(changes: { paymentStatus?: string; amount?: number } = {}): Boo
   });
 }
 
-function answerCityFlag(isUnderPerformingCity: boolean) {
-  backend.on("GET", "city/get-under-performing-city", {
-    data: { city: "Pune", isUnderPerformingCity },
-  });
-}
-
 beforeEach(async () => {
+  actionKeys.clear();
   platform = (await installTestApp({ token: "tok" })).platform;
-  answerCityFlag(false);
   backend.on("POST", "booking/cancel-booking", (request) =>
     json({ message: "Your booking is cancelled", data: request.body }),
   );
@@ -54,9 +49,6 @@ async function openScreen(cancelled = booking()) {
     platform,
     name: "/cancel",
   });
-  await waitFor(() =>
-    expect(backend.requestsTo("GET", "city/get-under-performing-city")).toHaveLength(1),
-  );
   await act(async () => {});
   return rendered;
 }
@@ -82,55 +74,20 @@ function dialog() {
 
 describe("the refundable amount", () => {
   it.each([
-    { name: "paid online", status: "Completed", amount: 1198, flag: false, shown: " ₹ 1198.0" },
-    {
-      name: "paid online, with paise",
-      status: "Completed",
-      amount: 599.5,
-      flag: false,
-      shown: " ₹ 599.5",
-    },
-    {
-      name: "paid online in a city without advance",
-      status: "Completed",
-      amount: 1198,
-      flag: true,
-      shown: " ₹ 1198.0",
-    },
-    { name: "pay-later", status: "Pending", amount: 1198, flag: false, shown: " ₹ 99" },
-    {
-      name: "pay-later, advance paid",
-      status: "Advance Paid",
-      amount: 1198,
-      flag: false,
-      shown: " ₹ 99",
-    },
-    {
-      name: "pay-later in a city without advance",
-      status: "Pending",
-      amount: 1198,
-      flag: true,
-      shown: " ₹ 0",
-    },
-  ])("of a booking $name is$shown", ({ status, amount, flag, shown }) => {
-    expect(getRefundValue(booking({ paymentStatus: status, amount }), flag)).toBe(shown);
+    { name: "paid online", status: "Completed", amount: 1198, shown: " ₹ 1198.0" },
+    { name: "paid online, with paise", status: "Completed", amount: 599.5, shown: " ₹ 599.5" },
+    { name: "pay-later", status: "Pending", amount: 1198, shown: " ₹ 99" },
+    { name: "pay-later, advance paid", status: "Advance Paid", amount: 1198, shown: " ₹ 99" },
+  ])("of a booking $name is$shown", ({ status, amount, shown }) => {
+    expect(getRefundValue(booking({ paymentStatus: status, amount }))).toBe(shown);
   });
 
-  it.each([
-    { flag: false, shown: "Total refundable amount is ₹ 99" },
-    { flag: true, shown: "Total refundable amount is ₹ 0" },
-  ])("follows the city's answer on screen (under-performing: $flag)", async ({ flag, shown }) => {
-    answerCityFlag(flag);
-    await openScreen();
-    expect(screen.getByTestId("refundable-amount").textContent).toBe(shown);
-  });
-
-  it("counts the advance when the city's answer cannot be read", async () => {
-    backend.on("GET", "city/get-under-performing-city", { data: {} });
+  it("counts the advance of a pay-later booking whatever the city, as the refund screen does", async () => {
     await openScreen();
     expect(screen.getByTestId("refundable-amount").textContent).toBe(
       "Total refundable amount is ₹ 99",
     );
+    expect(backend.requestsTo("GET", "city/get-under-performing-city")).toHaveLength(0);
   });
 });
 
@@ -251,5 +208,73 @@ describe("after Yes", () => {
       "/cancel",
       undefined,
     ]);
+  });
+
+  async function confirm() {
+    pickReason("Delay in service");
+    pressCancel();
+    const yes = dialog().getByRole("button", { name: "Yes" });
+    fireEvent.click(yes);
+    return yes;
+  }
+
+  function keys(): (string | null)[] {
+    return backend.requestsTo("POST", "booking/cancel-booking").map((r) => r.idempotencyKey);
+  }
+
+  it("sends Yes again, after a failure, as the same cancellation", async () => {
+    backend.on("POST", "booking/cancel-booking", (_request, attempt) =>
+      attempt === 1 ? json({ message: "Please try again" }, 500) : json({ data: {} }),
+    );
+    backend.on("GET", "booking/get-bookings", {
+      data: [bookingJson({ _id: "bk-asha-scheduled" })],
+    });
+    await openScreen();
+    const yes = await confirm();
+    await screen.findByText("Please try again");
+    await waitFor(() => expect(yes).toHaveProperty("disabled", false));
+    fireEvent.click(yes);
+    await screen.findByText("Your booking has been cancelled.");
+    const [first, second] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  it.each([
+    {
+      answer: "an answer cut short",
+      respond: () =>
+        new Response('{"data":{"_id"', { headers: { "Content-Type": "application/json" } }),
+    },
+    {
+      answer: "a refusal of a booking no longer scheduled",
+      respond: () =>
+        json({ message: "Only a booking that is still scheduled can be cancelled" }, 409),
+    },
+  ])("after $answer, finds the booking cancelled and says it is", async ({ respond }) => {
+    backend.on("POST", "booking/cancel-booking", respond);
+    backend.on("GET", "booking/get-bookings", {
+      data: [bookingJson({ _id: "bk-asha-scheduled", bookingStatus: "Cancelled" })],
+    });
+    await openScreen();
+    await confirm();
+    await screen.findByText("Your booking has been cancelled.");
+    expect(screen.queryByText(/could not|Only a booking/)).toBeNull();
+  });
+
+  it("after an answer cut short, says so while the booking is still scheduled", async () => {
+    backend.on(
+      "POST",
+      "booking/cancel-booking",
+      () => new Response("", { headers: { "Content-Type": "application/json" } }),
+    );
+    backend.on("GET", "booking/get-bookings", {
+      data: [bookingJson({ _id: "bk-asha-scheduled" })],
+    });
+    await openScreen();
+    const yes = await confirm();
+    await screen.findByText(CANCEL_UNCERTAIN_MESSAGE);
+    await waitFor(() => expect(yes).toHaveProperty("disabled", false));
+    expect(dialog().getByText("Are you sure you want to cancel this booking?")).toBeTruthy();
   });
 });

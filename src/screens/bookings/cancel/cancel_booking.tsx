@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
@@ -11,7 +11,7 @@ import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { reportUncaughtError } from "../../../app/error_hooks";
-import { ScreenContainer } from "../../../app/screens";
+import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { BackTitleBar } from "../../../components/back_title_bar";
 import { useScaledContainer } from "../../../components/scaling_box";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
@@ -20,11 +20,13 @@ import type { Booking } from "../../../network/responses/booking/booking";
 import { appNavigator, type Route } from "../../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../../platform/screen_context";
 import { useRoute } from "../../../platform/ui/navigator_host";
+import { showSnackBar } from "../../../platform/messages";
 import { BookingService } from "../../../services/booking";
-import { CityService } from "../../../services/city";
+import { ApplicationState } from "../../../state/application_state";
+import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
-import { describeError as describe } from "../../../utils/errors";
+import { customerMessage, describeError as describe } from "../../../utils/errors";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -43,14 +45,17 @@ export const OTHER_REASON = "Others(specify)";
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 export const PAY_LATER_ADVANCE = 99;
 
+/** Said when a cancellation got no answer that could be read, and the booking is not cancelled. */
+export const CANCEL_UNCERTAIN_MESSAGE =
+  "We could not confirm the cancellation. Please check your bookings before trying again.";
+
 /**
- * The refundable amount of a booking: all of it when it was paid online; for a booking paid
- * after the service, the advance, which a city whose pay-later bookings are taken without an
- * advance never charged.
+ * The refundable amount of a booking: all of it when it was paid online, the advance of 99
+ * rupees for a booking paid after the service.
  */
-export function getRefundValue(booking: Booking, isUnderPerformingCity: boolean): string {
+export function getRefundValue(booking: Booking): string {
   if (booking.paymentStatus === "Completed") return ` ₹ ${formatDecimal(booking.service.amount)}`;
-  return ` ₹ ${isUnderPerformingCity ? 0 : PAY_LATER_ADVANCE}`;
+  return ` ₹ ${PAY_LATER_ADVANCE}`;
 }
 
 /** The cancellation screen's state: the reason chosen, the comment, and the sending. */
@@ -58,8 +63,6 @@ export class CancelBookingState {
   readonly reasons: readonly string[] = CANCELLATION_REASONS;
   chosenReason: string | null = null;
   comment = "";
-  /** Whether the customer's city takes pay-later bookings without an advance. */
-  isUnderPerformingCity = false;
   /** A cancellation is on its way to the back end: "Yes" waits for it. */
   isCancelling = false;
   readonly bookingController = new BookingController(new BookingService(new DioClient()));
@@ -68,7 +71,6 @@ export class CancelBookingState {
     makeObservable(this, {
       chosenReason: observable,
       comment: observable,
-      isUnderPerformingCity: observable,
       isCancelling: observable,
       chooseReason: action,
       setComment: action,
@@ -84,20 +86,7 @@ export class CancelBookingState {
   }
 
   get refundValue(): string {
-    return getRefundValue(this.booking, this.isUnderPerformingCity);
-  }
-
-  /** Asks the back end about the city; until it answers, or when it fails, the advance counts. */
-  async loadCityFlag(context: ScreenContext): Promise<void> {
-    try {
-      const flag = await new CityService(new DioClient()).getUnderPerformingCity(context);
-      if (!context.mounted) return;
-      runInAction(() => {
-        this.isUnderPerformingCity = flag;
-      });
-    } catch (error) {
-      console.debug(describe(error));
-    }
+    return getRefundValue(this.booking);
   }
 
   /** The text sent: the comment for "Others(specify)", else the reason as listed. */
@@ -125,8 +114,10 @@ export class CancelBookingState {
 
   /**
    * "Yes": sends the cancellation with the confirmation still open. Once it is done, says so and
-   * takes the customer to a freshly loaded bookings tab. A failure leaves everything as it was
-   * (the HTTP client has shown the server's message) and is passed on.
+   * takes the customer to a freshly loaded bookings tab. Sent again (a second "Yes", an answer
+   * that was lost) it is the same cancellation, which the back end answers as it did the first
+   * time. A failure leaves everything as it was and says why, unless the booking turns out to be
+   * cancelled after all.
    */
   async onConfirmButtonPressed(context: ScreenContext, confirmation: Route): Promise<void> {
     if (this.isCancelling) return;
@@ -134,7 +125,20 @@ export class CancelBookingState {
       this.isCancelling = true;
     });
     try {
-      await this.bookingController.cancelBooking(this.booking._id, this.reasonText(), context);
+      const customer = ApplicationState.appController.customerId;
+      const key = actionKeys.keyFor(`cancel:${customer}:${this.booking._id}`);
+      // The screen says what failed itself: the request's failure is not shown twice.
+      await this.bookingController.cancelBooking(this.booking._id, this.reasonText(), null, key);
+    } catch (error) {
+      console.debug(describe(error));
+      if (!(await this.isCancelledAfterAll())) {
+        showSnackBar(
+          context,
+          isUncertainOutcome(error) ? CANCEL_UNCERTAIN_MESSAGE : customerMessage(error),
+          { duration: 4000 },
+        );
+        return;
+      }
     } finally {
       runInAction(() => {
         this.isCancelling = false;
@@ -149,6 +153,17 @@ export class CancelBookingState {
     if (!context.isShown) return;
     leaveForBookings(context);
   }
+
+  /** After a failed cancellation: whether the customer's bookings show this one cancelled. */
+  private async isCancelledAfterAll(): Promise<boolean> {
+    try {
+      const bookings = await this.bookingController.getBookings(null);
+      return bookings.some((b) => b._id === this.booking._id && b.bookingStatus === "Cancelled");
+    } catch (error) {
+      console.debug(`The bookings could not be looked at again: ${describe(error)}`);
+      return false;
+    }
+  }
 }
 
 /**
@@ -161,9 +176,7 @@ function leaveForBookings(context: ScreenContext): void {
   const below = appNavigator.routes[index - 1];
   if (own) appNavigator.removeRoute(own);
   if (below && below.name === "/scheduled") appNavigator.removeRoute(below);
-  appNavigator
-    .pushReplacement(<ScreenContainer index={1} />)
-    .catch((error: unknown) => console.debug(describe(error)));
+  openShell(BOOKINGS_TAB);
 }
 
 const DIALOG_SX = { borderRadius: "12px", width: "100%", m: 3 } as const;
@@ -296,9 +309,6 @@ const CommentBox = observer(function CommentBox({ state }: { state: CancelBookin
 export const CancelBooking = observer(function CancelBooking({ booking }: { booking: Booking }) {
   const context = useScreenContext();
   const [state] = useState(() => new CancelBookingState(booking));
-  useEffect(() => {
-    void state.loadCityFlag(context);
-  }, [state, context]);
 
   return (
     <div

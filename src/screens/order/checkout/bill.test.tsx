@@ -2,13 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Vehicle } from "../../../network/common/vehicle/vehicle";
 import type { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
-import {
-  calculateAdddonSubtotal,
-  cartAmounts,
-  couponAmount,
-  servicesTotalOf,
-  totalDiscount,
-} from "../pricing";
+import { calculateAdddonSubtotal, cartAmounts, servicesTotalOf, totalDiscount } from "../pricing";
 import { PaymentSummary } from "./bill";
 import { cartLine, HONDA_CITY, HYUNDAI_I20 } from "./test_cart";
 
@@ -17,7 +11,12 @@ interface Case {
   lines: OrderScreenArguments[];
   d?: number;
   m?: number;
-  coupon?: { couponName: string; priceDiscountInAmount: number } | null;
+  coupon?: {
+    couponName: string;
+    priceDiscountInAmount: number;
+    priceDiscountInPercentage?: number;
+    maxDiscountInAmount?: number;
+  } | null;
   rows: [string, string][];
 }
 
@@ -29,7 +28,7 @@ function renderSummary({ lines, d = 0, m = 0, coupon = null }: Omit<Case, "name"
     slotDiscount: d,
     membershipDiscount: m,
     totalDiscount: totalDiscount(d, m),
-    couponAmount: couponAmount(coupon),
+    coupon,
     vehicleCount: vehicles.length,
     orderCount: lines.length,
   });
@@ -39,7 +38,6 @@ function renderSummary({ lines, d = 0, m = 0, coupon = null }: Omit<Case, "name"
       cartVehicles={vehicles}
       amounts={amounts}
       couponName={coupon?.couponName ?? null}
-      couponAmount={couponAmount(coupon)}
     />,
   );
 }
@@ -89,6 +87,33 @@ describe("the payment summary", () => {
         ["Multiple Vehicle Discount", "- ₹50"],
         ["—", ""],
         ["Grand Total", "₹928"],
+      ],
+    },
+    {
+      name: "a percentage coupon held to its cap",
+      lines: [
+        cartLine({
+          cost: 599,
+          addOns: [
+            { name: "Dashboard Polish", price: 149 },
+            { name: "Glass Water Repellent", price: 299 },
+          ],
+        }),
+      ],
+      coupon: {
+        couponName: "WEEKDAY20",
+        priceDiscountInAmount: 0,
+        priceDiscountInPercentage: 20,
+        maxDiscountInAmount: 150,
+      },
+      rows: [
+        ["Taxes", "₹189"],
+        ["Fees", "₹21"],
+        ["—", ""],
+        ["Subtotal", "₹1257"],
+        ["Coupon - (WEEKDAY20)", "₹150"],
+        ["—", ""],
+        ["Grand Total", "₹1107"],
       ],
     },
     {

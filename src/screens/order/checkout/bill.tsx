@@ -92,7 +92,6 @@ export interface PaymentSummaryProps {
   amounts: CartAmounts;
   /** The applied coupon's name, or null without a coupon. */
   couponName: string | null;
-  couponAmount: number;
 }
 
 const indent = { paddingLeft: 16, paddingRight: 8, marginTop: 4 } as const;
@@ -103,7 +102,6 @@ export function PaymentSummary({
   cartVehicles,
   amounts,
   couponName,
-  couponAmount,
 }: PaymentSummaryProps) {
   return (
     <div
@@ -144,7 +142,7 @@ export function PaymentSummary({
         {divider}
         <OrderTotal amount={amounts.netAmount} />
         {couponName !== null && (
-          <BillDiscountRow label={`Coupon - (${couponName})`} amount={`₹${couponAmount}`} />
+          <BillDiscountRow label={`Coupon - (${couponName})`} amount={`₹${amounts.couponAmount}`} />
         )}
         {amounts.membershipRow !== null && (
           <BillDiscountRow label="VELMORA Discount" amount={`- ₹${amounts.membershipRow}`} />
@@ -177,7 +175,6 @@ export function paymentSummaryModal(state: CheckoutScreenState) {
       cartVehicles={[...app.cartVehicles]}
       amounts={state.amounts}
       couponName={coupon === null ? null : String(coupon.couponName ?? "")}
-      couponAmount={state.couponAmount}
     />
   );
 }
@@ -186,6 +183,7 @@ export function paymentSummaryModal(state: CheckoutScreenState) {
 export function showPaymentSummary(state: CheckoutScreenState): Promise<unknown> {
   return appNavigator.showBottomSheet(paymentSummaryModal(state), {
     barrierDismissible: true,
+    draggable: true,
     sx: {
       backgroundColor: "#F5F5F5",
       borderTopLeftRadius: "12px",

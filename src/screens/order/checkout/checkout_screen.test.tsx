@@ -13,7 +13,11 @@ import type { FakePlatform } from "../../../test/fake_platform";
 import { renderWithNavigator } from "../../../test/render";
 import { DateTime } from "../../../utils/date_time";
 import { customerWith } from "../../services/test_fixtures";
+import { bookingAttempts } from "./booking_attempts";
+import { addOnJson, bookingJson } from "../../bookings/test_fixtures";
+import { ServiceAddOn } from "../../../network/responses/addons/addons";
 import { CheckoutScreen } from "./checkout_screen";
+import { BOOKING_UNCERTAIN_MESSAGE } from "./checkout_screen_state";
 import { cartLine, FakeGateway, HONDA_CITY, HYUNDAI_I20, option, seedCart } from "./test_cart";
 
 // The loader's animation player is not what these tests look at.
@@ -115,6 +119,7 @@ function routeNames(): (string | undefined)[] {
 
 afterEach(() => {
   vi.useRealTimers();
+  bookingAttempts.clear();
 });
 
 describe("the amounts", () => {
@@ -300,7 +305,8 @@ describe("Pay Now", () => {
     await screen.findByText("shell on tab 1");
     expect(app.cartOrders).toEqual([]);
     expect(app.cartVehicles).toEqual([]);
-    expect(routeNames()).toEqual(["/test", "/home", undefined]);
+    // The shell in place of every screen.
+    expect(routeNames()).toEqual(["/home"]);
     expect(gateway.last.cleared).toBe(true);
     const scheduled = platform.recorder.calls("localNotifications", "schedule")[0]?.args[0];
     expect(scheduled).toMatchObject({
@@ -495,5 +501,198 @@ describe("Pay Later", () => {
     await waitFor(() => expect(messages.current?.text).toBe("Pay later is paused"));
     await waitFor(() => expect(screen.getByRole("button", { name: /^Pay Later/ })).toBeTruthy());
     expect(screen.queryByTestId("pay-later-confirmation")).toBeNull();
+  });
+});
+
+describe("one cart, one set of bookings", () => {
+  const LINES = () => {
+    const lines = [cartLine({ cost: 499 }), cartLine({ name: "Interior Only", cost: 599 })];
+    lines[0]!.allServiceAddon = ServiceAddOn.fromJson({
+      _id: "sao-1",
+      serviceName: "Exterior and Interior",
+      city: "Pune",
+      addons: [addOnJson("Tyre Polish")],
+      createdAt: "2026-01-01T00:00:00.000Z",
+      updatedAt: "2026-01-01T00:00:00.000Z",
+    });
+    return lines;
+  };
+
+  /** The cart's bookings as the customer's bookings list holds them, under order "order_9". */
+  function bookedSet(paymentStatus = "Pending") {
+    return LINES().map((line, i) =>
+      bookingJson({
+        _id: `bk-found-${i}`,
+        service: {
+          serviceId: line.serviceId,
+          serviceOptionId: line.serviceOption.optionId,
+          amount: i === 0 ? 500.5 : 600,
+        },
+        vehicle: [HONDA_CITY, HYUNDAI_I20][i],
+        order: { orderId: "order_9", rzpCustomerId: "cust_rzp_1" },
+        dateTime: "2026-03-05T12:30:00.000Z",
+        paymentMode: "Online",
+        paymentStatus,
+      }),
+    );
+  }
+
+  function keys(path = "booking"): (string | null)[] {
+    return backend.requestsTo("POST", path).map((r) => r.idempotencyKey);
+  }
+
+  async function tapPayNow(): Promise<void> {
+    await screen.findByText("Order Summary");
+    fireEvent.click(payNow());
+  }
+
+  it("pays the bookings already made when the customer pays again after a failed payment", async () => {
+    await openCheckout({ lines: LINES() });
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+    act(() => gateway.last.emit("payment.error", { code: 2, message: "declined" }));
+
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(2));
+    expect(gateway.last.opened.map((o) => o.order_id)).toEqual(["order_7", "order_7"]);
+    expect(keys()).toHaveLength(1);
+    expect(keys()[0]).toMatch(/^[0-9a-f-]{36}$/);
+    // The bookings hold their slot: it is not asked for again.
+    expect(backend.requestsTo("GET", "booking/get-available-slots")).toHaveLength(1);
+  });
+
+  it("books anew, under a new key, when the bookings it made were cancelled meanwhile", async () => {
+    await openCheckout({ lines: LINES() });
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+    act(() => gateway.last.emit("payment.error", { code: 2, message: "declined" }));
+    backend.on("GET", "booking/get-bookings", {
+      data: BOOKING_ANSWER.map((entry) =>
+        bookingJson({ _id: entry._id, bookingStatus: "Cancelled" }),
+      ),
+    });
+
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(2));
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+
+  it("books anew, under a new key, once the cart has changed", async () => {
+    await openCheckout({ lines: LINES() });
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+    act(() => gateway.last.emit("payment.external_wallet", { walletName: "Paytm" }));
+    await screen.findByText("Order Summary");
+    // The customer takes an add-on for the first car on its card.
+    const card = screen.getAllByTestId("order-card")[0];
+    if (!card) throw new Error("no order card");
+    fireEvent.click(within(card).getByRole("button", { name: "Add Tyre Polish" }));
+
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(2));
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+
+  /** A 200 answer that cannot be read as JSON. */
+  const cutShort = () =>
+    new Response('{"data":[{"_id"', { headers: { "Content-Type": "application/json" } });
+
+  it.each([
+    {
+      answer: "an answer cut short",
+      respond: () =>
+        new Response('{"data":[{"_id"', { headers: { "Content-Type": "application/json" } }),
+    },
+    {
+      answer: "an empty answer",
+      respond: () => new Response("", { headers: { "Content-Type": "application/json" } }),
+    },
+  ])(
+    "after $answer says the booking is not confirmed, then pays the bookings it finds",
+    async ({ respond }) => {
+      await openCheckout({ lines: LINES() });
+      backend.on("POST", "booking", respond);
+      await tapPayNow();
+
+      await waitFor(() => expect(messages.current?.text).toBe(BOOKING_UNCERTAIN_MESSAGE));
+      await screen.findByText("Order Summary");
+      expect(gateway.last.opened).toHaveLength(0);
+
+      backend.on("GET", "booking/get-bookings", { data: bookedSet() });
+      fireEvent.click(payNow());
+      await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+      expect(gateway.last.opened[0]).toMatchObject({ order_id: "order_9", amount: 110050 });
+      expect(keys()).toHaveLength(1);
+    },
+  );
+
+  it("after a time-out asks again with the same key when it finds no booking", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openCheckout({ lines: LINES() });
+    backend.on("POST", "booking", (_request, attempt) =>
+      attempt === 1 ? new Promise<Response>(() => {}) : json({ data: BOOKING_ANSWER }),
+    );
+    await tapPayNow();
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    await waitFor(() => expect(messages.current?.text).toBe(BOOKING_UNCERTAIN_MESSAGE));
+
+    backend.on("GET", "booking/get-bookings", { data: [] });
+    await tapPayNow();
+    await waitFor(() => expect(gateway.last.opened).toHaveLength(1));
+    const [first, second] = keys();
+    expect(second).toBe(first);
+  });
+
+  it("confirms the bookings it finds paid already, without the gateway", async () => {
+    await openCheckout({ lines: LINES() });
+    backend.on("POST", "booking", cutShort);
+    await tapPayNow();
+    await waitFor(() => expect(messages.current?.text).toBe(BOOKING_UNCERTAIN_MESSAGE));
+
+    backend.on("GET", "booking/get-bookings", { data: bookedSet("Completed") });
+    await tapPayNow();
+    await screen.findByText("shell on tab 1");
+    expect(gateway.last.opened).toHaveLength(0);
+    expect(app.cartOrders).toEqual([]);
+  });
+
+  it("confirms a cart with nothing to pay without opening the gateway", async () => {
+    await openCheckout();
+    backend.on("POST", "booking", {
+      data: [{ _id: "bk-1", orderId: "order_0", orderAmount: 0, rzpCustomerId: "cust_rzp_1" }],
+    });
+    await tapPayNow();
+
+    await screen.findByText("shell on tab 1");
+    expect(gateway.last.opened).toHaveLength(0);
+    expect(app.cartOrders).toEqual([]);
+    expect(platform.recorder.calls("localNotifications", "schedule")).toHaveLength(1);
+  });
+
+  it("schedules a pay-later cart again under the same key after an answer was lost", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openCheckout({ lines: LINES(), underPerforming: true });
+    backend.on("POST", "booking/schedule-offline-booking", (_request, attempt) =>
+      attempt === 1 ? cutShort() : json({ message: "Your booking is scheduled" }),
+    );
+    const book = async () => {
+      await screen.findByText("Order Summary");
+      fireEvent.click(payLater());
+      const dialog = await screen.findByTestId("pay-later-confirmation");
+      await act(() => vi.advanceTimersByTimeAsync(4500));
+      fireEvent.click(within(dialog).getByRole("button", { name: "BOOK" }));
+    };
+    await book();
+    await waitFor(() => expect(messages.current?.text).toBe(BOOKING_UNCERTAIN_MESSAGE));
+
+    await book();
+    await screen.findByText("shell on tab 1");
+    vi.useRealTimers();
+    expect(keys()).toHaveLength(1);
+    const [first, second] = keys("booking/schedule-offline-booking");
+    expect(second).toBe(first);
   });
 });

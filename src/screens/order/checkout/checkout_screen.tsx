@@ -40,7 +40,8 @@ const CouponStrip = observer(function CouponStrip({ state }: { state: CheckoutSc
       ) : (
         <div style={{ width: "100%", height: "100%", display: "flex" }}>
           <AppBarCouponApplied
-            coupon={state.appliedCoupon}
+            // The coupon's rupees off for this cart, as the bill counts them.
+            coupon={{ ...state.appliedCoupon, priceDiscountInAmount: state.couponAmount }}
             extraAmount={state.amounts.couponBannerExtra}
           />
         </div>
@@ -54,7 +55,6 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
   const cartOrders = app.cartOrders;
   const cartVehicles = app.cartVehicles;
   const coupon = state.appliedCoupon;
-  const couponAmountValue = coupon?.priceDiscountInAmount;
   return (
     <div style={{ flex: 1, overflowY: "auto", backgroundColor: "#F5F5F5" }}>
       <div style={{ height: 8 }} />
@@ -76,11 +76,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
       })}
       <ApplyCoupon
         couponName={coupon === null ? null : String(coupon.couponName ?? "")}
-        priceDiscountInAmount={
-          typeof couponAmountValue === "number" && Number.isInteger(couponAmountValue)
-            ? couponAmountValue
-            : null
-        }
+        priceDiscountInAmount={coupon === null ? null : state.couponAmount}
         availableCount={state.applicableCoupons.length}
         onTap={() => run(state.applyCoupon())}
       />

@@ -1,9 +1,8 @@
-import { createElement } from "react";
-import axios from "axios";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { hasPromotedCoupon } from "../../../components/app_bar_coupon";
 import { reportUncaughtError } from "../../../app/error_hooks";
-import { ScreenContainer, type CheckoutScreenProps } from "../../../app/screens";
+import type { CheckoutScreenProps } from "../../../app/screens";
+import { BOOKINGS_TAB, openShell } from "../../../app/open_shell";
 import { BookingController } from "../../../controllers/booking";
 import { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
 import { FormatError } from "../../../network/format_error";
@@ -30,10 +29,8 @@ import {
   calculateOrderServiceTime,
   cartAmounts,
   checkoutMinimumOrder,
-  couponAmount,
   reminderPrice,
   servicesTotalOf,
-  slotRequestAmountText,
   TAX_RATE,
   totalDiscount,
   type CartAmounts,
@@ -41,6 +38,7 @@ import {
 } from "../pricing";
 import { showAddVehicleModal } from "../add_vehicle_modal";
 import { bookingConfirmationText, slotStart } from "../slot/slot_time";
+import { slotRequestQuery } from "../slot/slot_screen_state";
 import {
   bookingCheckoutOptions,
   bookingList,
@@ -50,18 +48,41 @@ import {
   type PaymentMode,
 } from "./booking_requests";
 import { showPayLaterConfirmation } from "./pay_later_dialog";
+import { bookingAttempts, findBookedSet, type BookingAttempt } from "./booking_attempts";
 import {
-  describeError as describe,
   customerMessage,
+  describeError as describe,
   isJsonObject as isMap,
   quietly,
 } from "../../../utils/errors";
+import { isUncertainOutcome, UncertainOutcomeError } from "../../../utils/action_keys";
+import type { Booking } from "../../../network/responses/booking/booking";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
 export const TRANSACTION_CANCELLED_MESSAGE = "Transaction Cancelled!";
 export const MESSAGE_MS = 4000;
+/** Said when a booking request got no answer that could be read: the bookings may exist. */
+export const BOOKING_UNCERTAIN_MESSAGE =
+  "We could not confirm your booking. Please check your bookings before trying again.";
 
+/** The booking answer's entries for a set of bookings found among the customer's own. */
+function answerOf(booked: readonly Booking[], orderAmount: number): unknown[] {
+  return booked.map((b) => ({
+    _id: b._id,
+    orderId: b.order.orderId,
+    orderAmount,
+    rzpCustomerId: b.order.rzpCustomerId ?? "",
+    paymentMode: b.paymentMode,
+    dateTime: b.dateTime.toIso8601String(),
+    amount: b.service.amount,
+  }));
+}
+
+/** Whether a set of bookings found among the customer's own is paid for already. */
+function isPaid(booked: readonly Booking[]): boolean {
+  return booked.every((b) => b.paymentStatus === "Completed" || b.paymentStatus === "Advance Paid");
+}
 /** The checkout's state: the order summary of the whole cart and its two ways to pay. */
 export class CheckoutScreenState {
   isIdle = true;
@@ -74,7 +95,6 @@ export class CheckoutScreenState {
   readonly notificationService = NotificationService.instance;
   removedIndex = -1;
   servicesTotal: number;
-  couponAmount = 0;
   appliedCoupon: AppliedCouponMap | null = null;
   applicableCoupons: unknown[] = [];
   distanceMov = 0;
@@ -83,6 +103,8 @@ export class CheckoutScreenState {
   _razorpay: RazorpayCheckout | null = null;
   /** A pay tap is being worked on (the slot check, the booking request): others wait. */
   private paying = false;
+  /** The cart's booking being paid for now. */
+  private attempt: BookingAttempt | null = null;
 
   constructor(
     readonly props: CheckoutScreenProps,
@@ -97,7 +119,6 @@ export class CheckoutScreenState {
       isPayLaterLoading: observable,
       removedIndex: observable,
       servicesTotal: observable,
-      couponAmount: observable,
       appliedCoupon: observableRef,
       applicableCoupons: observableRef,
       distanceMov: observable,
@@ -133,10 +154,15 @@ export class CheckoutScreenState {
       slotDiscount: this.props.discount,
       membershipDiscount: this.membershipDiscount,
       totalDiscount: this.totalDiscount,
-      couponAmount: this.couponAmount,
+      coupon: this.appliedCoupon,
       vehicleCount: app.cartVehicles.length,
       orderCount: app.cartOrders.length,
     });
+  }
+
+  /** The applied coupon's rupees off, for the cart as it is now. */
+  get couponAmount(): number {
+    return this.amounts.couponAmount;
   }
 
   /** The minimum-order test of the checkout: paying and "edit" wait until it passes. */
@@ -241,7 +267,6 @@ export class CheckoutScreenState {
     const result = await appNavigator.pushNamed<unknown>("/coupons");
     runInAction(() => {
       this.appliedCoupon = isMap(result) ? result : null;
-      this.couponAmount = couponAmount(this.appliedCoupon);
     });
   }
 
@@ -272,17 +297,13 @@ export class CheckoutScreenState {
     if (!this.minimumOrder.passes || this.paying) return;
     this.paying = true;
     try {
-      const customer = ApplicationState.appController.customer;
-      const day = this.props.date.toLocal();
-      const query = {
-        city: customer.selectedCity.name,
-        region: customer.selectedAddress.subAdministrativeArea ?? "",
-        serviceTime: this.calculateOrderServiceTime(),
-        year: String(day.year),
-        month: String(day.month),
-        day: String(day.day),
-        orderAmount: slotRequestAmountText(this.servicesTotal, this.calculateAdddonSubtotal()),
-      };
+      // Bookings made for this cart already hold their slot: they are paid, not booked again.
+      if (this.currentAttempt(way === "now" ? "Online" : "Offline").answer !== null) {
+        if (way === "now") await this.openCheckout();
+        else await this.payLater();
+        return;
+      }
+      const query = slotRequestQuery(this.props.date, this.servicesTotal);
       const data = await this.bookingController.getTimeSlots(query, this.context);
       const slots = isMap(data) ? data.availableTimeSlots : undefined;
       if (!Array.isArray(slots)) {
@@ -308,17 +329,85 @@ export class CheckoutScreenState {
     }
   }
 
-  /** Creates one booking per cart line; answers the booking answer's list. */
-  private async createBookings(paymentMode: PaymentMode): Promise<unknown> {
+  /** The request lines of the cart as it is now. */
+  private orders(paymentMode: PaymentMode) {
     const app = ApplicationState.appController;
-    const orders = buildOrders(
+    return buildOrders(
       app.cartOrders,
       app.cartVehicles,
       this.slotStart,
       paymentMode,
       this.appliedCoupon,
     );
-    return this.bookingController.createBooking(orders, this.context);
+  }
+
+  /** The attempt of paying for the cart as it is now, in the given way. */
+  private currentAttempt(paymentMode: PaymentMode): BookingAttempt {
+    const customer = ApplicationState.appController.customerId;
+    return bookingAttempts.attemptFor(customer, this.orders(paymentMode));
+  }
+
+  /**
+   * The bookings of the cart, one per line: those an earlier try made for the same cart, slot,
+   * coupon and vehicles when there are any, else new ones. After a request whose outcome is not
+   * known, the customer's bookings are looked through first. Answers the booking answer's list.
+   */
+  private async createBookings(paymentMode: PaymentMode): Promise<unknown[]> {
+    const orders = this.orders(paymentMode);
+    const attempt = bookingAttempts.attemptFor(ApplicationState.appController.customerId, orders);
+    this.attempt = attempt;
+    if (attempt.answer !== null) {
+      if (await this.stillBooked(attempt.answer)) return attempt.answer;
+      // Cancelled meanwhile: the cart is booked anew.
+      bookingAttempts.done(attempt);
+      return this.createBookings(paymentMode);
+    }
+    if (attempt.uncertain) {
+      const booked = findBookedSet(await this.bookingController.getBookings(null), orders);
+      if (booked !== null) {
+        const amount =
+          paymentMode === "Online"
+            ? Math.round(booked.reduce((t, b) => t + b.service.amount, 0) * 100) / 100
+            : this.isUnderPerformingCity
+              ? 0
+              : this.amounts.payLaterAdvance;
+        attempt.answer = answerOf(booked, isPaid(booked) ? 0 : amount);
+        attempt.uncertain = false;
+        return attempt.answer;
+      }
+    }
+    try {
+      // The screen says what failed itself: the request's failure is not shown twice.
+      const answer = bookingList(
+        await this.bookingController.createBooking(orders, null, attempt.key),
+      );
+      paymentOrderOf(answer);
+      attempt.answer = answer;
+      attempt.uncertain = false;
+      return answer;
+    } catch (error) {
+      if (!isUncertainOutcome(error)) throw error;
+      attempt.uncertain = true;
+      throw new UncertainOutcomeError(BOOKING_UNCERTAIN_MESSAGE, error);
+    }
+  }
+
+  /**
+   * Whether the bookings of an earlier try are still there to be paid. When the customer's
+   * bookings cannot be read, they are taken to be.
+   */
+  private async stillBooked(answer: readonly unknown[]): Promise<boolean> {
+    let bookings: Booking[];
+    try {
+      bookings = await this.bookingController.getBookings(null);
+    } catch (error) {
+      console.debug(`The bookings could not be looked at: ${describe(error)}`);
+      return true;
+    }
+    return answer.every((entry) => {
+      const id = isMap(entry) ? entry._id : undefined;
+      return bookings.some((b) => b._id === id && b.bookingStatus !== "Cancelled");
+    });
   }
 
   private async initiatedCheckout(): Promise<void> {
@@ -333,10 +422,10 @@ export class CheckoutScreenState {
     );
   }
 
-  /** A failure the HTTP client has not shown yet is shown with its own text. */
+  /** Says what failed: the server's message, the screen's own, or the generic text. */
   private showFailure(error: unknown): void {
-    if (axios.isAxiosError(error)) return;
-    showSnackBar(this.context, customerMessage(error));
+    console.debug(describe(error));
+    showSnackBar(this.context, customerMessage(error), { duration: MESSAGE_MS });
   }
 
   private openGateway(options: RazorpayOptions): void {
@@ -353,10 +442,20 @@ export class CheckoutScreenState {
       await this.initiatedCheckout();
       const answer = await this.createBookings("Online");
       const order = paymentOrderOf(answer);
+      if (order.orderAmount <= 0) {
+        // Nothing to pay: the gateway is not opened and the booking is confirmed.
+        try {
+          await this.confirmPaidBooking();
+        } finally {
+          runInAction(() => {
+            this.isIdle = true;
+          });
+        }
+        return;
+      }
       const customer = ApplicationState.appController.customer;
       this.openGateway(bookingCheckoutOptions(order, customer, "Prepaid Booking"));
     } catch (error) {
-      console.debug(describe(error));
       await quietly("Abandon Order", () =>
         new ClevertapClient().recordAbandonOrder(
           this.props.serviceCategoryName,
@@ -368,7 +467,7 @@ export class CheckoutScreenState {
       runInAction(() => {
         this.isIdle = true;
       });
-      throw error;
+      if (!(error instanceof UncertainOutcomeError)) throw error;
     }
   }
 
@@ -382,7 +481,7 @@ export class CheckoutScreenState {
     });
     try {
       await this.initiatedCheckout();
-      const answer = bookingList(await this.createBookings("Offline"));
+      const answer = await this.createBookings("Offline");
       const count = ApplicationState.appController.cartOrders.length;
       const amounts = this.amounts;
       if (this.isUnderPerformingCity) {
@@ -396,8 +495,17 @@ export class CheckoutScreenState {
           onCancel: () => this.cancelPayLater(),
         });
       } else {
+        const order = paymentOrderOf(answer);
+        if (order.orderAmount <= 0) {
+          // The advance is paid already.
+          runInAction(() => {
+            this.isPayLaterLoading = false;
+          });
+          await this.confirmPaidBooking();
+          return;
+        }
         const options = bookingCheckoutOptions(
-          paymentOrderOf(answer),
+          order,
           ApplicationState.appController.customer,
           "Postpaid Booking",
         );
@@ -412,9 +520,8 @@ export class CheckoutScreenState {
         });
       }
     } catch (error) {
-      console.debug(describe(error));
       this.showFailure(error);
-      throw error;
+      if (!(error instanceof UncertainOutcomeError)) throw error;
     } finally {
       runInAction(() => {
         this.isPayLaterLoading = false;
@@ -426,7 +533,6 @@ export class CheckoutScreenState {
     try {
       this.openGateway(options);
     } catch (error) {
-      console.debug(describe(error));
       this.showFailure(error);
       reportUncaughtError(error);
     }
@@ -452,13 +558,18 @@ export class CheckoutScreenState {
 
   /** BOOK in a city that takes no advance: the bookings are scheduled, to be paid later. */
   async bookOffline(answer: unknown[], count: number): Promise<void> {
+    const attempt = this.attempt;
     try {
-      await this.bookingController.scheduleOfflineBooking(answer, this.context);
+      await this.bookingController.scheduleOfflineBooking(answer, null, attempt?.offlineKey);
     } catch (error) {
-      console.debug(describe(error));
-      this.showFailure(error);
+      const failure = isUncertainOutcome(error)
+        ? new UncertainOutcomeError(BOOKING_UNCERTAIN_MESSAGE, error)
+        : error;
+      this.showFailure(failure);
+      if (failure instanceof UncertainOutcomeError) return;
       throw error;
     }
+    if (attempt !== null) bookingAttempts.done(attempt);
     const amounts = this.amounts;
     await this.recordPurchase({
       mode: "Offline",
@@ -526,33 +637,41 @@ export class CheckoutScreenState {
       app.cartVehicles = [];
       app.cartOrders = [];
     });
-    appNavigator.popUntil("/home");
-    void appNavigator.push(createElement(ScreenContainer, { index: 1 }));
+    openShell(BOOKINGS_TAB);
   }
 
   async _handlePaymentSuccess(response: PaymentSuccessResponse): Promise<void> {
     try {
       if (!response.paymentId || !response.orderId) return;
-      const start = this.slotStart;
-      const amounts = this.amounts;
-      await quietly("Booking confirmation", () =>
-        this.notificationService.scheduleBookingConfirmNotification(bookingConfirmationText(start)),
-      );
-      await this.recordPurchase({
-        mode: "Online",
-        value: amounts.onlineAnalyticsAmount,
-        start,
-        chargedDiscount: this.totalDiscount,
-        tax: amounts.netAmount * TAX_RATE,
-        price: amounts.netAmount,
-        quantity: ApplicationState.appController.cartOrders.length,
-      });
-      this.finishBooking();
+      await this.confirmPaidBooking();
     } finally {
       runInAction(() => {
         this.isIdle = true;
       });
     }
+  }
+
+  /**
+   * The cart is booked and paid (through the gateway, or with nothing to pay): the confirmation,
+   * the purchase events, then the bookings tab.
+   */
+  private async confirmPaidBooking(): Promise<void> {
+    if (this.attempt !== null) bookingAttempts.done(this.attempt);
+    const start = this.slotStart;
+    const amounts = this.amounts;
+    await quietly("Booking confirmation", () =>
+      this.notificationService.scheduleBookingConfirmNotification(bookingConfirmationText(start)),
+    );
+    await this.recordPurchase({
+      mode: "Online",
+      value: amounts.onlineAnalyticsAmount,
+      start,
+      chargedDiscount: this.totalDiscount,
+      tax: amounts.netAmount * TAX_RATE,
+      price: amounts.netAmount,
+      quantity: ApplicationState.appController.cartOrders.length,
+    });
+    this.finishBooking();
   }
 
   async _handlePaymentError(_response: PaymentFailureResponse): Promise<void> {

@@ -86,6 +86,7 @@ describe("the coupon screen", () => {
       couponName: "WEEKDAY20",
       priceDiscountInAmount: 0,
       priceDiscountInPercentage: 20,
+      maxDiscountInAmount: 150,
     });
     expect(appNavigator.currentRouteName).toBe("/checkout");
     expect(appNavigator.routes.map((r) => r.name)).not.toContain("/coupons");

@@ -51,7 +51,7 @@ describe("the expiry line", () => {
 });
 
 describe("the chosen coupon", () => {
-  it("is returned with its five entries, as the coupon holds them", () => {
+  it("is returned with its discount's entries, as the coupon holds them", () => {
     const result = couponResult({
       _id: "coupon-shine150",
       type: "generic",
@@ -67,6 +67,7 @@ describe("the chosen coupon", () => {
       ["couponName", "SHINE150"],
       ["priceDiscountInAmount", 150],
       ["priceDiscountInPercentage", 0],
+      ["maxDiscountInAmount", 150],
     ]);
   });
 

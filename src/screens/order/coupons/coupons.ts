@@ -8,6 +8,8 @@ export interface AppliedCoupon {
   couponName: unknown;
   priceDiscountInAmount: unknown;
   priceDiscountInPercentage: unknown;
+  /** The cap of a percentage coupon: the checkout bills it as the back end charges it. */
+  maxDiscountInAmount: unknown;
 }
 
 const MS_PER_HOUR = 3_600_000;
@@ -48,6 +50,7 @@ export function couponResult(coupon: Coupon): AppliedCoupon {
     couponName: coupon.couponName,
     priceDiscountInAmount: coupon.priceDiscountInAmount,
     priceDiscountInPercentage: coupon.priceDiscountInPercentage,
+    maxDiscountInAmount: coupon.maxDiscountInAmount,
   };
 }
 

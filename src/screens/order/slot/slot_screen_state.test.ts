@@ -109,7 +109,7 @@ describe("today's slots", () => {
 });
 
 describe("loading the slots", () => {
-  it("asks for the cart's city, region, option time and amount on the day", async () => {
+  it("asks for the cart's city, region, service time and amount on the day", async () => {
     await setUp();
     seedCart(app, [
       cartLine({
@@ -127,8 +127,8 @@ describe("loading the slots", () => {
     expect(queryOf(backend.requestsTo("GET", "booking/get-available-slots")[0])).toEqual({
       city: "Pune",
       region: "Kothrud",
-      // Option times only, written as a double.
-      serviceTime: "150.0",
+      // The order's service time, as the checkout asks before paying: (60 − 15) + (90 − 15) + 20.
+      serviceTime: "140",
       year: "2026",
       month: "1",
       day: "17",

@@ -13,15 +13,14 @@ import { BookingService } from "../../../services/booking";
 import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DateTime } from "../../../utils/date_time";
-import { formatDecimal } from "../../../utils/decimal";
 import { DioClient } from "../../../utils/dio_client";
 import {
   calculateAdddonSubtotal,
+  calculateOrderServiceTime,
   GROSS_FACTOR,
   roundUp,
   servicesTotalOf,
   slotRequestAmountText,
-  slotScreenServiceTime,
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
@@ -34,6 +33,25 @@ const SLOTS_PATH = "booking/get-available-slots";
 /** The present moment of the platform's clock, as local time. */
 export function platformNow(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
+}
+
+/**
+ * The slot request of the cart for `date`'s day. The slot screen and the checkout's check before
+ * paying ask alike, so a start time offered is a start time the checkout accepts.
+ */
+export function slotRequestQuery(date: DateTime, servicesTotal: number): Record<string, string> {
+  const app = ApplicationState.appController;
+  const customer = app.customer;
+  const day = date.toLocal();
+  return {
+    city: customer.selectedCity.name,
+    region: customer.selectedAddress.subAdministrativeArea ?? "",
+    serviceTime: calculateOrderServiceTime(app.cartOrders),
+    year: String(day.year),
+    month: String(day.month),
+    day: String(day.day),
+    orderAmount: slotRequestAmountText(servicesTotal, calculateAdddonSubtotal(app.cartOrders)),
+  };
 }
 
 /** The start times and their prepay discounts of one day's answer. */
@@ -88,7 +106,6 @@ export class SlotScreenState {
   availableTimeSlots: string[] = [];
   prepayDiscountList: number[] = [];
   readonly servicesTotal: number;
-  readonly serviceTime: number;
   readonly bookingController = new BookingController(new BookingService(new DioClient()));
 
   constructor(
@@ -97,7 +114,6 @@ export class SlotScreenState {
   ) {
     const cart = ApplicationState.appController.cartOrders;
     this.servicesTotal = servicesTotalOf(cart);
-    this.serviceTime = slotScreenServiceTime(cart);
     this.selectedDate = platformNow();
     makeObservable<SlotScreenState, "setLoading">(this, {
       isLoading: observable,
@@ -158,17 +174,8 @@ export class SlotScreenState {
     this.setLoading(true);
     try {
       const now = platformNow();
-      const customer = ApplicationState.appController.customer;
       const day = date.toLocal();
-      const query = {
-        city: customer.selectedCity.name,
-        region: customer.selectedAddress.subAdministrativeArea ?? "",
-        serviceTime: formatDecimal(this.serviceTime),
-        year: String(day.year),
-        month: String(day.month),
-        day: String(day.day),
-        orderAmount: slotRequestAmountText(this.servicesTotal, this.calculateAdddonSubtotal()),
-      };
+      const query = slotRequestQuery(date, this.servicesTotal);
       const answer = readSlots(await this.bookingController.getTimeSlots(query, this.context));
       let shown: string[];
       if (isSameLocalDay(day, now)) {

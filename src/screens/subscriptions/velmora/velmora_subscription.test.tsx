@@ -13,8 +13,9 @@ import { installFakeBackend, json, TEST_CONFIGURATION } from "../../../test/back
 import type { FakePlatform } from "../../../test/fake_platform";
 import { renderWithNavigator } from "../../../test/render";
 import { loadConfigurationText } from "../../../utils/environment";
+import { actionKeys } from "../../../utils/action_keys";
 import { customerWith } from "../../services/test_fixtures";
-import { VelmoraSubscription } from "./velmora_subscription";
+import { PURCHASE_UNCERTAIN_MESSAGE, VelmoraSubscription } from "./velmora_subscription";
 
 const backend = installFakeBackend();
 let platform: FakePlatform;
@@ -53,8 +54,8 @@ function plan(id: string, months: number, amount: number, discount: number, mont
   };
 }
 
-const THREE = plan("plan-3m", 3, 999, 15, 15);
-const TWELVE = plan("plan-12m", 12, 2999, 20, 25);
+const THREE = plan("plan-3m", 3, 599, 15, 15);
+const TWELVE = plan("plan-12m", 12, 400, 20, 25);
 
 function answerPurchase(amount = 999) {
   backend.on("POST", "velmora-subscription/purchase-subscription", (request) =>
@@ -71,6 +72,7 @@ function answerPurchase(amount = 999) {
 }
 
 beforeEach(async () => {
+  actionKeys.clear();
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
   test.app.customer = customerWith();
@@ -118,10 +120,10 @@ describe("the plans", () => {
   it("offer the 3-month plan first and chosen, whatever the order of the answer", async () => {
     await open();
     const [left, right] = screen.getAllByRole("button", { name: /Months Plan$/ });
-    expect(left?.textContent).toBe("3 Months Plan₹800₹999");
-    expect(right?.textContent).toBe("12 Months Plan₹1600₹2999Save 75%");
+    expect(left?.textContent).toBe("3 Months Plan₹800₹599");
+    expect(right?.textContent).toBe("12 Months Plan₹1600₹400Save 75%");
     expect(card("3 Months Plan").getAttribute("aria-pressed")).toBe("true");
-    expect(bar()).toBe("₹999₹8003 monthsCheckout");
+    expect(bar()).toBe("₹599₹8003 monthsCheckout");
   });
 
   it("moves the checkout bar to the 12-month plan and keeps both discounts", async () => {
@@ -131,9 +133,21 @@ describe("the plans", () => {
     fireEvent.click(card("12 Months Plan"));
     fireEvent.click(card("12 Months Plan"));
     expect(card("12 Months Plan").getAttribute("aria-pressed")).toBe("true");
-    expect(bar()).toBe("₹2999₹160012 monthsCheckout");
+    expect(bar()).toBe("₹400₹160012 monthsCheckout");
     expect(screen.getByText("15% OFF")).toBeTruthy();
     expect(screen.getByText("25% OFF")).toBeTruthy();
+  });
+
+  it("strikes no list price that is not above the price, and names no saving then", async () => {
+    backend.on("GET", "velmora-subscription/get-all-active-plans", {
+      data: [plan("plan-3m", 3, 800, 15, 15), plan("plan-12m", 12, 2999, 20, 25)],
+    });
+    await open();
+    const [left, right] = screen.getAllByRole("button", { name: /Months Plan$/ });
+    expect(left?.textContent).toBe("3 Months Plan₹800");
+    expect(right?.textContent).toBe("12 Months Plan₹2999");
+    fireEvent.click(card("12 Months Plan"));
+    expect(bar()).toBe("₹299912 monthsCheckout");
   });
 
   it.each([
@@ -151,7 +165,7 @@ describe("the plans", () => {
       backend.on("GET", "velmora-subscription/get-all-active-plans", { data: [THREE, TWELVE] });
       fireEvent.click(retry);
       await waitFor(() => expect(checkoutButton()).toHaveProperty("disabled", false));
-      expect(bar()).toBe("₹999₹8003 monthsCheckout");
+      expect(bar()).toBe("₹599₹8003 monthsCheckout");
     },
     10_000,
   );
@@ -159,7 +173,7 @@ describe("the plans", () => {
 
 describe("Checkout", () => {
   it("buys the chosen plan and opens the payment in paise with the customer's details", async () => {
-    answerPurchase(2999);
+    answerPurchase(400);
     await open();
     fireEvent.click(card("12 Months Plan"));
     const opened = await checkout();
@@ -169,7 +183,7 @@ describe("Checkout", () => {
     expect(opened.opened[0]).toEqual({
       order_id: "order_velmora_1",
       key: "rzp_test_key",
-      amount: 299900,
+      amount: 40000,
       customer_id: "cust_rzp_asha",
       name: "Velmora",
       prefill: { contact: "+919876500001", email: "asha@example.in" },
@@ -238,7 +252,7 @@ describe("the payment's outcome", () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
-  it("leaves the screen as it was after a successful payment", async () => {
+  it("keeps Checkout off after a successful payment, on the screen as it was", async () => {
     await open();
     const opened = await checkout();
     const requests = backend.requests.length;
@@ -249,9 +263,11 @@ describe("the payment's outcome", () => {
         signature: "s",
       }),
     );
+    await waitFor(() => expect(checkoutButton()).toHaveProperty("disabled", true));
+    fireEvent.click(checkoutButton());
     expect(backend.requests).toHaveLength(requests);
     expect(appNavigator.topPage?.name).toBe("/velmora");
-    expect(bar()).toBe("₹999₹8003 monthsCheckout");
+    expect(bar()).toBe("₹599₹8003 monthsCheckout");
   });
 
   it("stops listening when the screen closes", async () => {
@@ -259,4 +275,58 @@ describe("the payment's outcome", () => {
     unmount();
     expect(checkouts[0]?.cleared).toBe(true);
   });
+});
+
+describe("one purchase per plan", () => {
+  function keys(): (string | null)[] {
+    return backend
+      .requestsTo("POST", "velmora-subscription/purchase-subscription")
+      .map((r) => r.idempotencyKey);
+  }
+
+  it("buys the same plan again, after a failed payment, as the same purchase", async () => {
+    await open();
+    const opened = await checkout();
+    act(() => opened.emit("payment.error", { code: 2, message: "declined" }));
+    await waitFor(() => expect(checkoutButton()).toHaveProperty("disabled", false));
+    fireEvent.click(checkoutButton());
+    await waitFor(() => expect(opened.opened).toHaveLength(2));
+    fireEvent.click(card("12 Months Plan"));
+    fireEvent.click(checkoutButton());
+    await waitFor(() => expect(opened.opened).toHaveLength(3));
+
+    const [first, again, other] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+  });
+
+  it.each([
+    { answer: "an answer cut short", body: '{"subscriptionDetails":{"_id"' },
+    { answer: "an empty answer", body: "" },
+  ])(
+    "after $answer says the purchase is not confirmed, and tries it as the same purchase",
+    async ({ body }) => {
+      backend.on("POST", "velmora-subscription/purchase-subscription", (_request, attempt) =>
+        attempt === 1
+          ? new Response(body, { headers: { "Content-Type": "application/json" } })
+          : json({
+              subscriptionDetails: {
+                amount: 999,
+                razorpay: { orderId: "order_velmora_1", rzpCustomerId: "cust_rzp_asha" },
+              },
+            }),
+      );
+      await open();
+      fireEvent.click(checkoutButton());
+      expect(await screen.findByText(PURCHASE_UNCERTAIN_MESSAGE)).toBeTruthy();
+      expect(checkouts[0]?.opened).toEqual([]);
+
+      await waitFor(() => expect(checkoutButton()).toHaveProperty("disabled", false));
+      fireEvent.click(checkoutButton());
+      await waitFor(() => expect(checkouts[0]?.opened).toHaveLength(1));
+      const [first, second] = keys();
+      expect(second).toBe(first);
+    },
+  );
 });

@@ -32,7 +32,26 @@ import {
   VelmoraLogo,
   VelmoraRetryButton,
 } from "./velmora_style";
-import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
+import {
+  customerMessage,
+  describeError as describe,
+  isJsonObject as isMap,
+} from "../../../utils/errors";
+import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
+
+/** Said when a purchase request got no answer that could be read: it may have been made. */
+export const PURCHASE_UNCERTAIN_MESSAGE =
+  "We could not confirm your purchase. Please check your membership before trying again.";
+
+/** The struck-through list price of each plan, and the saving the 12-month plan names. */
+export const THREE_MONTH_LIST_PRICE = 800;
+export const TWELVE_MONTH_LIST_PRICE = 1600;
+export const TWELVE_MONTH_SAVING = "Save 75%";
+
+/** A list price is struck through only above the price, so it never reads as a loss. */
+export function struckPrice(listPrice: number, amount: number | null): string | null {
+  return amount !== null && listPrice > amount ? `₹${listPrice}` : null;
+}
 
 const PURCHASE = "Answer of velmora-subscription/purchase-subscription";
 
@@ -113,17 +132,23 @@ export class SubscriptionSalesState {
   plansLoad: PlansLoad = "loading";
   /** A purchase is being created: "Checkout" waits for it. */
   isPurchasing = false;
+  /** A purchase was paid: "Checkout" stays off until the screen is left. */
+  purchased = false;
   private razorpay: RazorpayCheckout | null = null;
+  /** The purchase whose payment is open, by its action. */
+  private pendingPurchase: string | null = null;
 
   constructor(private readonly context: ScreenContext) {
-    makeObservable<SubscriptionSalesState, "razorpay">(this, {
+    makeObservable<SubscriptionSalesState, "razorpay" | "pendingPurchase">(this, {
       plans: observableRef,
       isThreeMonthSelected: observable,
       threeMonthPlan: observableRef,
       twelveMonthPlan: observableRef,
       plansLoad: observable,
       isPurchasing: observable,
+      purchased: observable,
       razorpay: false,
+      pendingPurchase: false,
       chosenPlan: computed,
       canCheckout: computed,
       selectThreeMonths: action,
@@ -136,13 +161,18 @@ export class SubscriptionSalesState {
   }
 
   get canCheckout(): boolean {
-    return this.plansLoad === "loaded" && this.chosenPlan._id !== null && !this.isPurchasing;
+    return (
+      this.plansLoad === "loaded" &&
+      this.chosenPlan._id !== null &&
+      !this.isPurchasing &&
+      !this.purchased
+    );
   }
 
   /** Registers the payment handlers for the screen's life, then loads the plans. */
   start(): void {
     const razorpay = getPlatform().razorpay.createCheckout();
-    razorpay.on("payment.success", () => this.handlePaymentSuccess());
+    razorpay.on("payment.success", (response) => this.handlePaymentSuccess(response.orderId));
     razorpay.on("payment.error", () => this.handlePaymentError());
     razorpay.on("payment.external_wallet", (response) => this.handleExternalWallet(response));
     this.razorpay = razorpay;
@@ -185,9 +215,15 @@ export class SubscriptionSalesState {
     this.isThreeMonthSelected = false;
   }
 
+  /** The purchase of a plan, as one action: trying it again is the same purchase. */
+  private purchaseAction(planId: string): string {
+    return `membership:${ApplicationState.appController.customerId}:${planId}`;
+  }
+
   /**
-   * "Checkout": creates the purchase of the chosen plan and opens the payment for it. A failure
-   * ends the tap (the HTTP client has shown the server's message for its own failures).
+   * "Checkout": creates the purchase of the chosen plan and opens the payment for it. Tried
+   * again (after a failed payment, or an answer that was lost) it is the same purchase, which
+   * the back end answers as it did the first time. A failure ends the tap and says why.
    */
   async onCheckoutButtonPressed(): Promise<void> {
     const planId = this.chosenPlan._id;
@@ -195,16 +231,25 @@ export class SubscriptionSalesState {
     runInAction(() => {
       this.isPurchasing = true;
     });
+    const action = this.purchaseAction(planId);
+    this.pendingPurchase = action;
     try {
+      // The screen says what failed itself: the request's failure is not shown twice.
       const answer = await this.subscriptionController.createVelmoraSubscription(
         { planId },
-        this.context,
+        null,
+        actionKeys.keyFor(action),
       );
       const options = membershipCheckoutOptions(readPurchase(answer));
       if (!this.context.mounted) return;
       this.razorpay?.open(options);
     } catch (error) {
       console.debug(describe(error));
+      showSnackBar(
+        this.context,
+        isUncertainOutcome(error) ? PURCHASE_UNCERTAIN_MESSAGE : customerMessage(error),
+        { duration: 4000 },
+      );
     } finally {
       runInAction(() => {
         this.isPurchasing = false;
@@ -212,8 +257,18 @@ export class SubscriptionSalesState {
     }
   }
 
-  /** Paid: the membership shows once the tab is opened again and finds it active. */
-  handlePaymentSuccess(): void {}
+  /**
+   * Paid: "Checkout" stays off, and the membership shows once the tab is opened again and
+   * finds it active. Buying the same plan later is a new purchase.
+   */
+  handlePaymentSuccess(orderId: string | null): void {
+    if (orderId === null) return;
+    runInAction(() => {
+      this.purchased = true;
+    });
+    if (this.pendingPurchase !== null) actionKeys.forget(this.pendingPurchase);
+    this.pendingPurchase = null;
+  }
 
   handlePaymentError(): void {
     showSnackBar(this.context, "Transaction Cancelled!", { duration: 4000 });
@@ -235,20 +290,21 @@ function Price({ amount, skeleton }: { amount: number | null; skeleton: string }
 
 function PlanCard({
   title,
-  struck,
+  listPrice,
   plan,
   extra,
   chosen,
   onTap,
 }: {
   title: string;
-  struck: string;
+  listPrice: number;
   plan: VelmoraSubscriptionResponse;
   extra: string | null;
   chosen: boolean;
   onTap: () => void;
 }) {
   const ink = chosen ? "#1A1A1A" : VELMORA.light;
+  const struck = struckPrice(listPrice, plan.amount);
   return (
     <ButtonBase
       onClick={onTap}
@@ -273,11 +329,11 @@ function PlanCard({
     >
       <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>
       <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
-        <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>
+        {struck !== null && <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>}
         <span style={{ fontSize: 18, fontWeight: 700 }}>
           <Price amount={plan.amount} skeleton={chosen ? "rgba(0,0,0,0.2)" : "#333"} />
         </span>
-        {extra !== null && (
+        {extra !== null && struck !== null && (
           <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? "#1A1A1A" : VELMORA.gold }}>
             {extra}
           </span>
@@ -350,7 +406,7 @@ const Plans = observer(function Plans({ state }: { state: SubscriptionSalesState
       <div style={{ display: "flex", justifyContent: "center", gap: 10, marginTop: 16 }}>
         <PlanCard
           title="3 Months Plan"
-          struck="₹800"
+          listPrice={THREE_MONTH_LIST_PRICE}
           plan={state.threeMonthPlan}
           extra={null}
           chosen={state.isThreeMonthSelected}
@@ -358,9 +414,9 @@ const Plans = observer(function Plans({ state }: { state: SubscriptionSalesState
         />
         <PlanCard
           title="12 Months Plan"
-          struck="₹1600"
+          listPrice={TWELVE_MONTH_LIST_PRICE}
           plan={state.twelveMonthPlan}
-          extra="Save 75%"
+          extra={TWELVE_MONTH_SAVING}
           chosen={!state.isThreeMonthSelected}
           onTap={() => state.selectTwelveMonths()}
         />
@@ -442,6 +498,10 @@ function SavingsCard() {
 
 const CheckoutBar = observer(function CheckoutBar({ state }: { state: SubscriptionSalesState }) {
   const three = state.isThreeMonthSelected;
+  const struck = struckPrice(
+    three ? THREE_MONTH_LIST_PRICE : TWELVE_MONTH_LIST_PRICE,
+    state.chosenPlan.amount,
+  );
   return (
     <div
       data-testid="velmora-checkout-bar"
@@ -462,7 +522,7 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
           <Price amount={state.chosenPlan.amount} skeleton="#333" />
         </span>
         <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
-          <s style={{ color: VELMORA.grey }}>{three ? "₹800" : "₹1600"}</s>
+          {struck !== null && <s style={{ color: VELMORA.grey }}>{struck}</s>}
           <span>{three ? "3 months" : "12 months"}</span>
         </span>
       </div>
