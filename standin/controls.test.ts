@@ -209,6 +209,21 @@ describe("one action, one effect", () => {
     expect(await reviewsKept()).toBe(before + 1);
   });
 
+  it("answers the repeat of an account deletion, whose token is gone with it, as the first", async () => {
+    client = await standin();
+    const remove = () =>
+      client.call("POST", "/api/customer/delete-customer", {
+        body: {},
+        token: ASHA.token,
+        headers: { "idempotency-key": "delete-1" },
+      });
+    const first = await remove();
+    expect(first.status).toBe(200);
+    const again = await remove();
+    expect(again.status).toBe(200);
+    expect(again.text).toBe(first.text);
+  });
+
   it("does not keep a server failure: the same key may try again", async () => {
     client = await standin();
     await client.post("/__standin/faults", { path: "customer/review", status: 500, times: 1 });

@@ -13,7 +13,7 @@ import {
 } from "./support/matrix";
 
 // The groups run side by side, each on its own phone.
-vi.setConfig({ maxConcurrency: 8 });
+vi.setConfig({ maxConcurrency: 24 });
 import {
   MUMBAI,
   PUNE,
@@ -54,6 +54,19 @@ async function startApp(phone: Phone, deeplink?: string): Promise<void> {
   }
 }
 
+/** A group's start: the customer signed in before, the app opened (at a link), `shown` shown. */
+function signedInAt(
+  deeplink: string | undefined,
+  shown: (phone: Phone) => Locator,
+  customer = ASHA,
+) {
+  return async (phone: Phone) => {
+    await signedIn(phone, customer);
+    await startApp(phone, deeplink);
+    await shown(phone).waitFor();
+  };
+}
+
 /** The phones of customers who are asked about their last service at start. */
 const askedAboutLastService = new WeakSet<Phone>();
 
@@ -63,8 +76,24 @@ const restart = (deeplink?: string) => (phone: Phone) => startApp(phone, deeplin
  * For a call whose answer the app does not read: a 200, even one it cannot read, is success;
  * every other fault is told.
  */
+/**
+ * For a creating call whose answer the app does not read: told, unless the answer comes after
+ * the work was done (empty), or is well-formed (of the wrong shape) and taken at its word.
+ */
+const afterTheWork = (fault: FaultName) =>
+  fault === "empty body" ||
+  fault === "truncated JSON" ||
+  fault === "lost after the work" ||
+  fault === "wrong shape"
+    ? "toldOrGoesOn"
+    : "told";
+
+/** For a creating call whose answer the app reads: a well-formed answer is taken at its word. */
+const toldUnlessWellFormed = (fault: FaultName) =>
+  fault === "wrong shape" ? "toldOrGoesOn" : "told";
+
 const toldUnless200 = (fault: FaultName) =>
-  fault === "malformed JSON" || fault === "wrong shape" || fault === "empty body"
+  fault === "truncated JSON" || fault === "wrong shape" || fault === "empty body"
     ? "toldOrGoesOn"
     : "told";
 
@@ -123,13 +152,9 @@ const home = (phone: Phone) => phone.page.locator('[data-screen="HomeScreen"]');
 const homeLoaded = (phone: Phone) => home(phone).filter({ hasNotText: "could not be loaded" });
 
 const shellAndHome: Group = {
-  name: "the home shell and the home screen",
+  name: "the home shell",
   phone: sharingLocation(MUMBAI),
-  open: async (phone) => {
-    await signedIn(phone, ROHAN);
-    await startApp(phone);
-    await home(phone).waitFor();
-  },
+  open: signedInAt(undefined, home, ROHAN),
   endpoints: [
     {
       method: "GET",
@@ -152,6 +177,14 @@ const shellAndHome: Group = {
       ready: home,
       expect: "goesOn",
     },
+  ],
+};
+
+// The sections of the home screen, on a phone of their own so that the two run side by side.
+const homeSections: Group = {
+  ...shellAndHome,
+  name: "the home screen's sections",
+  endpoints: [
     {
       method: "GET",
       path: "services/categories",
@@ -185,11 +218,7 @@ const carList = (phone: Phone) => phone.page.getByRole("list", { name: "Car List
 const vehicles: Group = {
   name: "the vehicle screen",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "vehicle");
-    await carList(phone).waitFor();
-  },
+  open: signedInAt("vehicle", carList),
   endpoints: [
     {
       method: "GET",
@@ -257,6 +286,7 @@ const signInByCode: Group = {
     {
       method: "POST",
       path: "customer/generate-otp",
+      creates: true,
       trigger: (phone) => askForCode(phone, "9876530000"),
       ready: codeForm,
       // A 200 that cannot be read still means the code went out.
@@ -317,11 +347,7 @@ const signInByCode: Group = {
 const renewal: Group = {
   name: "renewing the stored sign-in",
   phone: sharingLocation(MUMBAI),
-  open: async (phone) => {
-    await signedIn(phone, ROHAN);
-    await startApp(phone);
-    await home(phone).waitFor();
-  },
+  open: signedInAt(undefined, home, ROHAN),
   endpoints: [
     {
       method: "POST",
@@ -423,11 +449,7 @@ const refundScreen = (phone: Phone) => phone.page.getByText("Total Refunded");
 const bookingsAndAfter: Group = {
   name: "the bookings tab",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "bookings");
-    await bookingList(phone).waitFor();
-  },
+  open: signedInAt("bookings", bookingList),
   endpoints: [
     {
       method: "GET",
@@ -492,12 +514,16 @@ const bookingsAndAfter: Group = {
 
 const cancelScreen = (phone: Phone) => phone.page.locator('[data-screen="CancelBooking"]');
 
+const yes = (phone: Phone) =>
+  phone.page
+    .getByRole("dialog")
+    .filter({ hasText: "Are you sure you want to cancel this booking?" })
+    .getByRole("button", { name: "Yes", exact: true });
+const cancelled = (phone: Phone) => phone.page.getByText("Your booking has been cancelled.");
+
 async function confirmCancel(phone: Phone): Promise<void> {
   await phone.page.getByRole("button", { name: "Cancel Booking" }).click();
-  const question = phone.page
-    .getByRole("dialog")
-    .filter({ hasText: "Are you sure you want to cancel this booking?" });
-  await question.getByRole("button", { name: "Yes", exact: true }).click();
+  await yes(phone).click();
 }
 
 const cancelling: Group = {
@@ -510,6 +536,7 @@ const cancelling: Group = {
     {
       method: "POST",
       path: "booking/cancel-booking",
+      creates: true,
       prepare: async (phone) => {
         await openBooking(phone, await newBooking());
         await phone.page.getByText("Cancel Booking", { exact: true }).first().click();
@@ -521,13 +548,20 @@ const cancelling: Group = {
           .fill("Away that week");
       },
       trigger: confirmCancel,
-      ready: (phone) => phone.page.getByText("Your booking has been cancelled."),
-      expect: "told",
+      ready: cancelled,
+      // An empty answer comes once the booking is cancelled, which the bookings then show; a
+      // well-formed answer of the wrong shape is taken at its word.
+      expect: afterTheWork,
       kept: async (phone) =>
         !(await cancelScreen(phone).isVisible()) ||
         (await phone.page.getByRole("textbox", { name: "Additional Comments" }).inputValue()) ===
           "Away that week",
-      recover: confirmCancel,
+      // The confirmation stays open after a failure: Yes again.
+      recover: async (phone) => {
+        if (await cancelled(phone).isVisible()) return;
+        if (await yes(phone).isVisible()) await yes(phone).click();
+        else await confirmCancel(phone);
+      },
       reset: async (phone) => {
         await phone.page
           .getByRole("dialog")
@@ -552,6 +586,7 @@ const rating: Group = {
     {
       method: "POST",
       path: "customer/review",
+      creates: true,
       prepare: async (phone) => {
         const id = await newBooking();
         await advance(id, "Completed");
@@ -563,12 +598,14 @@ const rating: Group = {
       },
       trigger: submitReview,
       ready: (phone) => phone.page.locator('[data-screen="ScreenContainer"][data-tab="0"]'),
-      expect: "told",
+      expect: toldUnlessWellFormed,
       kept: async (phone) =>
         !(await reviewScreen(phone).isVisible()) ||
         (await phone.page.getByRole("button", { name: "On Time Service", pressed: true }).count()) >
           0,
-      recover: submitReview,
+      recover: async (phone) => {
+        if (await reviewScreen(phone).isVisible()) await submitReview(phone);
+      },
     },
   ],
 };
@@ -586,11 +623,7 @@ const detailsSheet = (phone: Phone) => phone.page.getByTestId("details-modal");
 const theCatalogue: Group = {
   name: "the catalogue",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "underbody");
-    await addButton(phone).waitFor();
-  },
+  open: signedInAt("underbody", addButton),
   endpoints: [
     {
       method: "GET",
@@ -662,11 +695,23 @@ async function onSlot(phone: Phone): Promise<void> {
   await chooseTime(phone);
 }
 
+/** Slots chosen so far: each booking of a case takes a slot of its own, a new action. */
+let slotsChosen = 0;
+
 async function chooseTime(phone: Phone): Promise<void> {
+  const n = slotsChosen++;
   await startTimes(phone).first().waitFor();
-  await slotScreen(phone).getByRole("group").first().getByRole("button").nth(2).click();
+  await slotScreen(phone)
+    .getByRole("group")
+    .first()
+    .getByRole("button")
+    .nth(1 + (n % 4))
+    .click();
   await startTimes(phone).first().waitFor();
-  await startTimes(phone).first().click();
+  const offered = await startTimes(phone).count();
+  await startTimes(phone)
+    .nth(Math.floor(n / 4) % offered)
+    .click();
 }
 
 async function onCheckout(phone: Phone): Promise<void> {
@@ -757,6 +802,7 @@ const paying: Group = {
     {
       method: "POST",
       path: "booking",
+      creates: true,
       prepare: onCheckout,
       trigger: (phone) => payNow(phone).click(),
       ready: paymentDialog,
@@ -790,10 +836,11 @@ const payingLater: Group = {
     {
       method: "POST",
       path: "booking/schedule-offline-booking",
+      creates: true,
       prepare: onCheckout,
       trigger: bookLater,
       ready: bookingsTab,
-      expect: "told",
+      expect: toldUnlessWellFormed,
       kept: async (phone) =>
         (await checkout(phone).isVisible()) || (await bookingsTab(phone).isVisible()),
       recover: async (phone) => {
@@ -815,15 +862,13 @@ const velmoraPayment = (phone: Phone) =>
 const membership: Group = {
   name: "the membership of a member",
   phone: sharingLocation(MUMBAI),
-  open: async (phone) => {
-    await signedIn(phone, ROHAN);
-    await startApp(phone, "velmora");
-    await memberPage(phone).waitFor();
-  },
+  open: signedInAt("velmora", memberPage, ROHAN),
   endpoints: [
     {
       method: "GET",
       path: "velmora-subscription/get-subscription-usage",
+      // Without "isSubscriptionActive" the answer says "no membership".
+      wrongShape: { status: "SUCCESS", isSubscriptionActive: "unexpected" },
       trigger: restart("velmora"),
       ready: memberPage,
       expect: "told",
@@ -834,11 +879,7 @@ const membership: Group = {
 const velmoraSales: Group = {
   name: "buying the membership",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "velmora");
-    await velmoraCheckout(phone).waitFor();
-  },
+  open: signedInAt("velmora", velmoraCheckout),
   endpoints: [
     {
       method: "GET",
@@ -850,6 +891,7 @@ const velmoraSales: Group = {
     {
       method: "POST",
       path: "velmora-subscription/purchase-subscription",
+      creates: true,
       trigger: (phone) => velmoraCheckout(phone).click(),
       ready: velmoraPayment,
       expect: "told",
@@ -920,6 +962,7 @@ const profile: Group = {
     {
       method: "POST",
       path: "customer/delete-customer",
+      creates: true,
       prepare: async (phone) => {
         await newCustomerOnProfile(phone);
         await profileScreen(phone).getByRole("button", { name: "Delete account" }).click();
@@ -945,11 +988,7 @@ const citySearch = (phone: Phone) =>
 const cities: Group = {
   name: "the city selection",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "address");
-    await hub(phone).waitFor();
-  },
+  open: signedInAt("address", hub),
   endpoints: [
     {
       method: "GET",
@@ -997,6 +1036,7 @@ const cities: Group = {
     {
       method: "POST",
       path: "city/city-missing",
+      creates: true,
       prepare: async (phone) => {
         await hub(phone)
           .getByRole("button", { name: /^Change city, now / })
@@ -1026,11 +1066,7 @@ const cities: Group = {
 const theMap: Group = {
   name: "the map of an address",
   phone: sharingLocation(PUNE),
-  open: async (phone) => {
-    await signedIn(phone);
-    await startApp(phone, "address");
-    await hub(phone).waitFor();
-  },
+  open: signedInAt("address", hub),
   endpoints: [
     {
       method: "GET",
@@ -1058,6 +1094,7 @@ const GROUPS: Group[] = [
   signInStart,
   signInByCode,
   shellAndHome,
+  homeSections,
   renewal,
   bookingsAndAfter,
   cancelling,

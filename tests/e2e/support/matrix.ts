@@ -16,7 +16,8 @@ export const FAULT_NAMES = [
   "503",
   "time-out",
   "dropped connection",
-  "malformed JSON",
+  "lost after the work",
+  "truncated JSON",
   "wrong shape",
   "empty body",
 ] as const;
@@ -28,7 +29,10 @@ export const FAULTS: Record<FaultName, Omit<Fault, "path">> = {
   "503": { status: 503 },
   "time-out": { delayMs: HTTP_TIMEOUT_MS + 1500 },
   "dropped connection": { drop: true },
-  "malformed JSON": { status: 200, rawBody: '{"status": "SUCCESS", "data": [{"' },
+  // The back end did the work; the answer never arrives (nor to the browser's own repeat).
+  "lost after the work": { drop: true, after: true },
+  // The back end's own answer, cut off halfway: JSON that cannot be read.
+  "truncated JSON": { answer: "truncated" },
   "wrong shape": { status: 200, body: { status: "SUCCESS", data: "unexpected", message: 7 } },
   "empty body": { answer: "empty" },
 };
@@ -66,10 +70,20 @@ export interface Endpoint {
   /** What the screen shows when the endpoint answers well. */
   ready: (phone: Phone) => Locator;
   expect: Expectation | ((fault: FaultName) => Expectation);
+  /**
+   * The call books, charges, cancels, rates or sends something: over the fault and the recovery
+   * the back end does its work once.
+   */
+  creates?: true;
   /** What the customer typed or chose that must still be there after the failure. */
   kept?: (phone: Phone) => Promise<boolean>;
   /** With the fault lifted, what brings the screen back: "Try again" when shown, else `trigger`. */
   recover?: (phone: Phone) => Promise<void>;
+  /**
+   * The wrong-shaped answer of this endpoint, where the shared one happens to be a well-formed
+   * answer of it (an endpoint whose keys all may be absent).
+   */
+  wrongShape?: unknown;
   /** After recovery, leaves the phone where the next cell's `prepare` expects it. */
   reset?: (phone: Phone) => Promise<void>;
 }
@@ -199,6 +213,9 @@ export async function runCell(
     method: endpoint.method,
     client: phone.tag,
     ...FAULTS[fault],
+    ...(fault === "wrong shape" && endpoint.wrongShape !== undefined
+      ? { body: endpoint.wrongShape }
+      : {}),
   });
   const problems: string[] = [];
   try {
@@ -254,12 +271,28 @@ export async function runCell(
       await phone.page.screenshot({ path: `test-results/screens/debug_${phone.tag}_${fault}.png` });
     }
   }
+  if (endpoint.creates) {
+    const sent = await phone.requests(endpoint.path, since);
+    const done = sent.filter(didTheWork).length;
+    if (done > 1) problems.push(`done ${done} times`);
+    if (sent.some((r) => r.status === 409)) problems.push("a repeat was refused (409)");
+  }
   try {
     await endpoint.reset?.(phone);
   } catch {
     problems.push("the screen could not be left for the next case");
   }
   return problems.length === 0 ? null : problems.join(", ");
+}
+
+/**
+ * Whether a request reached the back end's work: not a repeat answered with the first answer,
+ * nor refused before the work by a fault (a forced status, a connection dropped first).
+ */
+export function didTheWork(request: LoggedRequest): boolean {
+  if (request.replayed === true) return false;
+  const fault = request.fault ?? "";
+  return fault !== "drop" && !fault.startsWith("status ");
 }
 
 /** The first of the matches that shows (screens under the top one are kept, hidden). */

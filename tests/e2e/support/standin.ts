@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import type { FaultInput } from "../../../standin/faults";
 
 /** A request as the stand-in back end logged it. */
 export interface LoggedRequest {
@@ -11,27 +12,12 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** A repeat of an Idempotency-Key already done: it got the first answer. */
   replayed?: boolean;
+  /** The fault it met ("status 500", "drop", "drop after handler", "delay 2500 ms", …). */
+  fault: string | null;
 }
 
 /** A fault the stand-in puts on the answers of a path. */
-export interface Fault {
-  path: string;
-  method?: string;
-  /** Only the requests of the phone whose User-Agent holds this text. */
-  client?: string;
-  status?: number;
-  /** The answer body of a forced status, as JSON, or as raw text. */
-  body?: unknown;
-  rawBody?: string;
-  delayMs?: number;
-  /** The connection goes without an answer; with `after`, once the work is done. */
-  drop?: boolean;
-  after?: boolean;
-  /** The handler's own answer, cut short or sent empty. */
-  answer?: "truncated" | "empty";
-  /** How many answers it spoils; without it, every answer until the faults are cleared. */
-  times?: number;
-}
+export type Fault = FaultInput;
 
 export interface Payment {
   orderId: string;
