@@ -1,3 +1,4 @@
+import { request } from "node:http";
 // The test controls: faults on paths, the request log, reset and the clock.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "./request_log";
@@ -222,6 +223,36 @@ describe("one action, one effect", () => {
     const again = await remove();
     expect(again.status).toBe(200);
     expect(again.text).toBe(first.text);
+  });
+
+  it("does the work of a slow request once when the caller gave up and sent it again", async () => {
+    client = await standin();
+    await client.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = client.app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    await client.post("/__standin/faults", { path: "customer/review", delayMs: 600, times: 1 });
+    const before = await reviewsKept();
+    const body = JSON.stringify(await review());
+    const url = `http://127.0.0.1:${port}/api/customer/review`;
+    const headers = {
+      authorization: `Bearer ${ASHA.token}`,
+      "content-type": "application/json",
+      "idempotency-key": "review-slow",
+    };
+    // The caller stops waiting as a browser does: its connection is closed.
+    await new Promise<void>((resolve) => {
+      const first = request(url, { method: "POST", headers });
+      first.on("error", () => resolve());
+      first.end(body);
+      setTimeout(() => first.destroy(), 200);
+    });
+    const again = await fetch(url, { method: "POST", headers, body });
+    expect(again.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await reviewsKept()).toBe(before + 1);
+    const log = (await client.get("/__standin/requests?path=/api/customer/review")).body
+      .requests as LoggedRequest[];
+    expect(log.filter((e) => e.replayed !== true)).toHaveLength(1);
   });
 
   it("does not keep a server failure: the same key may try again", async () => {

@@ -133,8 +133,13 @@ async function phoneFor(
 
 /** The request reached the back end's work once; every repeat was answered with the first answer. */
 async function doneOnce(path: string): Promise<void> {
+  // A first request the app stopped waiting for may still be at work: it ends as a repeat.
+  await expect
+    .poll(async () => (await sent(path)).filter((r) => r.replayed !== true).length, {
+      timeout: 6000,
+    })
+    .toBe(1);
   const posted = await sent(path);
-  expect(posted.filter((r) => r.replayed !== true)).toHaveLength(1);
   expect(posted.map((r) => r.status)).not.toContain(409);
 }
 
