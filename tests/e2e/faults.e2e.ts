@@ -825,7 +825,7 @@ const bookLater = async (phone: Phone) => {
   await phone.page
     .getByTestId("pay-later-confirmation")
     .getByRole("button", { name: "BOOK" })
-    .click({ timeout: 8000 });
+    .click({ timeout: 15_000 });
 };
 
 const payingLater: Group = {

@@ -98,6 +98,11 @@ export interface Group {
 
 export const standin = new Standin(inject("standinUrl"));
 
+/** The mark of a phone's User-Agent, closed so that phone 1's is no part of phone 13's. */
+function phoneTag(tag: string): string {
+  return `[zavro-matrix-${tag}]`;
+}
+
 /** A phone of one group: its own browser context, told apart by its User-Agent. */
 export class Phone {
   readonly errors: string[] = [];
@@ -113,14 +118,14 @@ export class Phone {
   static async open(browser: Browser, tag: string, options: PhoneOptions = {}): Promise<Phone> {
     const { context, page } = await openPhone(browser, {
       ...options,
-      userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile zavro-matrix-${tag}`,
+      userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile ${phoneTag(tag)}`,
     });
     await serveConfiguration(page, {
       HTTP_TIMEOUT_MS: String(HTTP_TIMEOUT_MS),
       TOKEN_RENEWAL_TIMEOUT_MS: String(TOKEN_RENEWAL_TIMEOUT_MS),
     });
     await page.addInitScript(watchAlerts);
-    return new Phone(page, context, `zavro-matrix-${tag}`);
+    return new Phone(page, context, phoneTag(tag));
   }
 
   /** Opens the app, from a link into it when given. */
