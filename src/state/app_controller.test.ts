@@ -311,13 +311,8 @@ describe("signing out", () => {
     await t.app.logout();
     await t.app.whenSaved();
 
-    // Erased, then the cleared state written back: no sign-in, the Firebase user id kept.
-    expect(stored()).toMatchObject({
-      firebaseUid: '"uid-1"',
-      jwtFromBackend: '""',
-      customerId: '""',
-      registrationComplete: "false",
-    });
+    // Erased, and not written back with the cleared fields: no token is kept at all.
+    expect(stored()).toEqual({});
     expect(t.app).toMatchObject({
       firebaseUid: "uid-1",
       referringUserPhoneNumber: "tag-1",

@@ -205,6 +205,8 @@ export class AppController implements LocatorLifecycle {
   private stopSaving: (() => void) | null = null;
   private saving: Promise<void> | null = null;
   private saveAgain = false;
+  /** Signed out: the store was erased, and stays so until the next sign-in. */
+  private erased = false;
   /** A store read is on its way: what it sets comes from the store, so nothing is written. */
   private readingStore = 0;
   private saveAfterRead = false;
@@ -424,6 +426,9 @@ export class AppController implements LocatorLifecycle {
   }
 
   private saveNow(): void {
+    // The cleared fields of a sign-out are not written back into the erased store.
+    if (this.erased && this.jwtFromBackend === "") return;
+    this.erased = false;
     if (this.readingStore > 0) {
       this.saveAfterRead = true;
       return;
@@ -587,6 +592,7 @@ export class AppController implements LocatorLifecycle {
     const { box, secureBox } = await this.openBoxes();
     await box.erase();
     if (secureBox !== box) await secureBox.erase();
+    this.erased = true;
     this.applyCleared();
   }
 
