@@ -1,3 +1,4 @@
+import { withIdempotencyKey } from "../utils/action_keys";
 import type { ScreenContext } from "../platform/screen_context";
 import type { City } from "../network/common/city/city";
 import {
@@ -55,10 +56,16 @@ export class CityService {
     );
   }
 
-  async cityMissing(customerNumber: string, cityMissing: string, context: Context): Promise<void> {
+  /** `idempotencyKey` names the report: sent again (a lost answer, a second Save) it counts once. */
+  async cityMissing(
+    customerNumber: string,
+    cityMissing: string,
+    context: Context,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const path = "city/city-missing";
     const response = await this.dioClient.post(path, { customerNumber, cityMissing }, context, {
-      headers: {},
+      headers: withIdempotencyKey({}, idempotencyKey),
     });
     bodyOf(response, path);
   }

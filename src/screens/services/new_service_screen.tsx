@@ -18,6 +18,7 @@ import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { ApplicationState } from "../../state/application_state";
+import { showFailure } from "../../utils/failures";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./catalogue_jump";
@@ -157,7 +158,7 @@ export class NewServiceScreenState {
           attachAddOns(layout.entries, addOns);
         } catch (error) {
           // Without add-ons the cards still work: the lines just offer none.
-          console.debug(`Add-ons not loaded: ${describe(error)}`);
+          showFailure(appNavigator.currentContext, error);
         }
         runInAction(() => {
           this.categories = layout.categories;

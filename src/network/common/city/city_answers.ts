@@ -2,7 +2,7 @@ import { z } from "zod";
 import { readWith } from "../../json";
 import { citySchema, type City } from "./city";
 
-const statusSchema = z.looseObject({ status: z.unknown() });
+const statusSchema = z.looseObject({ status: z.unknown().optional() });
 
 const cityListSchema = z.object({ data: z.object({ cityList: z.array(citySchema) }) });
 
@@ -19,7 +19,7 @@ const textsSchema = z
   .transform((list) => list.filter((item): item is string => typeof item === "string"));
 
 const famousSchema = z
-  .looseObject({ status: z.unknown(), data: z.unknown() })
+  .looseObject({ status: z.unknown().optional(), data: z.unknown().optional() })
   .transform((answer) => {
     if (answer.status !== "SUCCESS") return null;
     const list = z.object({ famousCityList: textsSchema }).safeParse(answer.data);
@@ -34,6 +34,7 @@ export function readFamousCities(answer: unknown): string[] | null {
 /** A "data" that is not an object counts as an empty one. */
 const objectOrEmpty = z
   .unknown()
+  .optional()
   .transform((data) =>
     typeof data === "object" && data !== null && !Array.isArray(data) ? data : {},
   );
@@ -50,7 +51,7 @@ export function readSearchedCities(answer: unknown): City[] {
 }
 
 const detectionSchema = z
-  .looseObject({ data: z.unknown() })
+  .looseObject({ data: z.unknown().optional() })
   .transform((answer) => (typeof answer.data === "string" ? answer.data : null));
 
 /**

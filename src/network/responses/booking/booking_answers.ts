@@ -12,7 +12,7 @@ const daySlotsSchema = z
   .object({
     data: z.object({
       availableTimeSlots: z.array(z.string()),
-      prepayDiscountList: z.unknown(),
+      prepayDiscountList: z.unknown().optional(),
     }),
   })
   .transform(({ data }): DaySlots => {

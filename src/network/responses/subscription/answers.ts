@@ -65,9 +65,9 @@ export function readUsage(answer: unknown): MembershipUsage {
   return readWith(usageSchema, "Answer of velmora-subscription/get-subscription-usage", answer);
 }
 
-const flagSchema = z.looseObject({
-  isSubscriptionActive: z.unknown().transform((flag) => flag === true),
-});
+const flagSchema = z
+  .looseObject({ isSubscriptionActive: z.unknown().optional() })
+  .transform((answer) => ({ isSubscriptionActive: answer.isSubscriptionActive === true }));
 
 /**
  * The usage answer as it came: whether it calls the membership active (true and nothing else),

@@ -12,7 +12,10 @@ export interface ListedVehicle {
   vehicle: Vehicle | null;
 }
 
-const textOrBlank = z.unknown().transform((value) => (typeof value === "string" ? value : ""));
+const textOrBlank = z
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === "string" ? value : ""));
 
 const listedVehicleSchema = z.unknown().transform((json): ListedVehicle => {
   const shown = z.looseObject({ make: textOrBlank, model: textOrBlank }).safeParse(json);
