@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 
 // A busy machine can take more than a second to render a screen whose code loads on demand.
@@ -12,6 +12,21 @@ function tryReset(reset: () => void): void {
     // not this module's real export
   }
 }
+
+// The dialog frame, the snack bar and the theme load on first use in the app; components under
+// test draw them at once, as the app does once they are in.
+beforeAll(async () => {
+  const [host, messageHost, themed] = await Promise.all([
+    import("../platform/ui/navigator_host"),
+    import("../platform/ui/message_host"),
+    import("../platform/ui/themed"),
+  ]);
+  await Promise.all([
+    host.routeModal.preload(),
+    messageHost.messageSnackbar.preload(),
+    themed.themed.preload(),
+  ]);
+});
 
 afterEach(async () => {
   cleanup();

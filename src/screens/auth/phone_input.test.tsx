@@ -8,7 +8,7 @@ import { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator } from "../../platform/navigator";
 import { json, installFakeBackend, type Responder } from "../../test/backend";
 import { DateTime } from "../../utils/date_time";
-import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
+import { EnableLocationPermissionScreen } from "./location_views";
 import { PhoneInput } from "./phone_input";
 import {
   copy,
@@ -95,7 +95,7 @@ describe("the phone form", () => {
       return;
     }
     expect(screen.queryByText(/Please enter|not valid/)?.textContent ?? null).toBe(message);
-    expect(label().classList.contains("Mui-error")).toBe(red);
+    expect(label().dataset.error).toBe(String(red));
     // The border turns red only with a message.
     expect(phoneField().getAttribute("aria-invalid")).toBe(String(message !== null));
   });
@@ -110,7 +110,7 @@ describe("the phone form", () => {
     phoneField().focus();
     typePhone("9876543210");
     expect(screen.queryByText(/Please enter|not valid/)).toBeNull();
-    expect(label().classList.contains("Mui-error")).toBe(false);
+    expect(label().dataset.error).toBe("false");
     // The keyboard closes on the tenth character.
     expect(document.activeElement).not.toBe(phoneField());
   });

@@ -18,8 +18,11 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
 import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
-import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
-import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
+import {
+  EnableLocationPermissionScreen,
+  OutsideServiceAreaDialog,
+  OUTSIDE_SERVICE_AREA_DIALOG_SX,
+} from "./location_views";
 import { replaceRoute } from "./replace_route";
 import { messageOf, isJsonObject as isMap, quietly } from "../../utils/errors";
 
