@@ -351,6 +351,36 @@ describe("the start of the screen", () => {
     expect(t.app.cityChosen).toBe(false);
   });
 
+  it("asks for the versions and the city together, and applies the versions first", async () => {
+    runInAction(() => (t.app.cityChosen = false));
+    let releaseVersion!: () => void;
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
+    backend.on("GET", "customer/get-min-app-version", async () => {
+      await versionHeld;
+      return json({ mav: "1.0.0" });
+    });
+    backend.on("POST", "city/auto-detect-city", { status: "SUCCESS", data: "OSA" });
+    act(() => {
+      void appNavigator.push(<PhoneInput />, { name: "/" });
+    });
+    renderNavigator();
+
+    // The appcast read and the detection go out while the minimum version is still unanswered.
+    await waitFor(() => {
+      expect(backend.requestsTo("GET", "customer/get-appcast-config-url")).toHaveLength(1);
+      expect(backend.requestsTo("POST", "city/auto-detect-city")).toHaveLength(1);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The detected answer waits for the versions: no city change, no dialog, still loading.
+    expect(t.app.customer.selectedCity.name).toBe("Pune");
+    expect(screen.queryByText(/Oops! We cannot provide service/)).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+
+    releaseVersion();
+    expect(await screen.findByText(/Oops! We cannot provide service/)).toBeTruthy();
+    expect(t.app.customer.selectedCity.name).toBe("OSA");
+  });
+
   it("asks for no position when a city was chosen", async () => {
     await openSignIn();
     expect(t.platform.geolocation.calls).toEqual([]);
