@@ -307,7 +307,7 @@ describe("the shell", () => {
     openShell(3);
     expect(await screen.findByRole("heading", { name: "Profile" })).toBeTruthy();
     const navigation = screen.getByRole("button", { name: "Profile" });
-    expect(navigation.className).toContain("Mui-selected");
+    expect(navigation.getAttribute("aria-current")).toBe("page");
     fireEvent.click(screen.getByRole("button", { name: "Booking" }));
     expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
