@@ -2,6 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentT
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../app/error_hooks";
+import { startedEarly } from "../app/started_early";
 import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
@@ -109,7 +110,8 @@ export class ScreenContainerState {
 
   /**
    * The start-up sequence, each step after the one before. A failure ends it there: the shell
-   * shows what was loaded so far, and the failure is passed on.
+   * shows what was loaded so far, and the failure is passed on. Once the token is fresh, the
+   * four reads of the back end go out together; each answer is applied at its own step.
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
@@ -118,10 +120,15 @@ export class ScreenContainerState {
         this.index = this.initialIndex;
       });
       await app.checkJwtExpiryAndRefreshTheToken();
-      await this.getMav(context);
-      await this.getUrl(context);
+      const controller = this.customerController;
+      const minAppVersion = startedEarly(controller.getMinAppVersion(context));
+      const appcastUrl = startedEarly(controller.getAppcastConfigUrl(context));
+      const profile = startedEarly(controller.getCustomerProfile(navigatorContext()));
+      const reviewBookings = startedEarly(controller.getLastBookingForReview(context));
+      await this.getMav(context, minAppVersion);
+      await this.getUrl(context, appcastUrl);
       // Signed out (the address lies outside the service area): nothing further is for this customer.
-      if ((await this.registrationComplete()) === "signedOut") return;
+      if ((await this.registrationComplete(profile)) === "signedOut") return;
       const clevertap = new ClevertapClient();
       await quietly("profile", () => clevertap.updateUserProfile());
       await quietly("push channel", () => clevertap.createTestNotificationChannel());
@@ -133,7 +140,7 @@ export class ScreenContainerState {
           country: "India",
         }),
       );
-      await this.getLastBookingForReview(context);
+      await this.getLastBookingForReview(context, reviewBookings);
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
       console.debug(describeError(error));
@@ -145,18 +152,19 @@ export class ScreenContainerState {
     }
   }
 
-  getMav(context: ScreenContext): Promise<void> {
+  /** `answer`: the read, when it was sent already. */
+  getMav(context: ScreenContext, answer?: Promise<string>): Promise<void> {
     return printingStack(async () => {
-      const version = await this.customerController.getMinAppVersion(context);
+      const version = await (answer ?? this.customerController.getMinAppVersion(context));
       runInAction(() => {
         this.minAppVersion = version;
       });
     });
   }
 
-  getUrl(context: ScreenContext): Promise<void> {
+  getUrl(context: ScreenContext, answer?: Promise<string>): Promise<void> {
     return printingStack(async () => {
-      const url = await this.customerController.getAppcastConfigUrl(context);
+      const url = await (answer ?? this.customerController.getAppcastConfigUrl(context));
       runInAction(() => {
         this.appcastUrl = url;
       });
@@ -167,10 +175,12 @@ export class ScreenContainerState {
    * Copies the back-end profile into the customer held by the app, and completes the
    * registration when every field it needs is there.
    */
-  registrationComplete(): Promise<RegistrationOutcome> {
+  registrationComplete(
+    read?: ReturnType<CustomerController["getCustomerProfile"]>,
+  ): Promise<RegistrationOutcome> {
     return printingStack(async () => {
       const app = ApplicationState.appController;
-      const answer = await this.customerController.getCustomerProfile(navigatorContext());
+      const answer = await (read ?? this.customerController.getCustomerProfile(navigatorContext()));
       const profile = answer.profile;
       const customerId = answer._id;
       if (!isJsonObject(profile)) throw new FormatError(PROFILE, "profile", "not an object");
@@ -265,9 +275,12 @@ export class ScreenContainerState {
     });
   }
 
-  getLastBookingForReview(context: ScreenContext): Promise<void> {
+  getLastBookingForReview(
+    context: ScreenContext,
+    read?: ReturnType<CustomerController["getLastBookingForReview"]>,
+  ): Promise<void> {
     return printingStack(async () => {
-      const data = await this.customerController.getLastBookingForReview(context);
+      const data = await (read ?? this.customerController.getLastBookingForReview(context));
       if (!Array.isArray(data)) {
         throw new FormatError(
           "Answer of customer/get-last-booking-for-review",
