@@ -7,7 +7,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
-import { LATO_FONT_FAMILY } from "../../components/theme";
+import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { CleverTapUtils } from "../../clevertap/clevertap_utils";
 import { BookingController } from "../../controllers/booking";
 import { ServiceController } from "../../controllers/service";
@@ -483,6 +483,32 @@ const UpcomingSection = observer(function UpcomingSection({
   );
 });
 
+/** How many of `total` pieces are drawn: one more each frame, from none again at every reset. */
+function usePiecesDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (total === 0) {
+      setDrawn(0);
+      return;
+    }
+    if (drawn >= total) return;
+    const { timers } = getPlatform();
+    const id = timers.nextFrame(() => setDrawn((count) => count + 1));
+    return () => timers.clear(id);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+// Laid out but not painted, and out of the flow: the sections drawn so far, behind the placeholders.
+const BEHIND_PLACEHOLDERS = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+} as const;
+
 const HomeBody = observer(function HomeBody({
   state,
   onRetry,
@@ -490,39 +516,59 @@ const HomeBody = observer(function HomeBody({
   state: HomeScreenState;
   onRetry: () => void;
 }) {
-  if (state.isLoading) {
-    return (
-      <div data-testid="home-skeleton" aria-busy="true">
-        <AdSwiperSkeleton />
-        <SectionGridSkeleton />
-        <RecentBookingSkeleton />
-      </div>
-    );
-  }
   const failed = state.failedLoad;
+  const sections = state.isLoading
+    ? []
+    : [
+        <AdvertisementSwiper
+          key="swiper"
+          images={adSwiperImages()}
+          onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
+        />,
+        failed === "categories" ? (
+          <SectionLoadFailure
+            key="categories"
+            text={LOAD_FAILURE_TEXTS.categories}
+            onRetry={onRetry}
+          />
+        ) : (
+          <CategoryGrid key="categories" names={state.serviceCategoryList} />
+        ),
+        <div key="popular">
+          {failed === "popular" && (
+            <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+          )}
+          {failed !== "categories" &&
+            failed !== "popular" &&
+            state.filteredBookingList.length > 0 && (
+              <>
+                <TrendingServicesHeader />
+                <PopularServices services={state.filteredBookingList} />
+              </>
+            )}
+        </div>,
+        <Testimonial key="testimonial" state={state} />,
+        <ReviewSwiper key="reviews" images={reviewImages()} />,
+        <UpcomingSection key="upcoming" state={state} onRetry={onRetry} />,
+      ];
+  // Once loaded, the sections are drawn one a frame behind the placeholders (no one long task),
+  // and shown together when all are drawn.
+  const drawn = usePiecesDrawn(sections.length);
+  const ready = sections.length > 0 && drawn === sections.length;
   return (
-    <div>
-      <AdvertisementSwiper
-        images={adSwiperImages()}
-        onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
-      />
-      {failed === "categories" ? (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.categories} onRetry={onRetry} />
-      ) : (
-        <CategoryGrid names={state.serviceCategoryList} />
+    <div style={{ position: "relative" }}>
+      {!ready && (
+        <div data-testid="home-skeleton" aria-busy="true">
+          <AdSwiperSkeleton />
+          <SectionGridSkeleton />
+          <RecentBookingSkeleton />
+        </div>
       )}
-      {failed === "popular" && (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+      {drawn > 0 && (
+        <div style={ready ? undefined : BEHIND_PLACEHOLDERS} aria-hidden={ready ? undefined : true}>
+          {sections.slice(0, drawn)}
+        </div>
       )}
-      {failed !== "categories" && failed !== "popular" && state.filteredBookingList.length > 0 && (
-        <>
-          <TrendingServicesHeader />
-          <PopularServices services={state.filteredBookingList} />
-        </>
-      )}
-      <Testimonial state={state} />
-      <ReviewSwiper images={reviewImages()} />
-      <UpcomingSection state={state} onRetry={onRetry} />
     </div>
   );
 });
