@@ -32,6 +32,14 @@ try {
   const byUrl = new Map();
   for (let i = 0; i < profile.samples.length; i++) { const n = byId.get(profile.samples[i]); const cf = n.callFrame; const pos = n.positionTicks?.[0] ? { line: n.positionTicks[0].line - 1, column: 0 } : { line: cf.lineNumber, column: cf.columnNumber }; const mod = moduleOf(cf, { line: cf.lineNumber, column: cf.columnNumber }); byUrl.set(mod, (byUrl.get(mod) ?? 0) + (dt[i] ?? 0) / 1000); }
   console.log("usable after", t1 - t0, "ms");
+  { // busy stretches
+    let t = profile.startTime; let cur = null; const stretches = [];
+    for (let i = 0; i < profile.samples.length; i++) { t += profile.timeDeltas[i]; const n = byId.get(profile.samples[i]); const idle = n.callFrame.functionName === "(idle)";
+      if (idle) { if (cur) { stretches.push(cur); cur = null; } continue; }
+      if (!cur) cur = { start: t, end: t, mods: new Map() }; cur.end = t; const mod = moduleOf(n.callFrame, { line: n.callFrame.lineNumber, column: n.callFrame.columnNumber }); const fn = n.callFrame.functionName; const key = mod; cur.mods.set(key, (cur.mods.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000); }
+    if (cur) stretches.push(cur);
+    for (const st of stretches) { const d = (st.end - st.start) / 1000; if (d < 40) continue; console.log(`task @${((st.start - profile.startTime) / 1000).toFixed(0)} ${d.toFixed(0)}ms: ` + [...st.mods].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(", ")); }
+  }
   console.log([...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(0).padStart(6)} ${k}`).join("\n"));
   console.log("--");
   const focus = process.env.FOCUS; if (focus) { const fm = new Map(); for (let i = 0; i < profile.samples.length; i++) { const n = byId.get(profile.samples[i]); const cf = n.callFrame; const m = mapFor(cf.url); if (!m) continue; const o = originalPositionFor(m, { line: cf.lineNumber + 1, column: cf.columnNumber }); if (!(o.source ?? "").includes(focus)) continue; const key = `${o.source.split("/").slice(-2).join("/")}:${o.line} ${cf.functionName}`; fm.set(key, (fm.get(key) ?? 0) + (dt[i] ?? 0) / 1000); } console.log([...fm].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(6)} ${k}`).join("\n")); }
