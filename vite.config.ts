@@ -99,13 +99,45 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
   };
 }
 
+/** The chunks each first screen needs beyond the entry, by chunk name (see `firstScreenChunks`). */
+const FIRST_SCREEN_FILES = {
+  start: ["start", "plugins", "first_screens"],
+  signIn: ["sign_in"],
+  shell: ["shell", "library", "home"],
+};
+
+/**
+ * Fills in the page's list of the files each first screen needs, so that the page can ask for
+ * them at once instead of after the entry has run (without a build: none).
+ */
+function firstScreenHints(): Plugin {
+  return {
+    name: "zavro-first-screen-hints",
+    transformIndexHtml(html, context) {
+      const files: Record<string, string[]> = {};
+      const bundle = context.bundle;
+      if (bundle) {
+        for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
+          files[screen] = [];
+          for (const output of Object.values(bundle)) {
+            if (output.type !== "chunk" || !names.includes(output.name)) continue;
+            files[screen].push(`./${output.fileName}`);
+            for (const css of output.viteMetadata?.importedCss ?? []) files[screen].push(`./${css}`);
+          }
+        }
+      }
+      return html.replace("__FIRST_SCREEN_FILES__", JSON.stringify(files));
+    },
+  };
+}
+
 // The build made on this machine carries the vendor stand-ins and the test hook.
 // A deployment build with real vendor adapters sets ZAVRO_VENDORS=real.
 const standIn = process.env.ZAVRO_VENDORS !== "real";
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), configurationFile()],
+  plugins: [react(), configurationFile(), firstScreenHints()],
   define: {
     __STANDIN__: JSON.stringify(standIn),
   },
