@@ -122,7 +122,8 @@ function firstScreenHints(): Plugin {
           for (const output of Object.values(bundle)) {
             if (output.type !== "chunk" || !names.includes(output.name)) continue;
             files[screen].push(`./${output.fileName}`);
-            for (const css of output.viteMetadata?.importedCss ?? []) files[screen].push(`./${css}`);
+            for (const css of output.viteMetadata?.importedCss ?? [])
+              files[screen].push(`./${css}`);
           }
         }
       }
