@@ -65,4 +65,3 @@ export function UpdateDialog({ update }: { update: PendingUpdate }) {
     </div>
   );
 }
-

@@ -81,11 +81,7 @@ function FailureView({
       </p>
       <div style={{ display: "flex", gap: 12 }}>
         {onLeave && (
-          <button
-            type="button"
-            className="zavro-button zavro-button--outlined"
-            onClick={onLeave}
-          >
+          <button type="button" className="zavro-button zavro-button--outlined" onClick={onLeave}>
             Back
           </button>
         )}
