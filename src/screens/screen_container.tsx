@@ -22,6 +22,7 @@ import { useRoute } from "../platform/ui/navigator_host";
 import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
 import { ScreenBoundary } from "../platform/ui/screen_boundary";
 import { Themed } from "../platform/ui/themed";
+import { reviewPrompt } from "./review_prompt_view";
 import "./screen_container.css";
 import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
@@ -364,10 +365,7 @@ export function forgetReviewPrompts(): void {
   askedForReview.clear();
 }
 
-/** The review prompt's dialog and its component library, loaded when it is first shown. */
-const ReviewPrompt = reloadableLazy(() =>
-  import("./review_prompt").then((module) => ({ default: module.ReviewPrompt })),
-);
+const ReviewPrompt = reviewPrompt.Component;
 
 type TabPage = ComponentType<object>;
 

@@ -13,18 +13,22 @@ function tryReset(reset: () => void): void {
   }
 }
 
-// The dialog frame, the snack bar and the theme load on first use in the app; components under
-// test draw them at once, as the app does once they are in.
+// The dialog frame, the snack bar, the theme and some screens' dialogs load on first use in the
+// app; components under test draw them at once, as the app does once they are in.
 beforeAll(async () => {
-  const [host, messageHost, themed] = await Promise.all([
+  const [host, messageHost, themed, locationViews, reviewPrompt] = await Promise.all([
     import("../platform/ui/navigator_host"),
     import("../platform/ui/message_host"),
     import("../platform/ui/themed"),
+    import("../screens/auth/location_views"),
+    import("../screens/review_prompt_view"),
   ]);
   await Promise.all([
     host.routeModal.preload(),
     messageHost.messageSnackbar.preload(),
     themed.themed.preload(),
+    locationViews.preloadLocationViews(),
+    reviewPrompt.reviewPrompt.preload(),
   ]);
 });
 
