@@ -16,19 +16,13 @@ function tryReset(reset: () => void): void {
 // The dialog frame, the snack bar, the theme and some screens' dialogs load on first use in the
 // app; components under test draw them at once, as the app does once they are in.
 beforeAll(async () => {
-  const [host, messageHost, themed, locationViews, reviewPrompt] = await Promise.all([
-    import("../platform/ui/navigator_host"),
-    import("../platform/ui/message_host"),
-    import("../platform/ui/themed"),
-    import("../screens/auth/location_views"),
-    import("../screens/review_prompt_view"),
-  ]);
-  await Promise.all([
-    host.routeModal.preload(),
-    messageHost.messageSnackbar.preload(),
-    themed.themed.preload(),
-    locationViews.preloadLocationViews(),
-    reviewPrompt.reviewPrompt.preload(),
+  // A test file that mocks the modules around one of them does without it.
+  await Promise.allSettled([
+    import("../platform/ui/navigator_host").then((host) => host.routeModal.preload()),
+    import("../platform/ui/message_host").then((host) => host.messageSnackbar.preload()),
+    import("../platform/ui/themed").then((themed) => themed.themed.preload()),
+    import("../screens/auth/location_views").then((views) => views.preloadLocationViews()),
+    import("../screens/review_prompt_view").then((view) => view.reviewPrompt.preload()),
   ]);
 });
 

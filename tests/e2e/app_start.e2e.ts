@@ -5,7 +5,13 @@ import { buildStandin } from "../../standin/server";
 import { buildAppServer, configurationFor } from "../../standin/app_server";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
-import { asha, ashaSignInRecord, seedStore } from "./support/steps";
+import {
+  asha,
+  ashaSignInRecord,
+  closeReviewPromptIfShown,
+  openTab,
+  seedStore,
+} from "./support/steps";
 
 /**
  * Notes the first screen the root's home chooses, before that screen moves on by itself (the
@@ -125,9 +131,13 @@ describe("app start on its own servers", () => {
     await watchFirstScreen(page);
     await page.goto(appUrl());
     expect(await firstScreen(page)).toBe("shell");
+    await closeReviewPromptIfShown(page);
     const before = await page.evaluate(() => window.__zavro?.routes());
 
     await standin!.close();
+    // The app learns that the back end is gone from a request that fails: the customer opens
+    // another tab, which loads its page (the shell's own loads may all be done by now).
+    await openTab(page, "Booking");
     const dialog = page.getByText("No Internet Connection");
     // Ten failed probes, two seconds apart.
     await dialog.waitFor({ state: "visible", timeout: 40_000 });

@@ -92,7 +92,8 @@ export async function openCatalogueLink(page: Page, deeplink: string): Promise<v
  */
 export async function catalogueCard(page: Page, option: string): Promise<Locator> {
   const card = page.getByRole("button", { name: option, exact: true });
-  const list = page.getByTestId("catalogue-list");
+  // Screens under the top one stay in the page, hidden: the list is the one on screen.
+  const list = page.getByTestId("catalogue-list").filter({ visible: true });
   await list.waitFor();
   for (let swipe = 0; swipe < 80; swipe++) {
     if ((await card.count()) > 0) return card;
