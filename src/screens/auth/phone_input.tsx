@@ -5,6 +5,7 @@ import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { LoadingWidget } from "../../components/loading_widget";
 import { UpdatePrompt } from "../../components/update_prompt";
 import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
 import { useScreenContext } from "../../platform/screen_context";
 import { usePopGuard, useRoute } from "../../platform/ui/navigator_host";
 import { Environment } from "../../utils/environment";
@@ -98,7 +99,9 @@ function getTerms(): ReactNode {
   );
 }
 
+/** The WhatsApp sign-in, in a build that has it. */
 function getSignInWithWhatsappButton(state: PhoneInputState): ReactNode {
+  if (!state.otpless.available) return null;
   return (
     <button
       type="button"
@@ -177,7 +180,7 @@ const PhoneField = observer(function PhoneField({
           aria-invalid={errorText !== null}
           aria-describedby={helperId}
         />
-        {state.isHintPending ? null : (
+        {state.isHintPending || !getPlatform().phoneHint.available ? null : (
           <button
             type="button"
             className="phone-field__autofill"
@@ -322,7 +325,9 @@ const OtpForm = observer(function OtpForm({
         />
       </div>
       {getResendOtpButton(state, size)}
-      <div style={{ padding: "0 24px" }}>{getSignInWithWhatsappButton(state)}</div>
+      {state.otpless.available && (
+        <div style={{ padding: "0 24px" }}>{getSignInWithWhatsappButton(state)}</div>
+      )}
     </div>
   );
 });
