@@ -10,6 +10,7 @@ import {
   type FaultName,
   type Group,
   tryAgainOr,
+  waitFor,
 } from "./support/matrix";
 
 // The groups run side by side, each on its own phone.
@@ -44,10 +45,23 @@ async function signedIn(phone: Phone, customer = ASHA): Promise<void> {
  * asked about it at every start: the question is closed.
  */
 async function startApp(phone: Phone, deeplink?: string): Promise<void> {
+  const since = await standin.lastSeq();
   await phone.start(deeplink);
   if (!askedAboutLastService.has(phone)) return;
   const prompt = phone.page.getByText("How was your last service?");
-  await prompt.waitFor({ timeout: 6000 }).catch(() => undefined);
+  // The question follows the answer about the last service, once the shell has loaded: until
+  // then it may still come, however long a busy machine takes.
+  await waitFor(
+    async () =>
+      (await prompt.isVisible()) ||
+      ((await phone.requests("customer/get-last-booking-for-review", since)).some(
+        (r) => r.status !== null,
+      ) &&
+        (await phone.loaders()) === 0),
+    60_000,
+  );
+  // Shown on the frame after the shell's loader went.
+  await prompt.waitFor({ timeout: 1000 }).catch(() => undefined);
   if (await prompt.isVisible()) {
     await phone.page.getByRole("button", { name: "Close", exact: true }).click();
     await prompt.waitFor({ state: "detached" });
@@ -278,6 +292,16 @@ async function deliverCode(phone: Phone): Promise<void> {
   );
 }
 
+/**
+ * Signs in with WhatsApp as a customer of this run alone: the number the stand-in offers first is
+ * Rohan's, and a sign-in on this Pune phone saves Pune as his city for the other groups.
+ */
+async function signInWithWhatsApp(phone: Phone): Promise<void> {
+  await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
+  await phone.page.getByTestId("standin-whatsapp-number").fill(`91${newNumber()}`);
+  await phone.page.getByTestId("standin-whatsapp-succeed").click();
+}
+
 const signInByCode: Group = {
   name: "signing in with a code or WhatsApp",
   phone: sharingLocation(PUNE),
@@ -327,16 +351,10 @@ const signInByCode: Group = {
     {
       method: "POST",
       path: "customer/verify-otpless-customer",
-      trigger: async (phone) => {
-        await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
-        await phone.page.getByTestId("standin-whatsapp-succeed").click();
-      },
+      trigger: signInWithWhatsApp,
       ready: shell,
       expect: "told",
-      recover: async (phone) => {
-        await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
-        await phone.page.getByTestId("standin-whatsapp-succeed").click();
-      },
+      recover: signInWithWhatsApp,
       reset: signedOut,
     },
   ],

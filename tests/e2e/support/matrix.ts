@@ -268,6 +268,9 @@ export async function runCell(
     await standin.removeFault(id);
   }
   try {
+    // The app's own retries of the fault end first: a screen still loading has neither its
+    // "Try again" nor what it shows once loaded.
+    await waitFor(async () => (await phone.loaders()) === 0, 30_000);
     await (endpoint.recover ?? tryAgainOr(endpoint.trigger))(phone);
     await onScreen(endpoint.ready(phone)).waitFor({ timeout: 20_000 });
   } catch {
