@@ -843,7 +843,7 @@ const bookLater = async (phone: Phone) => {
   await phone.page
     .getByTestId("pay-later-confirmation")
     .getByRole("button", { name: "BOOK" })
-    .click({ timeout: 15_000 });
+    .click();
 };
 
 const payingLater: Group = {
