@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import type { Browser, Locator } from "playwright-core";
 import { keepScreenshot, launchBrowser } from "./support/browser";
@@ -13,8 +14,9 @@ import {
   waitFor,
 } from "./support/matrix";
 
-// The groups run side by side, each on its own phone.
-vi.setConfig({ maxConcurrency: 24 });
+// The groups run side by side, each on its own phone, as many at once as the machine can drive
+// without every phone waiting on the others (a phone is a browser page and its renderer).
+vi.setConfig({ maxConcurrency: Math.max(2, Math.floor(availableParallelism() / 2)) });
 import {
   MUMBAI,
   PUNE,
