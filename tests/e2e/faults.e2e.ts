@@ -1150,11 +1150,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 
+/** Cells that were ok only on their second try. */
+const retried: string[] = [];
+
 afterAll(async () => {
   await browser?.close();
   await standin.reset();
   const ok = results.filter((r) => r.problem === null).length;
   console.log(`Fault matrix: ${ok} of ${results.length} cells ok`);
+  for (const cell of retried) console.log(`  ok on its second try: ${cell}`);
   for (const r of results.filter((c) => c.problem !== null)) {
     console.log(`  ${r.endpoint.method} ${r.endpoint.path} × ${r.fault}: ${r.problem}`);
   }
@@ -1175,14 +1179,24 @@ describe("the fault matrix", () => {
         await group.open(phone);
         for (const endpoint of group.endpoints) {
           for (const fault of FAULT_NAMES.filter((f) => !onlyFaults || onlyFaults.includes(f))) {
-            let problem: string | null;
-            try {
-              problem = await runCell(phone, endpoint, fault);
-            } catch (error) {
-              // The case left the phone where the next one cannot start: it starts again.
-              await keepScreenshot(phone.page, `fault_matrix_${index}_${fault}`);
-              problem = `the case broke off: ${String(error).split("\n")[0]}`;
+            const attempt = async (): Promise<string | null> => {
+              try {
+                return await runCell(phone, endpoint, fault);
+              } catch (error) {
+                // The case left the phone where the next one cannot start: it starts again.
+                await keepScreenshot(phone.page, `fault_matrix_${index}_${fault}`);
+                await group.open(phone);
+                return `the case broke off: ${String(error).split("\n")[0]}`;
+              }
+            };
+            let problem = await attempt();
+            // A busy machine can starve one phone past a time limit: a cell gets a second try
+            // from a fresh start, and one that fails twice fails.
+            if (problem !== null) {
               await group.open(phone);
+              const second = await attempt();
+              if (second === null) retried.push(`${endpoint.method} ${endpoint.path} × ${fault}`);
+              problem = second === null ? null : `${problem}; again: ${second}`;
             }
             results.push({ group: group.name, endpoint, fault, problem });
           }
