@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { ModalOptions } from "../platform/navigator";
 import { LATO_FONT_FAMILY } from "./theme";
+import { useModalTitleId } from "../platform/ui/navigator_host";
 
 /** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
 export const ALERT_DIALOG_OPTIONS: ModalOptions = {
@@ -190,10 +191,12 @@ export function AlertBody({
   text?: string;
   children: ReactNode;
 }) {
+  const titleId = useModalTitleId();
   return (
     <AlertFrame>
       {image}
       <h2
+        id={titleId}
         style={{
           margin: 0,
           fontSize: 18,

@@ -52,6 +52,8 @@ export interface ModalOptions {
   canPop?: PopGuard;
   /** Styles of the dialog's or sheet's surface. */
   sx?: SxProps<Theme>;
+  /** The name screen readers give a dialog or sheet that shows no title of its own. */
+  label?: string;
 }
 
 /** What back did: closed the top route, was refused by it, or found nothing to close. */
@@ -67,6 +69,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly draggable: boolean;
   readonly sx: SxProps<Theme> | undefined;
+  readonly label: string | undefined;
   /** Back's permission; a screen may change it while it is open (see `usePopGuard`). */
   canPop: PopGuard;
   /** Settles with the value the route was closed with (undefined when closed without one). */
@@ -84,6 +87,7 @@ export class Route<T = unknown> {
       barrierDismissible?: boolean;
       draggable?: boolean;
       sx?: SxProps<Theme>;
+      label?: string;
     },
     isShown: (route: Route) => boolean,
   ) {
@@ -93,6 +97,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.draggable = options.draggable ?? false;
     this.sx = options.sx;
+    this.label = options.label;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });

@@ -25,6 +25,17 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The id of a dialog's or bottom sheet's title, which names it for screen readers. */
+export function modalTitleId(route: Route): string {
+  return `route-${route.id}-title`;
+}
+
+/** The id the calling dialog or sheet gives the element that shows its title. */
+export function useModalTitleId(): string | undefined {
+  const route = useContext(RouteReact);
+  return route ? modalTitleId(route) : undefined;
+}
+
 /**
  * Lets the calling screen decide whether back may close its route while it is rendered (for
  * example: refused while a payment runs). The route's own setting comes back on unmount.
@@ -101,6 +112,9 @@ const RouteLayer = observer(function RouteLayer({
     if (reason === "backdropClick" && !route.barrierDismissible) return;
     void navigator.maybePop();
   };
+  // Named by the title its content marks with `modalTitleId`, or else by the route's label.
+  const titleId = route.label ? undefined : modalTitleId(route);
+  const paper = { sx: route.sx, "aria-label": route.label, "aria-labelledby": titleId };
   const modalProps = {
     open: shown,
     onClose,
@@ -112,7 +126,8 @@ const RouteLayer = observer(function RouteLayer({
     <div data-route-kind={route.kind} style={shown ? style : { ...style, ...hiddenStyle }}>
       {wrap(
         route.kind === "dialog" ? (
-          <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
+          // A DialogTitle inside takes this id by itself.
+          <Dialog {...modalProps} aria-labelledby={titleId} slotProps={{ paper }}>
             {content}
           </Dialog>
         ) : route.draggable ? (
@@ -126,12 +141,12 @@ const RouteLayer = observer(function RouteLayer({
             }}
             disableSwipeToOpen
             disableDiscovery
-            slotProps={{ paper: { sx: route.sx } }}
+            slotProps={{ paper }}
           >
             {content}
           </SwipeableDrawer>
         ) : (
-          <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
+          <Drawer {...modalProps} anchor="bottom" slotProps={{ paper }}>
             {content}
           </Drawer>
         ),

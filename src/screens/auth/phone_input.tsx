@@ -258,6 +258,7 @@ const OtpForm = observer(function OtpForm({
   size: DisplaySize;
 }) {
   const phone = state.phone;
+  const phoneText = `+91-${phone.slice(0, 5)}-${phone.slice(-5)}`;
   return (
     <div
       data-testid="otp-form"
@@ -271,7 +272,7 @@ const OtpForm = observer(function OtpForm({
       </p>
       <button
         type="button"
-        aria-label="Edit Phone"
+        aria-label={`Edit Phone ${phoneText}`}
         onClick={() => state.editPhone()}
         style={{
           display: "flex",
@@ -289,7 +290,7 @@ const OtpForm = observer(function OtpForm({
           fontFamily: "inherit",
         }}
       >
-        {`+91-${phone.slice(0, 5)}-${phone.slice(-5)}`}
+        {phoneText}
         <EditIcon sx={{ fontSize: 18 }} />
       </button>
       <div style={{ padding: `0 ${size.width * 0.05}px` }}>

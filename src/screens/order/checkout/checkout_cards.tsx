@@ -92,7 +92,6 @@ export function ApplyCoupon({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Apply Coupon"
       sx={{
         display: "flex",
         alignItems: "center",
@@ -107,7 +106,7 @@ export function ApplyCoupon({
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>
+      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>{" "}
       <span style={{ flex: 1 }} />
       <span
         data-testid="coupon-tag"
@@ -152,7 +151,6 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Change the slot"
       sx={{
         display: "flex",
         alignItems: "center",
@@ -183,7 +181,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
       >
         <b>{`${slotTimeText(time)} ${slotDayText(date)}`}</b>
         {` (${serviceTime} minutes)`}
-      </span>
+      </span>{" "}
       <span style={{ color: "#1565C0", textDecoration: "underline", fontSize: 14 }}>edit</span>
     </ButtonBase>
   );
@@ -233,7 +231,6 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`Pay Now ₹${payable}`}
       sx={{
         width: width * 0.4,
         height: 60,
@@ -248,7 +245,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
     >
       <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Now  "}</span>
       <span style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-        <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>
+        <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>{" "}
         <span style={{ fontSize: 13, color: "#EF5350", textDecoration: "line-through" }}>
           {`₹${struck}`}
         </span>

@@ -309,7 +309,6 @@ function PlanCard({
     <ButtonBase
       onClick={onTap}
       aria-pressed={chosen}
-      aria-label={title}
       sx={{
         width: 190,
         height: 75,
@@ -327,7 +326,7 @@ function PlanCard({
         textAlign: "left",
       }}
     >
-      <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>
+      <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>{" "}
       <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
         {struck !== null && <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>}
         <span style={{ fontSize: 18, fontWeight: 700 }}>
