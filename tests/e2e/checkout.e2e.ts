@@ -94,9 +94,7 @@ describe("choosing a slot and paying", () => {
     await cartToSlotScreen(page);
     const time = await chooseSlot(page);
 
-    expect(await page.getByRole("button", { name: "Change the slot" }).textContent()).toContain(
-      time,
-    );
+    expect(await page.getByRole("button", { name: /edit$/ }).textContent()).toContain(time);
     await keepScreenshot(page, "checkout_summary");
     const payNow = page.getByRole("button", { name: /^Pay Now/ });
     const amount = await buttonAmount(payNow);

@@ -51,7 +51,7 @@ export const BillCard = observer(function BillCard({
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>Total Bill</span>{" "}
+          <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>Total Bill</span>
           <span
             data-testid="saved-pill"
             style={{

@@ -106,7 +106,7 @@ export function ApplyCoupon({
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>{" "}
+      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>
       <span style={{ flex: 1 }} />
       <span
         data-testid="coupon-tag"
@@ -181,7 +181,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
       >
         <b>{`${slotTimeText(time)} ${slotDayText(date)}`}</b>
         {` (${serviceTime} minutes)`}
-      </span>{" "}
+      </span>
       <span style={{ color: "#1565C0", textDecoration: "underline", fontSize: 14 }}>edit</span>
     </ButtonBase>
   );
@@ -245,7 +245,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
     >
       <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Now  "}</span>
       <span style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-        <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>{" "}
+        <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>
         <span style={{ fontSize: 13, color: "#EF5350", textDecoration: "line-through" }}>
           {`₹${struck}`}
         </span>

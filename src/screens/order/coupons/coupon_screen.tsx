@@ -121,7 +121,7 @@ const CouponRow = observer(function CouponRow({
     >
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>{" "}
+        <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
         <span style={{ fontSize: 12, color: "#737373" }}>{name}</span>
       </span>
       <span

@@ -326,7 +326,7 @@ function PlanCard({
         textAlign: "left",
       }}
     >
-      <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>{" "}
+      <span style={{ fontSize: 15, fontWeight: 700 }}>{title}</span>
       <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
         {struck !== null && <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>}
         <span style={{ fontSize: 18, fontWeight: 700 }}>
