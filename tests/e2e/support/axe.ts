@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { createHash } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 
@@ -208,6 +208,13 @@ function installScreenWatch(quietMs: number): void {
   };
 }
 
+/** The screen the page shows once it is still (or as it is after 1.5 s); none once it is gone. */
+function settledScreen(page: Page): Promise<{ key: string; changes: number } | undefined> {
+  return page
+    .evaluate(() => (window as { __screenWatch?: ScreenWatchInPage }).__screenWatch?.settled(1500))
+    .catch(() => undefined);
+}
+
 /** A quiet moment this long means the screen is drawn. */
 const QUIET_MS = 250;
 
@@ -215,6 +222,8 @@ const QUIET_MS = 250;
 export interface CheckedScreens {
   /** True when `key` had not been claimed before (the caller then checks it). */
   claim(key: string): boolean;
+  /** Whether `key` was claimed. */
+  claimed(key: string): boolean;
   /** Gives a claim back: the screen changed before it could be checked. */
   release(key: string): void;
 }
@@ -234,6 +243,7 @@ export function checkedScreensIn(folder: string): CheckedScreens {
     release(key) {
       rmSync(path(key), { recursive: true, force: true });
     },
+    claimed: (key) => existsSync(path(key)),
   };
 }
 
@@ -243,6 +253,7 @@ export function checkedScreensInMemory(): CheckedScreens {
   return {
     claim: (key) => !claimed.has(key) && Boolean(claimed.add(key)),
     release: (key) => void claimed.delete(key),
+    claimed: (key) => claimed.has(key),
   };
 }
 
@@ -280,12 +291,7 @@ export async function watchScreens(
       checked.release(key);
       // Look again once the screen is still.
       if (!page.isClosed() && tries > 1) {
-        const again = await page
-          .evaluate(() => {
-            const watch = (window as { __screenWatch?: ScreenWatchInPage }).__screenWatch;
-            return watch?.settled(1500);
-          }, undefined)
-          .catch(() => undefined);
+        const again = await settledScreen(page);
         if (again && again.key === key) await check(page, key, again.changes, tries - 1);
       }
       return;
@@ -308,12 +314,12 @@ export async function watchScreens(
     async finish() {
       await Promise.all(
         context.pages().map(async (page) => {
-          const now = await page
-            .evaluate(() => {
-              const watch = (window as { __screenWatch?: ScreenWatchInPage }).__screenWatch;
-              return watch?.settled(1500);
-            }, undefined)
+          // The journey ends on a screen checked already: nothing to wait for.
+          const shown = await page
+            .evaluate(() => (window as { __screenWatch?: ScreenWatchInPage }).__screenWatch?.key())
             .catch(() => undefined);
+          if (shown === undefined || checked.claimed(shown)) return;
+          const now = await settledScreen(page);
           if (now) await enqueue(page, now.key, now.changes);
         }),
       );
