@@ -3,10 +3,11 @@ import type { Page } from "playwright-core";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
-  PUNE,
   closeReviewPrompt,
   leaveApp,
   openCatalogueLink,
+  PUNE,
+  serviceCard,
   sharingLocation,
   signInToShell,
   untilRoute,
@@ -32,7 +33,7 @@ async function openUnderbodyLink(page: Page, reviewPrompt: boolean) {
         ?.textContent?.includes("Underbody Wash") === true,
   );
   expect(await chip.getAttribute("aria-selected")).toBe("true");
-  return page.getByRole("button", { name: OPTION, exact: true });
+  return serviceCard(page, OPTION);
 }
 
 describe("the service catalogue", () => {

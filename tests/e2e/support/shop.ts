@@ -2,14 +2,15 @@ import { expect, inject } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { Standin } from "./standin";
 import {
-  MUMBAI,
-  PUNE,
   closeReviewPromptIfShown,
   fixtureCustomer,
+  MUMBAI,
+  PUNE,
   seedStore,
+  serviceCard,
   signInRecord,
-  untilRoute,
   type FixtureCustomer,
+  untilRoute,
 } from "./steps";
 
 // The steps of buying: a signed-in customer, a cart, a slot, a coupon, the bill and the payment,
@@ -105,7 +106,7 @@ export class Shop {
     option: string,
     { addOns = [], firstVisit = true, switchTo }: AddOptions = {},
   ): Promise<void> {
-    const card = this.page.getByRole("button", { name: option, exact: true });
+    const card = serviceCard(this.page, option);
     await card.getByRole("button", { name: "ADD" }).click();
     if (switchTo !== undefined) await this.page.getByRole("button", { name: switchTo }).click();
     await untilRoute(this.page, "/order");

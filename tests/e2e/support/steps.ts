@@ -70,6 +70,13 @@ export async function addFirstServiceWithoutVehicle(page: Page): Promise<void> {
   await page.getByRole("button", { name: "ADD" }).first().click();
 }
 
+/** The catalogue card of the service option `name` (its name is the card's own button). */
+export function serviceCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId("service-item")
+    .filter({ has: page.getByRole("button", { name, exact: true }) });
+}
+
 /** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
