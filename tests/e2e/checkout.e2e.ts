@@ -60,8 +60,9 @@ async function chooseSlot(page: Page): Promise<string> {
 }
 
 async function buttonAmount(button: Locator): Promise<string> {
+  // The first amount is what it takes (a struck price may follow).
   const label = (await button.getAttribute("aria-label")) ?? "";
-  return label.slice(label.indexOf("₹"));
+  return /₹[\d,.]+/.exec(label)?.[0] ?? "";
 }
 
 async function payInStandinDialog(page: Page): Promise<string> {

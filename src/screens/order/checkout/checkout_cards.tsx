@@ -231,6 +231,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
+      aria-label={`Pay Now ₹${payable} ₹${struck}`}
       sx={{
         width: width * 0.4,
         height: 60,
