@@ -57,6 +57,11 @@ export interface ModalOptions {
 }
 
 /** What back did: closed the top route, was refused by it, or found nothing to close. */
+/** The id of a dialog's or bottom sheet's title, which names it for screen readers. */
+export function modalTitleId(route: { readonly id: number | string }): string {
+  return `route-${route.id}-title`;
+}
+
 export type BackOutcome = "popped" | "refused" | "atRoot";
 
 let nextRouteId = 1;

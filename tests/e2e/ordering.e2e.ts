@@ -7,7 +7,7 @@ import {
   openCatalogueLink,
   PUNE,
   recordedEventNames,
-  serviceCard,
+  catalogueCard,
   sharingLocation,
   signInToShell,
   untilRoute,
@@ -73,7 +73,7 @@ async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
   await signInToShell(page, ASHA.phone);
   await openCatalogueLink(page, "underbody");
   await closeReviewPrompt(page);
-  const card = serviceCard(page, OPTION);
+  const card = await catalogueCard(page, OPTION);
   await card.getByRole("button", { name: "ADD" }).click();
   await untilRoute(page, "/order");
   return new OrderingPage(page);
@@ -157,7 +157,7 @@ describe("the ordering screen", () => {
     await untilRoute(page, "/services");
     expect(await routeNames(page)).toEqual(["/home", "/services", "/services"]);
     await page.getByRole("tab", { name: "Bike Washing" }).click();
-    const bikeCard = serviceCard(page, BIKE_OPTION);
+    const bikeCard = await catalogueCard(page, BIKE_OPTION);
     await bikeCard.getByRole("button", { name: "ADD" }).click();
     await untilRoute(page, "/order");
 

@@ -2,12 +2,12 @@ import { expect, inject } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { Standin } from "./standin";
 import {
-  closeReviewPromptIfShown,
-  fixtureCustomer,
   MUMBAI,
   PUNE,
+  catalogueCard,
+  closeReviewPromptIfShown,
+  fixtureCustomer,
   seedStore,
-  serviceCard,
   signInRecord,
   type FixtureCustomer,
   untilRoute,
@@ -106,7 +106,7 @@ export class Shop {
     option: string,
     { addOns = [], firstVisit = true, switchTo }: AddOptions = {},
   ): Promise<void> {
-    const card = serviceCard(this.page, option);
+    const card = await catalogueCard(this.page, option);
     await card.getByRole("button", { name: "ADD" }).click();
     if (switchTo !== undefined) await this.page.getByRole("button", { name: switchTo }).click();
     await untilRoute(this.page, "/order");
@@ -256,30 +256,6 @@ export class Shop {
   message(text: string): Locator {
     return this.page.getByText(text, { exact: true });
   }
-}
-
-/**
- * A fault of the stand-in on a path: a forced status, a dropped connection (`after`: once the
- * work is done), or the handler's answer cut short or emptied; for `times` requests or until
- * the faults are cleared.
- */
-export interface StandinFault {
-  path: string;
-  method?: string;
-  status?: number;
-  drop?: boolean;
-  after?: boolean;
-  answer?: "truncated" | "empty";
-  times?: number;
-}
-
-export async function addFault(fault: StandinFault): Promise<void> {
-  const response = await fetch(`${standinUrl}/__standin/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-  expect(response.status, await response.text()).toBe(200);
 }
 
 /** What the stand-in was sent on a path, and what of it was only a repeat of a first request. */
