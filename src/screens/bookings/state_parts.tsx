@@ -184,7 +184,7 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
       }}
     >
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
-      <TimePill text={pill} width={260} height={40} fill="#3BA750" color="white" />
+      <TimePill text={pill} width={260} height={40} fill="#2E833F" color="white" />
     </header>
   );
 }
@@ -237,7 +237,7 @@ function PartnerRow({ booking, children }: { booking: Booking; children?: ReactN
         style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>

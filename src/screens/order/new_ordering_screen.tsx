@@ -385,7 +385,6 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       </ButtonBase>
       <div style={{ height: 16 }} />
       <ButtonBase
-        aria-label="Add another vehicle"
         onClick={() => state._showAddVehicle()}
         sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: "12px" }}
       >

@@ -13,7 +13,7 @@ import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
 
 const DARK = "#1A1A1A";
-const GREY = "#757575";
+const GREY = "#737373";
 const BRAND = "#FFE300";
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */

@@ -30,7 +30,7 @@ import { showSnackBar } from "../../platform/messages";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { CustomerService } from "../../services/customer";
 import { SubscriptionService } from "../../services/subscription";
@@ -251,7 +251,7 @@ function LogoutDialog() {
   const app = ApplicationState.appController;
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to logout?
       </p>
       <AlertButtonRow>
@@ -288,7 +288,7 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
   }
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to delete your account? This action cannot be undone!
       </p>
       <AlertButtonRow>
@@ -398,7 +398,6 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
   return (
     <ButtonBase
       onClick={() => state.openMembershipTab()}
-      aria-label="View Activity"
       data-testid="velmora-profile-card"
       sx={{
         display: "flex",
@@ -465,11 +464,11 @@ export const ProfileListItem = observer(function ProfileListItem({
     <>
       <img src={item.getIconForTitle()} alt="" width={32} height={32} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>{" "}
         <span
           style={{
             fontSize: 14,
-            color: "#67788C",
+            color: "#657589",
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -544,7 +543,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
                 fontSize: 14,
                 fontWeight: 700,
                 letterSpacing: 0.5,
-                color: "#67788C",
+                color: "#657589",
                 whiteSpace: "pre",
               }}
             >

@@ -174,7 +174,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           style={{
             fontSize: 16,
             fontWeight: 700,
-            color: step.ticked ? "#212121" : "#9E9E9E",
+            color: step.ticked ? "#212121" : "#737373",
           }}
         >
           {step.title}

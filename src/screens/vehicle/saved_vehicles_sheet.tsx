@@ -19,7 +19,7 @@ import { switchVehicle } from "../../components/vehicle_switch";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator, type ModalOptions, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useModalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell } from "../../app/open_shell";
@@ -28,7 +28,7 @@ import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 
 const BLUE = "#0069E1";
-const GREY = "#67788C";
+const GREY = "#657589";
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -103,7 +103,10 @@ function DeleteVehicleDialog({
 
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}
+      >
         Are you sure you want to delete this vehicle?
       </p>
       <AlertButtonRow>
@@ -124,6 +127,7 @@ function DeleteVehicleDialog({
 
 /** The sheet's header: its title and the way to add a vehicle; the whole row is one target. */
 function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
+  const titleId = useModalTitleId();
   return (
     <ButtonBase
       onClick={onTap}
@@ -135,7 +139,9 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>Select Vehicle</span>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>
+        Select Vehicle
+      </span>
       <span
         style={{
           height: 36,

@@ -177,7 +177,7 @@ export class VehicleSelectorState {
   }
 }
 
-const GREY_TEXT = "#67788C";
+const GREY_TEXT = "#657589";
 
 function sectionTitle(text: string) {
   return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#1A1A1A" }}>{text}</h2>;

@@ -25,7 +25,7 @@ import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_trave
 import { describeError as describe } from "../../../utils/errors";
 
 const HEADER_GREEN = "#258640";
-const PILL_GREEN = "#3BA750";
+const PILL_GREEN = "#2E833F";
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -124,7 +124,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>

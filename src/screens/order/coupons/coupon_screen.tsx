@@ -105,7 +105,6 @@ const CouponRow = observer(function CouponRow({
   const card = (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${description} ${name}`.trim()}
       sx={{
         display: "flex",
         width: "100%",
@@ -123,7 +122,7 @@ const CouponRow = observer(function CouponRow({
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
-        <span style={{ fontSize: 12, color: "#757575" }}>{name}</span>
+        <span style={{ fontSize: 12, color: "#737373" }}>{name}</span>
       </span>
       <span
         style={{
@@ -170,7 +169,7 @@ const CouponList = observer(function CouponList({
       <div
         style={{
           textAlign: "center",
-          color: "#9E9E9E",
+          color: "#737373",
           fontSize: 14,
           fontWeight: 600,
           letterSpacing: 1,
