@@ -1,6 +1,7 @@
 import { main } from "./app/start_up";
+import { log } from "./platform/logger";
 
 const container = document.getElementById("root");
 if (container) {
-  main(container).catch((error: unknown) => console.error("Start-up failed", error));
+  main(container).catch((error: unknown) => log.error("Start-up failed", error));
 }

@@ -1,5 +1,6 @@
 import { getPlatform } from "../platform/platform";
 import { messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 let listening = false;
 
@@ -19,7 +20,7 @@ export function listenToBranchLinks(): void {
         const { BranchDeepLink } = await import("../utils/branch_deep_link");
         await new BranchDeepLink().navigateToDeepLinkPage(value);
       } catch (error) {
-        console.debug(`Opening a deep link failed: ${messageOf(error)}`);
+        log.debug(`Opening a deep link failed: ${messageOf(error)}`);
       }
     })();
   });

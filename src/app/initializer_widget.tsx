@@ -12,6 +12,7 @@ import { listenToBranchLinks } from "./branch_links";
 import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
 import { isJsonObject, messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -68,7 +69,7 @@ export class InitializerWidgetState {
       await getPlatform()
         .splash.hide()
         .catch((error: unknown) =>
-          console.debug(`Removing the splash failed: ${messageOf(error)}`),
+          log.debug(`Removing the splash failed: ${messageOf(error)}`),
         );
     }
   }
@@ -100,7 +101,7 @@ export class InitializerWidgetState {
     await ApplicationState.appController.whenStoreRead();
     // The screen's code loads while the cities do.
     FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
-      console.debug(`Loading the first screen failed: ${messageOf(error)}`),
+      log.debug(`Loading the first screen failed: ${messageOf(error)}`),
     );
     await citiesLoaded.catch(() => undefined);
     const choice = chooseFirstScreen();

@@ -50,7 +50,7 @@ describe("CleverTapUtils.askMicroPhonePermission", () => {
     await settle();
     expect(console.debug).toHaveBeenCalledWith(
       "Microphone permission request failed:",
-      expect.any(Error),
+      expect.stringMatching(/^Error: gone/),
     );
   });
 });

@@ -8,6 +8,7 @@ import { APPLICATION_ID } from "../platform/application_id";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { useRoute } from "../platform/ui/navigator_host";
+import { log } from "../platform/logger";
 
 /** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
 export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
@@ -184,14 +185,14 @@ function UpdateDialog({ update }: { update: PendingUpdate }) {
   };
   const ignore = () => {
     remember(IGNORED_VERSION_KEY, update.release.version).catch((error: unknown) =>
-      console.debug("The ignored version could not be kept:", error),
+      log.debug("The ignored version could not be kept:", error),
     );
     close();
   };
   const updateNow = () => {
     getPlatform()
       .appStore.openStoreListing(APPLICATION_ID)
-      .catch((error: unknown) => console.debug("The store could not be opened:", error));
+      .catch((error: unknown) => log.debug("The store could not be opened:", error));
     // An app below the minimum version stays behind the prompt until it is updated.
     if (!update.forced) close();
   };
@@ -245,7 +246,7 @@ export async function showUpdatePrompt(update: PendingUpdate): Promise<void> {
       canPop: false,
     });
     await remember(LAST_SHOWN_KEY, getPlatform().clock.now().getTime()).catch((error: unknown) =>
-      console.debug("The prompt's moment could not be kept:", error),
+      log.debug("The prompt's moment could not be kept:", error),
     );
     await shown;
   } finally {
@@ -274,7 +275,7 @@ export function UpdatePrompt({ appcastUrl, minAppVersion, children }: UpdateProm
       .then((update) => {
         if (active && update !== null) return showUpdatePrompt(update);
       })
-      .catch((error: unknown) => console.debug("The update check failed:", error));
+      .catch((error: unknown) => log.debug("The update check failed:", error));
     return () => {
       active = false;
     };

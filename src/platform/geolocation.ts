@@ -3,6 +3,7 @@ import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
 import type { Recorder } from "./recorder";
 import { getPlatform } from "./platform";
 import { messageOf } from "../utils/errors";
+import { log } from "./logger";
 
 /** The location permission as the platform reports it. Names are the values sent to analytics. */
 export type LocationPermission =
@@ -158,11 +159,11 @@ function createNativeGeolocation(): GeolocationPort {
     },
     // The settings pages need a native adapter that this build does not carry.
     async openLocationSettings() {
-      console.debug("Opening the location settings is not available in this build");
+      log.debug("Opening the location settings is not available in this build");
       return false;
     },
     async openAppSettings() {
-      console.debug("Opening the app settings is not available in this build");
+      log.debug("Opening the app settings is not available in this build");
       return false;
     },
   };

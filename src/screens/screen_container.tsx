@@ -38,10 +38,11 @@ import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "../utils/clevertap_client";
 import { DioClient } from "../utils/dio_client";
 import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
+import { log } from "../platform/logger";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describeError(error)}`);
+    log.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 
@@ -144,7 +145,7 @@ export class ScreenContainerState {
       await this.getLastBookingForReview(context);
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
-      console.debug(describeError(error));
+      log.debug(describeError(error));
       throw error;
     } finally {
       runInAction(() => {
@@ -316,7 +317,7 @@ export class ScreenContainerState {
         barrierDismissible: false,
         sx: { borderRadius: "12px", margin: "8px" },
       })
-      .catch((error: unknown) => console.debug(`Review prompt failed: ${describeError(error)}`));
+      .catch((error: unknown) => log.debug(`Review prompt failed: ${describeError(error)}`));
   }
 
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
@@ -516,7 +517,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.
-    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describeError(error)));
+    PAGE_MODULES[index]?.().catch((error: unknown) => log.debug(describeError(error)));
     state.initState(context);
   }, [state, context, index]);
 

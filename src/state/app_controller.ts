@@ -22,6 +22,7 @@ import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
 import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
 import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
+import { log } from "../platform/logger";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -237,7 +238,7 @@ export class AppController implements LocatorLifecycle {
     try {
       await this.readDataFromLocalStorageAndPopulateState();
     } catch (error) {
-      console.debug(messageOf(error));
+      log.debug(messageOf(error));
     } finally {
       runInAction(() => {
         this.storeRead = true;
@@ -414,7 +415,7 @@ export class AppController implements LocatorLifecycle {
       throw error;
     }
     appNavigator.pushNamedAndRemoveUntil("/", undefined, null).catch((error: unknown) => {
-      console.error("Opening the root after sign-out failed", error);
+      log.error("Opening the root after sign-out failed", error);
     });
   }
 
@@ -561,7 +562,7 @@ export class AppController implements LocatorLifecycle {
           sx: NO_INTERNET_DIALOG_SX,
         },
       )
-      .catch((error: unknown) => console.error("The no-internet dialog failed", error));
+      .catch((error: unknown) => log.error("The no-internet dialog failed", error));
     route = appNavigator.currentRoute ?? null;
     this.noInternetRoute = route;
   }

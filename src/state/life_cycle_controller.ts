@@ -4,6 +4,7 @@ import { getPlatform } from "../platform/platform";
 import { UsersBinding } from "../utils/users_binding";
 import { ApplicationState } from "./application_state";
 import { messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 /**
  * Saves the app state when the app goes to the background and reads it back when it returns.
@@ -18,7 +19,7 @@ export class LifeCycleController implements LocatorLifecycle {
 
   private handle(event: AppLifecycleEvent): void {
     const report = (error: unknown) =>
-      console.debug(`Handling the app's "${event}" failed: ${messageOf(error)}`);
+      log.debug(`Handling the app's "${event}" failed: ${messageOf(error)}`);
     switch (event) {
       case "paused":
         this.onPaused().catch(report);
@@ -43,7 +44,7 @@ export class LifeCycleController implements LocatorLifecycle {
   async onHidden(): Promise<void> {
     ApplicationState.appController
       .writeDataToBox()
-      .catch((error: unknown) => console.debug(`Saving on hide failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`Saving on hide failed: ${messageOf(error)}`));
   }
 
   /** Reads the store again (renewing an expired token) when someone is signed in. */

@@ -11,6 +11,7 @@ import { showSnackBar } from "../platform/messages";
 import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
 import { isJsonObject, messageOf } from "./errors";
+import { log } from "../platform/logger";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -186,7 +187,7 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
       config.headers.set("Authorization", `Bearer ${token}`);
       return "retry";
     } catch (failure) {
-      console.debug(`Token renewal for ${describe(config)} failed:`, messageOf(failure));
+      log.debug(`Token renewal for ${describe(config)} failed:`, messageOf(failure));
       return "stop";
     }
   }
@@ -194,7 +195,7 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
     try {
       await ApplicationState.appController.logout();
     } catch (failure) {
-      console.debug(`Sign-out after ${describe(config)} failed:`, messageOf(failure));
+      log.debug(`Sign-out after ${describe(config)} failed:`, messageOf(failure));
     }
     return "stop";
   }
@@ -231,12 +232,12 @@ export class DioClient {
         try {
           return (await decide(error, done + 1)) === "retry";
         } catch (failure) {
-          console.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
+          log.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
           return false;
         }
       },
       onRetry: (retry, _error, config) => {
-        console.debug(`Retry ${retry} of ${describe(config as InternalAxiosRequestConfig)}`);
+        log.debug(`Retry ${retry} of ${describe(config as InternalAxiosRequestConfig)}`);
       },
     });
   }

@@ -15,6 +15,7 @@ import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
 import { backTakenByInterceptor } from "../system_back";
+import { log } from "../logger";
 
 const RouteReact = createContext<Route | null>(null);
 
@@ -164,7 +165,7 @@ export const NavigatorHost = observer(function NavigatorHost({
 
   useEffect(() => {
     if (initialRoute !== undefined && navigator.routes.length === 0) {
-      navigator.pushNamed(initialRoute).catch((error: unknown) => console.error(error));
+      navigator.pushNamed(initialRoute).catch((error: unknown) => log.error(error));
     }
   }, [navigator, initialRoute]);
 

@@ -11,6 +11,7 @@ import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
+import { log } from "../../platform/logger";
 
 function analytics(): ClevertapClient {
   return new ClevertapClient();
@@ -79,7 +80,7 @@ export class LocationScreenState {
       await new LocationClient().navigateToPlaceSearchAfterLocationButtonPressed();
     } catch (error) {
       showFailure(this.context, error);
-      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      log.debug(`The map could not be opened: ${messageOf(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -183,14 +184,14 @@ export class LocationScreenState {
     appNavigator
       .pushNamed("/city", false)
       .catch((error: unknown) =>
-        console.debug(`The city selection did not open: ${messageOf(error)}`),
+        log.debug(`The city selection did not open: ${messageOf(error)}`),
       );
   }
 
   private showDialog(content: React.ReactNode): void {
     appNavigator
       .showDialog(content, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.debug(`A dialog failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`A dialog failed: ${messageOf(error)}`));
   }
 }
 

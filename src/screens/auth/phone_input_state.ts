@@ -22,6 +22,7 @@ import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./loca
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
 import { messageOf, isJsonObject as isMap, quietly } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -230,7 +231,7 @@ export class PhoneInputState {
   start(): void {
     if (!this.initialized) {
       this.initialized = true;
-      this.initFunction().catch((error: unknown) => console.debug(messageOf(error)));
+      this.initFunction().catch((error: unknown) => log.debug(messageOf(error)));
     }
     const { smsRetriever } = getPlatform();
     this.stops.push(
@@ -242,7 +243,7 @@ export class PhoneInputState {
     );
     smsRetriever
       .start()
-      .catch((error: unknown) => console.debug(`SMS retrieval failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`SMS retrieval failed: ${messageOf(error)}`));
     this.stops.push(
       this.phoneController.addListener(() => {
         if (this.isHintPending) this._checkPhoneInputLength();
@@ -323,7 +324,7 @@ export class PhoneInputState {
       });
       await quietly("City selection", () => new ClevertapClient().recordCitySelection(city.name));
     } catch (error) {
-      console.debug(`City detection failed: ${messageOf(error)}`);
+      log.debug(`City detection failed: ${messageOf(error)}`);
       this.replaceWithPermissionScreen();
     }
   }
@@ -345,7 +346,7 @@ export class PhoneInputState {
                 );
                 close();
                 await appNavigator.pushNamed("/city");
-              })().catch((error: unknown) => console.debug(messageOf(error)));
+              })().catch((error: unknown) => log.debug(messageOf(error)));
             },
           }),
         {
@@ -354,7 +355,7 @@ export class PhoneInputState {
           sx: OUTSIDE_SERVICE_AREA_DIALOG_SX,
         },
       )
-      .catch((error: unknown) => console.debug(messageOf(error)));
+      .catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   private replaceWithPermissionScreen(): void {
@@ -397,7 +398,7 @@ export class PhoneInputState {
   /** "GET OTP": the code request for a valid number, else the field's error. */
   pressGetOtp(): void {
     if (this.isPhoneValid) {
-      this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+      this._getOtp().catch((error: unknown) => log.debug(messageOf(error)));
     } else {
       this.showPhoneError = true;
     }
@@ -428,7 +429,7 @@ export class PhoneInputState {
       const hint = await getPlatform().phoneHint.requestHint();
       if (hint !== null) this.phoneController.setText(hintDigits(hint));
     } catch (error) {
-      console.debug(`The phone-number hint failed: ${messageOf(error)}`);
+      log.debug(`The phone-number hint failed: ${messageOf(error)}`);
     } finally {
       runInAction(() => (this.isHintPending = false));
     }
@@ -445,7 +446,7 @@ export class PhoneInputState {
     const code = this.otpController.text;
     if (this.currentForm !== MobileVerificationState.showOtpFormState) return;
     if (code.length !== CODE_LENGTH) return;
-    this.onCodeCompleted(code).catch((error: unknown) => console.debug(messageOf(error)));
+    this.onCodeCompleted(code).catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   /** Six digits were entered: verify them and go to the home shell. */
@@ -527,7 +528,7 @@ export class PhoneInputState {
         await service.updateCustomerProfile({ selectedCity: cityName }, null);
         await new ClevertapClient().recordCitySelection(cityName);
       } catch (error) {
-        console.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
+        log.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
       }
       const { name, email, addresses, vehicles } = profile;
       runInAction(() => {
@@ -560,7 +561,7 @@ export class PhoneInputState {
     void (async () => {
       await quietly("OTPless login", () => new ClevertapClient().recordOtplessLogin());
       await this.openOtpLessLoginPage();
-    })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
+    })().catch((error: unknown) => log.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
   }
 
   async openOtpLessLoginPage(): Promise<void> {
@@ -570,7 +571,7 @@ export class PhoneInputState {
     }
     await this.otpless.openLoginPage(this.otplessArguments, (result) => {
       this.onOtplessResult(result).catch((error: unknown) =>
-        console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`),
+        log.debug(`WhatsApp sign-in failed: ${messageOf(error)}`),
       );
     });
   }
@@ -625,6 +626,6 @@ export class PhoneInputState {
     void quietly("Resend OTP", () => new ClevertapClient().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
-    this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+    this._getOtp().catch((error: unknown) => log.debug(messageOf(error)));
   }
 }

@@ -30,6 +30,7 @@ import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const BRAND = "#FFE300";
 
@@ -124,7 +125,7 @@ export class NewServiceScreenState {
     try {
       await getPlatform().firebaseAnalytics.logScreenView("SERVICE");
     } catch (error) {
-      console.debug(`Screen view not reported: ${describe(error)}`);
+      log.debug(`Screen view not reported: ${describe(error)}`);
     }
     const app = ApplicationState.appController;
     const coupon = await app.getHighlightedDiscountCode();
@@ -160,7 +161,7 @@ export class NewServiceScreenState {
         attachAddOns(layout.entries, addOns);
       } catch (error) {
         // Without add-ons the cards still work: the lines just offer none.
-        console.debug(`Add-ons not loaded: ${describe(error)}`);
+        log.debug(`Add-ons not loaded: ${describe(error)}`);
       }
       runInAction(() => {
         this.categories = layout.categories;
@@ -170,7 +171,7 @@ export class NewServiceScreenState {
         this.isLoading = false;
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = true;
