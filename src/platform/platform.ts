@@ -43,7 +43,7 @@ const corePorts = {
   localNotifications: (deps: PortDeps) =>
     createLocalNotifications(deps.recorder, () => deps.platform().clock.now()),
   connectivity: () => createConnectivity(),
-  geolocation: (deps: PortDeps) => createGeolocation(deps.recorder),
+  geolocation: (deps: PortDeps) => createGeolocation(deps.recorder, () => deps.platform().timers),
   geocoding: () => createGeocoding(),
   places: () => createPlaces(),
 };

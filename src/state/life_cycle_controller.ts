@@ -1,7 +1,6 @@
 import type { AppLifecycleEvent } from "../platform/app_lifecycle";
 import type { LocatorLifecycle } from "../platform/locator";
 import { getPlatform } from "../platform/platform";
-import { UsersBinding } from "../utils/users_binding";
 import { ApplicationState } from "./application_state";
 import { messageOf } from "../utils/errors";
 import { log } from "../platform/logger";
@@ -12,6 +11,9 @@ import { log } from "../platform/logger";
  */
 export class LifeCycleController implements LocatorLifecycle {
   private stopListening: (() => void) | null = null;
+
+  /** `bind` registers the app's objects again where they are missing (run on each return). */
+  constructor(private readonly bind: () => Promise<void>) {}
 
   onInit(): void {
     this.stopListening ??= getPlatform().appLifecycle.subscribe((event) => this.handle(event));
@@ -49,7 +51,7 @@ export class LifeCycleController implements LocatorLifecycle {
 
   /** Reads the store again (renewing an expired token) when someone is signed in. */
   async onResumed(): Promise<void> {
-    await UsersBinding.dependencies();
+    await this.bind();
     const app = ApplicationState.appController;
     if (app.jwtFromBackend !== "") await app.readDataFromLocalStorageAndPopulateState();
   }

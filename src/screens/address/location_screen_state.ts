@@ -6,7 +6,7 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
 import { messageOf, quietly } from "../../utils/errors";
@@ -183,9 +183,7 @@ export class LocationScreenState {
   changeCity(): void {
     appNavigator
       .pushNamed("/city", false)
-      .catch((error: unknown) =>
-        log.debug(`The city selection did not open: ${messageOf(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`The city selection did not open: ${messageOf(error)}`));
   }
 
   private showDialog(content: React.ReactNode): void {

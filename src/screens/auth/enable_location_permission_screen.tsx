@@ -10,7 +10,7 @@ import { CityService } from "../../services/city";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
 import { showFailure } from "../../utils/failures";
-import { detectionRequest, LocationClient } from "../../utils/location_client";
+import { detectionRequest, LocationClient } from "../location_client";
 import {
   geTitleText,
   getBody,

@@ -17,7 +17,7 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
-import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
+import { detectionRequest, LocationClient, servedCity } from "../location_client";
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";

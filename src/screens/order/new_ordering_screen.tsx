@@ -24,7 +24,7 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
 import { GateDialog } from "../services/gate_dialog";
 import { DistanceMovCard, showMovAlertDialog } from "./distance_mov_card";

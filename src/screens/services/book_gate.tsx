@@ -13,7 +13,7 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, PROFILE_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { showGateDialog } from "./gate_dialog";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../utils/errors";
 import { log } from "../../platform/logger";

@@ -29,7 +29,7 @@ import { CityService } from "../../../services/city";
 import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
-import { LocationClient } from "../../../utils/location_client";
+import { LocationClient } from "../../location_client";
 import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
 import { log } from "../../../platform/logger";

@@ -9,20 +9,20 @@ import type { ScreenContext } from "../platform/screen_context";
 import type { LocationPermission, Position } from "../platform/geolocation";
 import type { PlacePrediction } from "../platform/places";
 import { PlaceSearchArguments } from "../routes";
-import { LocationSettingsScreen } from "../screens/auth/location_settings_screen";
+import { LocationSettingsScreen } from "./auth/location_settings_screen";
 import {
   LocationPermissionErrorDialog,
   OtherCityDialog,
   OutsideServiceAreaDialog,
   OUTSIDE_SERVICE_AREA_DIALOG_SX,
-} from "../screens/auth/location_dialogs";
+} from "./auth/location_dialogs";
 import { CityService } from "../services/city";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "./clevertap_client";
-import { DioClient } from "./dio_client";
-import { Environment } from "./environment";
-import { Uuid } from "./uuid";
-import { messageOf, quietly } from "./errors";
+import { ClevertapClient } from "../utils/clevertap_client";
+import { DioClient } from "../utils/dio_client";
+import { Environment } from "../utils/environment";
+import { Uuid } from "../utils/uuid";
+import { messageOf, quietly } from "../utils/errors";
 import { log } from "../platform/logger";
 
 function analytics(): ClevertapClient {
