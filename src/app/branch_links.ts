@@ -17,7 +17,7 @@ export function listenToBranchLinks(): void {
     if (typeof value !== "string") return;
     void (async () => {
       try {
-        const { BranchDeepLink } = await import("../utils/branch_deep_link");
+        const { BranchDeepLink } = await import("./branch_deep_link");
         await new BranchDeepLink().navigateToDeepLinkPage(value);
       } catch (error) {
         log.debug(`Opening a deep link failed: ${messageOf(error)}`);
