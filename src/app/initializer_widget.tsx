@@ -68,9 +68,7 @@ export class InitializerWidgetState {
     } finally {
       await getPlatform()
         .splash.hide()
-        .catch((error: unknown) =>
-          log.debug(`Removing the splash failed: ${messageOf(error)}`),
-        );
+        .catch((error: unknown) => log.debug(`Removing the splash failed: ${messageOf(error)}`));
     }
   }
 

@@ -78,9 +78,7 @@ function showStartUpError(container: HTMLElement, error: unknown): Root {
   root.render(<StartUpErrorScreen onRetry={() => window.location.reload()} />);
   getPlatform()
     .splash.hide()
-    .catch((failure: unknown) =>
-      log.debug(`Removing the splash failed: ${messageOf(failure)}`),
-    );
+    .catch((failure: unknown) => log.debug(`Removing the splash failed: ${messageOf(failure)}`));
   return root;
 }
 

@@ -27,7 +27,11 @@ describe("redact: text", () => {
     { name: "a spaced number", text: "call +91 98765 43210 now", secret: "98765 43210" },
     { name: "a prefixed number", text: "dial 919876543210", secret: "9876543210" },
     { name: "an e-mail", text: "profile of asha.k+1@example.co.in saved", secret: "asha.k" },
-    { name: "a key after its name", text: "SIGNED_CALL_API_KEY=sk_live_abc", secret: "sk_live_abc" },
+    {
+      name: "a key after its name",
+      text: "SIGNED_CALL_API_KEY=sk_live_abc",
+      secret: "sk_live_abc",
+    },
     {
       name: "an opaque key",
       text: "key AIzaSyD3xYq7Lm2NpQr5StUv8WxYz0AbCdEfGhI",
@@ -46,7 +50,10 @@ describe("redact: text", () => {
     { name: "an amount and a time", text: "Retry 2 of POST /booking after 1500 ms for ₹1299" },
     { name: "a position", text: "No position: 18.520430, 73.856743" },
     { name: "a moment", text: "expires at 1767150000000" },
-    { name: "a stack line", text: "at open (http://127.0.0.1:8080/assets/index-BxY12abc.js:1:2345)" },
+    {
+      name: "a stack line",
+      text: "at open (http://127.0.0.1:8080/assets/index-BxY12abc.js:1:2345)",
+    },
   ])("keeps $name", ({ text }) => {
     expect(redact(text)).toBe(text);
   });

@@ -57,8 +57,7 @@ export function isSecretName(name: string): boolean {
 }
 
 // A name written before a value, as in `otp=123456`, `"token":"…"`, `phone: +91…`, `?code=…`.
-const NAMED_VALUE =
-  /(["']?)([A-Za-z][\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}\])]+)/g;
+const NAMED_VALUE = /(["']?)([A-Za-z][\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}\])]+)/g;
 const VALUE_PATTERNS: readonly RegExp[] = [
   // Bearer and basic credentials
   /\b(?:Bearer|Basic)\s+[\w.~+/-]+=*/gi,

@@ -112,9 +112,7 @@ export class BookingScreenState {
       .then(() => {
         if (target.reloadOnReturn && this.active) this.initState();
       })
-      .catch((error: unknown) =>
-        log.debug(`Opening ${target.route} failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`Opening ${target.route} failed: ${describe(error)}`));
   }
 }
 

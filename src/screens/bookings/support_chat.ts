@@ -28,9 +28,7 @@ export async function openSupportChat(): Promise<void> {
     .catch((error: unknown) => log.debug(`Support chat user not stored: ${describe(error)}`));
   freshchat
     .showConversations()
-    .catch((error: unknown) =>
-      log.debug(`Support conversations not shown: ${describe(error)}`),
-    );
+    .catch((error: unknown) => log.debug(`Support conversations not shown: ${describe(error)}`));
 }
 
 /** What the customer reads when the care number of this build cannot be dialled. */

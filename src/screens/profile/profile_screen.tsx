@@ -262,9 +262,7 @@ function LogoutDialog() {
         <AlertFilledButton
           look={DANGER_LOOK}
           onClick={() =>
-            app
-              .logout()
-              .catch((error: unknown) => log.debug(`Sign-out failed: ${describe(error)}`))
+            app.logout().catch((error: unknown) => log.debug(`Sign-out failed: ${describe(error)}`))
           }
         >
           Logout

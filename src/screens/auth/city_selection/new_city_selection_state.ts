@@ -281,9 +281,7 @@ export class NewCitySelectionState {
   onCityMissing(): void {
     appNavigator
       .showDialog(() => createElement(MissingCityDialog, { state: this }), ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) =>
-        log.debug(`The missing-city dialog failed: ${messageOf(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`The missing-city dialog failed: ${messageOf(error)}`));
   }
 
   /**
