@@ -94,6 +94,8 @@ export class ScreenContainerState {
   minAppVersion = "";
   appcastUrl = "";
   reviewBookings: Booking[] = [];
+  /** Whether the start-up asked about the last service: undecided until its sequence is over. */
+  reviewPrompt: "pending" | "shown" | "none" = "pending";
 
   /** Facebook app events, where the shell sends what it knows of the customer. */
   static get facebookAppEvents(): FacebookAppEvents {
@@ -107,6 +109,7 @@ export class ScreenContainerState {
       minAppVersion: observable,
       appcastUrl: observable,
       reviewBookings: observableRef,
+      reviewPrompt: observable,
       onItemTapped: action,
     });
   }
@@ -122,6 +125,7 @@ export class ScreenContainerState {
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
+    let reviewScheduled = false;
     try {
       runInAction(() => {
         this.index = this.initialIndex;
@@ -143,6 +147,7 @@ export class ScreenContainerState {
         }),
       );
       await this.getLastBookingForReview(context);
+      reviewScheduled = true;
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
       log.debug(describeError(error));
@@ -150,6 +155,7 @@ export class ScreenContainerState {
     } finally {
       runInAction(() => {
         this.isLoading = false;
+        if (!reviewScheduled) this.reviewPrompt = "none";
       });
     }
   }
@@ -306,11 +312,18 @@ export class ScreenContainerState {
    * A booking without a partner is not asked about: its review could not say whom it rates.
    */
   showReviewPrompt(context: ScreenContext): void {
+    const shown = this.askForReview(context);
+    runInAction(() => {
+      this.reviewPrompt = shown ? "shown" : "none";
+    });
+  }
+
+  private askForReview(context: ScreenContext): boolean {
     const booking = this.reviewBookings[0];
-    if (!context.mounted || !booking || booking.rating !== null) return;
+    if (!context.mounted || !booking || booking.rating !== null) return false;
     const partnerId = booking.partnerId?._id;
-    if (partnerId === null || partnerId === undefined || partnerId === "") return;
-    if (askedForReview.has(booking._id)) return;
+    if (partnerId === null || partnerId === undefined || partnerId === "") return false;
+    if (askedForReview.has(booking._id)) return false;
     askedForReview.add(booking._id);
     appNavigator
       .showDialog(<ReviewPrompt bookingId={booking._id} partnerId={partnerId} />, {
@@ -318,6 +331,7 @@ export class ScreenContainerState {
         sx: { borderRadius: "12px", margin: "8px" },
       })
       .catch((error: unknown) => log.debug(`Review prompt failed: ${describeError(error)}`));
+    return true;
   }
 
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
@@ -455,6 +469,7 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
     <div
       data-screen="ScreenContainer"
       data-tab={index}
+      data-review-prompt={state.reviewPrompt}
       style={{
         height: "100%",
         display: "flex",
