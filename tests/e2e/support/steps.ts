@@ -47,7 +47,7 @@ export async function closeReviewPrompt(page: Page): Promise<void> {
 /** Closes the question about the last service once the shell has decided to ask it. */
 export async function closeReviewPromptIfShown(page: Page): Promise<void> {
   const shell = page.locator('[data-screen="ScreenContainer"]:not([data-review-prompt="pending"])');
-  await shell.waitFor();
+  await shell.waitFor({ state: "attached" });
   if ((await shell.getAttribute("data-review-prompt")) === "shown") await closeReviewPrompt(page);
 }
 
