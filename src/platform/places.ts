@@ -1,6 +1,7 @@
 import { Environment } from "../utils/environment";
 import { isJsonObject } from "../utils/errors";
 import { APPLICATION_ID, SIGNING_CERTIFICATE_SHA1 } from "./application_id";
+import type { Timers } from "./timers";
 
 /**
  * Google web services (Places, Geocoding) are plain HTTP GETs under the configured base URL.
@@ -199,7 +200,8 @@ export function appIdentificationHeaders(): Record<string, string> {
   return headers;
 }
 
-export function createPlaces(options: PlacesOptions = {}): PlacesPort {
+/** The Places port; the overlay's search waits on `timers` (the platform's, looked up late). */
+export function createPlaces(timers: () => Timers, options: PlacesOptions = {}): PlacesPort {
   const identification = options.identificationHeaders ?? appIdentificationHeaders;
   const port: PlacesPort = {
     async autocomplete(request) {
@@ -214,7 +216,7 @@ export function createPlaces(options: PlacesOptions = {}): PlacesPort {
     },
     async showAutocompleteOverlay(overlay) {
       const { openAutocompleteOverlay } = await import("./places_overlay");
-      return openAutocompleteOverlay(port, overlay);
+      return openAutocompleteOverlay(port, overlay, timers);
     },
     async details(request) {
       const body = await googleGet(

@@ -8,9 +8,8 @@ import TextField from "@mui/material/TextField";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SearchIcon from "@mui/icons-material/Search";
 import { appNavigator } from "./navigator";
-import { getPlatform } from "./platform";
-import type { TimerId } from "./timers";
-import { useRoute } from "./ui/navigator_host";
+import type { TimerId, Timers } from "./timers";
+import { useRoute } from "./ui/route_context";
 import { messageOf } from "../utils/errors";
 import {
   isErrorStatus,
@@ -34,9 +33,11 @@ const fullScreen = {
 function AutocompleteOverlay({
   places,
   options,
+  timers: timersOf,
 }: {
   places: PlacesPort;
   options: AutocompleteOverlayOptions;
+  timers: () => Timers;
 }) {
   const route = useRoute();
   const [input, setInput] = useState("");
@@ -46,12 +47,12 @@ function AutocompleteOverlay({
   const latest = useRef(0);
 
   useEffect(() => {
-    const { timers } = getPlatform();
+    const timers = timersOf();
     return () => timers.clear(timer.current);
-  }, []);
+  }, [timersOf]);
 
   const search = (text: string) => {
-    const { timers } = getPlatform();
+    const timers = timersOf();
     timers.clear(timer.current);
     const ticket = ++latest.current;
     if (text.trim() === "") {
@@ -123,9 +124,10 @@ function AutocompleteOverlay({
 export async function openAutocompleteOverlay(
   places: PlacesPort,
   options: AutocompleteOverlayOptions,
+  timers: () => Timers,
 ): Promise<PlacePrediction | null> {
   const chosen = await appNavigator.showDialog<PlacePrediction | null>(
-    <AutocompleteOverlay places={places} options={options} />,
+    <AutocompleteOverlay places={places} options={options} timers={timers} />,
     { sx: fullScreen },
   );
   return chosen ?? null;

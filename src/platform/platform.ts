@@ -45,7 +45,7 @@ const corePorts = {
   connectivity: () => createConnectivity(),
   geolocation: (deps: PortDeps) => createGeolocation(deps.recorder, () => deps.platform().timers),
   geocoding: () => createGeocoding(),
-  places: () => createPlaces(),
+  places: (deps: PortDeps) => createPlaces(() => deps.platform().timers),
 };
 
 export type CorePorts = { [K in keyof typeof corePorts]: ReturnType<(typeof corePorts)[K]> };

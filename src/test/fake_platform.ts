@@ -208,7 +208,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     geolocation: new ScriptedGeolocation({}, () => getPlatform().timers),
     // Google web services over HTTP: tests answer them with msw.
     geocoding: createGeocoding(),
-    places: createPlaces(),
+    places: createPlaces(() => getPlatform().timers),
   };
 }
 

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
@@ -17,14 +10,9 @@ import { ScreenBoundary } from "./screen_boundary";
 import { backTakenByInterceptor } from "../system_back";
 import { log } from "../logger";
 
-const RouteReact = createContext<Route | null>(null);
+import { RouteReact, useRoute } from "./route_context";
 
-/** The route that renders the calling component. */
-export function useRoute(): Route {
-  const route = useContext(RouteReact);
-  if (!route) throw new Error("useRoute() is used outside a navigator route");
-  return route;
-}
+export { useRoute };
 
 /**
  * Lets the calling screen decide whether back may close its route while it is rendered (for
