@@ -2,6 +2,7 @@ import { Environment } from "../utils/environment";
 import { isJsonObject } from "../utils/errors";
 import { APPLICATION_ID, SIGNING_CERTIFICATE_SHA1 } from "./application_id";
 import type { Timers } from "./timers";
+import { isErrorStatus } from "./google_status";
 
 /**
  * Google web services (Places, Geocoding) are plain HTTP GETs under the configured base URL.
@@ -112,10 +113,7 @@ export function answerFailure(body: Record<string, unknown>, status: string): Go
   return new GoogleServiceError(status, textOf(body.error_message) ?? status);
 }
 
-/** Whether an answer's status reports a failure (no results is not one). */
-export function isErrorStatus(status: string): boolean {
-  return status !== "OK" && status !== "ZERO_RESULTS";
-}
+export { isErrorStatus };
 
 export interface DetailsRequest {
   placeId: string;

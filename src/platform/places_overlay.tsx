@@ -11,12 +11,8 @@ import { appNavigator } from "./navigator";
 import type { TimerId, Timers } from "./timers";
 import { useRoute } from "./ui/route_context";
 import { messageOf } from "../utils/errors";
-import {
-  isErrorStatus,
-  type AutocompleteOverlayOptions,
-  type PlacePrediction,
-  type PlacesPort,
-} from "./places";
+import { isErrorStatus } from "./google_status";
+import type { AutocompleteOverlayOptions, PlacePrediction, PlacesPort } from "./places";
 
 /** Typing pauses this long before the suggestions are asked for. */
 export const AUTOCOMPLETE_DEBOUNCE_MS = 300;
