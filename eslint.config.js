@@ -37,7 +37,9 @@ export default tseslint.config(
     ignores: ["src/platform/logger.ts", "src/**/*.test.{ts,tsx}", "src/test/**"],
     rules: { "no-console": "error" },
   },
-  // Layers: no module imports itself back through others (type-only imports are free).
+  // Layers: no module imports itself back through others (type-only imports are free). A
+  // screen loaded lazily by the route table may still lead back to it; the platform layer and
+  // the wire records have no such cycle either.
   {
     files: ["src/**/*.{ts,tsx}", "standin/**/*.ts"],
     plugins: { "import-x": importX },
@@ -52,6 +54,10 @@ export default tseslint.config(
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
       ],
     },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}", "src/network/**/*.{ts,tsx}"],
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
   // Layers: what each folder may not import (see the code map in README.md).
   {
