@@ -8,7 +8,13 @@ import importX, { createNodeResolver } from "eslint-plugin-import-x";
 const SCREENS = ["**/screens/**", "**/screens", "**/app/**", "**/routes"];
 const COMPONENTS = ["**/components/**"];
 const ABOVE_RECORDS = ["**/services/**", "**/controllers/**", "**/clevertap/**"];
-const PLATFORM = ["**/platform/**", "@capacitor/*", "@aparajita/*"];
+const PLATFORM = [
+  "**/platform/**",
+  "@capacitor/*",
+  "@capacitor-firebase/*",
+  "@capawesome/*",
+  "@aparajita/*",
+];
 // Tests put the layers together on purpose.
 const TESTS = ["**/*.test.{ts,tsx}", "src/test/**", "src/network/testing/**"];
 const PLATFORM_VIEWS = ["**/platform/ui/**", "**/platform/places_overlay"];
