@@ -10,7 +10,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { appNavigator } from "./navigator";
 import type { TimerId, Timers } from "./timers";
 import { useRoute } from "./ui/route_context";
-import { messageOf } from "../utils/errors";
+import { customerMessage } from "../utils/errors";
 import { isErrorStatus } from "./google_status";
 import type { AutocompleteOverlayOptions, PlacePrediction, PlacesPort } from "./places";
 
@@ -65,7 +65,7 @@ function AutocompleteOverlay({
         })
         .catch((error: unknown) => {
           if (ticket !== latest.current) return;
-          options.onError(messageOf(error));
+          options.onError(customerMessage(error));
         });
     }, AUTOCOMPLETE_DEBOUNCE_MS);
   };
