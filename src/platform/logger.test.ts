@@ -92,6 +92,13 @@ describe("redact: values", () => {
     expect(out).not.toContain("headers");
   });
 
+  it("cuts a long line before reading it, so a huge text cannot stall the app", () => {
+    const started = performance.now();
+    const out = redact(`${"A".repeat(50_000)}/`) as string;
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(out).toMatch(/… \(46001 more\)$/);
+  });
+
   it("survives cycles and functions", () => {
     const node: Record<string, unknown> = { name: "a", run: function go() {} };
     node.self = node;

@@ -57,14 +57,15 @@ export function isSecretName(name: string): boolean {
 }
 
 // A name written before a value, as in `otp=123456`, `"token":"…"`, `phone: +91…`, `?code=…`.
-const NAMED_VALUE = /(["']?)([A-Za-z][\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}\])]+)/g;
+const NAMED_VALUE =
+  /(?<![\w-])(["']?)([A-Za-z][\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}\])]+)/g;
 const VALUE_PATTERNS: readonly RegExp[] = [
   // Bearer and basic credentials
   /\b(?:Bearer|Basic)\s+[\w.~+/-]+=*/gi,
   // JSON web tokens
   /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g,
   // e-mail addresses
-  /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g,
+  /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g,
   // phone numbers: an international number, or an Indian mobile with or without its prefix
   /\+\d{1,3}[\s-]?\d(?:[\s-]?\d){6,13}/g,
   /(?<![\w.])(?:0?91[\s-]?)?[6-9]\d{4}[\s-]?\d{5}(?![\w.])/g,
@@ -73,7 +74,10 @@ const VALUE_PATTERNS: readonly RegExp[] = [
 ];
 
 /** `text` with every secret-looking part masked. */
-export function redactText(text: string): string {
+export function redactText(whole: string): string {
+  // A log line is no place for a whole answer; longer text is cut before it is read.
+  const text =
+    whole.length > 4000 ? `${whole.slice(0, 4000)}… (${whole.length - 4000} more)` : whole;
   let out = text.replace(NAMED_VALUE, (whole, quote: string, name: string, sep: string) =>
     isSecretName(name) ? `${quote}${name}${quote}${sep}${REDACTED}` : whole,
   );
