@@ -19,6 +19,7 @@ import {
   PhoneInputState,
   RESEND_SECONDS,
 } from "./phone_input_state";
+import { log } from "../../platform/logger";
 
 export const BRAND_YELLOW = "#FFE300";
 export const ERROR_RED = "#DC2626";
@@ -62,7 +63,7 @@ function Icon({
 function openDocument(path: string, title: string): void {
   appNavigator
     .push(<WebviewWrapper url={Environment.s3 + path} title={title} />)
-    .catch((error: unknown) => console.debug(error));
+    .catch((error: unknown) => log.debug(error));
 }
 
 function getTerms(): ReactNode {

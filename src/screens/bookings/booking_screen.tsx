@@ -19,6 +19,7 @@ import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { log } from "../../platform/logger";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -85,7 +86,7 @@ export class BookingScreenState {
           this.loadFailed = true;
         });
       }
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       if (this.active) {
@@ -111,9 +112,7 @@ export class BookingScreenState {
       .then(() => {
         if (target.reloadOnReturn && this.active) this.initState();
       })
-      .catch((error: unknown) =>
-        console.debug(`Opening ${target.route} failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`Opening ${target.route} failed: ${describe(error)}`));
   }
 }
 

@@ -9,6 +9,7 @@ import { billLines } from "./booking_format";
 import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {
@@ -39,7 +40,7 @@ export class ServiceDetailsState {
         this.underPerformingCity = flag;
       });
     } catch (error) {
-      console.debug(`Under-performing city not known: ${describe(error)}`);
+      log.debug(`Under-performing city not known: ${describe(error)}`);
     }
   }
 

@@ -21,11 +21,12 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { contactSupport } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 function open(name: string, args: unknown): void {
   appNavigator
     .pushNamed(name, args)
-    .catch((error: unknown) => console.debug(`Opening ${name} failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening ${name} failed: ${describe(error)}`));
 }
 
 function supportChat(context: ScreenContext): void {
@@ -268,7 +269,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
           aria-label="Call partner"
           onClick={() => {
             startPartnerCall(booking, context).catch((error: unknown) =>
-              console.debug(`Partner call failed: ${describe(error)}`),
+              log.debug(`Partner call failed: ${describe(error)}`),
             );
           }}
           sx={{ width: 44, height: 44, border: "1px solid #BDBDBD" }}

@@ -10,12 +10,13 @@ import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const DARK = "#1A1A1A";
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    log.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 

@@ -11,6 +11,7 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const DARK = "#1A1A1A";
 const GREY = "#737373";
@@ -79,7 +80,7 @@ export function deleteOrderCard(index: number, onDelete: (index: number) => void
   appNavigator.popUntil("/home");
   appNavigator
     .pushNamed("/services", new ServiceScreenArguments({ tabIndex: 0, optionName: "" }))
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function AddOnCard({

@@ -22,6 +22,7 @@ import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { DioClient } from "../../utils/dio_client";
 import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -186,7 +187,7 @@ export class ReviewScreenState {
       } else if (!isHttpAnswer(error)) {
         showSnackBar(context, customerMessage(error));
       }
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       runInAction(() => {
@@ -205,7 +206,7 @@ export class ReviewScreenState {
         await this.inAppReview.requestReview();
       }
     } catch (error) {
-      console.debug(`The store review failed: ${describe(error)}`);
+      log.debug(`The store review failed: ${describe(error)}`);
     }
   }
 }

@@ -23,6 +23,7 @@ import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { log } from "../../platform/logger";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -100,7 +101,7 @@ function openBannerCategory(sheet: Route): void {
       "/services",
       new ServiceScreenArguments({ tabIndex: BANNER_CATEGORY_INDEX, optionName: "" }),
     )
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function iconBox(icon: string) {

@@ -38,6 +38,7 @@ import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const BRAND = "#FFE300";
 
@@ -132,7 +133,7 @@ export class NewServiceScreenState {
     try {
       await getPlatform().firebaseAnalytics.logScreenView("SERVICE");
     } catch (error) {
-      console.debug(`Screen view not reported: ${describe(error)}`);
+      log.debug(`Screen view not reported: ${describe(error)}`);
     }
     const app = ApplicationState.appController;
     const coupon = await app.getHighlightedDiscountCode();
@@ -178,7 +179,7 @@ export class NewServiceScreenState {
         this.isLoading = false;
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = true;

@@ -26,6 +26,7 @@ import { HOME_TAB, openShell } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const BLUE = "#0069E1";
 const GREY = "#657589";
@@ -54,7 +55,7 @@ export class VehicleSelectionModalState {
     await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
     appNavigator
       .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }))
-      .catch((error: unknown) => console.error("The vehicle screen did not open", error));
+      .catch((error: unknown) => log.error("The vehicle screen did not open", error));
   }
 
   /**
@@ -95,7 +96,7 @@ function DeleteVehicleDialog({
     try {
       await onDelete(route, context);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
     } finally {
       setBusy(false);
     }
@@ -257,7 +258,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
   const select = (index: number) =>
     state
       .onVehicleSelected(index, sheet, context)
-      .catch((error: unknown) => console.debug(describe(error)));
+      .catch((error: unknown) => log.debug(describe(error)));
 
   const confirmDelete = (index: number) =>
     appNavigator
@@ -269,7 +270,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
         />,
         ALERT_DIALOG_OPTIONS,
       )
-      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+      .catch((error: unknown) => log.error("The delete dialog did not open", error));
 
   return (
     <div

@@ -24,6 +24,7 @@ import { contactSupport } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -91,7 +92,7 @@ export class VehicleSelectorState {
     try {
       await request(isLatest);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       if (isLatest()) runInAction(() => (this.loadFailed = true));
       throw error;
     } finally {

@@ -23,6 +23,7 @@ import {
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
+import { log } from "../../../platform/logger";
 
 const HEADER_GREEN = "#258640";
 const PILL_GREEN = "#2E833F";
@@ -134,7 +135,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         aria-label="Call partner"
         onClick={() => {
           startPartnerCall(booking, context).catch((error: unknown) =>
-            console.debug(`Partner call failed: ${describe(error)}`),
+            log.debug(`Partner call failed: ${describe(error)}`),
           );
         }}
         sx={{ ml: "auto", width: 44, height: 44, border: "1px solid #BDBDBD" }}

@@ -14,6 +14,7 @@ import { DioClient } from "../../../utils/dio_client";
 import { Environment } from "../../../utils/environment";
 import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
+import { log } from "../../../platform/logger";
 
 export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
 export const REFRESH_PERIOD_MS = 60_000;
@@ -102,7 +103,7 @@ export class BookingTravelState {
       .then((text) => {
         this.mapStyle = text;
       })
-      .catch((error: unknown) => console.debug(`Map style not read: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`Map style not read: ${String(error)}`));
     this.showMarkers().catch(report);
     this.fetchPartnerLocation().catch(report);
     this.refreshTimer = getPlatform().timers.setInterval(() => {
