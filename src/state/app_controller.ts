@@ -1,31 +1,31 @@
-import { createElement, lazy, Suspense } from "react";
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from "mobx";
-import { City } from "../network/common/city/city";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
+import type { AddOn } from "../network/responses/addons/addons";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
 import type { KeyValueBox } from "../platform/key_value_store";
 import type { LocatorLifecycle } from "../platform/locator";
 import { showSnackBar } from "../platform/messages";
-import { appNavigator, type Route } from "../platform/navigator";
+import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
-import { Environment } from "../utils/environment";
-import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
 import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
+import {
+  customerWith,
+  deepFreeze,
+  ownCustomer,
+  ownLine,
+  ownList,
+  ownVehicle,
+  undoOf,
+  type CustomerChanges,
+} from "./records";
 
-// The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
-// first script stays small.
-const NoInternetDialog = lazy(() => import("./no_internet_dialog"));
+// The HTTP code and the analytics client are loaded when first needed, so that the first script
+// stays small.
 
 /** The customer service on a fresh HTTP client. */
 async function customerService() {
@@ -40,9 +40,6 @@ async function analytics() {
   const { ClevertapClient } = await import("../utils/clevertap_client");
   return new ClevertapClient();
 }
-
-/** The no-internet dialog's surface: white with a corner radius of 25. */
-const NO_INTERNET_DIALOG_SX = { backgroundColor: "white", borderRadius: "25px" } as const;
 
 /** The local store container of the app. */
 export const STORE_NAME = "zavroCustomer";
@@ -92,6 +89,26 @@ function asLocalDateTime(json: unknown): DateTime {
   return parsed.toLocal();
 }
 
+/** The fields of the pending order line that a catalogue pick sets. */
+export type PendingOrderChanges = Partial<
+  Pick<
+    OrderScreenArguments,
+    "serviceId" | "serviceCategoryId" | "serviceCategoryName" | "serviceOption"
+  >
+>;
+
+/** The cart: line i is booked for vehicle i. Both lists are frozen. */
+export interface Cart {
+  readonly orders: readonly OrderScreenArguments[];
+  readonly vehicles: readonly Vehicle[];
+}
+
+const EMPTY_CART: Cart = Object.freeze({ orders: Object.freeze([]), vehicles: Object.freeze([]) });
+
+function emptyPendingOrder(): OrderScreenArguments {
+  return deepFreeze(OrderScreenArguments.empty());
+}
+
 function sameVehicle(a: Vehicle, b: Vehicle): boolean {
   return `${a.make} ${a.model}` === `${b.make} ${b.model}`;
 }
@@ -122,8 +139,10 @@ function readRenewal(body: Record<string, unknown>): { token: string; expiry: Da
  * cities, the cart and the pending order line. Registered permanently under the tag "zavro".
  *
  * It keeps part of itself in the local store "zavroCustomer" (the bearer token through the
- * secure store, under the same key and text), renews the token, signs out, and edits the
- * customer's address and vehicle lists in place.
+ * secure store, under the same key and text), renews the token and signs out.
+ *
+ * The customer, the cities, the cart and the pending order are frozen records that only the
+ * actions below replace; views that read them redraw when they are replaced.
  */
 export class AppController implements LocatorLifecycle {
   firebaseUid = "";
@@ -134,29 +153,20 @@ export class AppController implements LocatorLifecycle {
   referringUserReferralLink = "";
   registrationComplete = false;
   customerId = "";
-  cityList: City[] = [];
   termsAccepted = false;
-  /** Changed in place by the screens, which then call `refreshCustomer()`. */
-  customer: Customer = Customer.placeholder();
-  orderScreenArguments: OrderScreenArguments = OrderScreenArguments.empty();
-  cartVehicles: Vehicle[] = [];
-  cartOrders: OrderScreenArguments[] = [];
   /** The promoted coupon, or null when the back end has none. Not observed. */
   highlightedDiscountCode: Record<string, unknown> | null = {};
   cityChosen = false;
-  readonly connectionChecker: ConnectionChecker;
-  connectionSubscription: (() => void) | null = null;
-
-  /** Bumped whenever a nested record of `customer` changes, so its readers redraw. */
-  customerRevision = 0;
-  /** Bumped whenever a nested field of `orderScreenArguments` changes. */
-  orderRevision = 0;
   /** True once the first store read (started at registration) has ended, well or not. */
   storeRead = false;
 
+  private currentCustomer: Customer = ownCustomer(Customer.placeholder());
+  private cities: readonly City[] = Object.freeze([]);
+  private currentCart: Cart = EMPTY_CART;
+  private pendingOrder: OrderScreenArguments = emptyPendingOrder();
+
   private boxes: Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> | null = null;
   private renewal: Promise<string> | null = null;
-  private noInternetRoute: Route | null = null;
   private readonly storeReadEnded: Promise<void>;
   private endStoreRead!: () => void;
 
@@ -166,11 +176,13 @@ export class AppController implements LocatorLifecycle {
    */
   constructor(box?: KeyValueBox, secureBox?: KeyValueBox) {
     if (box && secureBox) this.boxes = Promise.resolve({ box, secureBox });
-    this.connectionChecker = new ConnectionChecker(() => Environment.baseUrl);
     this.storeReadEnded = new Promise<void>((resolve) => {
       this.endStoreRead = resolve;
     });
-    makeObservable<AppController, "applyCleared">(this, {
+    makeObservable<
+      AppController,
+      "currentCustomer" | "cities" | "currentCart" | "pendingOrder" | "applyCleared"
+    >(this, {
       firebaseUid: observable,
       jwtFromBackend: observable,
       jwtExpirationTime: observableRef,
@@ -179,18 +191,23 @@ export class AppController implements LocatorLifecycle {
       referringUserReferralLink: observable,
       registrationComplete: observable,
       customerId: observable,
-      cityList: observableShallow,
       termsAccepted: observable,
-      customer: observableRef,
-      orderScreenArguments: observableRef,
-      cartVehicles: observableShallow,
-      cartOrders: observableShallow,
       cityChosen: observable,
-      customerRevision: observable,
-      orderRevision: observable,
       storeRead: observable,
-      refreshCustomer: action,
-      refreshOrderScreenArguments: action,
+      currentCustomer: observableRef,
+      cities: observableRef,
+      currentCart: observableRef,
+      pendingOrder: observableRef,
+      setCustomer: action,
+      updateCustomer: action,
+      setCityList: action,
+      setCityChosen: action,
+      setTermsAccepted: action,
+      addToCart: action,
+      setCartLineAddOns: action,
+      removeCartLine: action,
+      setCart: action,
+      updatePendingOrder: action,
       addVehicleToListOfCars: action,
       deleteCarFromUserVehicleList: action,
       updateCurrentSelectedCar: action,
@@ -201,34 +218,132 @@ export class AppController implements LocatorLifecycle {
     });
   }
 
-  /** Tells the readers of `customer` that a field inside it changed. */
-  refreshCustomer(): void {
-    this.customerRevision += 1;
-  }
-
-  /** Tells the readers of `orderScreenArguments` that a field inside it changed. */
-  refreshOrderScreenArguments(): void {
-    this.orderRevision += 1;
-  }
-
-  /**
-   * `customer` for a view: reading it through here also redraws the view when a field inside
-   * the record changes (after `refreshCustomer()`).
-   */
-  get observedCustomer(): Customer {
-    void this.customerRevision;
-    return this.customer;
-  }
-
-  /** `orderScreenArguments` for a view, redrawn on in-place changes too. */
-  get observedOrderScreenArguments(): OrderScreenArguments {
-    void this.orderRevision;
-    return this.orderScreenArguments;
-  }
-
   /** Settles when the first store read has ended (the first screen is chosen after it). */
   whenStoreRead(): Promise<void> {
     return this.storeReadEnded;
+  }
+
+  // ---- Records ----
+
+  /** The signed-in customer's profile (frozen: change it through the actions below). */
+  get customer(): Customer {
+    return this.currentCustomer;
+  }
+
+  /** The served cities (frozen). */
+  get cityList(): readonly City[] {
+    return this.cities;
+  }
+
+  /** The cart (frozen): line i with vehicle i. */
+  get cart(): Cart {
+    return this.currentCart;
+  }
+
+  get cartOrders(): readonly OrderScreenArguments[] {
+    return this.currentCart.orders;
+  }
+
+  get cartVehicles(): readonly Vehicle[] {
+    return this.currentCart.vehicles;
+  }
+
+  /** The order line chosen before an address was (frozen). */
+  get orderScreenArguments(): OrderScreenArguments {
+    return this.pendingOrder;
+  }
+
+  /** Makes a copy of `customer` the customer's profile. */
+  setCustomer(customer: Customer): void {
+    this.currentCustomer = ownCustomer(customer);
+  }
+
+  /**
+   * Changes the named fields of the customer (copies of the records given); answers the values
+   * they had, which undo the change when passed back.
+   */
+  updateCustomer(changes: CustomerChanges): CustomerChanges {
+    const undo = undoOf(this.currentCustomer, changes);
+    this.currentCustomer = customerWith(this.currentCustomer, changes);
+    return undo;
+  }
+
+  /**
+   * Changes the customer at once, then runs `save` with the changed profile. When `save` fails
+   * the changed fields are put back as they were and the failure is passed on.
+   */
+  async changeCustomerThenSave<T>(
+    changes: CustomerChanges,
+    save: (customer: Customer) => Promise<T>,
+  ): Promise<T> {
+    const undo = this.updateCustomer(changes);
+    try {
+      return await save(this.currentCustomer);
+    } catch (error) {
+      this.updateCustomer(undo);
+      throw error;
+    }
+  }
+
+  setCityList(cities: readonly City[]): void {
+    this.cities = ownList(cities, (city) => deepFreeze(city.copy()));
+  }
+
+  setCityChosen(chosen: boolean): void {
+    this.cityChosen = chosen;
+  }
+
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted = accepted;
+  }
+
+  /** Adds a copy of `line` to the cart, booked for a copy of `vehicle`. */
+  addToCart(vehicle: Vehicle, line: OrderScreenArguments): void {
+    this.currentCart = Object.freeze({
+      orders: Object.freeze([...this.currentCart.orders, ownLine(line)]),
+      vehicles: Object.freeze([...this.currentCart.vehicles, ownVehicle(vehicle)]),
+    });
+  }
+
+  /** Makes `addOns` the chosen add-ons of cart line `index`; no such line: nothing happens. */
+  setCartLineAddOns(index: number, addOns: readonly AddOn[]): void {
+    const line = this.currentCart.orders[index];
+    if (!line) return;
+    const changed = line.copyThroughJson();
+    changed.serviceAddon = [...addOns];
+    const orders = [...this.currentCart.orders];
+    orders[index] = ownLine(changed.copyThroughJson());
+    this.currentCart = Object.freeze({ ...this.currentCart, orders: Object.freeze(orders) });
+  }
+
+  /** Takes cart line `index` and its vehicle out; no such line: nothing happens. */
+  removeCartLine(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.currentCart.orders.length) return;
+    const keep = (_: unknown, i: number) => i !== index;
+    this.currentCart = Object.freeze({
+      orders: Object.freeze(this.currentCart.orders.filter(keep)),
+      vehicles: Object.freeze(this.currentCart.vehicles.filter(keep)),
+    });
+  }
+
+  /** Replaces the cart (empty when nothing is given), e.g. with one read before a change. */
+  setCart(cart: Cart = EMPTY_CART): void {
+    this.currentCart = Object.freeze({
+      orders: ownList(cart.orders, ownLine),
+      vehicles: ownList(cart.vehicles, ownVehicle),
+    });
+  }
+
+  /** Changes the named fields of the pending order line; its add-ons stay. */
+  updatePendingOrder(changes: PendingOrderChanges): void {
+    const line = this.pendingOrder.copyThroughJson();
+    if (changes.serviceId !== undefined) line.serviceId = changes.serviceId;
+    if (changes.serviceCategoryId !== undefined) line.serviceCategoryId = changes.serviceCategoryId;
+    if (changes.serviceCategoryName !== undefined) {
+      line.serviceCategoryName = changes.serviceCategoryName;
+    }
+    if (changes.serviceOption !== undefined) line.serviceOption = changes.serviceOption;
+    this.pendingOrder = ownLine(line.copyThroughJson());
   }
 
   // ---- Locator life cycle ----
@@ -244,12 +359,6 @@ export class AppController implements LocatorLifecycle {
       });
       this.endStoreRead();
     }
-  }
-
-  onReady(): void {
-    this.connectionSubscription ??= this.connectionChecker.onStatusChange((status) =>
-      this.onConnectionChange(status),
-    );
   }
 
   // ---- Local store ----
@@ -309,12 +418,12 @@ export class AppController implements LocatorLifecycle {
     await read(
       "customer",
       (json) => Customer.fromJson(json),
-      (v) => (this.customer = v),
+      (v) => (this.currentCustomer = ownCustomer(v)),
     );
     await read(
       "orderScreenArguments",
       (json) => OrderScreenArguments.fromJson(json),
-      (v) => (this.orderScreenArguments = v),
+      (v) => (this.pendingOrder = ownLine(v)),
     );
     await read("customerSignupDate", asLocalDateTime, (v) => (this.customerSignupDate = v));
 
@@ -434,77 +543,74 @@ export class AppController implements LocatorLifecycle {
     this.jwtFromBackend = "";
     this.jwtExpirationTime = now();
     this.registrationComplete = false;
-    this.customer = Customer.placeholder();
-    this.orderScreenArguments = OrderScreenArguments.empty();
-    this.cartVehicles = [];
-    this.cartOrders = [];
+    this.currentCustomer = ownCustomer(Customer.placeholder());
+    this.pendingOrder = emptyPendingOrder();
+    this.currentCart = EMPTY_CART;
     this.termsAccepted = false;
     this.highlightedDiscountCode = {};
     this.cityChosen = false;
-    this.customerRevision += 1;
-    this.orderRevision += 1;
   }
 
   // ---- Vehicle and address lists (in memory; callers send the profile update) ----
 
   /** Selects the vehicle and adds it unless the list holds the same make and model. */
   addVehicleToListOfCars(vehicle: Vehicle): void {
-    this.customer.selectedVehicle = vehicle;
-    if (!this.customer.vehicleList.some((entry) => sameVehicle(entry, vehicle))) {
-      this.customer.vehicleList.push(vehicle);
-    }
-    this.refreshCustomer();
+    const { vehicleList } = this.currentCustomer;
+    const known = vehicleList.some((entry) => sameVehicle(entry, vehicle));
+    this.updateCustomer({
+      selectedVehicle: vehicle,
+      vehicleList: known ? vehicleList : [...vehicleList, vehicle],
+    });
   }
 
   deleteCarFromUserVehicleList(index: number): void {
-    const list = this.customer.vehicleList;
-    checkIndex(list, index, "vehicle");
-    const [removed] = list.splice(index, 1);
+    const { vehicleList, selectedVehicle } = this.currentCustomer;
+    checkIndex(vehicleList, index, "vehicle");
+    const removed = vehicleList[index] as Vehicle;
+    const list = vehicleList.filter((_, i) => i !== index);
     const first = list[0];
-    if (first === undefined) {
-      this.customer.selectedVehicle = Vehicle.placeholder();
-    } else if (removed && sameVehicle(this.customer.selectedVehicle, removed)) {
-      this.customer.selectedVehicle = first.copy();
-    }
-    this.refreshCustomer();
+    let selected = selectedVehicle;
+    if (first === undefined) selected = Vehicle.placeholder();
+    else if (sameVehicle(selectedVehicle, removed)) selected = first;
+    this.updateCustomer({ vehicleList: list, selectedVehicle: selected });
   }
 
   updateCurrentSelectedCar(index: number): void {
-    const list = this.customer.vehicleList;
+    const list = this.currentCustomer.vehicleList;
     checkIndex(list, index, "vehicle");
-    this.customer.selectedVehicle = (list[index] as Vehicle).copy();
-    this.refreshCustomer();
+    this.updateCustomer({ selectedVehicle: list[index] as Vehicle });
   }
 
   /** Selects the address and adds it unless the list holds one of the same name. */
   addAddressToListOfAddress(address: Address): void {
-    this.customer.selectedAddress = address;
-    if (!this.customer.addressList.some((entry) => entry.name === address.name)) {
-      this.customer.addressList.push(address);
-    }
-    this.refreshCustomer();
+    const { addressList } = this.currentCustomer;
+    const known = addressList.some((entry) => entry.name === address.name);
+    this.updateCustomer({
+      selectedAddress: address,
+      addressList: known ? addressList : [...addressList, address],
+    });
   }
 
   deleteAddressFromListOfAddress(index: number): void {
-    const list = this.customer.addressList;
-    checkIndex(list, index, "address");
-    const [removed] = list.splice(index, 1);
+    const { addressList, selectedAddress } = this.currentCustomer;
+    checkIndex(addressList, index, "address");
+    const removed = addressList[index] as Address;
+    const list = addressList.filter((_, i) => i !== index);
     const first = list[0];
+    let selected = selectedAddress;
     if (first === undefined) {
-      this.customer.selectedAddress = Address.placeholder("");
-      this.orderScreenArguments.serviceId = "";
-      this.refreshOrderScreenArguments();
-    } else if (removed && this.customer.selectedAddress.name === removed.name) {
-      this.customer.selectedAddress = first.copy();
+      selected = Address.placeholder("");
+      this.updatePendingOrder({ serviceId: "" });
+    } else if (selectedAddress.name === removed.name) {
+      selected = first;
     }
-    this.refreshCustomer();
+    this.updateCustomer({ addressList: list, selectedAddress: selected });
   }
 
   updateSelectedAddress(index: number): void {
-    const list = this.customer.addressList;
+    const list = this.currentCustomer.addressList;
     checkIndex(list, index, "address");
-    this.customer.selectedAddress = (list[index] as Address).copy();
-    this.refreshCustomer();
+    this.updateCustomer({ selectedAddress: list[index] as Address });
   }
 
   areNameAndEmailDetailsFilled(): boolean {
@@ -519,57 +625,5 @@ export class AppController implements LocatorLifecycle {
     const body: unknown = response.data;
     if (!isMap(body)) return null;
     return isMap(body.coupon) ? body.coupon : null;
-  }
-
-  // ---- Connectivity ----
-
-  private onConnectionChange(status: ConnectionStatus): void {
-    if (status === "online") {
-      this.closeInternetNotAvailableDialog();
-      return;
-    }
-    this.showInternetNotAvailableDialogIfNoneOnTop();
-  }
-
-  /**
-   * Opens the no-internet dialog when a screen is shown and no dialog lies on top of it; the
-   * dialog then closes by itself once the back end can be reached again.
-   */
-  showInternetNotAvailableDialogIfNoneOnTop(): void {
-    if (!appNavigator.currentContext || appNavigator.isDialogOnTop) return;
-    this.connectionChecker.markUnreachable();
-    this.showInternetNotAvailableDialog();
-  }
-
-  /** A dialog that neither back nor a tap outside closes; its one button closes it. */
-  showInternetNotAvailableDialog(): void {
-    if (this.noInternetRoute && appNavigator.routes.includes(this.noInternetRoute)) return;
-    let route: Route | null = null;
-    const close = () => {
-      if (route) appNavigator.removeRoute(route);
-    };
-    appNavigator
-      .showDialog(
-        createElement(
-          Suspense,
-          { fallback: null },
-          createElement(NoInternetDialog, { onCheck: close }),
-        ),
-        {
-          barrierDismissible: false,
-          canPop: false,
-          sx: NO_INTERNET_DIALOG_SX,
-        },
-      )
-      .catch((error: unknown) => console.error("The no-internet dialog failed", error));
-    route = appNavigator.currentRoute ?? null;
-    this.noInternetRoute = route;
-  }
-
-  /** Closes the no-internet dialog if it is open, and no other route. */
-  closeInternetNotAvailableDialog(): void {
-    const route = this.noInternetRoute;
-    this.noInternetRoute = null;
-    if (route) appNavigator.removeRoute(route);
   }
 }

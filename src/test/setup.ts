@@ -28,3 +28,13 @@ afterEach(async () => {
   tryReset(() => locator.locator.reset());
   tryReset(() => platform.resetPlatform());
 });
+
+import { configure as configureMobx } from "mobx";
+configureMobx({ enforceActions: "always" });
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].startsWith("[MobX] Since strict-mode")) {
+    throw new Error(args[0]);
+  }
+  warn(...args);
+};

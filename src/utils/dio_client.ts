@@ -8,9 +8,9 @@ import axios, {
 import axiosRetry from "axios-retry";
 import type { ScreenContext } from "../platform/screen_context";
 import { showSnackBar } from "../platform/messages";
-import { ApplicationState } from "../state/application_state";
 import { Environment } from "./environment";
 import { isJsonObject, messageOf } from "./errors";
+import { httpSession, type HttpSession } from "./http_session";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -167,20 +167,19 @@ function describe(config: InternalAxiosRequestConfig | undefined): string {
  * (1 or 2). A failure of the token renewal or the sign-out it runs is logged and ends the
  * request with the attempt's own failure.
  */
-async function decide(error: AxiosError, retry: number): Promise<Verdict> {
+async function decide(session: HttpSession, error: AxiosError, retry: number): Promise<Verdict> {
   const config = error.config;
   const status = error.response?.status;
   const notes = config?.zavro;
 
   if (isSocketFailure(error) || status === 503) {
-    ApplicationState.appController.showInternetNotAvailableDialogIfNoneOnTop();
+    session.reportUnreachable();
     return "stop";
   }
   if (status === 401 && notes?.sentAuthorization === true) {
-    const app = ApplicationState.appController;
-    if (app.jwtFromBackend === "" || retry > 1 || !config) return "stop";
+    if (!session.hasToken() || retry > 1 || !config) return "stop";
     try {
-      const token = await app.checkJwtExpiryAndRefreshTheToken();
+      const token = await session.usableToken();
       if (token === "") return "stop";
       // The retry carries the token that is usable now, not the one that was refused.
       config.headers.set("Authorization", `Bearer ${token}`);
@@ -192,7 +191,7 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
   }
   if (status === 403) {
     try {
-      await ApplicationState.appController.logout();
+      await session.signOut();
     } catch (failure) {
       console.debug(`Sign-out after ${describe(config)} failed:`, messageOf(failure));
     }
@@ -219,7 +218,8 @@ export class DioClient {
   readonly baseUrl: string;
   private readonly http: AxiosInstance;
 
-  constructor() {
+  /** `session` is the app's (set at start) unless one is given. */
+  constructor(session: () => HttpSession = httpSession) {
     this.baseUrl = Environment.baseUrl;
     this.http = axios.create({ adapter: timedAdapter(REQUEST_TIMEOUT_MS) });
     axiosRetry(this.http, {
@@ -229,7 +229,7 @@ export class DioClient {
       retryCondition: async (error) => {
         const done = error.config?.["axios-retry"]?.retryCount ?? 0;
         try {
-          return (await decide(error, done + 1)) === "retry";
+          return (await decide(session(), error, done + 1)) === "retry";
         } catch (failure) {
           console.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
           return false;

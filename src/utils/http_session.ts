@@ -1,0 +1,28 @@
+/**
+ * What the HTTP client needs from the rest of the app: the signed-in session's token, the
+ * sign-out the server may ask for, and a place to report that the back end did not answer.
+ * The app state provides it at start; the HTTP client knows nothing else of the app state.
+ */
+export interface HttpSession {
+  /** True while a bearer token is held. */
+  hasToken(): boolean;
+  /** A usable token, renewed first when it has expired; "" when the renewal signed out. */
+  usableToken(): Promise<string>;
+  /** The server refused the customer: sign out. */
+  signOut(): Promise<void>;
+  /** A request got no answer (or a 503): the back end may be unreachable. */
+  reportUnreachable(): void;
+}
+
+let current: HttpSession | null = null;
+
+/** Makes `session` the one the HTTP client uses (null: none, as before start). */
+export function setHttpSession(session: HttpSession | null): void {
+  current = session;
+}
+
+/** The session set at start; fails when none is. */
+export function httpSession(): HttpSession {
+  if (current === null) throw new Error("No HTTP session has been set");
+  return current;
+}
