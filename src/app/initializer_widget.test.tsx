@@ -51,11 +51,13 @@ function signIn(fields: { token: string; city: string; uid: string }): void {
     t.platform.clock.now().getTime() + 3_600_000,
   );
   t.app.firebaseUid = fields.uid;
-  t.app.customer.selectedCity = new City({
-    name: fields.city,
-    cityCenter: new Point({ type: "Point", coordinates: [] }),
-    bounds: new Polygon({ type: "Polygon", coordinates: [] }),
-    customerCareNumber: "",
+  t.app.updateCustomer({
+    selectedCity: new City({
+      name: fields.city,
+      cityCenter: new Point({ type: "Point", coordinates: [] }),
+      bounds: new Polygon({ type: "Polygon", coordinates: [] }),
+      customerCareNumber: "",
+    }),
   });
 }
 

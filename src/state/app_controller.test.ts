@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
+import { reaction } from "mobx";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { Address } from "../network/common/address/address";
@@ -101,7 +102,7 @@ describe("the stored record", () => {
     app.jwtFromBackend = "tok";
     app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
     app.registrationComplete = true;
-    app.customer = signedInCustomer();
+    app.setCustomer(signedInCustomer());
     app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
     app.customerId = "cust-1";
 
@@ -125,7 +126,7 @@ describe("the stored record", () => {
     t.app.firebaseUid = "abc";
     t.app.jwtFromBackend = "tok";
     t.app.jwtExpirationTime = clockPlus(60_000);
-    t.app.customer = signedInCustomer();
+    t.app.setCustomer(signedInCustomer());
     t.app.registrationComplete = true;
     await t.app.writeDataToBox();
 
@@ -268,14 +269,13 @@ describe("signing out", () => {
     app.jwtFromBackend = "tok";
     app.customerId = "cust-1";
     app.registrationComplete = true;
-    app.customer = signedInCustomer();
-    app.orderScreenArguments.serviceId = "svc-1";
-    app.cartVehicles = [vehicle("Honda", "City")];
-    app.cartOrders = [OrderScreenArguments.empty()];
+    app.setCustomer(signedInCustomer());
+    app.updatePendingOrder({ serviceId: "svc-1" });
+    app.setCart({ orders: [OrderScreenArguments.empty()], vehicles: [vehicle("Honda", "City")] });
     app.termsAccepted = true;
     app.highlightedDiscountCode = null;
     app.cityChosen = true;
-    app.cityList = [pune];
+    app.setCityList([pune]);
     app.referringUserPhoneNumber = "tag-1";
     app.referringUserReferralLink = "https://link";
     app.customerSignupDate = DateTime.local(2025, 6, 1);
@@ -395,13 +395,18 @@ describe("the vehicle and address lists", () => {
   ];
 
   it.each(VEHICLES)("$name", ({ list, selected, act, list_after, selected_after }) => {
-    t.app.customer.vehicleList = list;
-    t.app.customer.selectedVehicle = selected;
-    const revision = t.app.customerRevision;
+    t.app.updateCustomer({ vehicleList: list, selectedVehicle: selected });
+    let told = 0;
+    const stop = reaction(
+      () => t.app.customer,
+      () => (told += 1),
+    );
     act(t.app);
+    stop();
     expect(t.app.customer.vehicleList.map(text)).toEqual(list_after);
     expect(text(t.app.customer.selectedVehicle)).toBe(selected_after);
-    expect(t.app.customerRevision).toBe(revision + 1);
+    // Its readers are told once.
+    expect(told).toBe(1);
   });
 
   type AddressCase = {
@@ -464,9 +469,9 @@ describe("the vehicle and address lists", () => {
   it.each(ADDRESSES)(
     "$name",
     ({ list, selected, act, list_after, selected_after, serviceId_after }) => {
-      t.app.customer.addressList = list.map(address);
-      t.app.customer.selectedAddress = address(selected);
-      t.app.orderScreenArguments.serviceId = "svc-1";
+      t.app.updateCustomer({ addressList: list.map(address) });
+      t.app.updateCustomer({ selectedAddress: address(selected) });
+      t.app.updatePendingOrder({ serviceId: "svc-1" });
       act(t.app);
       expect(t.app.customer.addressList.map((a) => a.name)).toEqual(list_after);
       expect(t.app.customer.selectedAddress.name).toBe(selected_after);
@@ -478,7 +483,7 @@ describe("the vehicle and address lists", () => {
     ["a vehicle", (app: AppController) => app.deleteCarFromUserVehicleList(2)],
     ["an address", (app: AppController) => app.updateSelectedAddress(-1)],
   ])("refuses an index that addresses no %s", (_name, act) => {
-    t.app.customer.vehicleList = [vehicle("Honda", "City")];
+    t.app.updateCustomer({ vehicleList: [vehicle("Honda", "City")] });
     expect(() => act(t.app)).toThrow(RangeError);
     expect(t.app.customer.vehicleList).toHaveLength(1);
   });

@@ -1,9 +1,15 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  configure,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from "mobx";
 import type { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
-import type { AddOn } from "../network/responses/addons/addons";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import { FormatError } from "../network/format_error";
 import type { KeyValueBox } from "../platform/key_value_store";
@@ -14,6 +20,7 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
 import {
+  changedFields,
   customerWith,
   deepFreeze,
   ownCustomer,
@@ -23,6 +30,9 @@ import {
   undoOf,
   type CustomerChanges,
 } from "./records";
+
+// Every observable of the app changes inside an action: MobX reports a write outside one.
+configure({ enforceActions: "always" });
 
 // The HTTP code and the analytics client are loaded when first needed, so that the first script
 // stays small.
@@ -204,7 +214,7 @@ export class AppController implements LocatorLifecycle {
       setCityChosen: action,
       setTermsAccepted: action,
       addToCart: action,
-      setCartLineAddOns: action,
+      changeCartLine: action,
       removeCartLine: action,
       setCart: action,
       updatePendingOrder: action,
@@ -269,18 +279,27 @@ export class AppController implements LocatorLifecycle {
   }
 
   /**
-   * Changes the customer at once, then runs `save` with the changed profile. When `save` fails
-   * the changed fields are put back as they were and the failure is passed on.
+   * Runs `change` (actions of this state, in one batch) at once, then `save` with the changed
+   * profile. When
+   * `save` fails, the customer's fields and the pending order that `change` replaced are put
+   * back as they were and the failure is passed on.
    */
-  async changeCustomerThenSave<T>(
-    changes: CustomerChanges,
+  async changeThenSave<T>(
+    change: () => void,
     save: (customer: Customer) => Promise<T>,
   ): Promise<T> {
-    const undo = this.updateCustomer(changes);
+    const customer = this.currentCustomer;
+    const pending = this.pendingOrder;
+    runInAction(change);
+    const undo = changedFields(customer, this.currentCustomer);
+    const pendingChanged = this.pendingOrder !== pending;
     try {
       return await save(this.currentCustomer);
     } catch (error) {
-      this.updateCustomer(undo);
+      runInAction(() => {
+        this.updateCustomer(undo);
+        if (pendingChanged) this.pendingOrder = pending;
+      });
       throw error;
     }
   }
@@ -305,12 +324,15 @@ export class AppController implements LocatorLifecycle {
     });
   }
 
-  /** Makes `addOns` the chosen add-ons of cart line `index`; no such line: nothing happens. */
-  setCartLineAddOns(index: number, addOns: readonly AddOn[]): void {
+  /**
+   * Replaces cart line `index` with a copy that `change` has changed (e.g. its chosen add-ons);
+   * no such line: nothing happens.
+   */
+  changeCartLine(index: number, change: (line: OrderScreenArguments) => void): void {
     const line = this.currentCart.orders[index];
     if (!line) return;
     const changed = line.copyThroughJson();
-    changed.serviceAddon = [...addOns];
+    change(changed);
     const orders = [...this.currentCart.orders];
     orders[index] = ownLine(changed.copyThroughJson());
     this.currentCart = Object.freeze({ ...this.currentCart, orders: Object.freeze(orders) });
@@ -581,13 +603,17 @@ export class AppController implements LocatorLifecycle {
     this.updateCustomer({ selectedVehicle: list[index] as Vehicle });
   }
 
-  /** Selects the address and adds it unless the list holds one of the same name. */
-  addAddressToListOfAddress(address: Address): void {
+  /**
+   * Selects the address and adds it unless the list holds one of the same name; the address
+   * is kept under `savedName` when one is given (the list is still searched for its own name).
+   */
+  addAddressToListOfAddress(address: Address, savedName?: string): void {
     const { addressList } = this.currentCustomer;
     const known = addressList.some((entry) => entry.name === address.name);
+    const saved = savedName === undefined ? address : new Address({ ...address, name: savedName });
     this.updateCustomer({
-      selectedAddress: address,
-      addressList: known ? addressList : [...addressList, address],
+      selectedAddress: saved,
+      addressList: known ? addressList : [...addressList, saved],
     });
   }
 

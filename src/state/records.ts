@@ -46,8 +46,9 @@ export function ownLine(line: OrderScreenArguments): OrderScreenArguments {
   return owned(line, (l) => l.copyThroughJson());
 }
 
-/** A frozen list of owned records; never the caller's array. */
+/** A frozen list of owned records; never the caller's array (one the state made stays). */
 export function ownList<T extends object>(list: readonly T[], own: (record: T) => T): readonly T[] {
+  if (Object.isFrozen(list) && list.every((record) => Object.isFrozen(record))) return list;
   return Object.freeze(list.map(own));
 }
 
@@ -87,6 +88,17 @@ export function fieldsOf(customer: Customer): CustomerFields {
     selectedVehicle: customer.selectedVehicle,
     vehicleList: customer.vehicleList,
   };
+}
+
+/** The fields of `after` that are not those of `before`, with the values `before` had. */
+export function changedFields(before: Customer, after: Customer): CustomerChanges {
+  const was = fieldsOf(before);
+  const now = fieldsOf(after);
+  const undo: Record<string, unknown> = {};
+  for (const key of Object.keys(was) as (keyof CustomerFields)[]) {
+    if (was[key] !== now[key]) undo[key] = was[key];
+  }
+  return undo as CustomerChanges;
 }
 
 /** The values `customer` holds now for the fields `changes` names: what undoes them. */

@@ -251,7 +251,7 @@ describe("the retry rule", () => {
 describe("token renewal under load", () => {
   it("renews once for ten concurrent 401s on an expired token, and all ten succeed", async () => {
     expireToken();
-    test.app.customer.number = "+919876500001";
+    test.app.updateCustomer({ number: "+919876500001" });
     backend.on("GET", "x", (request) =>
       request.authorization === "Bearer token-renewed"
         ? json({ ok: true })

@@ -56,11 +56,11 @@ async function setUp({ registered, name, email }: Profile): Promise<void> {
   t = await installSignInApp({ token: "token-1" });
   runInAction(() => {
     const saved = savedAddress();
-    t.app.customer.selectedCity = copy(PUNE);
-    t.app.customer.addressList = [saved];
-    t.app.customer.selectedAddress = saved;
-    t.app.customer.name = name;
-    t.app.customer.email = email;
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
+    t.app.updateCustomer({ addressList: [saved] });
+    t.app.updateCustomer({ selectedAddress: saved });
+    t.app.updateCustomer({ name: name });
+    t.app.updateCustomer({ email: email });
     t.app.registrationComplete = registered;
   });
   backend.on("POST", "customer/update-customer-profile", { status: "SUCCESS" });
@@ -211,9 +211,8 @@ describe("saving for a registered customer", () => {
         serviceOption: option,
       });
       pending.serviceAddon = [];
-      t.app.orderScreenArguments = pending;
-      t.app.cartOrders = [pending];
-      t.app.cartVehicles = [Vehicle.placeholder()];
+      t.app.updatePendingOrder(pending);
+      t.app.setCart({ orders: [pending], vehicles: [Vehicle.placeholder()] });
     });
     openForm();
     typeIn("Complete Address", "Flat 9");

@@ -88,7 +88,7 @@ async function openHome(
   ({ app, platform } = test);
   prepare(platform);
   loadConfigurationText(TEST_CONFIGURATION + SIGNED_CALL);
-  app.customer = customer;
+  app.setCustomer(customer);
   app.customerId = "cust-asha";
   backend
     .on(

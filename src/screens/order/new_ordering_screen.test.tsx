@@ -55,7 +55,7 @@ interface SetUp {
 async function setUp(options: SetUp = {}) {
   const test = await installTestApp({ token: "tok" });
   ({ app, platform } = test);
-  app.customer = customerWith(options.address === undefined ? {} : { address: options.address });
+  app.setCustomer(customerWith(options.address === undefined ? {} : { address: options.address }));
   app.termsAccepted = options.termsAccepted ?? true;
   if (options.coupon !== undefined) app.highlightedDiscountCode = options.coupon;
   fillCart(

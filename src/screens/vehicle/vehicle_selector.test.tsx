@@ -55,7 +55,7 @@ async function openSelector(
   const test = await installTestApp({ token: "tok" });
   app = test.app;
   platform = test.platform;
-  app.customer = customerWith({ vehicle: SWIFT, vehicles: [SWIFT] });
+  app.setCustomer(customerWith({ vehicle: SWIFT, vehicles: [SWIFT] }));
   backend.on("GET", "vehicle/get-vehicle-make", {
     status: "SUCCESS",
     data: { vehicleMakeList: ["Maruti Suzuki", "Honda"] },

@@ -31,7 +31,7 @@ async function setUp(now = "2026-01-15T10:05:00.000+05:30") {
   const test = await installTestApp({ token: "tok", now });
   ({ app, platform } = test);
   context = test.screen.context;
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   seedCart(app, [cartLine({ cost: 499, time: 60 })]);
   backend.on("GET", "booking/get-same-day-offset", { offset: 120 });
 }
