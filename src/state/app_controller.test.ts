@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { Address } from "../network/common/address/address";
@@ -98,13 +98,25 @@ describe("the stored record", () => {
       await put(key, value);
     });
     const { app } = t;
-    app.firebaseUid = "abc";
-    app.jwtFromBackend = "tok";
-    app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
-    app.registrationComplete = true;
+    runInAction(() => {
+      app.firebaseUid = "abc";
+    });
+    runInAction(() => {
+      app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
+    });
+    runInAction(() => {
+      app.registrationComplete = true;
+    });
     app.setCustomer(signedInCustomer());
-    app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
-    app.customerId = "cust-1";
+    runInAction(() => {
+      app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
+    });
+    runInAction(() => {
+      app.customerId = "cust-1";
+    });
 
     await app.writeDataToBox();
 
@@ -123,11 +135,19 @@ describe("the stored record", () => {
   });
 
   it("reads back what it wrote", async () => {
-    t.app.firebaseUid = "abc";
-    t.app.jwtFromBackend = "tok";
-    t.app.jwtExpirationTime = clockPlus(60_000);
+    runInAction(() => {
+      t.app.firebaseUid = "abc";
+    });
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      t.app.jwtExpirationTime = clockPlus(60_000);
+    });
     t.app.setCustomer(signedInCustomer());
-    t.app.registrationComplete = true;
+    runInAction(() => {
+      t.app.registrationComplete = true;
+    });
     await t.app.writeDataToBox();
 
     const { app, failure } = await coldStart({});
@@ -230,14 +250,18 @@ describe("the token", () => {
     ["one millisecond later", 1, false],
   ])("counts %s as expired: %s", (_name, offsetMs, expired) => {
     const nowMicros = t.platform.clock.now().getTime() * 1000;
-    t.app.jwtExpirationTime = DateTime.fromMicrosecondsSinceEpoch(
-      nowMicros + Math.round(offsetMs * 1000),
-    );
+    runInAction(() => {
+      t.app.jwtExpirationTime = DateTime.fromMicrosecondsSinceEpoch(
+        nowMicros + Math.round(offsetMs * 1000),
+      );
+    });
     expect(t.app.hasExistingJwtExpired()).toBe(expired);
   });
 
   it("reads the renewal's expiry as microseconds", async () => {
-    t.app.firebaseUid = "uid-1";
+    runInAction(() => {
+      t.app.firebaseUid = "uid-1";
+    });
     backend.on(
       "POST",
       "customer",
@@ -248,7 +272,9 @@ describe("the token", () => {
   });
 
   it("signs out without asking the back end when there is no Firebase user id", async () => {
-    t.app.jwtFromBackend = "tok";
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
     await expect(t.app.getUser()).resolves.toBe("");
     expect(backend.requests).toEqual([]);
     expect(t.app.jwtFromBackend).toBe("");
@@ -256,7 +282,9 @@ describe("the token", () => {
   });
 
   it("renews even when the analytics login fails", async () => {
-    t.app.firebaseUid = "uid-1";
+    runInAction(() => {
+      t.app.firebaseUid = "uid-1";
+    });
     t.platform.recorder.fail("clevertap", "onUserLogin", "analytics down");
     backend.on("POST", "customer", renewalAnswer("new"));
     await expect(t.app.getUser()).resolves.toBe("new");
@@ -265,20 +293,38 @@ describe("the token", () => {
 
 describe("signing out", () => {
   function fillEverything(app: AppController): void {
-    app.firebaseUid = "uid-1";
-    app.jwtFromBackend = "tok";
-    app.customerId = "cust-1";
-    app.registrationComplete = true;
+    runInAction(() => {
+      app.firebaseUid = "uid-1";
+    });
+    runInAction(() => {
+      app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      app.customerId = "cust-1";
+    });
+    runInAction(() => {
+      app.registrationComplete = true;
+    });
     app.setCustomer(signedInCustomer());
     app.updatePendingOrder({ serviceId: "svc-1" });
     app.setCart({ orders: [OrderScreenArguments.empty()], vehicles: [vehicle("Honda", "City")] });
-    app.termsAccepted = true;
+    runInAction(() => {
+      app.termsAccepted = true;
+    });
     app.highlightedDiscountCode = null;
-    app.cityChosen = true;
+    runInAction(() => {
+      app.cityChosen = true;
+    });
     app.setCityList([pune]);
-    app.referringUserPhoneNumber = "tag-1";
-    app.referringUserReferralLink = "https://link";
-    app.customerSignupDate = DateTime.local(2025, 6, 1);
+    runInAction(() => {
+      app.referringUserPhoneNumber = "tag-1";
+    });
+    runInAction(() => {
+      app.referringUserReferralLink = "https://link";
+    });
+    runInAction(() => {
+      app.customerSignupDate = DateTime.local(2025, 6, 1);
+    });
   }
 
   it("erases the store, keeps the user id, sign-up date, referral and cities, and opens the root", async () => {
@@ -494,8 +540,12 @@ describe("the highlighted coupon", () => {
     ["the coupon when there is one", { coupon: { code: "ZAVRO50" } }, { code: "ZAVRO50" }],
     ["nothing when the answer has none", { status: "SUCCESS" }, null],
   ])("is %s", async (_name, answer, expected) => {
-    t.app.jwtFromBackend = "tok";
-    t.app.jwtExpirationTime = clockPlus(60_000);
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      t.app.jwtExpirationTime = clockPlus(60_000);
+    });
     backend.on("GET", "coupon/get-highlighted-coupon", answer);
     await expect(t.app.getHighlightedDiscountCode()).resolves.toEqual(expected);
     expect(backend.requests[0]?.authorization).toBe("Bearer tok");

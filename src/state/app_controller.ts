@@ -23,6 +23,7 @@ import {
   changedFields,
   customerWith,
   deepFreeze,
+  draftOf,
   ownCustomer,
   ownLine,
   ownList,
@@ -331,10 +332,10 @@ export class AppController implements LocatorLifecycle {
   changeCartLine(index: number, change: (line: OrderScreenArguments) => void): void {
     const line = this.currentCart.orders[index];
     if (!line) return;
-    const changed = line.copyThroughJson();
+    const changed = draftOf(line);
     change(changed);
     const orders = [...this.currentCart.orders];
-    orders[index] = ownLine(changed.copyThroughJson());
+    orders[index] = ownLine(changed);
     this.currentCart = Object.freeze({ ...this.currentCart, orders: Object.freeze(orders) });
   }
 
@@ -358,14 +359,14 @@ export class AppController implements LocatorLifecycle {
 
   /** Changes the named fields of the pending order line; its add-ons stay. */
   updatePendingOrder(changes: PendingOrderChanges): void {
-    const line = this.pendingOrder.copyThroughJson();
+    const line = draftOf(this.pendingOrder);
     if (changes.serviceId !== undefined) line.serviceId = changes.serviceId;
     if (changes.serviceCategoryId !== undefined) line.serviceCategoryId = changes.serviceCategoryId;
     if (changes.serviceCategoryName !== undefined) {
       line.serviceCategoryName = changes.serviceCategoryName;
     }
     if (changes.serviceOption !== undefined) line.serviceOption = changes.serviceOption;
-    this.pendingOrder = ownLine(line.copyThroughJson());
+    this.pendingOrder = ownLine(line);
   }
 
   // ---- Locator life cycle ----

@@ -4,6 +4,7 @@ import { Customer } from "../network/common/customer/customer";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
 import { Vehicle } from "../network/common/vehicle/vehicle";
 import type { Fields } from "../network/json";
+import type { AddOn } from "../network/responses/addons/addons";
 
 // The app state's records are values: each change makes a new record, and every record the
 // state holds is frozen, all the way down. Whoever reads one may keep it (it never changes
@@ -42,8 +43,27 @@ export function ownVehicle(vehicle: Vehicle): Vehicle {
   return owned(vehicle, (v) => v.copy());
 }
 
+/**
+ * An independent copy of an order line. A chosen add-on that is one of the offered add-ons
+ * stays one of them in the copy (the add-on cards tell chosen ones by that).
+ */
+export function copyLine(line: OrderScreenArguments): OrderScreenArguments {
+  const copy = line.copyThroughJson();
+  const offered = line.allServiceAddon.addons;
+  copy.serviceAddon = copy.serviceAddon.map((addOn, i) => {
+    const at = offered.indexOf(line.serviceAddon[i] as AddOn);
+    return at < 0 ? addOn : (copy.allServiceAddon.addons[at] as AddOn);
+  });
+  return copy;
+}
+
+/** A line to change: its own fields, sharing what it holds with `line`. */
+export function draftOf(line: OrderScreenArguments): OrderScreenArguments {
+  return Object.assign(Object.create(OrderScreenArguments.prototype) as OrderScreenArguments, line);
+}
+
 export function ownLine(line: OrderScreenArguments): OrderScreenArguments {
-  return owned(line, (l) => l.copyThroughJson());
+  return owned(line, copyLine);
 }
 
 /** A frozen list of owned records; never the caller's array (one the state made stays). */

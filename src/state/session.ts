@@ -6,7 +6,8 @@ import type { ConnectivityWatcher } from "./connectivity";
 export function sessionOf(app: AppController, connectivity: ConnectivityWatcher): HttpSession {
   return {
     hasToken: () => app.jwtFromBackend !== "",
-    usableToken: () => app.checkJwtExpiryAndRefreshTheToken(),
+    usableToken: () => app.getJwtFromBackendValue(),
+    renewedToken: () => app.checkJwtExpiryAndRefreshTheToken(),
     signOut: () => app.logout(),
     reportUnreachable: () => connectivity.showInternetNotAvailableDialogIfNoneOnTop(),
   };

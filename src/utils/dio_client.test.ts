@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { delay } from "msw";
@@ -51,9 +52,11 @@ async function settle(request: Promise<unknown>): Promise<unknown> {
 
 /** The app's token expired a millisecond ago by the app's clock. */
 function expireToken(): void {
-  test.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
-    test.platform.clock.now().getTime() - 1,
-  );
+  runInAction(() => {
+    test.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
+      test.platform.clock.now().getTime() - 1,
+    );
+  });
 }
 
 const status =
@@ -209,7 +212,8 @@ const CASES: RetryCase[] = [
 
 describe("the retry rule", () => {
   it.each(CASES)("$name", async (c) => {
-    if (c.storedToken !== undefined) test.app.jwtFromBackend = c.storedToken;
+    const { storedToken } = c;
+    if (storedToken !== undefined) runInAction(() => (test.app.jwtFromBackend = storedToken));
     backend.on(c.method, c.path, c.answer);
     const headers = c.bearer === undefined ? undefined : { Authorization: `Bearer ${c.bearer}` };
     const dio = new DioClient();

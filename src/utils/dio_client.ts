@@ -179,7 +179,7 @@ async function decide(session: HttpSession, error: AxiosError, retry: number): P
   if (status === 401 && notes?.sentAuthorization === true) {
     if (!session.hasToken() || retry > 1 || !config) return "stop";
     try {
-      const token = await session.usableToken();
+      const token = await session.renewedToken();
       if (token === "") return "stop";
       // The retry carries the token that is usable now, not the one that was refused.
       config.headers.set("Authorization", `Bearer ${token}`);

@@ -6,8 +6,10 @@
 export interface HttpSession {
   /** True while a bearer token is held. */
   hasToken(): boolean;
-  /** A usable token, renewed first when it has expired; "" when the renewal signed out. */
+  /** The token for a request: renewed first when it has expired. */
   usableToken(): Promise<string>;
+  /** A token to retry a refused request with; "" when the renewal signed out. */
+  renewedToken(): Promise<string>;
   /** The server refused the customer: sign out. */
   signOut(): Promise<void>;
   /** A request got no answer (or a 503): the back end may be unreachable. */

@@ -155,8 +155,11 @@ describe("the label", () => {
     typeIn("Complete Address", "Flat 9, Lane 3");
     save();
     await waitFor(() => expect(updates()).toHaveLength(1));
-    expect(address.name).toBe(`${label}__Flat 9, Lane 3`);
-    expect((updates()[0]?.selectedAddress as { name: string }).name).toBe(address.name);
+    const saved = t.app.customer.selectedAddress;
+    expect(saved.name).toBe(`${label}__Flat 9, Lane 3`);
+    expect((updates()[0]?.selectedAddress as { name: string }).name).toBe(saved.name);
+    // The pin's own address stays as the map made it: the customer's is a copy.
+    expect(address.name).toBe("Karve Road, Kothrud, Pune, 411038");
   });
 
   it("typing Home or Work brings the three chips back with that one selected", () => {
@@ -182,13 +185,14 @@ describe("saving for a registered customer", () => {
     await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]));
     const book = t.app.customer.addressList;
     expect(book.map((a) => a.name)).toEqual([SAVED, "Home__Flat 9, Lane 3"]);
-    expect(t.app.customer.selectedAddress).toBe(address);
-    expect(address.subAdministrativeArea).toBe("Kothrud");
+    const selected = t.app.customer.selectedAddress;
+    expect(selected.toJson()).toEqual({ ...address.toJson(), name: "Home__Flat 9, Lane 3" });
+    expect(book[1]).toEqual(selected);
     expect(updates()).toEqual([
       {
         name: null,
         email: null,
-        selectedAddress: address.toJson(),
+        selectedAddress: selected.toJson(),
         addressList: book.map((a) => a.toJson()),
         selectedVehicle: null,
         vehicleList: null,
@@ -330,7 +334,7 @@ describe("registering with the form", () => {
         registrationComplete: true,
         name: "Meera Joshi",
         email: "meera@example.in",
-        selectedAddress: address.toJson(),
+        selectedAddress: t.app.customer.selectedAddress.toJson(),
         addressList: t.app.customer.addressList.map((a) => a.toJson()),
       }),
     ]);

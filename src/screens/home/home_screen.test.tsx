@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
@@ -89,7 +90,9 @@ async function openHome(
   prepare(platform);
   loadConfigurationText(TEST_CONFIGURATION + SIGNED_CALL);
   app.setCustomer(customer);
-  app.customerId = "cust-asha";
+  runInAction(() => {
+    app.customerId = "cust-asha";
+  });
   backend
     .on(
       "GET",
