@@ -1,11 +1,4 @@
-import {
-  action,
-  configure,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from "mobx";
+import { action, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
