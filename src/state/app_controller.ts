@@ -13,17 +13,35 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
 import {
+  EMPTY_CART,
   changedFields,
   customerWith,
-  deepFreeze,
   draftOf,
+  emptyPendingOrder,
+  entryAt,
+  ownCity,
   ownCustomer,
   ownLine,
   ownList,
   ownVehicle,
   undoOf,
+  withAddress,
+  withVehicle,
+  withoutAddress,
+  withoutVehicle,
+  type Cart,
   type CustomerChanges,
+  type PendingOrderChanges,
 } from "./records";
+import {
+  STORE_KEYS,
+  STORE_NAME,
+  StoredValueError,
+  asFlag,
+  asLocalDateTime,
+  asText,
+  type StoreKey,
+} from "./stored_values";
 
 // Every observable of the app changes inside an action: MobX reports a write outside one.
 configure({ enforceActions: "always" });
@@ -45,82 +63,11 @@ async function analytics() {
   return new ClevertapClient();
 }
 
-/** The local store container of the app. */
-export const STORE_NAME = "zavroCustomer";
-
-/** The store keys, in the order the record is written. */
-export const STORE_KEYS = [
-  "firebaseUid",
-  "jwtFromBackend",
-  "jwtExpirationTime",
-  "registrationComplete",
-  "customer",
-  "orderScreenArguments",
-  "customerSignupDate",
-  "customerId",
-] as const;
-
-export type StoreKey = (typeof STORE_KEYS)[number];
-
-/** A stored value that could not be read; it names the key only, never the value. */
-export class StoredValueError extends Error {
-  constructor(
-    readonly key: StoreKey,
-    reason: string,
-  ) {
-    super(`The stored "${key}" could not be read: ${reason}`);
-    this.name = "StoredValueError";
-  }
-}
+export type { Cart, PendingOrderChanges } from "./records";
+export { STORE_KEYS, STORE_NAME, StoredValueError, type StoreKey } from "./stored_values";
 
 function now(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
-}
-
-function asText(json: unknown): string {
-  if (typeof json !== "string") throw new TypeError("expected a JSON string");
-  return json;
-}
-
-function asFlag(json: unknown): boolean {
-  if (typeof json !== "boolean") throw new TypeError("expected true or false");
-  return json;
-}
-
-function asLocalDateTime(json: unknown): DateTime {
-  const parsed = DateTime.tryParse(asText(json));
-  if (parsed === null) throw new TypeError("expected an ISO 8601 date-time");
-  return parsed.toLocal();
-}
-
-/** The fields of the pending order line that a catalogue pick sets. */
-export type PendingOrderChanges = Partial<
-  Pick<
-    OrderScreenArguments,
-    "serviceId" | "serviceCategoryId" | "serviceCategoryName" | "serviceOption"
-  >
->;
-
-/** The cart: line i is booked for vehicle i. Both lists are frozen. */
-export interface Cart {
-  readonly orders: readonly OrderScreenArguments[];
-  readonly vehicles: readonly Vehicle[];
-}
-
-const EMPTY_CART: Cart = Object.freeze({ orders: Object.freeze([]), vehicles: Object.freeze([]) });
-
-function emptyPendingOrder(): OrderScreenArguments {
-  return deepFreeze(OrderScreenArguments.empty());
-}
-
-function sameVehicle(a: Vehicle, b: Vehicle): boolean {
-  return `${a.make} ${a.model}` === `${b.make} ${b.model}`;
-}
-
-function checkIndex(list: readonly unknown[], index: number, what: string): void {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new RangeError(`No ${what} at index ${index} (the list holds ${list.length})`);
-  }
 }
 
 /** Reads the token and its expiry (microseconds since the epoch) from a registration answer. */
@@ -299,7 +246,7 @@ export class AppController implements LocatorLifecycle {
   }
 
   setCityList(cities: readonly City[]): void {
-    this.cities = ownList(cities, (city) => deepFreeze(city.copy()));
+    this.cities = ownList(cities, ownCity);
   }
 
   setCityChosen(chosen: boolean): void {
@@ -571,30 +518,18 @@ export class AppController implements LocatorLifecycle {
 
   /** Selects the vehicle and adds it unless the list holds the same make and model. */
   addVehicleToListOfCars(vehicle: Vehicle): void {
-    const { vehicleList } = this.currentCustomer;
-    const known = vehicleList.some((entry) => sameVehicle(entry, vehicle));
-    this.updateCustomer({
-      selectedVehicle: vehicle,
-      vehicleList: known ? vehicleList : [...vehicleList, vehicle],
-    });
+    this.updateCustomer(withVehicle(this.currentCustomer, vehicle));
   }
 
+  /** Takes vehicle `index` out; the first left is selected when the removed one was. */
   deleteCarFromUserVehicleList(index: number): void {
-    const { vehicleList, selectedVehicle } = this.currentCustomer;
-    checkIndex(vehicleList, index, "vehicle");
-    const removed = vehicleList[index] as Vehicle;
-    const list = vehicleList.filter((_, i) => i !== index);
-    const first = list[0];
-    let selected = selectedVehicle;
-    if (first === undefined) selected = Vehicle.placeholder();
-    else if (sameVehicle(selectedVehicle, removed)) selected = first;
-    this.updateCustomer({ vehicleList: list, selectedVehicle: selected });
+    this.updateCustomer(withoutVehicle(this.currentCustomer, index));
   }
 
   updateCurrentSelectedCar(index: number): void {
-    const list = this.currentCustomer.vehicleList;
-    checkIndex(list, index, "vehicle");
-    this.updateCustomer({ selectedVehicle: list[index] as Vehicle });
+    this.updateCustomer({
+      selectedVehicle: entryAt(this.currentCustomer.vehicleList, index, "vehicle"),
+    });
   }
 
   /**
@@ -602,35 +537,23 @@ export class AppController implements LocatorLifecycle {
    * is kept under `savedName` when one is given (the list is still searched for its own name).
    */
   addAddressToListOfAddress(address: Address, savedName?: string): void {
-    const { addressList } = this.currentCustomer;
-    const known = addressList.some((entry) => entry.name === address.name);
-    const saved = savedName === undefined ? address : new Address({ ...address, name: savedName });
-    this.updateCustomer({
-      selectedAddress: saved,
-      addressList: known ? addressList : [...addressList, saved],
-    });
+    this.updateCustomer(withAddress(this.currentCustomer, address, savedName));
   }
 
+  /**
+   * Takes address `index` out; the first left is selected when the removed one was. With no
+   * address left, the pending order forgets its service.
+   */
   deleteAddressFromListOfAddress(index: number): void {
-    const { addressList, selectedAddress } = this.currentCustomer;
-    checkIndex(addressList, index, "address");
-    const removed = addressList[index] as Address;
-    const list = addressList.filter((_, i) => i !== index);
-    const first = list[0];
-    let selected = selectedAddress;
-    if (first === undefined) {
-      selected = Address.placeholder("");
-      this.updatePendingOrder({ serviceId: "" });
-    } else if (selectedAddress.name === removed.name) {
-      selected = first;
-    }
-    this.updateCustomer({ addressList: list, selectedAddress: selected });
+    const changes = withoutAddress(this.currentCustomer, index);
+    if (changes.addressList?.length === 0) this.updatePendingOrder({ serviceId: "" });
+    this.updateCustomer(changes);
   }
 
   updateSelectedAddress(index: number): void {
-    const list = this.currentCustomer.addressList;
-    checkIndex(list, index, "address");
-    this.updateCustomer({ selectedAddress: list[index] as Address });
+    this.updateCustomer({
+      selectedAddress: entryAt(this.currentCustomer.addressList, index, "address"),
+    });
   }
 
   areNameAndEmailDetailsFilled(): boolean {

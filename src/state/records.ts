@@ -130,3 +130,86 @@ export function undoOf(customer: Customer, changes: CustomerChanges): CustomerCh
   }
   return undo as CustomerChanges;
 }
+
+/** The fields of the pending order line that a catalogue pick sets. */
+export type PendingOrderChanges = Partial<
+  Pick<
+    OrderScreenArguments,
+    "serviceId" | "serviceCategoryId" | "serviceCategoryName" | "serviceOption"
+  >
+>;
+
+/** The cart: line i is booked for vehicle i. Both lists are frozen. */
+export interface Cart {
+  readonly orders: readonly OrderScreenArguments[];
+  readonly vehicles: readonly Vehicle[];
+}
+
+export const EMPTY_CART: Cart = Object.freeze({
+  orders: Object.freeze([]),
+  vehicles: Object.freeze([]),
+});
+
+export function emptyPendingOrder(): OrderScreenArguments {
+  return deepFreeze(OrderScreenArguments.empty());
+}
+
+// ---- Edits of the customer's lists: each answers the fields it changes ----
+
+function sameVehicle(a: Vehicle, b: Vehicle): boolean {
+  return `${a.make} ${a.model}` === `${b.make} ${b.model}`;
+}
+
+/** Entry `index` of a list of the customer's; fails when there is none. */
+export function entryAt<T>(list: readonly T[], index: number, what: string): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`No ${what} at index ${index} (the list holds ${list.length})`);
+  }
+  return list[index] as T;
+}
+
+/** `vehicle` selected, and added unless the list holds the same make and model. */
+export function withVehicle(customer: Customer, vehicle: Vehicle): CustomerChanges {
+  const { vehicleList } = customer;
+  const known = vehicleList.some((entry) => sameVehicle(entry, vehicle));
+  return { selectedVehicle: vehicle, vehicleList: known ? vehicleList : [...vehicleList, vehicle] };
+}
+
+/** Vehicle `index` taken out; the first left (or none) selected when it was the selected one. */
+export function withoutVehicle(customer: Customer, index: number): CustomerChanges {
+  const { vehicleList, selectedVehicle } = customer;
+  const removed = entryAt(vehicleList, index, "vehicle");
+  const list = vehicleList.filter((_, i) => i !== index);
+  const first = list[0];
+  let selected = selectedVehicle;
+  if (first === undefined) selected = Vehicle.placeholder();
+  else if (sameVehicle(selectedVehicle, removed)) selected = first;
+  return { vehicleList: list, selectedVehicle: selected };
+}
+
+/**
+ * `address` selected (under `savedName` when given), and added unless the list holds one of
+ * the address's own name.
+ */
+export function withAddress(
+  customer: Customer,
+  address: Address,
+  savedName?: string,
+): CustomerChanges {
+  const { addressList } = customer;
+  const known = addressList.some((entry) => entry.name === address.name);
+  const saved = savedName === undefined ? address : new Address({ ...address, name: savedName });
+  return { selectedAddress: saved, addressList: known ? addressList : [...addressList, saved] };
+}
+
+/** Address `index` taken out; the first left (or none) selected when it was the selected one. */
+export function withoutAddress(customer: Customer, index: number): CustomerChanges {
+  const { addressList, selectedAddress } = customer;
+  const removed = entryAt(addressList, index, "address");
+  const list = addressList.filter((_, i) => i !== index);
+  const first = list[0];
+  let selected = selectedAddress;
+  if (first === undefined) selected = Address.placeholder("");
+  else if (selectedAddress.name === removed.name) selected = first;
+  return { addressList: list, selectedAddress: selected };
+}
