@@ -175,15 +175,35 @@ export function withVehicle(customer: Customer, vehicle: Vehicle): CustomerChang
   return { selectedVehicle: vehicle, vehicleList: known ? vehicleList : [...vehicleList, vehicle] };
 }
 
+/**
+ * Entry `index` taken out of `list`; when it was the selected one (`same`), the first left is
+ * selected, and `none()` when none is left.
+ */
+function without<T>(
+  list: readonly T[],
+  selected: T,
+  index: number,
+  what: string,
+  same: (a: T, b: T) => boolean,
+  none: () => T,
+): { list: T[]; selected: T } {
+  const removed = entryAt(list, index, what);
+  const left = list.filter((_, i) => i !== index);
+  const first = left[0];
+  if (first === undefined) return { list: left, selected: none() };
+  return { list: left, selected: same(selected, removed) ? first : selected };
+}
+
 /** Vehicle `index` taken out; the first left (or none) selected when it was the selected one. */
 export function withoutVehicle(customer: Customer, index: number): CustomerChanges {
-  const { vehicleList, selectedVehicle } = customer;
-  const removed = entryAt(vehicleList, index, "vehicle");
-  const list = vehicleList.filter((_, i) => i !== index);
-  const first = list[0];
-  let selected = selectedVehicle;
-  if (first === undefined) selected = Vehicle.placeholder();
-  else if (sameVehicle(selectedVehicle, removed)) selected = first;
+  const { list, selected } = without(
+    customer.vehicleList,
+    customer.selectedVehicle,
+    index,
+    "vehicle",
+    sameVehicle,
+    () => Vehicle.placeholder(),
+  );
   return { vehicleList: list, selectedVehicle: selected };
 }
 
@@ -204,12 +224,13 @@ export function withAddress(
 
 /** Address `index` taken out; the first left (or none) selected when it was the selected one. */
 export function withoutAddress(customer: Customer, index: number): CustomerChanges {
-  const { addressList, selectedAddress } = customer;
-  const removed = entryAt(addressList, index, "address");
-  const list = addressList.filter((_, i) => i !== index);
-  const first = list[0];
-  let selected = selectedAddress;
-  if (first === undefined) selected = Address.placeholder("");
-  else if (selectedAddress.name === removed.name) selected = first;
+  const { list, selected } = without(
+    customer.addressList,
+    customer.selectedAddress,
+    index,
+    "address",
+    (a, b) => a.name === b.name,
+    () => Address.placeholder(""),
+  );
   return { addressList: list, selectedAddress: selected };
 }
