@@ -18,13 +18,14 @@ import {
   customerWith,
   draftOf,
   emptyPendingOrder,
+  frozenCart,
+  givenOnly,
   entryAt,
   ownCity,
   ownCustomer,
   ownLine,
   ownList,
   ownVehicle,
-  undoOf,
   withAddress,
   withVehicle,
   withoutAddress,
@@ -214,16 +215,15 @@ export class AppController implements LocatorLifecycle {
    * they had, which undo the change when passed back.
    */
   updateCustomer(changes: CustomerChanges): CustomerChanges {
-    const undo = undoOf(this.currentCustomer, changes);
-    this.currentCustomer = customerWith(this.currentCustomer, changes);
-    return undo;
+    const before = this.currentCustomer;
+    this.currentCustomer = customerWith(before, changes);
+    return changedFields(before, this.currentCustomer);
   }
 
   /**
    * Runs `change` (actions of this state, in one batch) at once, then `save` with the changed
-   * profile. When
-   * `save` fails, the customer's fields and the pending order that `change` replaced are put
-   * back as they were and the failure is passed on.
+   * profile. When `save` fails, the customer's fields and the pending order that `change`
+   * replaced are put back as they were and the failure is passed on.
    */
   async changeThenSave<T>(
     change: () => void,
@@ -259,10 +259,8 @@ export class AppController implements LocatorLifecycle {
 
   /** Adds a copy of `line` to the cart, booked for a copy of `vehicle`. */
   addToCart(vehicle: Vehicle, line: OrderScreenArguments): void {
-    this.currentCart = Object.freeze({
-      orders: Object.freeze([...this.currentCart.orders, ownLine(line)]),
-      vehicles: Object.freeze([...this.currentCart.vehicles, ownVehicle(vehicle)]),
-    });
+    const { orders, vehicles } = this.currentCart;
+    this.currentCart = frozenCart([...orders, ownLine(line)], [...vehicles, ownVehicle(vehicle)]);
   }
 
   /**
@@ -276,37 +274,28 @@ export class AppController implements LocatorLifecycle {
     change(changed);
     const orders = [...this.currentCart.orders];
     orders[index] = ownLine(changed);
-    this.currentCart = Object.freeze({ ...this.currentCart, orders: Object.freeze(orders) });
+    this.currentCart = frozenCart(orders, this.currentCart.vehicles);
   }
 
   /** Takes cart line `index` and its vehicle out; no such line: nothing happens. */
   removeCartLine(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.currentCart.orders.length) return;
     const keep = (_: unknown, i: number) => i !== index;
-    this.currentCart = Object.freeze({
-      orders: Object.freeze(this.currentCart.orders.filter(keep)),
-      vehicles: Object.freeze(this.currentCart.vehicles.filter(keep)),
-    });
+    const { orders, vehicles } = this.currentCart;
+    this.currentCart = frozenCart(orders.filter(keep), vehicles.filter(keep));
   }
 
   /** Replaces the cart (empty when nothing is given), e.g. with one read before a change. */
   setCart(cart: Cart = EMPTY_CART): void {
-    this.currentCart = Object.freeze({
-      orders: ownList(cart.orders, ownLine),
-      vehicles: ownList(cart.vehicles, ownVehicle),
-    });
+    this.currentCart = frozenCart(
+      ownList(cart.orders, ownLine),
+      ownList(cart.vehicles, ownVehicle),
+    );
   }
 
   /** Changes the named fields of the pending order line; its add-ons stay. */
   updatePendingOrder(changes: PendingOrderChanges): void {
-    const line = draftOf(this.pendingOrder);
-    if (changes.serviceId !== undefined) line.serviceId = changes.serviceId;
-    if (changes.serviceCategoryId !== undefined) line.serviceCategoryId = changes.serviceCategoryId;
-    if (changes.serviceCategoryName !== undefined) {
-      line.serviceCategoryName = changes.serviceCategoryName;
-    }
-    if (changes.serviceOption !== undefined) line.serviceOption = changes.serviceOption;
-    this.pendingOrder = ownLine(line);
+    this.pendingOrder = ownLine(Object.assign(draftOf(this.pendingOrder), givenOnly(changes)));
   }
 
   // ---- Locator life cycle ----

@@ -91,9 +91,14 @@ export function ownCustomer(fields: CustomerFields): Customer {
 
 /** The customer's fields as they are now, with `changes` laid over them. */
 export function customerWith(customer: Customer, changes: CustomerChanges): Customer {
-  const fields: Record<string, unknown> = { ...fieldsOf(customer) };
-  for (const [key, value] of Object.entries(changes)) if (value !== undefined) fields[key] = value;
-  return ownCustomer(fields as CustomerFields);
+  return ownCustomer({ ...fieldsOf(customer), ...givenOnly(changes) });
+}
+
+/** The entries of `changes` that are given (not undefined). */
+export function givenOnly<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 export function fieldsOf(customer: Customer): CustomerFields {
@@ -121,16 +126,6 @@ export function changedFields(before: Customer, after: Customer): CustomerChange
   return undo as CustomerChanges;
 }
 
-/** The values `customer` holds now for the fields `changes` names: what undoes them. */
-export function undoOf(customer: Customer, changes: CustomerChanges): CustomerChanges {
-  const now = fieldsOf(customer);
-  const undo: Record<string, unknown> = {};
-  for (const key of Object.keys(changes) as (keyof CustomerFields)[]) {
-    if (changes[key] !== undefined) undo[key] = now[key];
-  }
-  return undo as CustomerChanges;
-}
-
 /** The fields of the pending order line that a catalogue pick sets. */
 export type PendingOrderChanges = Partial<
   Pick<
@@ -145,10 +140,15 @@ export interface Cart {
   readonly vehicles: readonly Vehicle[];
 }
 
-export const EMPTY_CART: Cart = Object.freeze({
-  orders: Object.freeze([]),
-  vehicles: Object.freeze([]),
-});
+/** A cart of the given lines and vehicles, which the caller has made its own. */
+export function frozenCart(
+  orders: readonly OrderScreenArguments[],
+  vehicles: readonly Vehicle[],
+): Cart {
+  return Object.freeze({ orders: Object.freeze(orders), vehicles: Object.freeze(vehicles) });
+}
+
+export const EMPTY_CART: Cart = frozenCart([], []);
 
 export function emptyPendingOrder(): OrderScreenArguments {
   return deepFreeze(OrderScreenArguments.empty());
