@@ -91,31 +91,22 @@ const renewalAnswer = (token: string) => () =>
 describe("the stored record", () => {
   it("writes the eight keys in order, each as JSON text", async () => {
     const box = await t.platform.keyValueStore.openBox(STORE_NAME);
+    const { app } = t;
+    runInAction(() => {
+      app.firebaseUid = "abc";
+      app.jwtFromBackend = "tok";
+      app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
+      app.registrationComplete = true;
+      app.setCustomer(signedInCustomer());
+      app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
+      app.customerId = "cust-1";
+    });
+    await app.whenSaved();
     const order: string[] = [];
     const put = box.put.bind(box);
     vi.spyOn(box, "put").mockImplementation(async (key, value) => {
       order.push(key);
       await put(key, value);
-    });
-    const { app } = t;
-    runInAction(() => {
-      app.firebaseUid = "abc";
-    });
-    runInAction(() => {
-      app.jwtFromBackend = "tok";
-    });
-    runInAction(() => {
-      app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
-    });
-    runInAction(() => {
-      app.registrationComplete = true;
-    });
-    app.setCustomer(signedInCustomer());
-    runInAction(() => {
-      app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
-    });
-    runInAction(() => {
-      app.customerId = "cust-1";
     });
 
     await app.writeDataToBox();
@@ -131,6 +122,27 @@ describe("the stored record", () => {
       // Kolkata's local time, without a zone.
       customerSignupDate: '"2025-06-01T10:00:00.000"',
       customerId: '"cust-1"',
+    });
+  });
+
+  it("stores the sign-in as soon as it changes, and a change made during a write after it", async () => {
+    const { app } = t;
+    runInAction(() => {
+      app.firebaseUid = "uid-1";
+      app.jwtFromBackend = "tok-1";
+      app.setCustomer(signedInCustomer());
+    });
+    // The write of the first change is on its way: these come after it.
+    app.updateCustomer({ name: "Asha K" });
+    runInAction(() => {
+      app.jwtFromBackend = "tok-2";
+    });
+    await app.whenSaved();
+
+    expect(stored()).toMatchObject({ firebaseUid: '"uid-1"', jwtFromBackend: '"tok-2"' });
+    expect(JSON.parse(stored().customer ?? "{}")).toMatchObject({
+      name: "Asha K",
+      number: "+919876500001",
     });
   });
 
@@ -333,7 +345,9 @@ describe("signing out", () => {
     void appNavigator.push(createElement("div"), { name: "/deep" });
 
     await t.app.logout();
+    await t.app.whenSaved();
 
+    // Erased, and not written back with the cleared fields: no token is kept at all.
     expect(stored()).toEqual({});
     expect(t.app).toMatchObject({
       firebaseUid: "uid-1",
@@ -369,7 +383,7 @@ describe("signing out", () => {
     vi.spyOn(box, "erase").mockRejectedValue(new Error("Storage is full"));
 
     await expect(t.app.logout()).rejects.toThrow("Storage is full");
-    expect(messages.current?.text).toBe("Storage is full");
+    expect(messages.current?.text).toBe("Something went wrong. Please try again");
     expect(t.app.jwtFromBackend).toBe("tok");
     expect(appNavigator.currentRouteName).toBe("/test");
   });

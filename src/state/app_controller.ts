@@ -1,4 +1,12 @@
-import { action, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  configure,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from "mobx";
 import type { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
@@ -11,7 +19,15 @@ import { showSnackBar } from "../platform/messages";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
-import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
+import { Environment } from "../utils/environment";
+import {
+  customerMessage,
+  describeError,
+  isJsonObject as isMap,
+  messageOf,
+  printingStack,
+  quietly,
+} from "../utils/errors";
 import {
   EMPTY_CART,
   changedFields,
@@ -67,6 +83,41 @@ async function analytics() {
 export type { Cart, PendingOrderChanges } from "./records";
 export { STORE_KEYS, STORE_NAME, StoredValueError, type StoreKey } from "./stored_values";
 
+/** Attempts of one token renewal at most. */
+export const RENEWAL_ATTEMPTS = 3;
+
+/** The wait before renewal attempt n + 1: growing, 1 s then 2 s. */
+export function renewalDelayMs(attempt: number): number {
+  return attempt === 1 ? 1000 : 2000;
+}
+
+/** The back end refused the sign-in when it was renewed: the customer has been signed out. */
+export class SignedOutError extends Error {
+  override readonly name = "SignedOutError";
+  constructor() {
+    super("The sign-in was refused; the customer has been signed out");
+  }
+}
+
+/** The HTTP status of a failed request, or null for a failure without an answer (or not HTTP). */
+function statusOf(error: unknown): number | null {
+  if (typeof error !== "object" || error === null) return null;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === "number" ? status : null;
+}
+
+/** Waits on the platform's timers (which tests control). */
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => getPlatform().timers.setTimeout(resolve, ms));
+}
+
+/** A failure that another attempt may not have: no answer, a time-out, or a server failure. */
+function isTransient(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status !== null) return status >= 500;
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
 function now(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
 }
@@ -111,6 +162,8 @@ export class AppController implements LocatorLifecycle {
   cityChosen = false;
   /** True once the first store read (started at registration) has ended, well or not. */
   storeRead = false;
+  /** Why the customer was signed out, for the sign-in screen to say; null when nothing to say. */
+  signOutNotice: string | null = null;
 
   private currentCustomer: Customer = ownCustomer(Customer.placeholder());
   private cities: readonly City[] = Object.freeze([]);
@@ -119,6 +172,14 @@ export class AppController implements LocatorLifecycle {
 
   private boxes: Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> | null = null;
   private renewal: Promise<string> | null = null;
+  private stopSaving: (() => void) | null = null;
+  private saving: Promise<void> | null = null;
+  private saveAgain = false;
+  /** Signed out: the store was erased, and stays so until the next sign-in. */
+  private erased = false;
+  /** A store read is on its way: what it sets comes from the store, so nothing is written. */
+  private readingStore = 0;
+  private saveAfterRead = false;
   private readonly storeReadEnded: Promise<void>;
   private endStoreRead!: () => void;
 
@@ -146,6 +207,7 @@ export class AppController implements LocatorLifecycle {
       termsAccepted: observable,
       cityChosen: observable,
       storeRead: observable,
+      signOutNotice: observable,
       currentCustomer: observableRef,
       cities: observableRef,
       currentCart: observableRef,
@@ -309,6 +371,7 @@ export class AppController implements LocatorLifecycle {
       runInAction(() => {
         this.storeRead = true;
       });
+      this.startSaving();
       this.endStoreRead();
     }
   }
@@ -333,6 +396,19 @@ export class AppController implements LocatorLifecycle {
    * expired. Fails after all that with the first failure (all of them when several).
    */
   async readDataFromLocalStorageAndPopulateState(): Promise<void> {
+    this.readingStore += 1;
+    try {
+      await this.readStore();
+    } finally {
+      this.readingStore -= 1;
+      if (this.readingStore === 0 && this.saveAfterRead) {
+        this.saveAfterRead = false;
+        this.saveNow();
+      }
+    }
+  }
+
+  private async readStore(): Promise<void> {
     const { box, secureBox } = await this.openBoxes();
     const failures: unknown[] = [];
 
@@ -390,6 +466,55 @@ export class AppController implements LocatorLifecycle {
     if (failures.length > 1) throw new AggregateError(failures, failures.map(messageOf).join("; "));
   }
 
+  /**
+   * From now on every change of a stored field is written at once (one write at a time; changes
+   * during a write are written after it), so that a sign-in survives a crash: the store does not
+   * wait for the app to go to the background.
+   */
+  private startSaving(): void {
+    this.stopSaving ??= reaction(
+      () => [
+        this.firebaseUid,
+        this.jwtFromBackend,
+        this.jwtExpirationTime,
+        this.registrationComplete,
+        this.customer,
+        this.orderScreenArguments,
+        this.customerSignupDate,
+        this.customerId,
+      ],
+      () => this.saveNow(),
+    );
+  }
+
+  /** Settles once every change so far has been written. */
+  async whenSaved(): Promise<void> {
+    while (this.saving) await this.saving;
+  }
+
+  private saveNow(): void {
+    // The cleared fields of a sign-out are not written back into the erased store.
+    if (this.erased && this.jwtFromBackend === "") return;
+    this.erased = false;
+    if (this.readingStore > 0) {
+      this.saveAfterRead = true;
+      return;
+    }
+    if (this.saving) {
+      this.saveAgain = true;
+      return;
+    }
+    this.saving = this.writeDataToBox()
+      .catch((error: unknown) => console.debug(`Saving the app state failed: ${messageOf(error)}`))
+      .finally(() => {
+        this.saving = null;
+        if (this.saveAgain) {
+          this.saveAgain = false;
+          this.saveNow();
+        }
+      });
+  }
+
   /** Writes the eight entries in order, each waited for before the next. */
   async writeDataToBox(): Promise<void> {
     const { box, secureBox } = await this.openBoxes();
@@ -419,7 +544,25 @@ export class AppController implements LocatorLifecycle {
    * on its way share it.
    */
   async checkJwtExpiryAndRefreshTheToken(): Promise<string> {
+    if (this.renewal) return this.renewal;
     if (!this.hasExistingJwtExpired() && this.jwtFromBackend !== "") return this.jwtFromBackend;
+    return this.startRenewal();
+  }
+
+  /**
+   * The back end refused `refused` (a 401), whatever its stored expiry says: a renewal's token,
+   * shared with every request waiting for it, or the token already renewed since.
+   */
+  renewRefusedToken(refused: string): Promise<string> {
+    if (this.renewal) return this.renewal;
+    const current = this.jwtFromBackend;
+    if (current !== "" && current !== refused && !this.hasExistingJwtExpired()) {
+      return Promise.resolve(current);
+    }
+    return this.startRenewal();
+  }
+
+  private startRenewal(): Promise<string> {
     this.renewal ??= this.getUser().finally(() => {
       this.renewal = null;
     });
@@ -434,6 +577,10 @@ export class AppController implements LocatorLifecycle {
   /**
    * Registers the signed-in customer again for a fresh token; with no Firebase user id, signs
    * out instead and answers "". The token fields change only on success.
+   *
+   * Each attempt has its own time limit (10 s), and there are at most three, 1 s and 2 s apart;
+   * only the last one's failure is shown. A sign-in the back end refuses (401) signs the customer
+   * out (a 403 has done so already) and fails with `SignedOutError`.
    */
   async getUser(): Promise<string> {
     if (this.firebaseUid === "") {
@@ -443,20 +590,40 @@ export class AppController implements LocatorLifecycle {
     return printingStack(async () => {
       await quietly("User Login", async () => (await analytics()).userLogin());
       const service = await customerService();
-      const body = await service.registerCustomerToBackend(
-        this.firebaseUid,
-        this.customer.number,
-        this.customer.selectedCity.name,
-        this.referringUserPhoneNumber,
-        this.referringUserReferralLink,
-        appNavigator.currentContext ?? null,
-      );
-      const { token, expiry } = readRenewal(body);
-      runInAction(() => {
-        this.jwtFromBackend = token;
-        this.jwtExpirationTime = expiry;
-      });
-      return token;
+      const timeoutMs = Environment.tokenRenewalTimeoutMs;
+      for (let attempt = 1; ; attempt += 1) {
+        const last = attempt === RENEWAL_ATTEMPTS;
+        try {
+          const body = await service.registerCustomerToBackend(
+            this.firebaseUid,
+            this.customer.number,
+            this.customer.selectedCity.name,
+            this.referringUserPhoneNumber,
+            this.referringUserReferralLink,
+            last ? (appNavigator.currentContext ?? null) : null,
+            { timeoutMs, retry: false },
+          );
+          const { token, expiry } = readRenewal(body);
+          runInAction(() => {
+            this.jwtFromBackend = token;
+            this.jwtExpirationTime = expiry;
+          });
+          // Kept at once, also when the renewal ran in the first store read, before any change
+          // is saved by itself.
+          this.saveNow();
+          return token;
+        } catch (error) {
+          const status = statusOf(error);
+          if (status === 401) {
+            await this.logout();
+            throw new SignedOutError();
+          }
+          // Refused (a 403 has signed out already) or unreadable: another attempt would not do.
+          if (last || !isTransient(error)) throw error;
+          console.debug(`Renewal attempt ${attempt} failed: ${describeError(error)}`);
+          await wait(renewalDelayMs(attempt));
+        }
+      }
     });
   }
 
@@ -464,16 +631,21 @@ export class AppController implements LocatorLifecycle {
 
   /**
    * Signs the customer out: the sign-out event (its failure is only logged), the store erased,
-   * then the root's home alone on the stack. A failed erase shows its text and is passed on.
+   * then the root's home alone on the stack; `notice` is what the sign-in screen then says. A
+   * failed erase is shown and passed on.
    */
-  async logout(): Promise<void> {
+  async logout(notice?: string): Promise<void> {
     await quietly("Sign Out", async () => (await analytics()).recordUserSignOut());
     try {
       await this.clearLocalStorage();
     } catch (error) {
-      showSnackBar(appNavigator.currentContext, messageOf(error));
+      console.debug(describeError(error));
+      showSnackBar(appNavigator.currentContext, customerMessage(error));
       throw error;
     }
+    runInAction(() => {
+      this.signOutNotice = notice ?? null;
+    });
     appNavigator.pushNamedAndRemoveUntil("/", undefined, null).catch((error: unknown) => {
       console.error("Opening the root after sign-out failed", error);
     });
@@ -487,6 +659,7 @@ export class AppController implements LocatorLifecycle {
     const { box, secureBox } = await this.openBoxes();
     await box.erase();
     if (secureBox !== box) await secureBox.erase();
+    this.erased = true;
     this.applyCleared();
   }
 
@@ -501,6 +674,17 @@ export class AppController implements LocatorLifecycle {
     this.termsAccepted = false;
     this.highlightedDiscountCode = {};
     this.cityChosen = false;
+  }
+
+  /** The sign-out notice, once: the sign-in screen that shows it takes it. */
+  takeSignOutNotice(): string | null {
+    const notice = this.signOutNotice;
+    if (notice !== null) {
+      runInAction(() => {
+        this.signOutNotice = null;
+      });
+    }
+    return notice;
   }
 
   // ---- Vehicle and address lists (in memory; callers send the profile update) ----

@@ -5,10 +5,10 @@ import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
 import { NoInternetPrompt } from "./no_internet_prompt";
 
 /**
- * Tells the customer when the back end cannot be reached: it watches the connection from the
- * first frame after `ready` has settled (the app state's first store read), and a request that
- * got no answer reports here too. The no-internet dialog opens over a shown screen with no
- * dialog on top, and closes by itself once the back end answers again.
+ * Tells the customer when the back end cannot be reached: it listens to the connection checker
+ * from the first frame after `ready` has settled (the app state's first store read); a request
+ * that got no answer, or a 503, makes the checker probe. The no-internet dialog opens over a
+ * shown screen with no dialog on top, and closes by itself once the back end answers again.
  */
 export class ConnectivityWatcher implements LocatorLifecycle {
   readonly connectionChecker: ConnectionChecker;
@@ -46,7 +46,6 @@ export class ConnectivityWatcher implements LocatorLifecycle {
    */
   showInternetNotAvailableDialogIfNoneOnTop(): void {
     if (!appNavigator.currentContext || appNavigator.isDialogOnTop) return;
-    this.connectionChecker.markUnreachable();
     this.prompt.open();
   }
 }

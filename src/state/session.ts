@@ -7,9 +7,9 @@ export function sessionOf(app: AppController, connectivity: ConnectivityWatcher)
   return {
     hasToken: () => app.jwtFromBackend !== "",
     usableToken: () => app.getJwtFromBackendValue(),
-    renewedToken: () => app.checkJwtExpiryAndRefreshTheToken(),
-    signOut: () => app.logout(),
-    reportUnreachable: () => connectivity.showInternetNotAvailableDialogIfNoneOnTop(),
+    renewRefusedToken: (refused) => app.renewRefusedToken(refused),
+    signOut: (notice) => app.logout(notice),
+    suspectUnreachable: (reason) => connectivity.connectionChecker.suspect(reason),
   };
 }
 

@@ -8,13 +8,19 @@ export interface HttpSession {
   hasToken(): boolean;
   /** The token for a request: renewed first when it has expired. */
   usableToken(): Promise<string>;
-  /** A token to retry a refused request with; "" when the renewal signed out. */
-  renewedToken(): Promise<string>;
-  /** The server refused the customer: sign out. */
-  signOut(): Promise<void>;
-  /** A request got no answer (or a 503): the back end may be unreachable. */
-  reportUnreachable(): void;
+  /**
+   * The back end refused `refused` (a 401): a renewed token (shared by every request waiting for
+   * it), or the one renewed since; "" when the renewal signed out.
+   */
+  renewRefusedToken(refused: string): Promise<string>;
+  /** The server refused the customer: sign out; `notice` is what the sign-in screen then says. */
+  signOut(notice?: string): Promise<void>;
+  /** A request got no answer, or a 503: the back end may be unreachable. */
+  suspectUnreachable(reason: UnreachableSign): void;
 }
+
+/** What a request saw that says the back end may be unreachable. */
+export type UnreachableSign = "request" | "status503";
 
 let current: HttpSession | null = null;
 
