@@ -1,3 +1,4 @@
+import "./network/zod_config";
 import { main } from "./app/start_up";
 
 const container = document.getElementById("root");

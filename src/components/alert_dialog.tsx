@@ -1,12 +1,9 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { ModalOptions } from "../platform/navigator";
+import { ALERT_DIALOG_OPTIONS } from "./alert_dialog_options";
 import { LATO_FONT_FAMILY } from "./theme";
 
-/** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
-export const ALERT_DIALOG_OPTIONS: ModalOptions = {
-  sx: { borderRadius: "12px", width: "100%", m: 3 },
-};
+export { ALERT_DIALOG_OPTIONS };
 
 const NEAR_BLACK = "#1A1A1A";
 

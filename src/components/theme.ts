@@ -1,10 +1,9 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { enUS } from "@mui/material/locale";
-// Lato ships with the app (no font request at run time): regular and bold, Latin letters only.
-// Semi-bold (600) text is drawn with the bold face; Lato has no 500 or 600.
-import "@fontsource/lato/latin-400.css";
-import "@fontsource/lato/latin-700.css";
+import { LATO_FONT_FAMILY } from "./fonts";
 import { scaledPortalContainer } from "./scaling_box";
+
+export { LATO_FONT_FAMILY };
 
 /** The brand colour as a ten-shade swatch (ARGB 0xFFFFE300 throughout) with its primary value. */
 export const zavroColorSwatch = {
@@ -20,8 +19,6 @@ export const zavroColorSwatch = {
   800: "#FFE300",
   900: "#FFE300",
 } as const;
-
-export const LATO_FONT_FAMILY = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /**
  * The app's theme: brand yellow as primary, Lato for every text style, English (United States).
