@@ -589,7 +589,7 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(
     () =>
       reaction(
-        () => ApplicationState.appController.observedCustomer.selectedCity.name,
+        () => ApplicationState.appController.customer.selectedCity.name,
         (city) => {
           if (city !== "" && city !== "OSA") state.initFunction(context).catch(reportUncaughtError);
         },
