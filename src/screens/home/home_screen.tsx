@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
@@ -313,11 +312,24 @@ async function onAddressTap(): Promise<void> {
   await appNavigator.pushNamed("/location");
 }
 
+// A white bar at elevation 4, drawn without the component library (it is on the first frame).
+const APP_BAR_STYLE = {
+  flexShrink: 0,
+  display: "flex",
+  flexDirection: "column",
+  boxSizing: "border-box",
+  width: "100%",
+  backgroundColor: "white",
+  color: "black",
+  boxShadow:
+    "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)",
+} as const;
+
 const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenState }) {
   const { width } = useDisplaySize();
   const app = ApplicationState.appController;
   return (
-    <AppBar position="static" elevation={4} sx={{ backgroundColor: "white", color: "black" }}>
+    <header style={APP_BAR_STYLE}>
       <div
         style={{
           height: 75,
@@ -349,7 +361,7 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
       >
         <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCoupon} />
       </div>
-    </AppBar>
+    </header>
   );
 });
 
