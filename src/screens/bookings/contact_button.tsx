@@ -65,8 +65,7 @@ export function ContactButton(props: ContactButtonProps) {
         (component) => {
           if (live) setSpeedDial(() => component);
         },
-        (error: unknown) =>
-          console.debug(`Loading the contact button failed: ${messageOf(error)}`),
+        (error: unknown) => console.debug(`Loading the contact button failed: ${messageOf(error)}`),
       );
     });
     return () => {

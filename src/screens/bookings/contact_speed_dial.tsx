@@ -18,7 +18,6 @@ const actionSx = {
   margin: "2px 0",
 } as const;
 
-
 /**
  * The contact button at the bottom right: it unfolds a call to customer care and the support
  * chat (where the build has one) over the screen, and folds them again with its close icon. The screen blurs what lies
