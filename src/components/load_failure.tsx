@@ -1,4 +1,4 @@
-import Button from "@mui/material/Button";
+import { TryAgainButton } from "./try_again_button";
 
 export interface LoadFailureProps {
   /** What could not be loaded, as the customer reads it. */
@@ -8,7 +8,8 @@ export interface LoadFailureProps {
 
 /**
  * In place of content whose load failed: says so and offers to try again, so a failure is
- * never shown as an empty result.
+ * never shown as an empty result. Drawn without the component library: the root's home shows
+ * it before any screen has loaded that library.
  */
 export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
@@ -26,19 +27,7 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
       }}
     >
       <div style={{ fontSize: 18, color: "#424242" }}>{message}</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
+      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }
