@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
 import { getPlatform } from "../../platform/platform";
+import { log } from "../../platform/logger";
 import { messageOf } from "../../utils/errors";
 
 export const CONTACT_BRAND = "#FFE400";
@@ -65,7 +66,7 @@ export function ContactButton(props: ContactButtonProps) {
         (component) => {
           if (live) setSpeedDial(() => component);
         },
-        (error: unknown) => console.debug(`Loading the contact button failed: ${messageOf(error)}`),
+        (error: unknown) => log.debug(`Loading the contact button failed: ${messageOf(error)}`),
       );
     });
     return () => {

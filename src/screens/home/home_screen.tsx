@@ -147,7 +147,7 @@ export class HomeScreenState {
     const cardCode = upcomingBooking.preload().then(
       () => undefined,
       (error: unknown) =>
-        console.debug(`Loading the upcoming booking's card failed: ${describeError(error)}`),
+        log.debug(`Loading the upcoming booking's card failed: ${describeError(error)}`),
     );
     runInAction(() => {
       this.isLoading = true;
