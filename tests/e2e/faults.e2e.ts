@@ -636,7 +636,8 @@ const OPTION = "Exterior and Interior with Underbody";
 const catalogue = (phone: Phone) => phone.page.locator('[data-screen="NewServiceScreen"]');
 const addButton = (phone: Phone) =>
   catalogue(phone)
-    .getByRole("button", { name: OPTION, exact: true })
+    .getByTestId("service-item")
+    .filter({ has: phone.page.getByRole("button", { name: OPTION, exact: true }) })
     .getByRole("button", { name: "ADD" });
 const detailsSheet = (phone: Phone) => phone.page.getByTestId("details-modal");
 
