@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ALERT_DIALOG_OPTIONS } from "./alert_dialog_options";
 import { LATO_FONT_FAMILY } from "./theme";
+import { useModalTitleId } from "../platform/ui/navigator_host";
 
 export { ALERT_DIALOG_OPTIONS };
 
@@ -187,10 +188,12 @@ export function AlertBody({
   text?: string;
   children: ReactNode;
 }) {
+  const titleId = useModalTitleId();
   return (
     <AlertFrame>
       {image}
       <h2
+        id={titleId}
         style={{
           margin: 0,
           fontSize: 18,

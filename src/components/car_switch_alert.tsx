@@ -13,6 +13,7 @@ import {
 } from "./alert_dialog";
 import { reportVehicleSelected, switchVehicle } from "./vehicle_switch";
 import { analytics } from "../services/service_root";
+import { log } from "../platform/logger";
 
 export interface CarSwitchAlertProps {
   /** Handed to the vehicle screen when the customer has no car saved yet. */
@@ -41,15 +42,12 @@ export function CarSwitchAlert({ returnRoute, tabIndex }: CarSwitchAlertProps) {
     }
     setBusy(true);
     try {
-      await switchVehicle((customer) => {
-        customer.selectedVehicle = car.copy();
-      }, context);
+      await switchVehicle(() => app.updateCustomer({ selectedVehicle: car }), context);
     } catch {
       setBusy(false);
       return;
     }
     await reportVehicleSelected(`${car.make} ${car.model}`);
-    app.refreshCustomer();
     appNavigator.removeRoute(route, true);
   }
 
@@ -72,7 +70,7 @@ async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise
   await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
   appNavigator
     .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }))
-    .catch((error: unknown) => console.error("The vehicle screen did not open", error));
+    .catch((error: unknown) => log.error("The vehicle screen did not open", error));
 }
 
 /** Shows the car switch; answers true after a switch, nothing when dismissed or sent on. */

@@ -25,7 +25,8 @@ const LAYOUTS: Record<"page" | "section", { box: CSSProperties; text: CSSPropert
 
 /**
  * In place of content whose load failed: says so and offers to try again, so a failure is
- * never shown as an empty result.
+ * never shown as an empty result. Drawn without the component library: the root's home shows
+ * it before any screen has loaded that library.
  */
 export function LoadFailure({ message, onRetry, variant = "page" }: LoadFailureProps) {
   const layout = LAYOUTS[variant];

@@ -52,7 +52,7 @@ export function LoadingWidget() {
       <p
         style={{
           margin: 0,
-          color: "grey",
+          color: "#737373",
           fontSize: 16,
           textAlign: "center",
           whiteSpace: "pre-line",

@@ -32,12 +32,12 @@ export function RoundedInputField({
         startAdornment={
           <span
             aria-hidden
-            style={{ display: "flex", marginRight: 12, color: "grey", fontSize: 26 }}
+            style={{ display: "flex", marginRight: 12, color: "#767676", fontSize: 26 }}
           >
             {icon}
           </span>
         }
-        sx={{ color: "grey", fontSize: 16, "& .MuiSvgIcon-root": { fontSize: 26 } }}
+        sx={{ color: "#767676", fontSize: 16, "& .MuiSvgIcon-root": { fontSize: 26 } }}
       />
     </TextFieldContainer>
   );

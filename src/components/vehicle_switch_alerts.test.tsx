@@ -34,11 +34,13 @@ let navigator: ReturnType<typeof renderWithNavigator>["navigator"];
 
 function setUp(selected: Vehicle, vehicles: Vehicle[]) {
   app = new AppController();
-  app.customer = new Customer({
-    ...Customer.placeholder(),
-    selectedVehicle: selected,
-    vehicleList: vehicles,
-  });
+  app.setCustomer(
+    new Customer({
+      ...Customer.placeholder(),
+      selectedVehicle: selected,
+      vehicleList: vehicles,
+    }),
+  );
   held.app = app;
   // The profile update is answered here, as a port would be: the dialogs wait for it.
   const customerService = {

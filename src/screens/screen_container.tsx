@@ -28,10 +28,11 @@ import { ApplicationState } from "../state/application_state";
 import { describeError, quietly, printingStack } from "../utils/errors";
 import { analytics, getServices } from "../services/service_root";
 import { LoadState } from "../components/load_state";
+import { log } from "../platform/logger";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describeError(error)}`);
+    log.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 
@@ -67,6 +68,8 @@ export class ScreenContainerState {
   minAppVersion = "";
   appcastUrl = "";
   reviewBookings: Booking[] = [];
+  /** Whether the start-up asked about the last service: undecided until its sequence is over. */
+  reviewPrompt: "pending" | "shown" | "none" = "pending";
 
   /** Facebook app events, where the shell sends what it knows of the customer. */
   static get facebookAppEvents(): FacebookAppEvents {
@@ -79,6 +82,7 @@ export class ScreenContainerState {
       minAppVersion: observable,
       appcastUrl: observable,
       reviewBookings: observableRef,
+      reviewPrompt: observable,
       onItemTapped: action,
     });
   }
@@ -99,42 +103,52 @@ export class ScreenContainerState {
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
-    await this.loadState.run(
-      async () => {
-        try {
-          runInAction(() => {
-            this.index = this.initialIndex;
-          });
-          await app.checkJwtExpiryAndRefreshTheToken();
-          const controller = this.customerController;
-          const minAppVersion = startedEarly(controller.getMinAppVersion(context));
-          const appcastUrl = startedEarly(controller.getAppcastConfigUrl(context));
-          const profile = startedEarly(controller.getCustomerProfile(navigatorContext()));
-          const reviewBookings = startedEarly(controller.getLastBookingForReview(context));
-          await this.getMav(context, minAppVersion);
-          await this.getUrl(context, appcastUrl);
-          // Signed out (the address lies outside the service area): nothing further is for this customer.
-          if ((await this.registrationComplete(profile)) === "signedOut") return;
-          const clevertap = analytics();
-          await quietly("profile", () => clevertap.updateUserProfile());
-          await quietly("push channel", () => clevertap.createTestNotificationChannel());
-          const customer = app.customer;
-          await quietly("Facebook user data", () =>
-            ScreenContainerState.facebookAppEvents.setUserData({
-              phone: customer.number,
-              city: customer.selectedCity.name,
-              country: "India",
-            }),
-          );
-          await this.getLastBookingForReview(context, reviewBookings);
-          getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
-        } catch (error) {
-          console.debug(describeError(error));
-          throw error;
-        }
-      },
-      { inPlace: true },
-    );
+    let reviewScheduled = false;
+    try {
+      await this.loadState.run(
+        async () => {
+          try {
+            runInAction(() => {
+              this.index = this.initialIndex;
+            });
+            await app.checkJwtExpiryAndRefreshTheToken();
+            const controller = this.customerController;
+            const minAppVersion = startedEarly(controller.getMinAppVersion(context));
+            const appcastUrl = startedEarly(controller.getAppcastConfigUrl(context));
+            const profile = startedEarly(controller.getCustomerProfile(navigatorContext()));
+            const reviewBookings = startedEarly(controller.getLastBookingForReview(context));
+            await this.getMav(context, minAppVersion);
+            await this.getUrl(context, appcastUrl);
+            // Signed out (the address lies outside the service area): nothing further is for this customer.
+            if ((await this.registrationComplete(profile)) === "signedOut") return;
+            const clevertap = analytics();
+            await quietly("profile", () => clevertap.updateUserProfile());
+            await quietly("push channel", () => clevertap.createTestNotificationChannel());
+            const customer = app.customer;
+            await quietly("Facebook user data", () =>
+              ScreenContainerState.facebookAppEvents.setUserData({
+                phone: customer.number,
+                city: customer.selectedCity.name,
+                country: "India",
+              }),
+            );
+            await this.getLastBookingForReview(context, reviewBookings);
+            reviewScheduled = true;
+            getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
+          } catch (error) {
+            log.debug(describeError(error));
+            throw error;
+          }
+        },
+        { inPlace: true },
+      );
+    } finally {
+      if (!reviewScheduled) {
+        runInAction(() => {
+          this.reviewPrompt = "none";
+        });
+      }
+    }
   }
 
   /** `answer`: the read, when it was sent already. */
@@ -184,20 +198,17 @@ export class ScreenContainerState {
       } = answer.fields();
       const city = answer.selectedCity();
 
-      const customer = app.customer;
       runInAction(() => {
         app.registrationComplete = registered;
-        if (city !== null) customer.selectedCity = cityNamed(city);
-        if (name !== null) customer.name = name;
-        if (email !== null) customer.email = email;
-        if (addresses) {
-          customer.selectedAddress = addresses.selected;
-          customer.addressList = addresses.list;
-        }
-        if (vehicles) {
-          customer.selectedVehicle = vehicles.selected;
-          customer.vehicleList = vehicles.list;
-        }
+        app.updateCustomer({
+          selectedCity: city === null ? undefined : cityNamed(city),
+          name: name ?? undefined,
+          email: email ?? undefined,
+          selectedAddress: addresses?.selected,
+          addressList: addresses?.list,
+          selectedVehicle: vehicles?.selected,
+          vehicleList: vehicles?.list,
+        });
       });
       const firebase = getPlatform().firebaseAnalytics;
       for (const [property, value] of [
@@ -209,10 +220,10 @@ export class ScreenContainerState {
           await quietly(property, () => firebase.setUserProperty(property, value));
         }
       }
-      app.refreshCustomer();
 
       if (registered) return "synchronised";
 
+      const customer = app.customer;
       const vehicle = customer.selectedVehicle;
       const complete =
         `${vehicle.make} ${vehicle.model}` !== "Add Vehicle" &&
@@ -237,7 +248,6 @@ export class ScreenContainerState {
       runInAction(() => {
         app.registrationComplete = false;
       });
-      app.refreshCustomer();
       return "synchronised";
     });
   }
@@ -269,11 +279,18 @@ export class ScreenContainerState {
    * A booking without a partner is not asked about: its review could not say whom it rates.
    */
   showReviewPrompt(context: ScreenContext): void {
+    const shown = this.askForReview(context);
+    runInAction(() => {
+      this.reviewPrompt = shown ? "shown" : "none";
+    });
+  }
+
+  private askForReview(context: ScreenContext): boolean {
     const booking = this.reviewBookings[0];
-    if (!context.mounted || !booking || booking.rating !== null) return;
+    if (!context.mounted || !booking || booking.rating !== null) return false;
     const partnerId = booking.partnerId?._id;
-    if (partnerId === null || partnerId === undefined || partnerId === "") return;
-    if (askedForReview.has(booking._id)) return;
+    if (partnerId === null || partnerId === undefined || partnerId === "") return false;
+    if (askedForReview.has(booking._id)) return false;
     askedForReview.add(booking._id);
     appNavigator
       .showDialog(
@@ -290,7 +307,8 @@ export class ScreenContainerState {
           sx: { borderRadius: "12px", margin: "8px" },
         },
       )
-      .catch((error: unknown) => console.debug(`Review prompt failed: ${describeError(error)}`));
+      .catch((error: unknown) => log.debug(`Review prompt failed: ${describeError(error)}`));
+    return true;
   }
 
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
@@ -387,6 +405,7 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
     <div
       data-screen="ScreenContainer"
       data-tab={index}
+      data-review-prompt={state.reviewPrompt}
       style={{
         height: "100%",
         display: "flex",
@@ -441,7 +460,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.
-    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describeError(error)));
+    PAGE_MODULES[index]?.().catch((error: unknown) => log.debug(describeError(error)));
     state.initState(context);
   }, [state, context, index]);
 

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json, TEST_CONFIGURATION, installFakeBackend } from "../test/backend";
 import { installFakePlatform, type FakePlatform } from "../test/fake_platform";
@@ -39,7 +40,9 @@ describe("the life cycle", () => {
   it.each([["hidden"], ["paused"]] as const)(
     "saves the state when the app is %s",
     async (event) => {
-      app().firebaseUid = "uid-1";
+      runInAction(() => {
+        app().firebaseUid = "uid-1";
+      });
       platform.appLifecycle.emit(event);
       await vi.waitFor(() => expect(stored().firebaseUid).toBe('"uid-1"'));
       expect(Object.keys(stored())).toHaveLength(8);
@@ -49,14 +52,16 @@ describe("the life cycle", () => {
   it("does not read the store on resume while signed out", async () => {
     platform.keyValueStore.seed(STORE_NAME, { firebaseUid: '"uid-other"' });
     const read = vi.spyOn(app(), "readDataFromLocalStorageAndPopulateState");
-    await new LifeCycleController().onResumed();
+    await new LifeCycleController(() => UsersBinding.dependencies()).onResumed();
     expect(read).not.toHaveBeenCalled();
     expect(app().firebaseUid).toBe("");
   });
 
   it("reads the store on resume while signed in, renewing an expired token", async () => {
     const expired = DateTime.fromMillisecondsSinceEpoch(platform.clock.now().getTime() - 1000);
-    app().jwtFromBackend = "token-old";
+    runInAction(() => {
+      app().jwtFromBackend = "token-old";
+    });
     // What the app stored before it went to the background.
     await app().whenSaved();
     platform.keyValueStore.seed(STORE_NAME, {
@@ -68,7 +73,7 @@ describe("the life cycle", () => {
       json({ data: { access_token: "token-new", expires_at: 4102444800000000 } }),
     );
 
-    await new LifeCycleController().onResumed();
+    await new LifeCycleController(() => UsersBinding.dependencies()).onResumed();
 
     expect(app()).toMatchObject({ firebaseUid: "uid-1", jwtFromBackend: "token-new" });
     expect(locator.find(AppController, "zavro")).toBe(app());

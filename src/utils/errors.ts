@@ -1,4 +1,5 @@
 import { HttpStatusFailure, HttpFailure } from "../network/http_failure";
+import { log } from "../platform/logger";
 
 /** A failure as the debug log shows it: its stack when it has one, else its text. */
 export function describeError(error: unknown): string {
@@ -62,7 +63,7 @@ export async function quietly(what: string, send: () => Promise<unknown>): Promi
   try {
     await send();
   } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describeError(error)}`);
+    log.debug(`Analytics "${what}" failed: ${describeError(error)}`);
   }
 }
 
@@ -71,7 +72,7 @@ export async function printingStack<T>(operation: () => Promise<T>): Promise<T> 
   try {
     return await operation();
   } catch (error) {
-    console.debug(describeError(error));
+    log.debug(describeError(error));
     throw error;
   }
 }

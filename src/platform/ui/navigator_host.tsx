@@ -1,18 +1,17 @@
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { Suspense, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
+import {
+  appNavigator,
+  modalTitleId,
+  type Navigator,
+  type PopGuard,
+  type Route,
+} from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
 import { backTakenByInterceptor } from "../system_back";
+import { log } from "../logger";
 import { deferred } from "./deferred";
 import type { RouteModalProps } from "./route_modal";
 
@@ -22,14 +21,9 @@ export const routeModal = deferred<RouteModalProps>(() =>
 );
 const RouteModal = routeModal.Component;
 
-const RouteReact = createContext<Route | null>(null);
+import { RouteReact, useModalTitleId, useRoute } from "./route_context";
 
-/** The route that renders the calling component. */
-export function useRoute(): Route {
-  const route = useContext(RouteReact);
-  if (!route) throw new Error("useRoute() is used outside a navigator route");
-  return route;
-}
+export { modalTitleId, useModalTitleId, useRoute };
 
 /**
  * Lets the calling screen decide whether back may close its route while it is rendered (for
@@ -139,7 +133,7 @@ export const NavigatorHost = observer(function NavigatorHost({
 
   useEffect(() => {
     if (initialRoute !== undefined && navigator.routes.length === 0) {
-      navigator.pushNamed(initialRoute).catch((error: unknown) => console.error(error));
+      navigator.pushNamed(initialRoute).catch((error: unknown) => log.error(error));
     }
   }, [navigator, initialRoute]);
 

@@ -76,7 +76,7 @@ function FailureView({
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: "black" }}>
         {SCREEN_FAILURE_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: 14, color: "#67788C" }}>
+      <p style={{ margin: 0, fontSize: 14, color: "#657589" }}>
         {offline ? SCREEN_OFFLINE_TEXT : GENERIC_FAILURE_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12 }}>

@@ -10,7 +10,7 @@ import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
 
-const ROW_TEXT = "#67788C";
+const ROW_TEXT = "#657589";
 const DIVIDER = "#DFE3E7";
 
 /** The search box of the address hub: a tap opens the places search (it takes no typing). */
@@ -31,7 +31,7 @@ export function SearchButton({ onTap }: { onTap: () => void }) {
           border: "1px solid #B8C1CB",
           borderRadius: "8px",
           boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
-          color: "#8A96A3",
+          color: "#687584",
           fontFamily: LATO_FONT_FAMILY,
           fontSize: 15,
         }}
@@ -104,7 +104,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
   onTap?: () => void;
 }) {
   const { width } = useDisplaySize();
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const address = customer.selectedAddress;
   const { shownText } = addressNameParts(address.name);
   const content = (

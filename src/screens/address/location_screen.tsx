@@ -14,7 +14,7 @@ import { LocationScreenState } from "./location_screen_state";
 import { SavedAddress } from "./saved_address";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
-  const city = ApplicationState.appController.observedCustomer.selectedCity.name;
+  const city = ApplicationState.appController.customer.selectedCity.name;
   return (
     <header
       style={{

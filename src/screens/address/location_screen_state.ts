@@ -1,16 +1,16 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
-import type { Address } from "../../network/common/address/address";
 import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
 import { analytics } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 /** The profile update that saves the address book as it is now. */
 function saveAddressBook(context: ScreenContext): Promise<void> {
@@ -75,7 +75,7 @@ export class LocationScreenState {
       await new LocationClient().navigateToPlaceSearchAfterLocationButtonPressed();
     } catch (error) {
       showFailure(this.context, error);
-      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      log.debug(`The map could not be opened: ${messageOf(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -95,16 +95,13 @@ export class LocationScreenState {
       this.showDialog(createElement(OtherCityAddressDialog));
       return;
     }
-    const before = customer.selectedAddress;
-    app.updateSelectedAddress(index);
     this.setLoading(true);
     try {
-      await saveAddressBook(this.context);
+      await app.changeThenSave(
+        () => app.updateSelectedAddress(index),
+        () => saveAddressBook(this.context),
+      );
     } catch (error) {
-      runInAction(() => {
-        customer.selectedAddress = before;
-        app.refreshCustomer();
-      });
       showFailure(this.context, error);
       return;
     } finally {
@@ -135,28 +132,15 @@ export class LocationScreenState {
   async deleteAddress(index: number, dialog: Route): Promise<void> {
     if (this.isDeleting) return;
     const app = ApplicationState.appController;
-    const { customer } = app;
-    const before = {
-      list: [...customer.addressList],
-      selected: customer.selectedAddress,
-      serviceId: app.orderScreenArguments.serviceId,
-    };
-    app.deleteAddressFromListOfAddress(index);
     runInAction(() => {
       this.isDeleting = true;
     });
     try {
-      await saveAddressBook(this.context);
+      await app.changeThenSave(
+        () => app.deleteAddressFromListOfAddress(index),
+        () => saveAddressBook(this.context),
+      );
     } catch (error) {
-      runInAction(() => {
-        restoreList(customer.addressList, before.list);
-        customer.selectedAddress = before.selected;
-        app.refreshCustomer();
-        if (app.orderScreenArguments.serviceId !== before.serviceId) {
-          app.orderScreenArguments.serviceId = before.serviceId;
-          app.refreshOrderScreenArguments();
-        }
-      });
       showFailure(this.context, error);
       return;
     } finally {
@@ -178,19 +162,12 @@ export class LocationScreenState {
   changeCity(): void {
     appNavigator
       .pushNamed("/city", false)
-      .catch((error: unknown) =>
-        console.debug(`The city selection did not open: ${messageOf(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`The city selection did not open: ${messageOf(error)}`));
   }
 
   private showDialog(content: React.ReactNode): void {
     appNavigator
       .showDialog(content, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.debug(`A dialog failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`A dialog failed: ${messageOf(error)}`));
   }
-}
-
-/** Puts the entries back into the same list object. */
-function restoreList(list: Address[], entries: Address[]): void {
-  list.splice(0, list.length, ...entries);
 }

@@ -10,7 +10,7 @@ import ClearIcon from "@mui/icons-material/Clear";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { Address } from "../../network/common/address/address";
 import { useScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { useDisplaySize } from "../../utils/sizes";
 import {
   ADDRESS_TAGS,
@@ -170,7 +170,11 @@ const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressM
         "&.Mui-disabled": { bgcolor: "#333333", color: "white" },
       }}
     >
-      {state.isSaving ? <CircularProgress size={24} sx={{ color: "white" }} /> : "SAVE ADDRESS"}
+      {state.isSaving ? (
+        <CircularProgress size={24} sx={{ color: "white" }} aria-label="Saving" />
+      ) : (
+        "SAVE ADDRESS"
+      )}
     </Button>
   );
 });
@@ -199,7 +203,9 @@ export const SaveAddressModal = observer(function SaveAddressModal({
       }}
     >
       <div style={{ flex: 1, overflowY: "auto", padding: "24px 20px 12px" }}>
-        <h2 style={headingStyle}>Save Address as</h2>
+        <h2 id={modalTitleId(sheet)} style={headingStyle}>
+          Save Address as
+        </h2>
         <LabelRow state={state} />
         <h2 style={{ ...headingStyle, margin: "28px 0 16px" }}>Enter Complete Address</h2>
         <Fields state={state} />

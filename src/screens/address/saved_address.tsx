@@ -38,7 +38,7 @@ export function AddressActionsPopup({
           event.stopPropagation();
           setAnchor(event.currentTarget);
         }}
-        sx={{ color: "#67788C" }}
+        sx={{ color: "#657589" }}
       >
         <MoreVertIcon />
       </IconButton>
@@ -68,7 +68,7 @@ export const SavedAddress = observer(function SavedAddress({
 }: {
   state: LocationScreenState;
 }) {
-  const { addressList } = ApplicationState.appController.observedCustomer;
+  const { addressList } = ApplicationState.appController.customer;
   if (addressList.length === 0) return null;
   return (
     <section style={{ flex: 1, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}>
@@ -102,7 +102,7 @@ export const SavedAddress = observer(function SavedAddress({
                     <span
                       style={{
                         fontSize: 14,
-                        color: "#67788C",
+                        color: "#657589",
                         display: "-webkit-box",
                         WebkitLineClamp: 2,
                         WebkitBoxOrient: "vertical",

@@ -8,7 +8,7 @@ import { useScreenContext, type ScreenContext } from "../../platform/screen_cont
 import { useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
 import { showFailure } from "../../utils/failures";
-import { detectionRequest, LocationClient } from "../../utils/location_client";
+import { detectionRequest, LocationClient } from "../location_client";
 import {
   geTitleText,
   getBody,
@@ -17,6 +17,7 @@ import {
 } from "./location_screen_layout";
 import { replaceRoute } from "./replace_route";
 import { getServices } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 export const ENABLE_LOCATION_TITLE = [
   "Select your city to get",
@@ -33,9 +34,7 @@ export const CITY_NOT_SERVED_MESSAGE = "We could not find your city. Please brow
  */
 export async function enableLocationAndDetect(route: Route, context: ScreenContext): Promise<void> {
   const app = ApplicationState.appController;
-  runInAction(() => {
-    app.cityChosen = false;
-  });
+  app.setCityChosen(false);
   const { geolocation } = getPlatform();
   if (!(await geolocation.isLocationServiceEnabled())) {
     await geolocation.openLocationSettings();
@@ -61,9 +60,8 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
     return;
   }
   runInAction(() => {
-    app.customer.selectedCity = city.copy();
-    app.refreshCustomer();
-    app.cityChosen = true;
+    app.updateCustomer({ selectedCity: city });
+    app.setCityChosen(true);
   });
   replaceRoute(route, () => appNavigator.pushNamed("/phone", {}));
 }
@@ -89,7 +87,7 @@ export function EnableLocationPermissionScreen() {
     title: geTitleText(ENABLE_LOCATION_TITLE),
     firstButton: getEnableDeviceLocationButton(onOpenSettings, busy),
     secondButton: getEnterLocationManuallyButton("Browse Cities", () => {
-      appNavigator.pushNamed("/city").catch((error: unknown) => console.debug(error));
+      appNavigator.pushNamed("/city").catch((error: unknown) => log.debug(error));
     }),
   });
 }

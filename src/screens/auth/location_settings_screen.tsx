@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { runInAction } from "mobx";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import type { ScreenContext } from "../../platform/screen_context";
@@ -12,6 +11,7 @@ import {
   getEnableDeviceLocationButton,
   getEnterLocationManuallyButton,
 } from "./location_screen_layout";
+import { log } from "../../platform/logger";
 
 export const LOCATION_SETTINGS_TITLE = [
   "Select your address to get",
@@ -25,9 +25,7 @@ export const LOCATION_SETTINGS_TITLE = [
  * closes the screen, which lets the waiting location step go on.
  */
 export async function openSettingsOrClose(route: Route, context: ScreenContext): Promise<void> {
-  runInAction(() => {
-    ApplicationState.appController.cityChosen = false;
-  });
+  ApplicationState.appController.setCityChosen(false);
   const { geolocation } = getPlatform();
   if (!(await geolocation.isLocationServiceEnabled())) {
     await geolocation.openLocationSettings();
@@ -55,7 +53,7 @@ export function LocationSettingsScreen() {
   const onOpenSettings = () => {
     setBusy(true);
     openSettingsOrClose(route, context)
-      .catch((error: unknown) => console.debug("Location settings failed:", error))
+      .catch((error: unknown) => log.debug("Location settings failed:", error))
       .finally(() => setBusy(false));
   };
 

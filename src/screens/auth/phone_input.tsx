@@ -19,6 +19,7 @@ import {
   PhoneInputState,
   RESEND_SECONDS,
 } from "./phone_input_state";
+import { log } from "../../platform/logger";
 
 export const BRAND_YELLOW = "#FFE300";
 export const ERROR_RED = "#DC2626";
@@ -62,7 +63,7 @@ function Icon({
 function openDocument(path: string, title: string): void {
   appNavigator
     .push(<WebviewWrapper url={Environment.s3 + path} title={title} />)
-    .catch((error: unknown) => console.debug(error));
+    .catch((error: unknown) => log.debug(error));
 }
 
 function getTerms(): ReactNode {
@@ -299,6 +300,7 @@ const OtpForm = observer(function OtpForm({
   size: DisplaySize;
 }) {
   const phone = state.phone;
+  const phoneText = `+91-${phone.slice(0, 5)}-${phone.slice(-5)}`;
   return (
     <div
       data-testid="otp-form"
@@ -312,7 +314,7 @@ const OtpForm = observer(function OtpForm({
       </p>
       <button
         type="button"
-        aria-label="Edit Phone"
+        aria-label={`Edit Phone ${phoneText}`}
         onClick={() => state.editPhone()}
         style={{
           display: "flex",
@@ -330,7 +332,7 @@ const OtpForm = observer(function OtpForm({
           fontFamily: "inherit",
         }}
       >
-        {`+91-${phone.slice(0, 5)}-${phone.slice(-5)}`}
+        {phoneText}
         <Icon path={EDIT_ICON} size={18} />
       </button>
       <div style={{ padding: `0 ${size.width * 0.05}px` }}>

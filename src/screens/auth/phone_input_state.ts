@@ -8,7 +8,7 @@ import type { ScreenContext } from "../../platform/screen_context";
 import type { OtplessArguments, OtplessResult, Unsubscribe } from "../../platform/vendors";
 import { ApplicationState } from "../../state/application_state";
 import { DateTime } from "../../utils/date_time";
-import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
+import { detectionRequest, LocationClient, servedCity } from "../location_client";
 import {
   EnableLocationPermissionScreen,
   OutsideServiceAreaDialog,
@@ -20,6 +20,7 @@ import { showFailure } from "../../utils/failures";
 import { actionKeys } from "../../utils/action_keys";
 import { analytics, getServices } from "../../services/service_root";
 import type { VerificationResult } from "../../network/common/customer/verification";
+import { log } from "../../platform/logger";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -191,7 +192,7 @@ export class PhoneInputState {
   start(): void {
     if (!this.initialized) {
       this.initialized = true;
-      this.initFunction().catch((error: unknown) => console.debug(messageOf(error)));
+      this.initFunction().catch((error: unknown) => log.debug(messageOf(error)));
     }
     const { smsRetriever } = getPlatform();
     this.stops.push(
@@ -203,7 +204,7 @@ export class PhoneInputState {
     );
     smsRetriever
       .start()
-      .catch((error: unknown) => console.debug(`SMS retrieval failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`SMS retrieval failed: ${messageOf(error)}`));
     this.stops.push(
       this.phoneController.addListener(() => {
         if (this.isHintPending) this._checkPhoneInputLength();
@@ -300,21 +301,15 @@ export class PhoneInputState {
           break;
       }
       if (detection.data === "OSA") {
-        runInAction(() => {
-          app.customer.selectedCity.name = "OSA";
-          app.refreshCustomer();
-        });
+        app.updateCustomer({ selectedCity: app.customer.selectedCity.copy("OSA") });
         this.showOutsideServiceArea();
         return;
       }
       const city = servedCity(detection.data);
-      runInAction(() => {
-        app.customer.selectedCity = city;
-        app.refreshCustomer();
-      });
+      app.updateCustomer({ selectedCity: city });
       await quietly("City selection", () => analytics().recordCitySelection(city.name));
     } catch (error) {
-      console.debug(`City detection failed: ${messageOf(error)}`);
+      log.debug(`City detection failed: ${messageOf(error)}`);
       this.replaceWithPermissionScreen();
     }
   }
@@ -336,7 +331,7 @@ export class PhoneInputState {
                 );
                 close();
                 await appNavigator.pushNamed("/city");
-              })().catch((error: unknown) => console.debug(messageOf(error)));
+              })().catch((error: unknown) => log.debug(messageOf(error)));
             },
           }),
         {
@@ -345,7 +340,7 @@ export class PhoneInputState {
           sx: OUTSIDE_SERVICE_AREA_DIALOG_SX,
         },
       )
-      .catch((error: unknown) => console.debug(messageOf(error)));
+      .catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   private replaceWithPermissionScreen(): void {
@@ -396,7 +391,7 @@ export class PhoneInputState {
   /** "GET OTP": the code request for a valid number, else the field's error. */
   pressGetOtp(): void {
     if (this.isPhoneValid) {
-      this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+      this._getOtp().catch((error: unknown) => log.debug(messageOf(error)));
     } else {
       this.showPhoneError = true;
     }
@@ -438,7 +433,7 @@ export class PhoneInputState {
       const hint = await getPlatform().phoneHint.requestHint();
       if (hint !== null) this.phoneController.setText(hintDigits(hint));
     } catch (error) {
-      console.debug(`The phone-number hint failed: ${messageOf(error)}`);
+      log.debug(`The phone-number hint failed: ${messageOf(error)}`);
     } finally {
       runInAction(() => (this.isHintPending = false));
     }
@@ -455,7 +450,7 @@ export class PhoneInputState {
     const code = this.otpController.text;
     if (this.currentForm !== MobileVerificationState.showOtpFormState) return;
     if (code.length !== CODE_LENGTH) return;
-    this.onCodeCompleted(code).catch((error: unknown) => console.debug(messageOf(error)));
+    this.onCodeCompleted(code).catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   /** Six digits were entered: verify them and go to the home shell. */
@@ -482,7 +477,7 @@ export class PhoneInputState {
       await quietly("Login event", () => analytics().recordLoginEvent());
       await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
-      console.debug(messageOf(error));
+      log.debug(messageOf(error));
       if (!isHttpFailure(error)) showToast(customerMessage(error));
       throw error;
     } finally {
@@ -494,12 +489,9 @@ export class PhoneInputState {
     const app = ApplicationState.appController;
     const phone = this.phone;
     const { firebaseAnalytics, facebook } = getPlatform();
-    runInAction(() => (app.customer.number = `+91${phone}`));
+    app.updateCustomer({ number: `+91${phone}` });
     await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
-    runInAction(() => {
-      app.customer.platform = "android";
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ platform: "android" });
     const result = await getServices().customerService.verifyOtp(`91${phone}`, code);
     this.keepSignInRecord(result);
     await quietly("User login", () => analytics().userLogin());
@@ -536,21 +528,16 @@ export class PhoneInputState {
         await service.updateCustomerProfile({ selectedCity: cityName }, null);
         await analytics().recordCitySelection(cityName);
       } catch (error) {
-        console.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
+        log.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
       }
       const { name, email, addresses, vehicles } = profile;
-      runInAction(() => {
-        if (name !== null) app.customer.name = name;
-        if (email !== null) app.customer.email = email;
-        if (addresses !== null) {
-          app.customer.selectedAddress = addresses.selected;
-          app.customer.addressList = addresses.list;
-        }
-        if (vehicles !== null) {
-          app.customer.selectedVehicle = vehicles.selected;
-          app.customer.vehicleList = vehicles.list;
-        }
-        app.refreshCustomer();
+      app.updateCustomer({
+        name: name ?? undefined,
+        email: email ?? undefined,
+        selectedAddress: addresses?.selected,
+        addressList: addresses?.list,
+        selectedVehicle: vehicles?.selected,
+        vehicleList: vehicles?.list,
       });
       if (name !== null)
         await quietly("Name", () => firebaseAnalytics.setUserProperty("Name", name));
@@ -569,7 +556,7 @@ export class PhoneInputState {
     void (async () => {
       await quietly("OTPless login", () => analytics().recordOtplessLogin());
       await this.openOtpLessLoginPage();
-    })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
+    })().catch((error: unknown) => log.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
   }
 
   async openOtpLessLoginPage(): Promise<void> {
@@ -600,12 +587,9 @@ export class PhoneInputState {
     if (result.data === null) return;
     const app = ApplicationState.appController;
     const { firebaseAnalytics } = getPlatform();
-    runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
+    app.updateCustomer({ number: `+${result.data?.waNumber ?? ""}` });
     await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
-    runInAction(() => {
-      app.customer.platform = "android";
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ platform: "android" });
     this.keepSignInRecord(verification);
     await this.signInUser();
     await quietly("Login event", () => analytics().recordLoginEvent());
@@ -627,6 +611,6 @@ export class PhoneInputState {
     void quietly("Resend OTP", () => analytics().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
-    this._getOtp(true).catch((error: unknown) => console.debug(messageOf(error)));
+    this._getOtp(true).catch((error: unknown) => log.debug(messageOf(error)));
   }
 }

@@ -13,7 +13,7 @@ export const cardStyle = {
   padding: 12,
 } as const;
 
-const caption = { fontSize: 13, color: "#757575", margin: 0 } as const;
+const caption = { fontSize: 13, color: "#737373", margin: 0 } as const;
 
 export interface BookingDetailsProps {
   /** The booking address's name: label, "__" and the address text. */

@@ -18,6 +18,7 @@ import { LoadState } from "../../components/load_state";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -76,7 +77,7 @@ export class BookingScreenState {
           if (isCurrent()) runInAction(() => (this.bookings = bookings));
         } catch (error) {
           if (isCurrent()) showFailure(context, error);
-          console.debug(describe(error));
+          log.debug(describe(error));
           throw error;
         }
       },
@@ -99,9 +100,7 @@ export class BookingScreenState {
       .then(() => {
         if (target.reloadOnReturn && this.loadState.active) this.initState();
       })
-      .catch((error: unknown) =>
-        console.debug(`Opening ${target.route} failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`Opening ${target.route} failed: ${describe(error)}`));
   }
 }
 

@@ -27,7 +27,7 @@ interface StatusEntry {
 }
 
 const BLUE = { color: "#00489A", border: "#00489A", fill: "#EDF6FF" };
-const GREEN = { color: "#FAFAFB", border: "#3BA750", fill: "#3BA750" };
+const GREEN = { color: "#FAFAFB", border: "#2E833F", fill: "#2E833F" };
 
 const STATUSES: Record<BookingStatus, StatusEntry> = {
   Scheduled: {
@@ -56,7 +56,7 @@ const STATUSES: Record<BookingStatus, StatusEntry> = {
     reloadOnReturn: false,
   },
   Cancelled: {
-    chip: { text: "Service\nCancelled", color: "#67788C", border: "#DFE3E7", fill: "#DFE3E7" },
+    chip: { text: "Service\nCancelled", color: "#586677", border: "#DFE3E7", fill: "#DFE3E7" },
     route: "/refunds",
     reloadOnReturn: true,
   },

@@ -36,7 +36,7 @@ export function ContactSupport() {
     >
       <div>
         <div style={{ fontWeight: 700, fontSize: 15 }}>Need Help?</div>
-        <div style={{ marginTop: 2, fontSize: 13, color: "#757575" }}>Contact Us</div>
+        <div style={{ marginTop: 2, fontSize: 13, color: "#737373" }}>Contact Us</div>
       </div>
       <ContactIcon />
     </div>

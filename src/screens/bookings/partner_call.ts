@@ -8,6 +8,7 @@ import type { SignedCallError } from "../../platform/vendors/signed_call";
 import { ApplicationState } from "../../state/application_state";
 import { describeError as describe, messageOf } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 export const CALL_PLACED_MESSAGE = "VoIP call is placed successfully!";
 export const CALL_FAILED_MESSAGE =
@@ -50,7 +51,7 @@ export class PartnerCall {
     try {
       await CleverTapUtils.askMicroPhonePermission();
     } catch (error) {
-      console.debug(`Microphone permission request failed: ${describe(error)}`);
+      log.debug(`Microphone permission request failed: ${describe(error)}`);
     }
     const { receiver, name } = partnerOf(this.booking);
     this.initiateVoIPCall(receiver, `Calling Zavro Partner ${name}`);
@@ -73,7 +74,7 @@ export class PartnerCall {
   }
 
   async signedCallVoIPCallHandler(error: SignedCallError | null): Promise<void> {
-    console.debug(`Signed Call result: ${error === null ? "null" : JSON.stringify(error)}`);
+    log.debug(`Signed Call result: ${error === null ? "null" : JSON.stringify(error)}`);
     if (error === null) {
       CleverTapUtils.showSnack(this.context, CALL_PLACED_MESSAGE);
       return;
@@ -95,7 +96,7 @@ export class PartnerCall {
       });
     } catch (failure) {
       // Not sent again; the HTTP client has shown its message.
-      console.debug(`Call failure not reported: ${describe(failure)}`);
+      log.debug(`Call failure not reported: ${describe(failure)}`);
     }
   }
 }
@@ -109,7 +110,7 @@ async function dialPartner(phone: string): Promise<void> {
   try {
     await getPlatform().dialler.dial(phone);
   } catch (error) {
-    console.debug(`Dialling the partner failed: ${describe(error)}`);
+    log.debug(`Dialling the partner failed: ${describe(error)}`);
     showToast(PARTNER_NUMBER_UNAVAILABLE);
   }
 }

@@ -8,6 +8,7 @@ import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {
@@ -38,7 +39,7 @@ export class ServiceDetailsState {
         this.underPerformingCity = flag;
       });
     } catch (error) {
-      console.debug(`Under-performing city not known: ${describe(error)}`);
+      log.debug(`Under-performing city not known: ${describe(error)}`);
     }
   }
 

@@ -21,11 +21,12 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { contactSupport } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 function open(name: string, args: unknown): void {
   appNavigator
     .pushNamed(name, args)
-    .catch((error: unknown) => console.debug(`Opening ${name} failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening ${name} failed: ${describe(error)}`));
 }
 
 function supportChat(context: ScreenContext): void {
@@ -184,7 +185,7 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
       }}
     >
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
-      <TimePill text={pill} width={260} height={40} fill="#3BA750" color="white" />
+      <TimePill text={pill} width={260} height={40} fill="#2E833F" color="white" />
     </header>
   );
 }
@@ -237,7 +238,7 @@ function PartnerRow({ booking, children }: { booking: Booking; children?: ReactN
         style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -268,7 +269,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
           aria-label="Call partner"
           onClick={() => {
             startPartnerCall(booking, context).catch((error: unknown) =>
-              console.debug(`Partner call failed: ${describe(error)}`),
+              log.debug(`Partner call failed: ${describe(error)}`),
             );
           }}
           sx={{ width: 44, height: 44, border: "1px solid #BDBDBD" }}

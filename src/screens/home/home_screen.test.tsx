@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
@@ -88,8 +89,10 @@ async function openHome(
   ({ app, platform } = test);
   prepare(platform);
   loadConfigurationText(TEST_CONFIGURATION + SIGNED_CALL);
-  app.customer = customer;
-  app.customerId = "cust-asha";
+  app.setCustomer(customer);
+  runInAction(() => {
+    app.customerId = "cust-asha";
+  });
   backend
     .on(
       "GET",
@@ -143,9 +146,9 @@ describe("the home screen's loads", () => {
     const popular = within(screen.getByTestId("popular-services")).getAllByTestId(
       "popular-service",
     );
-    expect(popular.map((card) => card.getAttribute("aria-label"))).toEqual(
-      POPULAR.map((p) => p._id),
-    );
+    expect(
+      popular.map((card) => within(card).getByTestId("popular-service-name").textContent),
+    ).toEqual(POPULAR.map((p) => p._id));
     expect(screen.getByText("Your Upcoming Service")).toBeTruthy();
     const upcoming = screen.getByTestId("upcoming-booking");
     expect(within(upcoming).getByText("Dec 16, Wednesday")).toBeTruthy();

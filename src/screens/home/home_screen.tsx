@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { Suspense, useEffect, useRef, useState, type RefObject } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
+import { deferred } from "../../platform/ui/deferred";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
 import { LATO_FONT_FAMILY } from "../../components/fonts";
@@ -37,11 +37,20 @@ import {
 import { onAdvertisementTap } from "./home_taps";
 import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
-import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, quietly, printingStack } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { LoadFailure } from "../../components/load_failure";
+import { log } from "../../platform/logger";
+
+/**
+ * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
+ * drawn last, after every load, and its code loads while the answers come.
+ */
+const upcomingBooking = deferred(() =>
+  import("./upcoming_booking").then((module) => module.UpcomingBooking),
+);
+const UpcomingBooking = upcomingBooking.Component;
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -102,6 +111,12 @@ export class HomeScreenState {
    * loaded, says which load failed (with a way to try again), and the failure is passed on.
    */
   async initFunction(context: ScreenContext): Promise<void> {
+    // Its card's code loads alongside the reads; the booking is shown once both are in.
+    const cardCode = upcomingBooking.preload().then(
+      () => undefined,
+      (error: unknown) =>
+        log.debug(`Loading the upcoming booking's card failed: ${describeError(error)}`),
+    );
     runInAction(() => {
       this.failedLoad = null;
     });
@@ -118,6 +133,7 @@ export class HomeScreenState {
         if ((await this.getPopularServicesNearMe(context, reads?.popular)) === SIGNED_OUT) return;
         running = "upcoming";
         await this.getUpcomingBooking(context, reads?.upcoming);
+        await cardCode;
         running = null;
 
         const app = ApplicationState.appController;
@@ -223,7 +239,7 @@ export class HomeScreenState {
       );
     } catch (error) {
       if (!isPlatformException(error)) throw error;
-      console.debug("PlatformException occurs!", error.message);
+      log.debug("PlatformException occurs!", error.message);
     }
   }
 
@@ -249,7 +265,7 @@ export class HomeScreenState {
       runInAction(() => {
         this.videoShown = false;
       });
-      console.debug(`The testimonial video did not play: ${describeError(error)}`);
+      log.debug(`The testimonial video did not play: ${describeError(error)}`);
     }
   }
 
@@ -275,11 +291,24 @@ async function onAddressTap(): Promise<void> {
   await appNavigator.pushNamed("/location");
 }
 
+// A white bar at elevation 4, drawn without the component library (it is on the first frame).
+const APP_BAR_STYLE = {
+  flexShrink: 0,
+  display: "flex",
+  flexDirection: "column",
+  boxSizing: "border-box",
+  width: "100%",
+  backgroundColor: "white",
+  color: "black",
+  boxShadow:
+    "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)",
+} as const;
+
 const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenState }) {
   const { width } = useDisplaySize();
   const app = ApplicationState.appController;
   return (
-    <AppBar position="static" elevation={4} sx={{ backgroundColor: "white", color: "black" }}>
+    <header style={APP_BAR_STYLE}>
       <div
         style={{
           height: 75,
@@ -293,14 +322,14 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
         <AddressSelectorButton
           onTap={() => {
             onAddressTap().catch((error: unknown) =>
-              console.debug(`Opening /location failed: ${describeError(error)}`),
+              log.debug(`Opening /location failed: ${describeError(error)}`),
             );
           }}
         />
         <VehicleSelectorButton
           onTap={() => {
             showVehicleSelectionModal().catch((error: unknown) =>
-              console.debug(`The saved vehicles did not open: ${describeError(error)}`),
+              log.debug(`The saved vehicles did not open: ${describeError(error)}`),
             );
           }}
         />
@@ -311,7 +340,7 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
       >
         <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCoupon} />
       </div>
-    </AppBar>
+    </header>
   );
 });
 
@@ -436,10 +465,12 @@ const UpcomingSection = observer(function UpcomingSection({
       <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 16px 10px" }}>
         Your Upcoming Service
       </h2>
-      <UpcomingBooking
-        booking={booking}
-        onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
-      />
+      <Suspense fallback={null}>
+        <UpcomingBooking
+          booking={booking}
+          onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
+        />
+      </Suspense>
       <div style={{ height: 75 }} />
     </div>
   );
@@ -551,7 +582,7 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(
     () =>
       reaction(
-        () => ApplicationState.appController.observedCustomer.selectedCity.name,
+        () => ApplicationState.appController.customer.selectedCity.name,
         (city) => {
           if (city !== "" && city !== "OSA") state.initFunction(context).catch(reportUncaughtError);
         },

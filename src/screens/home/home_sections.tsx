@@ -1,7 +1,5 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import Paper from "@mui/material/Paper";
-import Skeleton from "@mui/material/Skeleton";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
@@ -12,6 +10,7 @@ import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
 import type { PopularService } from "../../network/responses/service/catalogue_answers";
+import "./home_placeholders.css";
 
 const GREEN = "#2E7D32";
 const BORDER_GREY = "#E0E0E0";
@@ -136,7 +135,6 @@ export function PopularServices({ services }: { services: readonly PopularServic
         <ButtonBase
           key={`${index}-${service._id}`}
           onClick={() => onPopularServiceTap(service._id).catch(reportUncaughtError)}
-          aria-label={service._id}
           data-testid="popular-service"
           sx={{
             flex: "0 0 auto",
@@ -208,6 +206,10 @@ export function ReviewSwiper({ images }: { images: readonly string[] }) {
   return (
     <div
       data-testid="review-swiper"
+      // A strip that scrolls is reachable with the keyboard too.
+      role="region"
+      aria-label="Customer reviews"
+      tabIndex={0}
       style={{ height: 164, display: "flex", overflowX: "auto", overflowY: "hidden" }}
     >
       {images.map((image) => (
@@ -229,6 +231,29 @@ export function ReviewSwiper({ images }: { images: readonly string[] }) {
 
 // ---- Placeholders while the home loads ----
 
+/** A grey placeholder shape: a wave runs across it, or it pulses. */
+function Placeholder({
+  width,
+  height,
+  circle = false,
+  motion = "wave",
+  style,
+}: {
+  width: number;
+  height: number;
+  circle?: boolean;
+  motion?: "wave" | "pulse";
+  style?: CSSProperties;
+}) {
+  const shape = circle ? " home-placeholder--circle" : "";
+  return (
+    <span
+      className={`home-placeholder home-placeholder--${motion}${shape}`}
+      style={{ width, height, ...style }}
+    />
+  );
+}
+
 export function AdSwiperSkeleton() {
   const { width, height } = useDisplaySize();
   return (
@@ -243,16 +268,10 @@ export function AdSwiperSkeleton() {
         justifyContent: "center",
       }}
     >
-      <Skeleton
-        variant="rounded"
-        animation="wave"
-        width={width * 0.85}
-        height={height * 0.2}
-        sx={{ borderRadius: "10px" }}
-      />
+      <Placeholder width={width * 0.85} height={height * 0.2} style={{ borderRadius: 10 }} />
       <div style={{ display: "flex", gap: 8, marginTop: 10 }}>
         {[0, 1, 2, 3].map((dot) => (
-          <Skeleton key={dot} variant="circular" width={6} height={6} />
+          <Placeholder key={dot} width={6} height={6} circle motion="pulse" />
         ))}
       </div>
     </div>
@@ -274,10 +293,10 @@ export function SectionCardSkeleton() {
         gap: 10,
       }}
     >
-      <Paper elevation={2} sx={{ borderRadius: "50%", p: "4px" }}>
-        <Skeleton variant="circular" animation="wave" width={75} height={75} />
-      </Paper>
-      <Skeleton variant="rounded" animation="wave" width={width / 4} height={15} />
+      <div className="home-placeholder-ring">
+        <Placeholder width={75} height={75} circle />
+      </div>
+      <Placeholder width={width / 4} height={15} />
     </div>
   );
 }
@@ -306,19 +325,11 @@ export function RecentBookingSkeleton() {
   const { width, height } = useDisplaySize();
   return (
     <div data-testid="recent-booking-skeleton" style={{ padding: "16px 0" }}>
-      <Skeleton
-        variant="rounded"
-        animation="wave"
-        width={width / 2}
-        height={10}
-        sx={{ ml: `${width * 0.05}px` }}
-      />
-      <Skeleton
-        variant="rounded"
-        animation="wave"
+      <Placeholder width={width / 2} height={10} style={{ marginLeft: width * 0.05 }} />
+      <Placeholder
         width={width * 0.9}
         height={height / 10}
-        sx={{ mt: "10px", mx: "auto" }}
+        style={{ marginTop: 10, marginLeft: "auto", marginRight: "auto" }}
       />
     </div>
   );

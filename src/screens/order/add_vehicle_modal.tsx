@@ -5,17 +5,18 @@ import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { appNavigator, type Route } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { useModalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 const DARK = "#1A1A1A";
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    log.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 
@@ -110,6 +111,7 @@ export function AddVehicleCard() {
 
 /** The header row of a vehicle sheet: its title and the box that adds a new vehicle. */
 export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
+  const titleId = useModalTitleId();
   return (
     <ButtonBase
       onClick={onTap}
@@ -124,7 +126,9 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
         color: DARK,
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700 }}>Select Vehicle</span>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700 }}>
+        Select Vehicle
+      </span>
       <span
         style={{
           height: 36,
@@ -156,11 +160,11 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
 }) {
   const [selectedModel, setSelectedModel] = useState("");
   const app = ApplicationState.appController;
-  const vehicles = app.observedCustomer.vehicleList;
+  const vehicles = app.customer.vehicleList;
   const cartModels = new Set(app.cartVehicles.map((vehicle) => vehicle.model));
   return (
     <div style={{ marginTop: 16, fontFamily: LATO_FONT_FAMILY }}>
-      <div style={{ color: "#757575", fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
+      <div style={{ color: "#737373", fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
       <div role="listbox" aria-label="Saved Vehicles" style={{ height: 180, overflowY: "auto" }}>

@@ -17,7 +17,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { VelmoraArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
 import { GateDialog } from "../services/gate_dialog";
 import { DistanceMovCard, showMovAlertDialog } from "./distance_mov_card";
@@ -33,6 +33,7 @@ import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -160,15 +161,14 @@ export class NewOrderingScreenState {
       );
       const app = ApplicationState.appController;
       runInAction(() => {
-        for (const line of lines) {
+        app.cartOrders.forEach((line, index) => {
+          if (!lines.includes(line)) return;
           const found = offered.find((a) => a.serviceName === line.serviceOption.name);
-          if (found) line.allServiceAddon = found;
-        }
-        // Putting the lines back is what tells the cart's readers that they changed.
-        app.cartOrders = [...app.cartOrders];
+          if (found) app.changeCartLine(index, (copy) => (copy.allServiceAddon = found));
+        });
       });
     } catch (error) {
-      console.debug(`Add-ons not loaded: ${describe(error)}`);
+      log.debug(`Add-ons not loaded: ${describe(error)}`);
       runInAction(() => {
         this.addOnsFailed = true;
       });
@@ -234,7 +234,7 @@ export class NewOrderingScreenState {
       void showOrderDialog(WRONG_ADDRESS_TEXT, "Update Address", () => {
         new LocationClient()
           .navigateToPlaceSearchAfterAddAddressButtonPressed()
-          .catch((error: unknown) => console.debug(`The map could not open: ${describe(error)}`));
+          .catch((error: unknown) => log.debug(`The map could not open: ${describe(error)}`));
       });
       return;
     }
@@ -259,7 +259,7 @@ export class NewOrderingScreenState {
       });
       appNavigator
         .pushNamed("/slot", { orderScreenArguments: line, velmoraArguments })
-        .catch((error: unknown) => console.debug(`Opening /slot failed: ${describe(error)}`));
+        .catch((error: unknown) => log.debug(`Opening /slot failed: ${describe(error)}`));
     } finally {
       this.proceeding = false;
     }
@@ -358,7 +358,6 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       </ButtonBase>
       <div style={{ height: 16 }} />
       <ButtonBase
-        aria-label="Add another vehicle"
         onClick={() => state._showAddVehicle()}
         sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: "12px" }}
       >

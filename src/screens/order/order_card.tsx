@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -11,9 +10,10 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 const DARK = "#1A1A1A";
-const GREY = "#757575";
+const GREY = "#737373";
 const BRAND = "#FFE300";
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
@@ -51,13 +51,7 @@ export function OrderAmount({
  */
 export function updateAddon(index: number, addOns: AddOn[]): void {
   const app = ApplicationState.appController;
-  const line = app.cartOrders[index];
-  if (!line) return;
-  runInAction(() => {
-    line.serviceAddon = addOns;
-    // Putting the same line back is what tells the cart's observers that it changed.
-    app.cartOrders.splice(index, 1, line);
-  });
+  app.changeCartLine(index, (line) => (line.serviceAddon = addOns));
 }
 
 /**
@@ -68,10 +62,7 @@ export function updateAddon(index: number, addOns: AddOn[]): void {
 export function deleteOrderCard(index: number, onDelete: (index: number) => void): void {
   const app = ApplicationState.appController;
   if (index < 0 || index >= app.cartOrders.length) return;
-  runInAction(() => {
-    app.cartVehicles.splice(index, 1);
-    app.cartOrders.splice(index, 1);
-  });
+  app.removeCartLine(index);
   if (app.cartVehicles.length > 0 || app.cartOrders.length > 0) {
     onDelete(index);
     return;
@@ -79,7 +70,7 @@ export function deleteOrderCard(index: number, onDelete: (index: number) => void
   appNavigator.popUntil("/home");
   appNavigator
     .pushNamed("/services", new ServiceScreenArguments({ tabIndex: 0, optionName: "" }))
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function AddOnCard({

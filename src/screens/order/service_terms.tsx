@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { runInAction } from "mobx";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { appNavigator, type Route } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
@@ -55,9 +54,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
     setAgreeing(true);
     // The event may be lost, not the agreement.
     await quietly("Agree Terms", () => analytics().recordAgreeTerms());
-    runInAction(() => {
-      ApplicationState.appController.termsAccepted = true;
-    });
+    ApplicationState.appController.setTermsAccepted(true);
     appNavigator.removeRoute(route);
   };
 
@@ -86,6 +83,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         </IconButton>
       </div>
       <img
+        id={modalTitleId(route)}
         src="assets/images/service_terms.png"
         alt="Service terms"
         style={{ width: 240, height: 80, objectFit: "contain" }}

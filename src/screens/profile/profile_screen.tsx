@@ -28,7 +28,7 @@ import { showSnackBar } from "../../platform/messages";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { UnderContactButton } from "../bookings/contact_button";
@@ -36,6 +36,7 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 const RED = "#DC2626";
 
@@ -163,14 +164,12 @@ export class ProfileListItemState {
         context,
       );
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       return;
     } finally {
       runInAction(() => (this.saving = false));
     }
-    if (isName) customer.name = text;
-    else customer.email = text;
-    app.refreshCustomer();
+    app.updateCustomer(isName ? { name: text } : { email: text });
     this.clearField();
     appNavigator.removeRoute(dialog);
     showSnackBar(context, isName ? NAME_UPDATED : EMAIL_UPDATED);
@@ -247,7 +246,7 @@ function LogoutDialog() {
   const app = ApplicationState.appController;
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to logout?
       </p>
       <AlertButtonRow>
@@ -257,9 +256,7 @@ function LogoutDialog() {
         <AlertFilledButton
           look={DANGER_LOOK}
           onClick={() =>
-            app
-              .logout()
-              .catch((error: unknown) => console.debug(`Sign-out failed: ${describe(error)}`))
+            app.logout().catch((error: unknown) => log.debug(`Sign-out failed: ${describe(error)}`))
           }
         >
           Logout
@@ -284,7 +281,7 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
   }
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to delete your account? This action cannot be undone!
       </p>
       <AlertButtonRow>
@@ -323,7 +320,7 @@ export class ProfileScreenState {
         runInAction(() => (this.isMember = usage.isSubscriptionActive));
       } catch (error) {
         // The card stays away; the page itself has loaded.
-        console.debug(describe(error));
+        log.debug(describe(error));
       }
     });
   }
@@ -331,13 +328,13 @@ export class ProfileScreenState {
   onLogoutIconPressed(): void {
     appNavigator
       .showDialog(<LogoutDialog />, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.error("The sign-out dialog did not open", error));
+      .catch((error: unknown) => log.error("The sign-out dialog did not open", error));
   }
 
   onDeleteIconPressed(): void {
     appNavigator
       .showDialog(<DeleteAccountDialog state={this} />, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+      .catch((error: unknown) => log.error("The delete dialog did not open", error));
   }
 
   /** Deletes the account on the back end, then signs out; a failure says why and changes nothing. */
@@ -352,7 +349,7 @@ export class ProfileScreenState {
       await ApplicationState.appController.logout();
     } catch (error) {
       // The sign-out has shown its own message.
-      console.debug(describe(error));
+      log.debug(describe(error));
     }
   }
 
@@ -396,7 +393,6 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
   return (
     <ButtonBase
       onClick={() => state.openMembershipTab()}
-      aria-label="View Activity"
       data-testid="velmora-profile-card"
       sx={{
         display: "flex",
@@ -463,11 +459,11 @@ export const ProfileListItem = observer(function ProfileListItem({
     <>
       <img src={item.getIconForTitle()} alt="" width={32} height={32} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>{" "}
         <span
           style={{
             fontSize: 14,
-            color: "#67788C",
+            color: "#657589",
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -509,7 +505,7 @@ export const ProfileListItem = observer(function ProfileListItem({
 });
 
 const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const rows = profileRows(customer);
   const showTab = useContext(ShellTabs);
   return (
@@ -542,7 +538,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
                 fontSize: 14,
                 fontWeight: 700,
                 letterSpacing: 0.5,
-                color: "#67788C",
+                color: "#657589",
                 whiteSpace: "pre",
               }}
             >

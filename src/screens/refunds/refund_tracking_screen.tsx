@@ -21,6 +21,7 @@ import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -131,7 +132,7 @@ export class RefundTrackingScreenState {
           this.refundDetails = refundDetails;
         });
       } catch (error) {
-        console.debug(describe(error));
+        log.debug(describe(error));
         throw error;
       }
     });
@@ -170,7 +171,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           style={{
             fontSize: 16,
             fontWeight: 700,
-            color: step.ticked ? "#212121" : "#9E9E9E",
+            color: step.ticked ? "#212121" : "#737373",
           }}
         >
           {step.title}

@@ -21,6 +21,7 @@ import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { customerMessage, describeError as describe } from "../../utils/errors";
 import { HttpStatusFailure } from "../../network/http_failure";
 import { getServices } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -185,7 +186,7 @@ export class ReviewScreenState {
       } else if (!isHttpAnswer(error)) {
         showSnackBar(context, customerMessage(error));
       }
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       runInAction(() => {
@@ -204,7 +205,7 @@ export class ReviewScreenState {
         await this.inAppReview.requestReview();
       }
     } catch (error) {
-      console.debug(`The store review failed: ${describe(error)}`);
+      log.debug(`The store review failed: ${describe(error)}`);
     }
   }
 }

@@ -8,11 +8,12 @@ import { VehicleSelectorArguments } from "../../routes";
 import { navigatorContext } from "../../services/service_support";
 import { ApplicationState } from "../../state/application_state";
 import { openShell, PROFILE_TAB } from "../../app/open_shell";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { showGateDialog } from "./gate_dialog";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import type { CustomerProfileAnswer } from "../../network/common/customer/profile_answer";
+import { log } from "../../platform/logger";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -40,7 +41,7 @@ function isPlaceholderVehicle(vehicle: Vehicle): boolean {
 
 export function openRoute(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    log.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 
@@ -98,14 +99,12 @@ export function askToCompleteProfile(): void {
 /** Makes the line the pending order, so the ordering screen finds it once an address is chosen. */
 export function setPendingOrder(line: OrderScreenArguments): void {
   const app = ApplicationState.appController;
-  runInAction(() => {
-    const pending = app.orderScreenArguments;
-    pending.serviceId = line.serviceId;
-    pending.serviceCategoryId = line.serviceCategoryId;
-    pending.serviceCategoryName = line.serviceCategoryName;
-    pending.serviceOption = line.serviceOption;
+  app.updatePendingOrder({
+    serviceId: line.serviceId,
+    serviceCategoryId: line.serviceCategoryId,
+    serviceCategoryName: line.serviceCategoryName,
+    serviceOption: line.serviceOption,
   });
-  app.refreshOrderScreenArguments();
 }
 
 /**
@@ -115,10 +114,7 @@ export function setPendingOrder(line: OrderScreenArguments): void {
 function addToCartAsPendingOrder(entry: OrderScreenArguments): void {
   const app = ApplicationState.appController;
   const line = entry.copyThroughJson();
-  runInAction(() => {
-    app.cartVehicles.push(app.customer.selectedVehicle);
-    app.cartOrders.push(line);
-  });
+  app.addToCart(app.customer.selectedVehicle, line);
   setPendingOrder(line);
 }
 
@@ -189,12 +185,9 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
   try {
     const line = entry.copyThroughJson();
     line.serviceAddon = [];
-    runInAction(() => {
-      app.cartVehicles.push(customer.selectedVehicle);
-      app.cartOrders.push(line);
-    });
+    app.addToCart(customer.selectedVehicle, line);
     openRoute("/order", line);
   } catch (error) {
-    console.debug(`Adding to the cart failed: ${describe(error)}`);
+    log.debug(`Adding to the cart failed: ${describe(error)}`);
   }
 }

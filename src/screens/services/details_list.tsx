@@ -43,7 +43,7 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
               style={{
                 marginLeft: 10,
                 width: width / 3,
-                color: "grey",
+                color: "#707070",
                 fontSize: 14,
                 lineHeight: "16px",
                 display: "-webkit-box",

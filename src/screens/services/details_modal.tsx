@@ -11,7 +11,7 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments } from "../../routes";
 import { useDisplaySize } from "../../utils/sizes";
 import { onBookButtonPressed } from "./details_gate";
@@ -21,6 +21,7 @@ import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -78,7 +79,7 @@ function openBannerCategory(sheet: Route): void {
       "/services",
       new ServiceScreenArguments({ tabIndex: BANNER_CATEGORY_INDEX, optionName: "" }),
     )
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function iconBox(icon: string) {
@@ -116,7 +117,9 @@ const DetailsBody = observer(function DetailsBody({
         <IconButton aria-label="Close" onClick={() => appNavigator.removeRoute(route)}>
           <ArrowBackIcon sx={{ fontSize: 24, color: "black" }} />
         </IconButton>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>Service Details</span>
+        <span id={modalTitleId(route)} style={{ fontSize: 16, fontWeight: 600 }}>
+          Service Details
+        </span>
       </div>
       <ServiceStory key={state.storyImages.join("\n")} images={state.storyImages} />
       <div style={{ padding: "16px 16px 0" }}>

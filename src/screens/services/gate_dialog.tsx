@@ -4,8 +4,9 @@ import DialogContent from "@mui/material/DialogContent";
 import Typography from "@mui/material/Typography";
 import type { Route } from "../../platform/navigator";
 import { appNavigator } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { describeError } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 export interface GateDialogProps {
   text: string;
@@ -20,7 +21,9 @@ export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
   return (
     <>
       <DialogContent sx={{ p: 1 }}>
-        <Typography sx={{ color: "black", fontSize: 16, p: 1 }}>{text}</Typography>
+        <Typography id={modalTitleId(route)} sx={{ color: "black", fontSize: 16, p: 1 }}>
+          {text}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", pb: 1.5 }}>
         <Button
@@ -28,7 +31,7 @@ export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
           disableElevation
           onClick={() => {
             Promise.resolve(onPressed(route)).catch((error: unknown) =>
-              console.debug(describeError(error)),
+              log.debug(describeError(error)),
             );
           }}
           sx={{

@@ -35,6 +35,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 const BRAND = "#FFE300";
 
@@ -134,7 +135,7 @@ export class NewServiceScreenState {
     try {
       await getPlatform().firebaseAnalytics.logScreenView("SERVICE");
     } catch (error) {
-      console.debug(`Screen view not reported: ${describe(error)}`);
+      log.debug(`Screen view not reported: ${describe(error)}`);
     }
     const app = ApplicationState.appController;
     const coupon = await app.getHighlightedDiscountCode();
@@ -174,7 +175,7 @@ export class NewServiceScreenState {
           this.jumpPending = true;
         });
       } catch (error) {
-        console.debug(describe(error));
+        log.debug(describe(error));
         throw error;
       }
     });

@@ -57,7 +57,7 @@ export function ServiceDetailsList({ details }: { details: readonly Json[] }) {
           padding: 0,
           maxHeight: 70,
           overflow: "hidden",
-          color: "grey",
+          color: "#767676",
           fontSize: 16,
         }}
       >

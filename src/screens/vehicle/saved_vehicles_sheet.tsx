@@ -19,16 +19,17 @@ import { switchVehicle } from "../../components/vehicle_switch";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator, type ModalOptions, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useModalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell } from "../../app/open_shell";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
+import { log } from "../../platform/logger";
 
 const BLUE = "#0069E1";
-const GREY = "#67788C";
+const GREY = "#657589";
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -54,7 +55,7 @@ export class VehicleSelectionModalState {
     await quietly("Vehicle Screen", () => analytics().recordVehicleScreen());
     appNavigator
       .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }))
-      .catch((error: unknown) => console.error("The vehicle screen did not open", error));
+      .catch((error: unknown) => log.error("The vehicle screen did not open", error));
   }
 
   /**
@@ -95,7 +96,7 @@ function DeleteVehicleDialog({
     try {
       await onDelete(route, context);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
     } finally {
       setBusy(false);
     }
@@ -103,7 +104,10 @@ function DeleteVehicleDialog({
 
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}
+      >
         Are you sure you want to delete this vehicle?
       </p>
       <AlertButtonRow>
@@ -124,6 +128,7 @@ function DeleteVehicleDialog({
 
 /** The sheet's header: its title and the way to add a vehicle; the whole row is one target. */
 function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
+  const titleId = useModalTitleId();
   return (
     <ButtonBase
       onClick={onTap}
@@ -135,7 +140,9 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>Select Vehicle</span>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>
+        Select Vehicle
+      </span>
       <span
         style={{
           height: 36,
@@ -245,13 +252,13 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
   const sheet = useRoute();
   const context = useScreenContext();
   const [state] = useState(() => new VehicleSelectionModalState());
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const selected = customer.selectedVehicle;
 
   const select = (index: number) =>
     state
       .onVehicleSelected(index, sheet, context)
-      .catch((error: unknown) => console.debug(describe(error)));
+      .catch((error: unknown) => log.debug(describe(error)));
 
   const confirmDelete = (index: number) =>
     appNavigator
@@ -263,7 +270,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
         />,
         ALERT_DIALOG_OPTIONS,
       )
-      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+      .catch((error: unknown) => log.error("The delete dialog did not open", error));
 
   return (
     <div

@@ -21,7 +21,7 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
   onTap?: () => void;
 }) {
   const { width } = useDisplaySize();
-  const vehicle = ApplicationState.appController.observedCustomer.selectedVehicle;
+  const vehicle = ApplicationState.appController.customer.selectedVehicle;
   const icon = vehicle.category === "2-Wheeler" ? "bike" : "car";
   return (
     <ButtonBase
@@ -38,7 +38,7 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
     >
       <img src="assets/icons/arrow_down.svg" alt="" width={12} height={12} />
       <span style={{ width: width * 0.2, textAlign: "right", lineHeight: 1.2 }}>
-        <span style={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{vehicle.model}</span>
+        <span style={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{vehicle.model}</span>{" "}
         <span style={{ ...oneLine, fontSize: 14 }}>{vehicle.make}</span>
       </span>
       <img

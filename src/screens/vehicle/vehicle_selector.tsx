@@ -23,6 +23,7 @@ import { describeError as describe } from "../../utils/errors";
 import type { ListedVehicle } from "../../network/responses/vehicle/vehicle_lists";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { log } from "../../platform/logger";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -74,7 +75,7 @@ export class VehicleSelectorState {
     try {
       await this.loadState.run(request);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     }
   }
@@ -154,7 +155,7 @@ export class VehicleSelectorState {
   }
 }
 
-const GREY_TEXT = "#67788C";
+const GREY_TEXT = "#657589";
 
 function sectionTitle(text: string) {
   return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#1A1A1A" }}>{text}</h2>;

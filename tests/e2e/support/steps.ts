@@ -44,13 +44,11 @@ export async function closeReviewPrompt(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Close", exact: true }).click();
 }
 
-/** Closes the question about the last service if it comes up within a few seconds. */
+/** Closes the question about the last service once the shell has decided to ask it. */
 export async function closeReviewPromptIfShown(page: Page): Promise<void> {
-  const prompt = page.getByText(REVIEW_PROMPT);
-  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await prompt.isVisible()) {
-    await page.getByRole("button", { name: "Close", exact: true }).click();
-  }
+  const shell = page.locator('[data-screen="ScreenContainer"]:not([data-review-prompt="pending"])');
+  await shell.waitFor({ state: "attached" });
+  if ((await shell.getAttribute("data-review-prompt")) === "shown") await closeReviewPrompt(page);
 }
 
 /**
@@ -68,6 +66,13 @@ export async function addFirstServiceWithoutVehicle(page: Page): Promise<void> {
     .click();
   await page.locator('[data-screen="NewServiceScreen"]').waitFor();
   await page.getByRole("button", { name: "ADD" }).first().click();
+}
+
+/** The catalogue card of the service option `name` (its name is the card's own button). */
+export function serviceCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId("service-item")
+    .filter({ has: page.getByRole("button", { name, exact: true }) });
 }
 
 /** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
@@ -91,7 +96,7 @@ export async function openCatalogueLink(page: Page, deeplink: string): Promise<v
  * cards near the screen, so the list is swiped down (and then from the top) until it is there.
  */
 export async function catalogueCard(page: Page, option: string): Promise<Locator> {
-  const card = page.getByRole("button", { name: option, exact: true });
+  const card = serviceCard(page, option);
   // Screens under the top one stay in the page, hidden: the list is the one on screen.
   const list = page.getByTestId("catalogue-list").filter({ visible: true });
   await list.waitFor();

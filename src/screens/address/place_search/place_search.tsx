@@ -16,7 +16,7 @@ import { LATO_FONT_FAMILY } from "../../../components/theme";
 import type { Address } from "../../../network/common/address/address";
 import { appNavigator } from "../../../platform/navigator";
 import { useScreenContext } from "../../../platform/screen_context";
-import { useRoute } from "../../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import { ApplicationState } from "../../../state/application_state";
 import { SaveAddressModal } from "../save_address_modal";
 import {
@@ -32,7 +32,10 @@ function MovePinDialog() {
   const route = useRoute();
   return (
     <div style={{ padding: "24px 20px 20px", textAlign: "center", fontFamily: LATO_FONT_FAMILY }}>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: "#1A1A1A" }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: "#1A1A1A" }}
+      >
         {MOVE_PIN_MESSAGE}
       </p>
       <div style={{ display: "flex", marginTop: 20 }}>
@@ -78,7 +81,7 @@ export interface PlaceSearchProps {
 }
 
 const Controls = observer(function Controls({ state }: { state: PlaceSearchState }) {
-  const city = ApplicationState.appController.observedCustomer.selectedCity.name;
+  const city = ApplicationState.appController.customer.selectedCity.name;
   const fetching = state.isFetching;
   return (
     <div
@@ -100,7 +103,11 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
         disabled={fetching}
         onClick={() => state._getCurrentLocation().catch(report)}
         startIcon={
-          fetching ? <CircularProgress size={14} sx={{ color: "#1A1A1A" }} /> : <MyLocationIcon />
+          fetching ? (
+            <CircularProgress size={14} sx={{ color: "#1A1A1A" }} aria-label="Loading" />
+          ) : (
+            <MyLocationIcon />
+          )
         }
         sx={{
           pointerEvents: "auto",

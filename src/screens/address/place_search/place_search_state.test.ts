@@ -11,7 +11,7 @@ import { SCRIPTED_POSITION, type Position } from "../../../platform/geolocation"
 import { installTestApp, type TestApp } from "../../../test/app_state";
 import { installFakeBackend, json, TEST_BASE_URL, TEST_CONFIGURATION } from "../../../test/backend";
 import { loadConfigurationText } from "../../../utils/environment";
-import { LocationClient } from "../../../utils/location_client";
+import { LocationClient } from "../../location_client";
 import { PlaceSearchState, type PlaceSearchPresenter } from "./place_search_state";
 
 const backend = installFakeBackend();
@@ -96,11 +96,13 @@ beforeEach(async () => {
   t = await installTestApp({ token: "token-asha" });
   loadConfigurationText(`${TEST_CONFIGURATION}GOOGLE_MAPS_BASE_URL=${TEST_BASE_URL}google/\n`);
   runInAction(() => {
-    t.app.customer.selectedCity = City.fromJson({
-      name: "Pune",
-      cityCenter: { type: "Point", coordinates: PUNE_CENTRE },
-      bounds: { type: "Polygon", coordinates: [] },
-      customerCareNumber: "+912071177117",
+    t.app.updateCustomer({
+      selectedCity: City.fromJson({
+        name: "Pune",
+        cityCenter: { type: "Point", coordinates: PUNE_CENTRE },
+        bounds: { type: "Polygon", coordinates: [] },
+        customerCareNumber: "+912071177117",
+      }),
     });
   });
   presenter = {

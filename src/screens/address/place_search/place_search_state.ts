@@ -26,10 +26,11 @@ import { getPlatform } from "../../../platform/platform";
 import type { Placemark } from "../../../platform/geocoding";
 import type { ScreenContext } from "../../../platform/screen_context";
 import { ApplicationState } from "../../../state/application_state";
-import { LocationClient } from "../../../utils/location_client";
+import { LocationClient } from "../../location_client";
 import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
 import { analytics, getServices } from "../../../services/service_root";
+import { log } from "../../../platform/logger";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -165,7 +166,7 @@ export class PlaceSearchState {
         });
         this.mapController?.setMapStyle(text);
       })
-      .catch((error: unknown) => console.debug(`Map style not read: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`Map style not read: ${messageOf(error)}`));
   }
 
   /** Pin image, regions, outlines, rectangles and the first pin, one after the other. */
@@ -181,7 +182,7 @@ export class PlaceSearchState {
         this.markers = this.markerEntries.map((entry) => entry.marker);
       });
     } catch (error) {
-      console.debug(`Map start failed: ${messageOf(error)}`);
+      log.debug(`Map start failed: ${messageOf(error)}`);
       tellFailure(this.context, error);
     }
   }
@@ -326,7 +327,7 @@ export class PlaceSearchState {
         });
       }
     } catch (error) {
-      console.debug(`Current location failed: ${messageOf(error)}`);
+      log.debug(`Current location failed: ${messageOf(error)}`);
       throw error;
     } finally {
       runInAction(() => {

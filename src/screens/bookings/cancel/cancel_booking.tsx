@@ -25,6 +25,7 @@ import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
+import { log } from "../../../platform/logger";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -107,7 +108,7 @@ export class CancelBookingState {
         barrierDismissible: false,
         sx: DIALOG_SX,
       })
-      .catch((error: unknown) => console.debug(describe(error)));
+      .catch((error: unknown) => log.debug(describe(error)));
   }
 
   /**
@@ -128,7 +129,7 @@ export class CancelBookingState {
       // The screen says what failed itself: the request's failure is not shown twice.
       await this.bookingController.cancelBooking(this.booking._id, this.reasonText(), null, key);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       if (!(await this.isCancelledAfterAll())) {
         showSnackBar(
           context,
@@ -158,7 +159,7 @@ export class CancelBookingState {
       const bookings = await this.bookingController.getBookings(null);
       return bookings.some((b) => b._id === this.booking._id && b.bookingStatus === "Cancelled");
     } catch (error) {
-      console.debug(`The bookings could not be looked at again: ${describe(error)}`);
+      log.debug(`The bookings could not be looked at again: ${describe(error)}`);
       return false;
     }
   }
@@ -189,7 +190,7 @@ const dialogButton = {
 function showNotice(title: string, text: string): void {
   appNavigator
     .showDialog(<Notice title={title} text={text} />, { sx: DIALOG_SX })
-    .catch((error: unknown) => console.debug(describe(error)));
+    .catch((error: unknown) => log.debug(describe(error)));
 }
 
 /** A message with one "OK" that closes it. */

@@ -23,9 +23,10 @@ import {
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
+import { log } from "../../../platform/logger";
 
 const HEADER_GREEN = "#258640";
-const PILL_GREEN = "#3BA750";
+const PILL_GREEN = "#2E833F";
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -124,7 +125,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -134,7 +135,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         aria-label="Call partner"
         onClick={() => {
           startPartnerCall(booking, context).catch((error: unknown) =>
-            console.debug(`Partner call failed: ${describe(error)}`),
+            log.debug(`Partner call failed: ${describe(error)}`),
           );
         }}
         sx={{ ml: "auto", width: 44, height: 44, border: "1px solid #BDBDBD" }}

@@ -11,6 +11,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { Environment } from "../../../utils/environment";
 import { addressIconPath, addressLabel } from "../address_icon";
 import { getServices } from "../../../services/service_root";
+import { log } from "../../../platform/logger";
 
 export const REFRESH_PERIOD_MS = 60_000;
 export const PARTNER_ICON_ASSET = "assets/images/sp_tracking_icon.png";
@@ -80,7 +81,7 @@ export class BookingTravelState {
       .then((text) => {
         this.mapStyle = text;
       })
-      .catch((error: unknown) => console.debug(`Map style not read: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`Map style not read: ${String(error)}`));
     this.showMarkers().catch(report);
     this.fetchPartnerLocation().catch(report);
     this.refreshTimer = getPlatform().timers.setInterval(() => {

@@ -8,6 +8,7 @@ import { appNavigator } from "../../../platform/navigator";
 import { ApplicationState } from "../../../state/application_state";
 import { OrderAmount } from "../order_card";
 import type { CartAmounts } from "../pricing";
+import { useModalTitleId } from "../../../platform/ui/navigator_host";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
 
@@ -34,7 +35,6 @@ export const BillCard = observer(function BillCard({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Total Bill"
       data-testid="bill-card"
       sx={{
         display: "block",
@@ -70,7 +70,7 @@ export const BillCard = observer(function BillCard({
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span
             data-testid="bill-struck"
-            style={{ color: "#9E9E9E", textDecoration: "line-through", fontSize: 14 }}
+            style={{ color: "#737373", textDecoration: "line-through", fontSize: 14 }}
           >{`₹${struckAmount}`}</span>
           <span
             data-testid="bill-payable"
@@ -79,7 +79,7 @@ export const BillCard = observer(function BillCard({
           <img src="assets/icons/arrowicon.svg" alt="" width={20} height={20} />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: "#757575" }}>
+      <div style={{ marginTop: 6, fontSize: 12, color: "#737373" }}>
         Incl. taxes and charges for prepaid services
       </div>
     </ButtonBase>
@@ -103,12 +103,13 @@ export function PaymentSummary({
   amounts,
   couponName,
 }: PaymentSummaryProps) {
+  const titleId = useModalTitleId();
   return (
     <div
       data-testid="payment-summary"
       style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#212121" }}>
+      <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#212121" }}>
         Payment Summary
       </h2>
       <div style={BOX} data-testid="summary-orders">
@@ -116,7 +117,7 @@ export function PaymentSummary({
           const vehicle = cartVehicles[i];
           return (
             <Fragment key={i}>
-              <div style={{ color: "#757575", fontWeight: 600, fontSize: 16 }}>
+              <div style={{ color: "#707070", fontWeight: 600, fontSize: 16 }}>
                 {vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
               </div>
               <div style={indent}>

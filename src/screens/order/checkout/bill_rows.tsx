@@ -5,7 +5,7 @@ import { FEE_RATE, GROSS_FACTOR, roundUp, TAX_RATE } from "../pricing";
 // `OrderAmount`, shared with the order cards).
 
 const DARK = "#212121";
-const GREY = "#757575";
+const GREY = "#707070";
 
 function Row({
   label,

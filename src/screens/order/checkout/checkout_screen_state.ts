@@ -50,6 +50,7 @@ import { analytics, getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
 import { asCoupon } from "../../../network/responses/coupon/coupon";
 import { createdBookingId } from "../../../network/responses/booking/booking_answers";
+import { log } from "../../../platform/logger";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
@@ -228,7 +229,7 @@ export class CheckoutScreenState {
           getPlatform().firebaseAnalytics.logScreenView("CHECKOUT"),
         );
       } catch (error) {
-        console.debug(describe(error));
+        log.debug(describe(error));
         throw error;
       }
     });
@@ -382,7 +383,7 @@ export class CheckoutScreenState {
     try {
       bookings = await this.bookingController.getBookings(null);
     } catch (error) {
-      console.debug(`The bookings could not be looked at: ${describe(error)}`);
+      log.debug(`The bookings could not be looked at: ${describe(error)}`);
       return true;
     }
     return answer.every((entry) => {
@@ -405,7 +406,7 @@ export class CheckoutScreenState {
 
   /** Says what failed: the server's message, the screen's own, or the generic text. */
   private showFailure(error: unknown): void {
-    console.debug(describe(error));
+    log.debug(describe(error));
     showSnackBar(this.context, customerMessage(error), { duration: MESSAGE_MS });
   }
 
@@ -610,10 +611,7 @@ export class CheckoutScreenState {
   /** The cart is booked: it empties and the bookings tab opens. */
   private finishBooking(): void {
     const app = ApplicationState.appController;
-    runInAction(() => {
-      app.cartVehicles = [];
-      app.cartOrders = [];
-    });
+    app.setCart();
     openShell(BOOKINGS_TAB);
   }
 

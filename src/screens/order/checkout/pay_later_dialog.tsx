@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { ArgonTimerButton, EASE_IN_OUT_CIRC } from "../../../components/argon_timer_button";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { appNavigator } from "../../../platform/navigator";
-import { useRoute } from "../../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
 
 /** Seconds BOOK waits before it can be tapped. */
@@ -35,7 +35,7 @@ export function PayLaterConfirmation({
       data-testid="pay-later-confirmation"
       style={{ padding: "20px 16px 16px", fontFamily: LATO_FONT_FAMILY, textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>
+      <h2 id={modalTitleId(route)} style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>
         Confirm Pay Later Booking
       </h2>
       <p style={{ margin: "0 0 20px", fontSize: 15, color: "#424242", lineHeight: 1.4 }}>

@@ -3,6 +3,7 @@ import type { CreateTypes, Shape } from "canvas-confetti";
 import { getPlatform } from "../../../platform/platform";
 import type { TimerId } from "../../../platform/timers";
 import { starPath } from "./coupons";
+import { log } from "../../../platform/logger";
 
 /** Colours of the particles: green, blue, pink, orange and purple. */
 const COLOURS = ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0"];
@@ -110,7 +111,7 @@ export class BurstController {
       );
       this.fire = confettiModule.create(this.canvas, { resize: true, useWorker: false });
     } catch (error) {
-      console.debug(`No particle burst: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`No particle burst: ${error instanceof Error ? error.message : String(error)}`);
       this.fire = null;
     }
     return this.fire;
@@ -127,7 +128,7 @@ export function preloadBurst(): void {
     .then((module) => {
       confettiModule = module.default;
     })
-    .catch((error: unknown) => console.debug(`Particle library not loaded: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`Particle library not loaded: ${String(error)}`));
 }
 
 /** The layer the bursts are drawn on, over the whole screen; it takes no taps. */

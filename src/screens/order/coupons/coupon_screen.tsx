@@ -21,6 +21,7 @@ import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
+import { log } from "../../../platform/logger";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -60,7 +61,7 @@ export class CouponScreenState {
           this.coupons = coupons;
         });
       } catch (error) {
-        console.debug(describe(error));
+        log.debug(describe(error));
         throw error;
       }
     });
@@ -96,7 +97,6 @@ const CouponRow = observer(function CouponRow({
   const card = (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${description} ${name}`.trim()}
       sx={{
         display: "flex",
         width: "100%",
@@ -114,7 +114,7 @@ const CouponRow = observer(function CouponRow({
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
-        <span style={{ fontSize: 12, color: "#757575" }}>{name}</span>
+        <span style={{ fontSize: 12, color: "#737373" }}>{name}</span>
       </span>
       <span
         style={{
@@ -161,7 +161,7 @@ const CouponList = observer(function CouponList({
       <div
         style={{
           textAlign: "center",
-          color: "#9E9E9E",
+          color: "#737373",
           fontSize: 14,
           fontWeight: 600,
           letterSpacing: 1,

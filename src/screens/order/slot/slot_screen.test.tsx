@@ -30,7 +30,7 @@ async function openSlotScreen(slots: [string, number][], optionTime = 60) {
     token: "tok",
     now: "2026-01-15T07:00:00.000+05:30",
   });
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   seedCart(app, [
     cartLine({ cost: 499, time: optionTime }),
     // A second line adds to the time asked for, not to the duration shown.
@@ -111,7 +111,7 @@ describe("the slot screen", () => {
     const { opened } = await openSlotScreen([["09:30", 0]]);
     await waitFor(() => expect(screen.queryByLabelText("Loading time slots")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "9:30 AM" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Saturday, January 17" }));
+    fireEvent.click(await screen.findByRole("button", { name: "JAN 17 SAT" }));
     await screen.findByRole("button", { name: "9:30 AM" });
     fireEvent.click(screen.getByRole("button", { name: "Proceed to Book" }));
 

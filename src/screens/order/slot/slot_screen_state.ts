@@ -23,6 +23,7 @@ import { describeError as describe, quietly } from "../../../utils/errors";
 import { analytics, getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
 import type { DaySlots } from "../../../network/responses/booking/booking_answers";
+import { log } from "../../../platform/logger";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
@@ -190,7 +191,7 @@ export class SlotScreenState {
         }
         return shown;
       } catch (error) {
-        console.debug(describe(error));
+        log.debug(describe(error));
         throw error;
       }
     });

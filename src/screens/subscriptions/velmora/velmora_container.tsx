@@ -11,6 +11,7 @@ import { describeError as describe } from "../../../utils/errors";
 import type { MemberData } from "../../../network/responses/subscription/answers";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
+import { log } from "../../../platform/logger";
 
 /** The membership tab's state: whether the customer is a member, and their figures. */
 export class VelmoraContainerState {
@@ -51,7 +52,7 @@ export class VelmoraContainerState {
         });
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.isActive = false;
       });

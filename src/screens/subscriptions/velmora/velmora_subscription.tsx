@@ -33,6 +33,7 @@ import { customerMessage, describeError as describe } from "../../../utils/error
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { getServices } from "../../../services/service_root";
 import type { PurchaseDetails } from "../../../network/responses/subscription/answers";
+import { log } from "../../../platform/logger";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -160,7 +161,7 @@ export class SubscriptionSalesState {
       runInAction(() => {
         this.plansLoad = "failed";
       });
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     }
   }
@@ -202,7 +203,7 @@ export class SubscriptionSalesState {
       if (!this.context.mounted) return;
       this.razorpay?.open(options);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       showSnackBar(
         this.context,
         isUncertainOutcome(error) ? PURCHASE_UNCERTAIN_MESSAGE : customerMessage(error),
@@ -267,7 +268,6 @@ function PlanCard({
     <ButtonBase
       onClick={onTap}
       aria-pressed={chosen}
-      aria-label={title}
       sx={{
         width: 190,
         height: 75,

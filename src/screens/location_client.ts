@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { runInAction } from "mobx";
 import { Address, Geo } from "../network/common/address/address";
 import type { City } from "../network/common/city/city";
 import { showSnackBar } from "../platform/messages";
@@ -15,12 +14,13 @@ import {
   OtherCityDialog,
   OutsideServiceAreaDialog,
   OUTSIDE_SERVICE_AREA_DIALOG_SX,
-} from "../screens/auth/location_views";
+} from "./auth/location_views";
 import { ApplicationState } from "../state/application_state";
-import { Environment } from "./environment";
-import { Uuid } from "./uuid";
-import { messageOf, quietly } from "./errors";
+import { Environment } from "../utils/environment";
+import { Uuid } from "../utils/uuid";
+import { messageOf, quietly } from "../utils/errors";
 import { analytics, getServices } from "../services/service_root";
+import { log } from "../platform/logger";
 
 const GRANTED: ReadonlySet<LocationPermission> = new Set(["whileInUse", "always"]);
 
@@ -141,7 +141,7 @@ export class LocationClient {
       if (!(await this.checkPermission(!interactive))) return null;
       return await this.currentPosition();
     } catch (error) {
-      console.debug(`No position: ${messageOf(error)}`);
+      log.debug(`No position: ${messageOf(error)}`);
       return null;
     }
   }
@@ -177,10 +177,7 @@ export class LocationClient {
     );
     if (detected !== "OSA") return servedCity(detected);
     const app = ApplicationState.appController;
-    runInAction(() => {
-      app.customer.selectedCity = app.customer.selectedCity.copy("OSA");
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ selectedCity: app.customer.selectedCity.copy("OSA") });
     void appNavigator
       .showDialog(
         () =>
@@ -193,12 +190,12 @@ export class LocationClient {
                 close();
                 // A signed-in customer changes the city: the selection's change-city mode.
                 await appNavigator.pushNamed("/city", false);
-              })().catch((error: unknown) => console.debug(messageOf(error)));
+              })().catch((error: unknown) => log.debug(messageOf(error)));
             },
           }),
         { sx: OUTSIDE_SERVICE_AREA_DIALOG_SX },
       )
-      .catch((error: unknown) => console.debug(messageOf(error)));
+      .catch((error: unknown) => log.debug(messageOf(error)));
     return null;
   }
 
@@ -232,10 +229,7 @@ export class LocationClient {
       if (!city) return;
       const selectedName = selectedCity().name;
       if (city.name === selectedName) {
-        runInAction(() => {
-          app.customer.selectedCity = city;
-          app.refreshCustomer();
-        });
+        app.updateCustomer({ selectedCity: city });
         await quietly("City Selection", () => analytics().recordCitySelection(city.name));
         await openMap(address);
       } else {
@@ -244,7 +238,7 @@ export class LocationClient {
         );
       }
     } catch (error) {
-      console.debug(`Current location failed: ${messageOf(error)}`);
+      log.debug(`Current location failed: ${messageOf(error)}`);
       if (!isScreenMounted()) return;
       const name = selectedCity().name;
       await openMap(addressWithoutPosition(name, name));
@@ -300,7 +294,7 @@ export class LocationClient {
     try {
       await openMap(addressWithoutPosition(city, "Move pin to your location"));
     } catch (error) {
-      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      log.debug(`The map could not be opened: ${messageOf(error)}`);
       if (isScreenMounted()) await openMap(addressWithoutPosition(city, city));
     }
   }
