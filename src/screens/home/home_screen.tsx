@@ -47,6 +47,7 @@ import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /**
  * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
@@ -645,9 +646,9 @@ export const HomeScreen = observer(function HomeScreen() {
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <HomeAppBar state={state} />
-        <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ScrollArea label="Home" data-testid="home-scroll" style={{ flex: 1, minHeight: 0 }}>
           <HomeBody state={state} onRetry={retry} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

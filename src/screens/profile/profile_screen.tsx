@@ -41,6 +41,7 @@ import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const RED = "#DC2626";
 
@@ -522,7 +523,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
     >
       <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {getAppBar(state, () => showTab(HOME_TAB))}
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+        <ScrollArea label="Profile" style={{ flex: 1, minHeight: 0, padding: 16 }}>
           {state.isMember && (
             <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>
           )}
@@ -568,7 +569,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
             Log Out
           </Button>
           <div style={{ height: 88 }} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

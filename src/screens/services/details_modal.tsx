@@ -24,6 +24,7 @@ import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -225,9 +226,9 @@ export const DetailsModal = observer(function DetailsModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ScrollArea label="Service details" style={{ flex: 1, minHeight: 0 }}>
         <DetailsBody state={state} route={route} />
-      </div>
+      </ScrollArea>
       <div
         style={{
           padding: 16,

@@ -39,6 +39,7 @@ import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const BRAND = "#FFE300";
 
@@ -442,10 +443,11 @@ const CatalogueList = observer(function CatalogueList({
 
   return (
     <NearScreenReact.Provider value={nearScreen}>
-      <div
+      <ScrollArea
+        label="Services"
         ref={list}
         data-testid="catalogue-list"
-        style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
+        style={{ flex: 1, position: "relative", backgroundColor: "white" }}
       >
         {titles.map((title, index) => {
           const end = titles[index + 1]?.listIndex ?? entries.length;
@@ -461,7 +463,7 @@ const CatalogueList = observer(function CatalogueList({
           );
         })}
         <div style={{ height: height / 4 }} />
-      </div>
+      </ScrollArea>
     </NearScreenReact.Provider>
   );
 });

@@ -25,6 +25,7 @@ import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -439,7 +440,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           onChanged={(text) => state.onSearchChanged(text, context)}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px" }}>
+      <ScrollArea label="Vehicles" style={{ flex: 1, minHeight: 0, padding: "0 16px" }}>
         <section style={{ marginTop: 8 }}>
           {sectionTitle("Choose your Vehicle")}
           <div
@@ -481,7 +482,7 @@ export const VehicleSelector = observer(function VehicleSelector({
             onRetry={() => state.retry(context)}
           />
         </section>
-      </div>
+      </ScrollArea>
     </div>
   );
 });

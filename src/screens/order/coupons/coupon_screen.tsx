@@ -24,6 +24,7 @@ import {
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -165,7 +166,7 @@ const CouponList = observer(function CouponList({
     );
   }
   return (
-    <div style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea label="Coupons" style={{ flex: 1 }}>
       <div style={{ height: 15 }} />
       <div
         style={{
@@ -185,7 +186,7 @@ const CouponList = observer(function CouponList({
           <CouponRow key={index} state={state} coupon={coupon} onTap={() => onTap(coupon)} />
         ))
       )}
-    </div>
+    </ScrollArea>
   );
 });
 
