@@ -20,6 +20,7 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
+import { ScrollArea } from "../../components/scroll_area";
 
 export interface SaveAddressModalProps {
   /** The address built from the pin on the map. */
@@ -202,14 +203,14 @@ export const SaveAddressModal = observer(function SaveAddressModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, overflowY: "auto", padding: "24px 20px 12px" }}>
+      <ScrollArea label="Address" style={{ flex: 1, padding: "24px 20px 12px" }}>
         <h2 id={modalTitleId(sheet)} style={headingStyle}>
           Save Address as
         </h2>
         <LabelRow state={state} />
         <h2 style={{ ...headingStyle, margin: "28px 0 16px" }}>Enter Complete Address</h2>
         <Fields state={state} />
-      </div>
+      </ScrollArea>
       <div style={{ padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
         <SaveButton state={state} />
       </div>

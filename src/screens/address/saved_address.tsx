@@ -11,6 +11,7 @@ import { ApplicationState } from "../../state/application_state";
 import { addressNameParts, iconOfAddress } from "./address_name";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
+import { ScrollArea } from "../../components/scroll_area";
 
 const DIVIDER = "#DFE3E7";
 const EDIT_BLUE = "#0069E1";
@@ -71,7 +72,7 @@ export const SavedAddress = observer(function SavedAddress({
   const { addressList } = ApplicationState.appController.customer;
   if (addressList.length === 0) return null;
   return (
-    <section style={{ flex: 1, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}>
+    <ScrollArea label="Saved addresses" style={{ flex: 1, fontFamily: LATO_FONT_FAMILY }}>
       <h2 style={{ margin: "18px 16px 8px", fontSize: 16, fontWeight: 700, color: "black" }}>
         Saved Addresses
       </h2>
@@ -121,6 +122,6 @@ export const SavedAddress = observer(function SavedAddress({
           );
         })}
       </div>
-    </section>
+    </ScrollArea>
   );
 });

@@ -19,6 +19,7 @@ import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -126,7 +127,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
     );
   }
   return (
-    <div data-testid="booking-list" style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea label="Bookings" data-testid="booking-list" style={{ flex: 1 }}>
       {state.bookings.map((booking, index) => (
         // Cards out of view are neither laid out nor drawn until they scroll in.
         <div
@@ -137,7 +138,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
         </div>
       ))}
       <div style={{ height: 15 }} />
-    </div>
+    </ScrollArea>
   );
 });
 

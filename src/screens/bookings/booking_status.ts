@@ -51,7 +51,7 @@ const STATUSES: Record<BookingStatus, StatusEntry> = {
     reloadOnReturn: false,
   },
   Completed: {
-    chip: { text: "Service\nCompleted", color: "#258640", border: "#258640", fill: "#EDFDE4" },
+    chip: { text: "Service\nCompleted", color: "#24823E", border: "#24823E", fill: "#EDFDE4" },
     route: "/completed",
     reloadOnReturn: false,
   },

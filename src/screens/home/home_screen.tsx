@@ -42,6 +42,7 @@ import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { LoadFailure } from "../../components/load_failure";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /**
  * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
@@ -608,9 +609,9 @@ export const HomeScreen = observer(function HomeScreen() {
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <HomeAppBar state={state} />
-        <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ScrollArea label="Home" data-testid="home-scroll" style={{ flex: 1, minHeight: 0 }}>
           <HomeBody state={state} onRetry={retry} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

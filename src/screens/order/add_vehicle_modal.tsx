@@ -11,6 +11,7 @@ import { ApplicationState } from "../../state/application_state";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const DARK = "#1A1A1A";
 
@@ -167,7 +168,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
       <div style={{ color: "#737373", fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
-      <div role="listbox" aria-label="Saved Vehicles" style={{ height: 180, overflowY: "auto" }}>
+      <ScrollArea role="listbox" label="Saved Vehicles" style={{ height: 180 }}>
         {vehicles.map((vehicle, index) => {
           const highlighted = vehicle.model === selectedModel;
           return (
@@ -200,7 +201,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
             </ButtonBase>
           );
         })}
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -37,6 +37,7 @@ import { showFailure } from "../../utils/failures";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const RED = "#DC2626";
 
@@ -520,7 +521,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
     >
       <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {getAppBar(state, () => showTab(HOME_TAB))}
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+        <ScrollArea label="Profile" style={{ flex: 1, minHeight: 0, padding: 16 }}>
           {state.isMember && (
             <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>
           )}
@@ -566,7 +567,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
             Log Out
           </Button>
           <div style={{ height: 88 }} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

@@ -22,6 +22,7 @@ import { customerMessage, describeError as describe } from "../../utils/errors";
 import { HttpStatusFailure } from "../../network/http_failure";
 import { getServices } from "../../services/service_root";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -408,11 +409,11 @@ export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenPr
       }}
     >
       <BackTitleBar title="Back" elevation={0} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 12 }}>
+      <ScrollArea label="Review" style={{ flex: 1, minHeight: 0, paddingBottom: 12 }}>
         <RatingBox state={state} />
         <ChipBox state={state} />
         <ReviewBox state={state} />
-      </div>
+      </ScrollArea>
       <SubmitBar state={state} context={context} />
     </div>
   );

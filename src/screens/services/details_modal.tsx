@@ -22,6 +22,7 @@ import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -203,9 +204,9 @@ export const DetailsModal = observer(function DetailsModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ScrollArea label="Service details" style={{ flex: 1, minHeight: 0 }}>
         <DetailsBody state={state} route={route} />
-      </div>
+      </ScrollArea>
       <div
         style={{
           padding: 16,

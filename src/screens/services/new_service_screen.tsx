@@ -36,6 +36,7 @@ import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const BRAND = "#FFE300";
 
@@ -435,10 +436,11 @@ const CatalogueList = observer(function CatalogueList({
 
   return (
     <NearScreenReact.Provider value={nearScreen}>
-      <div
+      <ScrollArea
+        label="Services"
         ref={list}
         data-testid="catalogue-list"
-        style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
+        style={{ flex: 1, position: "relative", backgroundColor: "white" }}
       >
         {titles.map((title, index) => {
           const end = titles[index + 1]?.listIndex ?? entries.length;
@@ -454,7 +456,7 @@ const CatalogueList = observer(function CatalogueList({
           );
         })}
         <div style={{ height: height / 4 }} />
-      </div>
+      </ScrollArea>
     </NearScreenReact.Provider>
   );
 });

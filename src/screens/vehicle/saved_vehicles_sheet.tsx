@@ -27,6 +27,7 @@ import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 const BLUE = "#0069E1";
 const GREY = "#657589";
@@ -285,7 +286,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
       <h2 style={{ margin: "20px 0 4px", fontSize: 16, fontWeight: 700, color: GREY }}>
         Saved Vehicles
       </h2>
-      <div role="list" aria-label="Saved Vehicles" style={{ maxHeight: "60vh", overflowY: "auto" }}>
+      <ScrollArea role="list" label="Saved Vehicles" style={{ maxHeight: "60vh" }}>
         {customer.vehicleList.map((vehicle, index) => (
           <SavedVehicleRow
             key={`${index}-${vehicle.make}-${vehicle.model}`}
@@ -295,7 +296,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
             onDelete={() => void confirmDelete(index)}
           />
         ))}
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -24,6 +24,7 @@ import type { ListedVehicle } from "../../network/responses/vehicle/vehicle_list
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -415,7 +416,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           onChanged={(text) => state.onSearchChanged(text, context)}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px" }}>
+      <ScrollArea label="Vehicles" style={{ flex: 1, minHeight: 0, padding: "0 16px" }}>
         <section style={{ marginTop: 8 }}>
           {sectionTitle("Choose your Vehicle")}
           <div
@@ -457,7 +458,7 @@ export const VehicleSelector = observer(function VehicleSelector({
             onRetry={() => state.retry(context)}
           />
         </section>
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -14,6 +14,7 @@ import { useScreenContext } from "../../../platform/screen_context";
 import { usePopGuard, useRoute } from "../../../platform/ui/navigator_host";
 import { bucketImageUrl, famousCities } from "../../../utils/images";
 import { NewCitySelectionState } from "./new_city_selection_state";
+import { ScrollArea } from "../../../components/scroll_area";
 
 export interface NewCitySelectionProps {
   /** True before sign-in (the default of "/city"); false when the address hub opened it. */
@@ -171,7 +172,7 @@ const CityListInAlphabeticalOrder = observer(function CityListInAlphabeticalOrde
 }) {
   if (state.isLoading) return <Spinner />;
   return (
-    <div role="list" aria-label="Cities" style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea role="list" label="Cities" style={{ flex: 1 }}>
       {state.shownCities.map((city: City, index) => (
         <div key={`${index}-${city.name}`} role="listitem">
           <ButtonBase
@@ -190,7 +191,7 @@ const CityListInAlphabeticalOrder = observer(function CityListInAlphabeticalOrde
           <Divider />
         </div>
       ))}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -26,6 +26,7 @@ import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -321,7 +322,7 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
       }}
     >
       <BackTitleBar title="Cancel Booking" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 16px" }}>
+      <ScrollArea label="Cancel booking" style={{ flex: 1, minHeight: 0, padding: "20px 16px" }}>
         <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
           Please tell us the reason for cancellation
           <RequiredMark />
@@ -337,7 +338,7 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
         </p>
         <ReasonPicker state={state} />
         <CommentBox state={state} />
-      </div>
+      </ScrollArea>
       <CancelBar state={state} context={context} />
     </div>
   );

@@ -24,6 +24,7 @@ import {
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const HEADER_GREEN = "#258640";
 const PILL_GREEN = "#2E833F";
@@ -191,12 +192,12 @@ export function BookingTravel({ booking }: BookingTravelProps) {
       <div style={{ position: "relative", height: height / 3, flexShrink: 0 }}>
         <TrackingMap state={state} />
       </div>
-      <div
+      <ScrollArea
+        label="Booking details"
         data-testid="travel-details"
         style={{
           flex: 1,
           minHeight: 0,
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           gap: 16,
@@ -208,7 +209,7 @@ export function BookingTravel({ booking }: BookingTravelProps) {
         <TravelPartnerCard booking={booking} />
         <ServiceDetailsOf booking={booking} />
         <HelpBox fraction={1 / 12} />
-      </div>
+      </ScrollArea>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import type { CartAmounts } from "../pricing";
 import { useModalTitleId } from "../../../platform/ui/navigator_host";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const BOX = {
   backgroundColor: "white",
@@ -105,9 +106,10 @@ export function PaymentSummary({
 }: PaymentSummaryProps) {
   const titleId = useModalTitleId();
   return (
-    <div
+    <ScrollArea
+      label="Payment summary"
       data-testid="payment-summary"
-      style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
+      style={{ padding: 16, fontFamily: LATO_FONT_FAMILY }}
     >
       <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#212121" }}>
         Payment Summary
@@ -157,7 +159,7 @@ export function PaymentSummary({
         {divider}
         <GrandTotalRow amount={amounts.payableAmount} />
       </div>
-    </div>
+    </ScrollArea>
   );
 }
 

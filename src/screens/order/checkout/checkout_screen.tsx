@@ -25,6 +25,7 @@ import {
 } from "./checkout_cards";
 import { CheckoutScreenState } from "./checkout_screen_state";
 import { LoadFailure } from "../../../components/load_failure";
+import { ScrollArea } from "../../../components/scroll_area";
 
 function run(work: Promise<unknown>): void {
   work.catch(reportUncaughtError);
@@ -56,7 +57,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
   const cartVehicles = app.cartVehicles;
   const coupon = state.appliedCoupon;
   return (
-    <div style={{ flex: 1, overflowY: "auto", backgroundColor: "#F5F5F5" }}>
+    <ScrollArea label="Checkout" style={{ flex: 1, backgroundColor: "#F5F5F5" }}>
       <div style={{ height: 8 }} />
       <AddressCard />
       <div style={{ height: 8 }} />
@@ -93,7 +94,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
         <AddVehicleCard />
       </ButtonBase>
       {paymentSummary(state)}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -22,6 +22,7 @@ import { describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -156,7 +157,7 @@ const CouponList = observer(function CouponList({
     );
   }
   return (
-    <div style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea label="Coupons" style={{ flex: 1 }}>
       <div style={{ height: 15 }} />
       <div
         style={{
@@ -176,7 +177,7 @@ const CouponList = observer(function CouponList({
           <CouponRow key={index} state={state} coupon={coupon} onTap={() => onTap(coupon)} />
         ))
       )}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -14,6 +14,7 @@ import { AddressCard } from "../checkout/checkout_cards";
 import { NewDatePicker, NewTimePicker } from "./slot_pickers";
 import { SlotScreenState } from "./slot_screen_state";
 import { toDate } from "./slot_time";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: "#212121" };
 
@@ -39,7 +40,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
     state.reload().catch(reportUncaughtError);
   };
   return (
-    <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}>
+    <ScrollArea label="Date and time" style={{ flex: 1, padding: "12px 16px" }}>
       <AddressCard />
       <div
         style={{
@@ -101,7 +102,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           {" Try other days for more options!"}
         </div>
       )}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -34,6 +34,7 @@ import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { getServices } from "../../../services/service_root";
 import type { PurchaseDetails } from "../../../network/responses/subscription/answers";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -545,13 +546,13 @@ export const VelmoraSubscription = observer(function VelmoraSubscription({
           </IconButton>
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 24 }}>
+      <ScrollArea label="Velmora plans" style={{ flex: 1, minHeight: 0, paddingBottom: 24 }}>
         <VelmoraLogo width={160} height={80} style={{ marginTop: 24, marginBottom: 16 }} />
         <VelmoraCar />
         <Plans state={state} />
         <SubscriptionsBenefitsCard style={{ margin: "32px 25px 0" }} />
         <SavingsCard />
-      </div>
+      </ScrollArea>
       <CheckoutBar state={state} />
     </div>
   );
