@@ -2,13 +2,14 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { ModalOptions } from "../platform/navigator";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color } from "./theme_tokens";
 
 /** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
 export const ALERT_DIALOG_OPTIONS: ModalOptions = {
   sx: { borderRadius: "12px", width: "100%", m: 3 },
 };
 
-const NEAR_BLACK = "#1A1A1A";
+const NEAR_BLACK = color.ink;
 
 /** The size and lettering every alert button shares; the buttons of a row share its width. */
 export const ALERT_BUTTON_SX = {
@@ -34,10 +35,10 @@ export interface AlertButtonLook {
 /** The dark button: black under the pointer, grey while busy. */
 export const DARK_ALERT_BUTTON: AlertButtonLook = {
   fill: NEAR_BLACK,
-  ink: "#FFFFFF",
-  hover: "#000000",
-  busyFill: "#555555",
-  busyInk: "#FFFFFF",
+  ink: color.white,
+  hover: color.black,
+  busyFill: color.grey750,
+  busyInk: color.white,
 };
 
 /** A button that keeps its colours under the pointer and only fades while it is busy. */
@@ -62,10 +63,10 @@ export function AlertOutlinedButton({
       disabled={disabled}
       sx={{
         ...ALERT_BUTTON_SX,
-        bgcolor: "#FFFFFF",
+        bgcolor: color.white,
         color: NEAR_BLACK,
         border: `1px solid ${NEAR_BLACK}`,
-        "&:hover": { bgcolor: "#F5F5F5", border: `1px solid ${NEAR_BLACK}` },
+        "&:hover": { bgcolor: color.grey100, border: `1px solid ${NEAR_BLACK}` },
       }}
     >
       {children}
@@ -205,7 +206,7 @@ export function AlertBody({
         {title}
       </h2>
       {text !== undefined && (
-        <p style={{ margin: 0, fontSize: 14, color: "#555555", textAlign: "center" }}>{text}</p>
+        <p style={{ margin: 0, fontSize: 14, color: color.grey750, textAlign: "center" }}>{text}</p>
       )}
       <AlertButtonRow space={8}>{children}</AlertButtonRow>
     </AlertFrame>

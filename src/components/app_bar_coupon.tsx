@@ -4,6 +4,7 @@ import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
 import { isJsonObject } from "../utils/errors";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color } from "./theme_tokens";
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -106,8 +107,8 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
         display: "flex",
         alignItems: "center",
         gap: 10,
-        background: "linear-gradient(90deg, #FFE400 0%, #FFF3A0 100%)",
-        color: "#1A1A1A",
+        background: `linear-gradient(90deg, ${color.brand} 0%, ${color.brandGlow} 100%)`,
+        color: color.ink,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -142,8 +143,8 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
             flexShrink: 0,
             padding: "4px 10px",
             borderRadius: 6,
-            background: "#1A1A1A",
-            color: "#FFFFFF",
+            background: color.ink,
+            color: color.white,
             fontSize: 16,
             fontWeight: 700,
             whiteSpace: "pre",

@@ -2,12 +2,13 @@ import { useState, type CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { color } from "./theme_tokens";
 
 /** Handed to the strip by its owner; it carries nothing (yet). */
 export class DatePickerController {}
 
-const NEAR_WHITE = "#FAFAFA";
-const NEAR_BLACK = "#212121";
+const NEAR_WHITE = color.grey50;
+const NEAR_BLACK = color.grey900;
 
 /**
  * The `count` calendar days from `start`'s day on, each at local midnight. Days are counted on

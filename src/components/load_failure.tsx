@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import { color } from "./theme_tokens";
 
 export interface LoadFailureProps {
   /** What could not be loaded, as the customer reads it. */
@@ -25,7 +26,7 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
         textAlign: "center",
       }}
     >
-      <div style={{ fontSize: 18, color: "#424242" }}>{message}</div>
+      <div style={{ fontSize: 18, color: color.grey800 }}>{message}</div>
       <Button
         variant="contained"
         disableElevation

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ApplicationState } from "../state/application_state";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color } from "./theme_tokens";
 
 /** The cart bar: how many services the cart holds, and a "View Cart" pill. */
 export const OrderCartAlert = observer(function OrderCartAlert() {
@@ -16,7 +17,7 @@ export const OrderCartAlert = observer(function OrderCartAlert() {
         alignItems: "center",
         gap: 10,
         background: "rgba(26, 26, 26, 0.88)",
-        color: "#FFFFFF",
+        color: color.white,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -26,8 +27,8 @@ export const OrderCartAlert = observer(function OrderCartAlert() {
         style={{
           padding: "6px 14px",
           borderRadius: 16,
-          background: "#FFFFFF",
-          color: "#1A1A1A",
+          background: color.white,
+          color: color.ink,
           fontSize: 13,
           fontWeight: 700,
         }}

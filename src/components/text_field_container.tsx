@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useDisplaySize } from "../utils/sizes";
+import { color, hairline } from "./theme_tokens";
 
 /** The white rounded frame of a search field, 88 % of the screen wide. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
@@ -13,7 +14,7 @@ export function TextFieldContainer({ children }: { children: ReactNode }) {
         boxSizing: "border-box",
         backgroundColor: "white",
         borderRadius: 8,
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         boxShadow: "0 4px 8px white",
       }}
     >

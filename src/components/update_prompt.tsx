@@ -8,6 +8,7 @@ import { APPLICATION_ID } from "../platform/application_id";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { useRoute } from "../platform/ui/navigator_host";
+import { color } from "./theme_tokens";
 
 /** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
 export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
@@ -199,18 +200,18 @@ function UpdateDialog({ update }: { update: PendingUpdate }) {
     <div data-testid="update-prompt">
       <DialogTitle>Update App?</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: "#222" }}>
+        <DialogContentText sx={{ color: color.grey875 }}>
           {`A new version of Zavro Customer is available! Version ${update.release.version} is now available - you have ${update.installedVersion}.`}
         </DialogContentText>
         {update.release.releaseNotes !== "" && (
           <>
-            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: "#222" }}>
+            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: color.grey875 }}>
               Release Notes:
             </DialogContentText>
             <DialogContentText>{update.release.releaseNotes}</DialogContentText>
           </>
         )}
-        <DialogContentText sx={{ mt: 2, color: "#222" }}>
+        <DialogContentText sx={{ mt: 2, color: color.grey875 }}>
           Would you like to update it now?
         </DialogContentText>
       </DialogContent>

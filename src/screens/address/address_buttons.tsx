@@ -9,9 +9,10 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
+import { color, hairline } from "../../components/theme_tokens";
 
-const ROW_TEXT = "#67788C";
-const DIVIDER = "#DFE3E7";
+const ROW_TEXT = color.slate500;
+const DIVIDER = color.slate200;
 
 /** The search box of the address hub: a tap opens the places search (it takes no typing). */
 export function SearchButton({ onTap }: { onTap: () => void }) {
@@ -27,11 +28,11 @@ export function SearchButton({ onTap }: { onTap: () => void }) {
           gap: "12px",
           padding: "0 14px",
           boxSizing: "border-box",
-          backgroundColor: "#FAFAFB",
-          border: "1px solid #B8C1CB",
+          backgroundColor: color.slate50,
+          border: hairline(color.slate300),
           borderRadius: "8px",
           boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
-          color: "#8A96A3",
+          color: color.slate400,
           fontFamily: LATO_FONT_FAMILY,
           fontSize: 15,
         }}
@@ -76,7 +77,7 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
 export function CurrentLocationButton({ onTap }: { onTap: () => void }) {
   return (
     <HubRow
-      icon={<MyLocationIcon sx={{ color: "#0069E1" }} />}
+      icon={<MyLocationIcon sx={{ color: color.action }} />}
       label="Use Current Location"
       onTap={onTap}
     />

@@ -11,9 +11,10 @@ import { appNavigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
+import { color } from "../../components/theme_tokens";
 
-const DELETE_FILL = "#F5BDA5";
-const DELETE_INK = "#6A290C";
+const DELETE_FILL = color.deleteFill;
+const DELETE_INK = color.deleteInk;
 const DELETE_LOOK = fadingLook(DELETE_FILL, DELETE_INK, 0.7);
 
 export const OTHER_CITY_ADDRESS_TEXT =

@@ -12,6 +12,7 @@ import { ApplicationState } from "../../state/application_state";
 import { AddAddressButton, CurrentLocationButton, SearchButton } from "./address_buttons";
 import { LocationScreenState } from "./location_screen_state";
 import { SavedAddress } from "./saved_address";
+import { color } from "../../components/theme_tokens";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
   const city = ApplicationState.appController.observedCustomer.selectedCity.name;
@@ -45,7 +46,7 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
           fontWeight: 700,
           fontSize: 15,
           fontFamily: LATO_FONT_FAMILY,
-          "&:hover": { bgcolor: "#F5F5F5" },
+          "&:hover": { bgcolor: color.grey100 },
         }}
       >
         {city}

@@ -20,13 +20,14 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
+import { color } from "../../components/theme_tokens";
 
 export interface SaveAddressModalProps {
   /** The address built from the pin on the map. */
   address: Address;
 }
 
-const BRAND_YELLOW = "#FFE300";
+const BRAND_YELLOW = color.brand;
 
 const headingStyle = {
   margin: "0 0 12px",
@@ -54,8 +55,8 @@ const AddressTagButton = observer(function AddressTagButton({
         height: 40,
         flex: "none",
         borderRadius: "8px",
-        border: `1px solid ${selected ? BRAND_YELLOW : "#DFE3E7"}`,
-        backgroundColor: selected ? BRAND_YELLOW : "#FAFAFB",
+        border: `1px solid ${selected ? BRAND_YELLOW : color.slate200}`,
+        backgroundColor: selected ? BRAND_YELLOW : color.slate50,
         fontFamily: LATO_FONT_FAMILY,
         fontSize: 14,
         fontWeight: 700,
@@ -167,7 +168,7 @@ const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressM
         fontSize: 16,
         fontWeight: 700,
         "&:hover": { bgcolor: "black" },
-        "&.Mui-disabled": { bgcolor: "#333333", color: "white" },
+        "&.Mui-disabled": { bgcolor: color.grey850, color: "white" },
       }}
     >
       {state.isSaving ? <CircularProgress size={24} sx={{ color: "white" }} /> : "SAVE ADDRESS"}

@@ -11,10 +11,11 @@ import { ApplicationState } from "../../state/application_state";
 import { addressNameParts, iconOfAddress } from "./address_name";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
+import { color } from "../../components/theme_tokens";
 
-const DIVIDER = "#DFE3E7";
-const EDIT_BLUE = "#0069E1";
-const DELETE_RED = "#DC2626";
+const DIVIDER = color.slate200;
+const EDIT_BLUE = color.action;
+const DELETE_RED = color.danger;
 
 /** The menu of one saved address (its index in the address list): "Edit" and "Delete". */
 export function AddressActionsPopup({
@@ -38,7 +39,7 @@ export function AddressActionsPopup({
           event.stopPropagation();
           setAnchor(event.currentTarget);
         }}
-        sx={{ color: "#67788C" }}
+        sx={{ color: color.slate500 }}
       >
         <MoreVertIcon />
       </IconButton>
@@ -102,7 +103,7 @@ export const SavedAddress = observer(function SavedAddress({
                     <span
                       style={{
                         fontSize: 14,
-                        color: "#67788C",
+                        color: color.slate500,
                         display: "-webkit-box",
                         WebkitLineClamp: 2,
                         WebkitBoxOrient: "vertical",

@@ -6,8 +6,9 @@ import { dateTileText, weekdayTimeText } from "./booking_format";
 import { actionLabel, statusChip } from "./booking_status";
 import { clampLines } from "../../components/line_clamp";
 import { ServiceLine } from "./service_line";
+import { color, hairline } from "../../components/theme_tokens";
 
-const DIVIDER = <div style={{ height: 1, backgroundColor: "#E0E0E0", margin: "8px 0" }} />;
+const DIVIDER = <div style={{ height: 1, backgroundColor: color.grey300, margin: "8px 0" }} />;
 
 function StatusChipBox({ status }: { status: string }) {
   const chip = statusChip(status);
@@ -55,8 +56,8 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
         margin: "0 12px 12px",
         padding: 12,
         borderRadius: 12,
-        border: "1px solid #BDBDBD",
-        backgroundColor: "#FAFAFB",
+        border: hairline(color.grey400),
+        backgroundColor: color.slate50,
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -68,7 +69,7 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
             flexShrink: 0,
             borderRadius: 8,
             backgroundColor: "white",
-            border: "1px solid #E0E0E0",
+            border: hairline(color.grey300),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -114,8 +115,8 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
             width: 100,
             height: 40,
             borderRadius: "8px",
-            backgroundColor: "#1A1A1A",
-            color: "#FAFAFB",
+            backgroundColor: color.ink,
+            color: color.slate50,
             fontSize: 13,
             fontWeight: 700,
             fontFamily: "inherit",

@@ -3,17 +3,18 @@ import { useDisplaySize } from "../../utils/sizes";
 import { addressLabel, addressText, getIconForAddress } from "./address_icon";
 import { serviceWindowText } from "./booking_format";
 import { clampLines } from "../../components/line_clamp";
+import { color, hairline } from "../../components/theme_tokens";
 
 export const cardStyle = {
   boxSizing: "border-box",
   width: "100%",
-  backgroundColor: "#FAFAFB",
-  border: "1px solid #BDBDBD",
+  backgroundColor: color.slate50,
+  border: hairline(color.grey400),
   borderRadius: 12,
   padding: 12,
 } as const;
 
-const caption = { fontSize: 13, color: "#757575", margin: 0 } as const;
+const caption = { fontSize: 13, color: color.grey600, margin: 0 } as const;
 
 export interface BookingDetailsProps {
   /** The booking address's name: label, "__" and the address text. */

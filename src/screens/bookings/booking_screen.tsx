@@ -19,6 +19,7 @@ import { UnderContactButton } from "./contact_button";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { color } from "../../components/theme_tokens";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -131,7 +132,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
           alignItems: "center",
           justifyContent: "center",
           fontSize: 18,
-          color: "#424242",
+          color: color.grey800,
         }}
       >
         You have no bookings!

@@ -8,8 +8,9 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { useScreenContext } from "../../platform/screen_context";
 import { dialCustomerCare, openSupportChat } from "./support_chat";
+import { color } from "../../components/theme_tokens";
 
-const BRAND = "#FFE400";
+const BRAND = color.brand;
 
 const actionSx = {
   backgroundColor: BRAND,

@@ -21,6 +21,7 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { openSupportChat } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
+import { color, hairline, statusColor } from "../../components/theme_tokens";
 
 function open(name: string, args: unknown): void {
   appNavigator
@@ -137,7 +138,7 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         height: 130,
         flexShrink: 0,
         boxSizing: "border-box",
-        background: "linear-gradient(to right, #CAE3FF, #94C6FF)",
+        background: `linear-gradient(to right, ${statusColor.blueGlowFrom}, ${statusColor.blueGlowTo})`,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
         padding: "8px 16px 12px",
         display: "flex",
@@ -153,7 +154,9 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         <ArrowBackIcon />
       </IconButton>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: "#00489A" }}>{title}</h1>
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: statusColor.blue }}>
+          {title}
+        </h1>
         <img src="assets/icons/hands.svg" alt="" width={20} height={20} />
       </div>
       <TimePill
@@ -161,7 +164,7 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         width={280}
         height={36}
         fill="rgba(255, 255, 255, 0.7)"
-        color="#00489A"
+        color={statusColor.blue}
       />
     </header>
   );
@@ -175,7 +178,7 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
         height: 130,
         flexShrink: 0,
         boxSizing: "border-box",
-        backgroundColor: "#258640",
+        backgroundColor: statusColor.done,
         padding: "28px 16px 16px",
         display: "flex",
         flexDirection: "column",
@@ -184,7 +187,7 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
       }}
     >
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
-      <TimePill text={pill} width={260} height={40} fill="#3BA750" color="white" />
+      <TimePill text={pill} width={260} height={40} fill={statusColor.green} color="white" />
     </header>
   );
 }
@@ -197,7 +200,7 @@ export function StepsPicture({ image }: { image: string }) {
         height: 150,
         boxSizing: "border-box",
         backgroundColor: "white",
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         borderRadius: 16,
         display: "flex",
         alignItems: "center",
@@ -218,7 +221,7 @@ export function StepsPicture({ image }: { image: string }) {
 const partnerCardStyle = {
   boxSizing: "border-box",
   backgroundColor: "white",
-  border: "1px solid #BDBDBD",
+  border: hairline(color.grey400),
   borderRadius: 16,
   padding: "0 16px",
 } as const;
@@ -234,10 +237,10 @@ function PartnerRow({ booking, children }: { booking: Booking; children?: ReactN
         height={40}
         borderRadius={20}
         alt="Service partner"
-        style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
+        style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.grey600 }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -271,7 +274,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
               console.debug(`Partner call failed: ${describe(error)}`),
             );
           }}
-          sx={{ width: 44, height: 44, border: "1px solid #BDBDBD" }}
+          sx={{ width: 44, height: 44, border: hairline(color.grey400) }}
         >
           <img src="assets/icons/call_partner.svg" alt="" style={{ height: 24, width: "auto" }} />
         </IconButton>
@@ -280,7 +283,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
   );
 }
 
-const AMBER = "#FFC107";
+const AMBER = color.amber;
 
 /** The completed screen's partner card: the stars that open the review, or a thank-you. */
 export function PartnerRatingCard({ booking }: { booking: Booking }) {
@@ -307,7 +310,7 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
       }}
     >
       <PartnerRow booking={booking} />
-      <div style={{ height: 1, backgroundColor: "#E0E0E0" }} />
+      <div style={{ height: 1, backgroundColor: color.grey300 }} />
       <div
         style={{
           flex: 1,
@@ -344,8 +347,8 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
 const helpBoxStyle = {
   boxSizing: "border-box",
   width: "100%",
-  backgroundColor: "#FAFAFB",
-  border: "1px solid #BDBDBD",
+  backgroundColor: color.slate50,
+  border: hairline(color.grey400),
   borderRadius: "12px",
   padding: "0 16px",
   fontFamily: "inherit",
@@ -371,13 +374,13 @@ export function CancelAndHelpBox({ booking }: { booking: Booking }) {
         onClick={() => open("/cancel", new BookingScreenArguments({ booking }))}
         sx={{ flex: 1, px: 2, justifyContent: "flex-start", gap: 1.5, fontFamily: "inherit" }}
       >
-        <CancelOutlinedIcon sx={{ color: "#F87171" }} />
+        <CancelOutlinedIcon sx={{ color: color.dangerMuted }} />
         <span style={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 700 }}>
           Cancel Booking
         </span>
         <ArrowForwardIosIcon sx={{ fontSize: 16 }} />
       </ButtonBase>
-      <div style={{ height: 1, backgroundColor: "#E0E0E0" }} />
+      <div style={{ height: 1, backgroundColor: color.grey300 }} />
       <ButtonBase
         aria-label="Need Help? Contact Us"
         onClick={supportChat}

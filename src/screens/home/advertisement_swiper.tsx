@@ -4,9 +4,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { NetworkImage } from "../../components/network_image";
 import { getPlatform } from "../../platform/platform";
 import { CarouselAutoplay } from "./carousel_autoplay";
+import { color } from "../../components/theme_tokens";
 
-const AMBER = "#FFC107";
-const PLACEHOLDER_GREY = "#E0E0E0";
+const AMBER = color.amber;
+const PLACEHOLDER_GREY = color.grey300;
 const PAGE_HEIGHT = 250;
 
 /** A grey block where a picture will appear. */

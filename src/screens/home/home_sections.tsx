@@ -12,9 +12,10 @@ import { useDisplaySize } from "../../utils/sizes";
 import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
+import { color } from "../../components/theme_tokens";
 
-const GREEN = "#2E7D32";
-const BORDER_GREY = "#E0E0E0";
+const GREEN = color.success;
+const BORDER_GREY = color.grey300;
 
 /** A service trending near the customer: its option name and the bookings nearby. */
 export interface PopularService {
@@ -179,7 +180,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
           <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
             <img src="assets/icons/popular.svg" alt="" width={20} />
             <span style={{ color: GREEN, fontWeight: 700, fontSize: 14 }}>{service.count}</span>
-            <span style={{ color: "#424242", fontSize: 14 }}>Bookings near you</span>
+            <span style={{ color: color.grey800, fontSize: 14 }}>Bookings near you</span>
           </div>
         </ButtonBase>
       ))}
@@ -245,7 +246,7 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
         alignItems: "center",
         gap: 12,
         textAlign: "center",
-        color: "#424242",
+        color: color.grey800,
         fontSize: 16,
       }}
     >

@@ -10,10 +10,11 @@ import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
+import { color } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
-const LIGHT_BLUE = "#EAF4FF";
-const BORDER_GREY = "#D0D5DD";
+const LIGHT_BLUE = color.paleBlue;
+const BORDER_GREY = color.slateBorder;
 
 function shown(moment: DateTime, pattern: string): string {
   return format(new Date(moment.millisecondsSinceEpoch), pattern, { locale: enUS });
@@ -42,7 +43,7 @@ export function upcomingAddress(name: string): { label: string; text: string } {
 
 /** The icon of an address label: a pin for "Other", a house, a briefcase, else a building. */
 export function upcomingAddressIcon(label: string): ReactNode {
-  const sx = { fontSize: 20, color: "#344054" };
+  const sx = { fontSize: 20, color: color.slate600 };
   switch (label) {
     case "Other":
       return <LocationOnIcon sx={sx} data-icon="other" />;
@@ -85,7 +86,7 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         backgroundColor: LIGHT_BLUE,
         textAlign: "left",
         fontFamily: "inherit",
-        color: "#101828",
+        color: color.slate700,
       }}
     >
       <div style={{ ...twoLines, fontSize: 18, fontWeight: 700 }}>

@@ -10,8 +10,9 @@ import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { color, hairline } from "../../components/theme_tokens";
 
-const DARK = "#1A1A1A";
+const DARK = color.ink;
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
@@ -31,7 +32,7 @@ export function AddVehicleCard() {
         height: 72,
         boxSizing: "border-box",
         borderRadius: 12,
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         backgroundColor: "white",
         display: "flex",
         alignItems: "stretch",
@@ -57,7 +58,7 @@ export function AddVehicleCard() {
               width: 64,
               height: 24,
               borderRadius: 4,
-              background: "linear-gradient(90deg, #FFE300, #FFB800)",
+              background: `linear-gradient(90deg, ${color.brand}, ${color.brandDeep})`,
               fontSize: 12,
               fontWeight: 700,
               display: "flex",
@@ -73,11 +74,11 @@ export function AddVehicleCard() {
               width: 148,
               height: 24,
               borderRadius: 4,
-              backgroundColor: "#EEEEEE",
+              backgroundColor: color.grey200,
               fontSize: 12,
               display: "flex",
               alignItems: "center",
-              color: "#424242",
+              color: color.grey800,
               whiteSpace: "pre",
             }}
           >
@@ -90,7 +91,7 @@ export function AddVehicleCard() {
           width: 120,
           height: 70,
           alignSelf: "center",
-          backgroundColor: "#E3F2FD",
+          backgroundColor: color.infoFill,
           borderTopLeftRadius: "60px 35px",
           borderBottomLeftRadius: "60px 35px",
           display: "flex",
@@ -130,7 +131,7 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
           height: 36,
           padding: "0 12px",
           borderRadius: 18,
-          backgroundColor: "#F2F2F2",
+          backgroundColor: color.grey150,
           display: "flex",
           alignItems: "center",
           gap: 4,
@@ -160,7 +161,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
   const cartModels = new Set(app.cartVehicles.map((vehicle) => vehicle.model));
   return (
     <div style={{ marginTop: 16, fontFamily: LATO_FONT_FAMILY }}>
-      <div style={{ color: "#757575", fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
+      <div style={{ color: color.grey600, fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
       <div role="listbox" aria-label="Saved Vehicles" style={{ height: 180, overflowY: "auto" }}>
@@ -181,9 +182,9 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
                 px: 2,
                 display: "flex",
                 justifyContent: "space-between",
-                borderBottom: "1px solid #E0E0E0",
+                borderBottom: hairline(color.grey300),
                 backgroundColor: highlighted ? DARK : "white",
-                color: highlighted ? "white" : "#616161",
+                color: highlighted ? "white" : color.grey700,
                 fontFamily: LATO_FONT_FAMILY,
               }}
             >
@@ -191,7 +192,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
                 {vehicle.make} {vehicle.model}
               </span>
               {cartModels.has(vehicle.model) && (
-                <span style={{ color: "#2E7D32", fontSize: 14, fontWeight: 600 }}>Added</span>
+                <span style={{ color: color.success, fontSize: 14, fontWeight: 600 }}>Added</span>
               )}
             </ButtonBase>
           );

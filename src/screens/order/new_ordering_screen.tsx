@@ -38,6 +38,7 @@ import {
 } from "./pricing";
 import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { color, hairline } from "../../components/theme_tokens";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -306,8 +307,8 @@ const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
         margin: "8px 16px 0",
         padding: "10px 12px",
         borderRadius: 8,
-        backgroundColor: "#FDECEA",
-        color: "#611A15",
+        backgroundColor: color.errorFill,
+        color: color.errorInk,
         display: "flex",
         alignItems: "center",
         gap: 12,
@@ -319,7 +320,12 @@ const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
         size="small"
         variant="outlined"
         onClick={onRetry}
-        sx={{ color: "#611A15", borderColor: "#611A15", fontWeight: 700, textTransform: "none" }}
+        sx={{
+          color: color.errorInk,
+          borderColor: color.errorInk,
+          fontWeight: 700,
+          textTransform: "none",
+        }}
       >
         Retry
       </Button>
@@ -342,8 +348,8 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
           margin: "12px 16px 4px",
           padding: "10px 12px",
           borderRadius: 8,
-          backgroundColor: "#FFF8CC",
-          border: "1px dashed #E6C800",
+          backgroundColor: color.brandPale,
+          border: hairline(color.brandEdge, "dashed"),
           textAlign: "center",
           fontSize: 14,
           fontWeight: 600,
@@ -413,12 +419,12 @@ const SelectSlotArea = observer(function SelectSlotArea({
         sx={{
           height: 67.2,
           borderRadius: 0,
-          backgroundColor: "#1A1A1A",
+          backgroundColor: color.ink,
           color: "white",
           fontSize: 18,
           fontWeight: 700,
           textTransform: "none",
-          "&:hover": { backgroundColor: "#1A1A1A" },
+          "&:hover": { backgroundColor: color.ink },
         }}
       >
         Select Slot
@@ -450,9 +456,9 @@ export const NewOrderingScreen = observer(function NewOrderingScreen(
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F7F7F7",
+        backgroundColor: color.grey75,
         fontFamily: LATO_FONT_FAMILY,
-        color: "#1A1A1A",
+        color: color.ink,
       }}
     >
       <BackTitleBar title="Select Service" elevation={1} inset={8} gap={4}>

@@ -11,10 +11,11 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
+import { color } from "../../components/theme_tokens";
 
-const DARK = "#1A1A1A";
-const GREY = "#757575";
-const BRAND = "#FFE300";
+const DARK = color.ink;
+const GREY = color.grey600;
+const BRAND = color.brand;
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({
@@ -309,7 +310,7 @@ export const OrderCard = observer(function OrderCard({
           aria-label="Delete"
           size="small"
           onClick={() => deleteOrderCard(index, onDelete)}
-          sx={{ backgroundColor: "#E0E0E0", "&:hover": { backgroundColor: "#BDBDBD" } }}
+          sx={{ backgroundColor: color.grey300, "&:hover": { backgroundColor: color.grey400 } }}
         >
           <img src="assets/icons/delete.svg" alt="" width={16} height={16} />
         </IconButton>

@@ -10,6 +10,7 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
+import { color } from "../../components/theme_tokens";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -77,7 +78,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         flexDirection: "column",
         alignItems: "center",
         fontFamily: LATO_FONT_FAMILY,
-        color: "#1A1A1A",
+        color: color.ink,
       }}
     >
       <div style={{ alignSelf: "flex-end" }}>
@@ -95,7 +96,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         alt=""
         style={{ width: width * 0.8, height: 40, objectFit: "contain", marginTop: 12 }}
       />
-      <div style={{ fontSize: 12, color: "#616161", marginTop: 4 }}>
+      <div style={{ fontSize: 12, color: color.grey700, marginTop: 4 }}>
         *(Except Waterless Service)
       </div>
       <div style={{ marginTop: 16, display: "flex", flexDirection: "column", gap: 12 }}>
@@ -123,7 +124,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
           textTransform: "none",
           borderRadius: "8px",
           "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
+          "&.Mui-disabled": { backgroundColor: color.grey800, color: "white" },
         }}
       >
         Agree &amp; Proceed

@@ -40,8 +40,9 @@ import { DioClient } from "../../utils/dio_client";
 import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { color, hairline, velmoraColor } from "../../components/theme_tokens";
 
-const RED = "#DC2626";
+const RED = color.danger;
 
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
@@ -182,7 +183,7 @@ export class ProfileListItemState {
 }
 
 /** The dark "Save" and the red confirmations of the profile's dialogs. */
-const SAVE_LOOK = fadingLook("#1A1A1A", "white", 0.6);
+const SAVE_LOOK = fadingLook(color.ink, "white", 0.6);
 const DANGER_LOOK = fadingLook(RED, "white", 0.6);
 
 /** The name or e-mail dialog of a row. */
@@ -205,7 +206,7 @@ export const EditProfileDialog = observer(function EditProfileDialog({
           gap: 12,
           padding: "8px 12px",
           borderRadius: 8,
-          border: "1px solid #DFE3E7",
+          border: hairline(color.slate200),
         }}
       >
         <img
@@ -409,7 +410,7 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
         padding: "12px 16px",
         boxSizing: "border-box",
         borderRadius: "12px",
-        background: "linear-gradient(135deg, #1A1A1A 0%, #2E2A1A 100%)",
+        background: `linear-gradient(135deg, ${color.ink} 0%, ${velmoraColor.memberGlow} 100%)`,
         color: "white",
         fontFamily: "inherit",
         textAlign: "left",
@@ -440,7 +441,7 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
           <img src="assets/icons/velmoradiamond.svg" alt="" width={28} height={24} />
           {customer.name}
         </span>
-        <span style={{ display: "flex", alignItems: "center", gap: 4, color: "#FFE400" }}>
+        <span style={{ display: "flex", alignItems: "center", gap: 4, color: color.brand }}>
           View Activity
           <img src="assets/icons/arrowicon.svg" alt="" height={20} />
         </span>
@@ -465,11 +466,11 @@ export const ProfileListItem = observer(function ProfileListItem({
     <>
       <img src={item.getIconForTitle()} alt="" width={32} height={32} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: color.ink }}>{label}</span>
         <span
           style={{
             fontSize: 14,
-            color: "#67788C",
+            color: color.slate500,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -520,7 +521,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
       style={{
         height: "100%",
         position: "relative",
-        backgroundColor: "#FAFAFB",
+        backgroundColor: color.slate50,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -534,7 +535,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
             style={{
               backgroundColor: "white",
               borderRadius: 12,
-              border: "1px solid #EFF1F3",
+              border: hairline(color.slate100),
               padding: "12px 16px",
             }}
           >
@@ -544,7 +545,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
                 fontSize: 14,
                 fontWeight: 700,
                 letterSpacing: 0.5,
-                color: "#67788C",
+                color: color.slate500,
                 whiteSpace: "pre",
               }}
             >

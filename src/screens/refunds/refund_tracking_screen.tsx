@@ -22,13 +22,14 @@ import { useDisplaySize } from "../../utils/sizes";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
+import { color, statusColor } from "../../components/theme_tokens";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
 
-const BRAND_YELLOW = "#FFE300";
-const STEP_BLUE = "#0069E1";
-const GREEN = "#258640";
+const BRAND_YELLOW = color.brand;
+const STEP_BLUE = color.action;
+const GREEN = statusColor.done;
 
 /** The record shown until the refund is loaded (and kept when there is none to load). */
 export function placeholderRefund(now: DateTime): RefundDetails {
@@ -153,7 +154,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
       data-ticked={step.ticked}
       style={{ display: "flex", alignItems: "flex-start", minHeight: height }}
     >
-      <div style={{ width: 80, flexShrink: 0, paddingTop: 11, fontSize: 14, color: "#424242" }}>
+      <div style={{ width: 80, flexShrink: 0, paddingTop: 11, fontSize: 14, color: color.grey800 }}>
         {step.date}
       </div>
       <Checkbox
@@ -162,7 +163,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
         slotProps={{ input: { "aria-label": step.title } }}
         sx={{
           padding: "9px",
-          color: "#BDBDBD",
+          color: color.grey400,
           "&.Mui-checked": { color: BRAND_YELLOW },
           // The tick of a ticked box is black on the brand yellow.
           "&.Mui-checked svg": { backgroundColor: "black", borderRadius: "3px" },
@@ -174,7 +175,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           style={{
             fontSize: 16,
             fontWeight: 700,
-            color: step.ticked ? "#212121" : "#9E9E9E",
+            color: step.ticked ? color.grey900 : color.grey500,
           }}
         >
           {step.title}
@@ -317,7 +318,7 @@ const RefundBody = observer(function RefundBody({
           minHeight: Math.max(0, size.height - 240),
           margin: 12,
           borderRadius: 12,
-          backgroundColor: "#FAFAFB",
+          backgroundColor: color.slate50,
         }}
       >
         {steps}
@@ -345,7 +346,7 @@ export const RefundTrackingScreen = observer(function RefundTrackingScreen({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#D9D9D9",
+        backgroundColor: color.grey250,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

@@ -22,6 +22,7 @@ import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { DioClient } from "../../utils/dio_client";
 import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
+import { color, hairline } from "../../components/theme_tokens";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -67,8 +68,8 @@ export function isGoodRating(rating: number): boolean {
   return rating > 3;
 }
 
-const AMBER = "#FFC107";
-const CHIP_YELLOW = "#FFE400";
+const AMBER = color.amber;
+const CHIP_YELLOW = color.brand;
 
 export interface ReviewScreenProps {
   bookingId: string;
@@ -264,10 +265,10 @@ const RatingBox = observer(function RatingBox({ state }: { state: ReviewScreenSt
             />
             I want to recommend Zavro to my friends!
           </label>
-          <div style={{ fontSize: 13, color: "#616161", marginTop: 2 }}>
+          <div style={{ fontSize: 13, color: color.grey700, marginTop: 2 }}>
             Spread the love for autocare and refer your friends.
           </div>
-          <div style={{ fontSize: 13, color: "#616161", fontWeight: 700, marginTop: 2 }}>
+          <div style={{ fontSize: 13, color: color.grey700, fontWeight: 700, marginTop: 2 }}>
             Get ₹100 for each referral!
           </div>
         </div>
@@ -310,9 +311,9 @@ const ChipBox = observer(function ChipBox({ state }: { state: ReviewScreenState 
                 height: 32,
                 padding: "0 12px",
                 borderRadius: chosen ? 8 : 20,
-                border: chosen ? "1px solid #212121" : "1px solid #E0E0E0",
+                border: chosen ? hairline(color.grey900) : hairline(color.grey300),
                 backgroundColor: chosen ? CHIP_YELLOW : "white",
-                color: chosen ? "rgba(0, 0, 0, 0.87)" : "#757575",
+                color: chosen ? "rgba(0, 0, 0, 0.87)" : color.grey600,
                 fontFamily: LATO_FONT_FAMILY,
                 fontSize: 14,
                 cursor: "pointer",
@@ -379,7 +380,7 @@ const SubmitBar = observer(function SubmitBar({
           fontWeight: 700,
           textTransform: "none",
           "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
+          "&.Mui-disabled": { backgroundColor: color.grey800, color: "white" },
         }}
       >
         {state.isSubmitting ? (
@@ -403,7 +404,7 @@ export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenPr
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F2F2F2",
+        backgroundColor: color.grey150,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

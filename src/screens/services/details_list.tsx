@@ -1,5 +1,6 @@
 import type { Json } from "../../network/json";
 import { useDisplaySize } from "../../utils/sizes";
+import { color, hairline } from "../../components/theme_tokens";
 
 function text(detail: Json): string {
   if (detail === null) return "";
@@ -25,8 +26,8 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
           display: "grid",
           gridTemplateColumns: "repeat(2, 1fr)",
           gridAutoRows: cellWidth / 6,
-          backgroundColor: "#F5F5F5",
-          border: "1px solid #E0E0E0",
+          backgroundColor: color.grey100,
+          border: hairline(color.grey300),
           borderRadius: 12,
         }}
       >

@@ -23,6 +23,7 @@ import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
+import { color, hairline } from "../../components/theme_tokens";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -111,7 +112,7 @@ function iconBox(icon: string) {
         width: 24,
         height: 24,
         borderRadius: 10,
-        backgroundColor: "#E3F2FD",
+        backgroundColor: color.infoFill,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -163,7 +164,7 @@ const DetailsBody = observer(function DetailsBody({
             style={{
               width: width * 0.8,
               fontSize: 14,
-              color: "#424242",
+              color: color.grey800,
               display: "-webkit-box",
               WebkitLineClamp: 5,
               WebkitBoxOrient: "vertical",
@@ -228,8 +229,8 @@ export const DetailsModal = observer(function DetailsModal({
       <div
         style={{
           padding: 16,
-          backgroundColor: "#F5F5F5",
-          borderTop: "1px solid #E0E0E0",
+          backgroundColor: color.grey100,
+          borderTop: hairline(color.grey300),
           boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.08)",
         }}
       >

@@ -30,8 +30,9 @@ import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { color } from "../../components/theme_tokens";
 
-const BRAND = "#FFE300";
+const BRAND = color.brand;
 
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {
@@ -240,8 +241,8 @@ const TitleCard = observer(function TitleCard({
       style={{
         ...chipBase,
         backgroundColor: selected ? BRAND : "white",
-        borderColor: selected ? BRAND : "#9E9E9E",
-        color: selected ? "black" : "#757575",
+        borderColor: selected ? BRAND : color.grey500,
+        color: selected ? "black" : color.grey600,
       }}
     >
       {title.title}
@@ -262,7 +263,7 @@ export function StickyHeader({ category }: { category: ServiceCategory }) {
       role="heading"
       aria-level={2}
       aria-label={category.categoryName}
-      style={{ position: "sticky", top: 0, zIndex: 1, padding: 16, backgroundColor: "#EEEEEE" }}
+      style={{ position: "sticky", top: 0, zIndex: 1, padding: 16, backgroundColor: color.grey200 }}
     >
       <NetworkImage
         src={bucketImageUrl("Header/", `${category.categoryName}.png`)}

@@ -1,7 +1,8 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import type { Json } from "../../network/json";
+import { color, hairline } from "../../components/theme_tokens";
 
-const BLUE = "#1976D2";
+const BLUE = color.linkStrong;
 
 function text(detail: Json | undefined): string {
   if (detail === undefined || detail === null) return "";
@@ -26,7 +27,7 @@ export function moreText(count: number) {
         width: 88,
         height: 32,
         boxSizing: "border-box",
-        border: "1px solid #BDBDBD",
+        border: hairline(color.grey400),
         borderRadius: 16,
         backgroundColor: "white",
         color: BLUE,

@@ -11,9 +11,10 @@ import { onBookButtonPressed } from "./book_gate";
 import { openDetailsModal } from "./details_modal";
 import { ServiceDetailsList } from "./service_details_list";
 import { listPrice, tagRowFor } from "./service_option_tags";
+import { color, hairline } from "../../components/theme_tokens";
 
-const GREEN = "#2E7D32";
-const LIGHT_GREY = "#EEEEEE";
+const GREEN = color.success;
+const LIGHT_GREY = color.grey200;
 
 /** The card's "ADD": it reacts to taps only while the gate is not running. */
 export class ServiceItemState {
@@ -77,7 +78,7 @@ export function serviceTimeCard(text: string) {
         display: "flex",
         alignItems: "center",
         borderBottomLeftRadius: 12,
-        backgroundColor: "#FFF7B3",
+        backgroundColor: color.brandSoft,
         color: "black",
         fontSize: 13,
         fontWeight: 700,
@@ -183,7 +184,7 @@ export const ServiceItem = observer(function ServiceItem({
       style={{
         width: "100%",
         boxSizing: "border-box",
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         backgroundColor: "white",
         paddingBottom: 32,
         cursor: "pointer",

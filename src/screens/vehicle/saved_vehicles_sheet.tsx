@@ -26,9 +26,10 @@ import { HOME_TAB, openShell } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
+import { color } from "../../components/theme_tokens";
 
-const BLUE = "#0069E1";
-const GREY = "#67788C";
+const BLUE = color.action;
+const GREY = color.slate500;
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -77,7 +78,7 @@ export class VehicleSelectionModalState {
 }
 
 /** The red "Delete" of a saved vehicle's confirmation. */
-const DELETE_LOOK = fadingLook("#FECACA", "#7F1D1D", 0.6);
+const DELETE_LOOK = fadingLook(color.dangerSoft, color.dangerDeep, 0.6);
 
 /** The confirmation of a delete; "Delete" waits for the save and stays open when it fails. */
 function DeleteVehicleDialog({
@@ -103,7 +104,7 @@ function DeleteVehicleDialog({
 
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}>
+      <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: color.ink }}>
         Are you sure you want to delete this vehicle?
       </p>
       <AlertButtonRow>
@@ -135,7 +136,7 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>Select Vehicle</span>
+      <span style={{ fontSize: 20, fontWeight: 700, color: color.ink }}>Select Vehicle</span>
       <span
         style={{
           height: 36,
@@ -144,10 +145,10 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
           gap: 4,
           padding: "0 12px",
           borderRadius: 8,
-          backgroundColor: "#EFF1F3",
+          backgroundColor: color.slate100,
           fontSize: 16,
           fontWeight: 700,
-          color: "#1A1A1A",
+          color: color.ink,
         }}
       >
         <AddIcon sx={{ fontSize: 20 }} />
@@ -219,13 +220,13 @@ function SavedVehicleRow({
         <IconButton
           onClick={onDelete}
           aria-label={`Delete ${vehicle.make} ${vehicle.model}`}
-          sx={{ width: 28, height: 28, padding: 0, backgroundColor: "#FEF2F2" }}
+          sx={{ width: 28, height: 28, padding: 0, backgroundColor: color.dangerFill }}
         >
           <span
             style={{
               width: 16,
               height: 16,
-              backgroundColor: "#DC2626",
+              backgroundColor: color.danger,
               mask: "url(assets/icons/delete.svg) center / contain no-repeat",
               WebkitMask: "url(assets/icons/delete.svg) center / contain no-repeat",
             }}

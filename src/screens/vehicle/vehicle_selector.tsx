@@ -24,6 +24,7 @@ import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
+import { color, hairline } from "../../components/theme_tokens";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -177,10 +178,10 @@ export class VehicleSelectorState {
   }
 }
 
-const GREY_TEXT = "#67788C";
+const GREY_TEXT = color.slate500;
 
 function sectionTitle(text: string) {
-  return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#1A1A1A" }}>{text}</h2>;
+  return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: color.ink }}>{text}</h2>;
 }
 
 /** Placeholder cards while the vehicles load: four grey blocks in a row. */
@@ -212,7 +213,7 @@ export function VehicleSkeleton() {
               height: 72,
               maxHeight: "80%",
               borderRadius: 4,
-              backgroundColor: "#E0E0E0",
+              backgroundColor: color.grey300,
             }}
           />
         </div>
@@ -260,7 +261,7 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
         aspectRatio: "1",
         borderRadius: "8px",
         backgroundColor: "white",
-        border: "1px solid #EFF1F3",
+        border: hairline(color.slate100),
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
@@ -280,7 +281,7 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
       <span
         style={{
           fontSize: 12,
-          color: "#1A1A1A",
+          color: color.ink,
           textAlign: "center",
           maxWidth: "100%",
           overflow: "hidden",
@@ -316,7 +317,7 @@ function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
           height={32}
           fit="contain"
         />
-        <span style={{ fontSize: 16, color: "#1A1A1A", textAlign: "left" }}>
+        <span style={{ fontSize: 16, color: color.ink, textAlign: "left" }}>
           {model}, <span style={{ color: GREY_TEXT }}>{make}</span>
         </span>
       </ButtonBase>
@@ -393,7 +394,7 @@ export const VehicleSelector = observer(function VehicleSelector({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#FAFAFB",
+        backgroundColor: color.slate50,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -405,7 +406,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           alignItems: "center",
           gap: 4,
           padding: "0 12px 0 4px",
-          backgroundColor: "#FAFAFB",
+          backgroundColor: color.slate50,
         }}
       >
         <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
@@ -420,10 +421,10 @@ export const VehicleSelector = observer(function VehicleSelector({
             width: 164,
             height: 32,
             borderRadius: "8px",
-            backgroundColor: "#EFF1F3",
+            backgroundColor: color.slate100,
             fontSize: 12,
             fontWeight: 700,
-            color: "#1A1A1A",
+            color: color.ink,
             fontFamily: "inherit",
           }}
         >

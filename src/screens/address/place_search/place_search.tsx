@@ -25,14 +25,15 @@ import {
   START_ZOOM,
   type PlaceSearchPresenter,
 } from "./place_search_state";
+import { color } from "../../../components/theme_tokens";
 
-const BRAND_YELLOW = "#FFE300";
+const BRAND_YELLOW = color.brand;
 
 function MovePinDialog() {
   const route = useRoute();
   return (
     <div style={{ padding: "24px 20px 20px", textAlign: "center", fontFamily: LATO_FONT_FAMILY }}>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: "#1A1A1A" }}>
+      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: color.ink }}>
         {MOVE_PIN_MESSAGE}
       </p>
       <div style={{ display: "flex", marginTop: 20 }}>
@@ -59,7 +60,7 @@ const presenter: PlaceSearchPresenter = {
         barrierDismissible: true,
         draggable: true,
         sx: {
-          bgcolor: "#FFFFFF",
+          bgcolor: color.white,
           borderTopLeftRadius: "26px",
           borderTopRightRadius: "26px",
           maxHeight: "100%",
@@ -100,20 +101,20 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
         disabled={fetching}
         onClick={() => state._getCurrentLocation().catch(report)}
         startIcon={
-          fetching ? <CircularProgress size={14} sx={{ color: "#1A1A1A" }} /> : <MyLocationIcon />
+          fetching ? <CircularProgress size={14} sx={{ color: color.ink }} /> : <MyLocationIcon />
         }
         sx={{
           pointerEvents: "auto",
           width: 200,
           height: 40,
           borderRadius: "20px",
-          bgcolor: "#FFFFFF",
-          color: "#1A1A1A",
+          bgcolor: color.white,
+          color: color.ink,
           textTransform: "none",
           fontWeight: 700,
           boxShadow: "0 2px 6px rgba(0, 0, 0, 0.25)",
-          "&:hover": { bgcolor: "#F5F5F5" },
-          "&.Mui-disabled": { bgcolor: "#FFFFFF", color: "#555555" },
+          "&:hover": { bgcolor: color.grey100 },
+          "&.Mui-disabled": { bgcolor: color.white, color: color.grey750 },
         }}
       >
         {fetching ? "Fetching Location" : "Use current location"}
@@ -138,7 +139,9 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           <div data-testid="address-text" style={{ fontSize: 15, fontWeight: 700 }}>
             {fetching ? "Fetching Current Location..." : state.addressText}
           </div>
-          <div style={{ fontSize: 13, color: "#4A4A4A", marginTop: 2 }}>{fetching ? "" : city}</div>
+          <div style={{ fontSize: 13, color: color.grey775, marginTop: 2 }}>
+            {fetching ? "" : city}
+          </div>
         </div>
       </section>
       <Button
@@ -152,13 +155,13 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           width: "60%",
           height: 48,
           borderRadius: "8px",
-          bgcolor: fetching ? "#9E9E9E" : "#000000",
-          color: "#FFFFFF",
+          bgcolor: fetching ? color.grey500 : color.black,
+          color: color.white,
           textTransform: "none",
           fontSize: 16,
           fontWeight: 700,
           boxShadow: "none",
-          "&:hover": { bgcolor: fetching ? "#9E9E9E" : "#1A1A1A", boxShadow: "none" },
+          "&:hover": { bgcolor: fetching ? color.grey500 : color.ink, boxShadow: "none" },
         }}
       >
         Confirm Location
@@ -225,11 +228,11 @@ export function PlaceSearch({ address }: PlaceSearchProps) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: color.white,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={1} sx={{ bgcolor: "#FFFFFF", color: "#000000" }}>
+      <AppBar position="static" elevation={1} sx={{ bgcolor: color.white, color: color.black }}>
         <Toolbar sx={{ minHeight: "60px !important", height: 60 }}>
           <IconButton
             edge="start"

@@ -27,6 +27,7 @@ import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
+import { color } from "../../../components/theme_tokens";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -299,7 +300,7 @@ const CommentBox = observer(function CommentBox({ state }: { state: CancelBookin
       sx={{
         mt: 2,
         backgroundColor: "white",
-        "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9E9E9E" },
+        "& .MuiOutlinedInput-notchedOutline": { borderColor: color.grey500 },
       }}
     />
   );
@@ -327,7 +328,7 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
           Please tell us the reason for cancellation
           <RequiredMark />
         </p>
-        <p style={{ margin: "8px 0 16px", fontSize: 14, color: "#616161", lineHeight: 1.4 }}>
+        <p style={{ margin: "8px 0 16px", fontSize: 14, color: color.grey700, lineHeight: 1.4 }}>
           Please choose the correct reason for cancellation. This information is only used to
           improve our service
         </p>
@@ -368,7 +369,7 @@ const CancelBar = observer(function CancelBar({
         style={{
           height: 65,
           borderRadius: "25px 25px 0 0",
-          backgroundColor: "#65696C",
+          backgroundColor: color.greyDisabled,
           color: "white",
           display: "flex",
           alignItems: "center",

@@ -22,9 +22,10 @@ import {
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
+import { color, hairline, statusColor } from "../../../components/theme_tokens";
 
-const HEADER_GREEN = "#258640";
-const PILL_GREEN = "#3BA750";
+const HEADER_GREEN = statusColor.done;
+const PILL_GREEN = statusColor.green;
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -107,7 +108,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         height: 80,
         boxSizing: "border-box",
         backgroundColor: "white",
-        border: "1px solid #BDBDBD",
+        border: hairline(color.grey400),
         borderRadius: 16,
         padding: "0 16px",
         display: "flex",
@@ -120,10 +121,10 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         width={47}
         height={47}
         alt="Service partner"
-        style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
+        style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#757575" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.grey600 }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -136,7 +137,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
             console.debug(`Partner call failed: ${describe(error)}`),
           );
         }}
-        sx={{ ml: "auto", width: 44, height: 44, border: "1px solid #BDBDBD" }}
+        sx={{ ml: "auto", width: 44, height: 44, border: hairline(color.grey400) }}
       >
         <img src="assets/icons/call_partner.svg" alt="" style={{ height: 24, width: "auto" }} />
       </IconButton>

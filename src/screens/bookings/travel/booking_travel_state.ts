@@ -14,6 +14,7 @@ import { DioClient } from "../../../utils/dio_client";
 import { Environment } from "../../../utils/environment";
 import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
+import { mapColor } from "../../../components/theme_tokens";
 
 export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
 export const REFRESH_PERIOD_MS = 60_000;
@@ -21,7 +22,7 @@ export const PARTNER_ICON_ASSET = "assets/images/sp_tracking_icon.png";
 export const BOOKING_MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
 export const TRACKING_ZOOM = 12;
-export const ROUTE_COLOUR = "#7B61FF";
+export const ROUTE_COLOUR = mapColor.route;
 
 /** Every marker of the tracking map stands on its bottom centre and ignores taps. */
 function marker(id: string, position: LatLng, icon: MarkerIcon): MapMarker {

@@ -10,6 +10,7 @@ import { OrderAmount } from "../order_card";
 import type { CartAmounts } from "../pricing";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
+import { color, hairline } from "../../../components/theme_tokens";
 
 const BOX = {
   backgroundColor: "white",
@@ -19,7 +20,10 @@ const BOX = {
 } as const;
 
 const divider = (
-  <hr data-bill-divider style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: "8px 0" }} />
+  <hr
+    data-bill-divider
+    style={{ border: 0, borderTop: hairline(color.grey300), margin: "8px 0" }}
+  />
 );
 
 /** The compact bill of the checkout: total, struck price and the amount saved. */
@@ -43,22 +47,22 @@ export const BillCard = observer(function BillCard({
         margin: "16px",
         padding: "16px",
         borderRadius: "8px",
-        border: "1px solid #E0E0E0",
-        backgroundColor: "#FAFAFA",
+        border: hairline(color.grey300),
+        backgroundColor: color.grey50,
         textAlign: "left",
         fontFamily: "inherit",
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>Total Bill</span>
+          <span style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}>Total Bill</span>
           <span
             data-testid="saved-pill"
             style={{
               padding: "2px 8px",
               borderRadius: 12,
-              backgroundColor: "#E8F5E9",
-              color: "#2E7D32",
+              backgroundColor: color.successFill,
+              color: color.success,
               fontSize: 12,
               fontWeight: 600,
             }}
@@ -70,16 +74,16 @@ export const BillCard = observer(function BillCard({
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span
             data-testid="bill-struck"
-            style={{ color: "#9E9E9E", textDecoration: "line-through", fontSize: 14 }}
+            style={{ color: color.grey500, textDecoration: "line-through", fontSize: 14 }}
           >{`₹${struckAmount}`}</span>
           <span
             data-testid="bill-payable"
-            style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}
+            style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}
           >{`₹${payableAmount}`}</span>
           <img src="assets/icons/arrowicon.svg" alt="" width={20} height={20} />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: "#757575" }}>
+      <div style={{ marginTop: 6, fontSize: 12, color: color.grey600 }}>
         Incl. taxes and charges for prepaid services
       </div>
     </ButtonBase>
@@ -108,7 +112,7 @@ export function PaymentSummary({
       data-testid="payment-summary"
       style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#212121" }}>
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: color.grey900 }}>
         Payment Summary
       </h2>
       <div style={BOX} data-testid="summary-orders">
@@ -116,7 +120,7 @@ export function PaymentSummary({
           const vehicle = cartVehicles[i];
           return (
             <Fragment key={i}>
-              <div style={{ color: "#757575", fontWeight: 600, fontSize: 16 }}>
+              <div style={{ color: color.grey600, fontWeight: 600, fontSize: 16 }}>
                 {vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
               </div>
               <div style={indent}>
@@ -185,7 +189,7 @@ export function showPaymentSummary(state: CheckoutScreenState): Promise<unknown>
     barrierDismissible: true,
     draggable: true,
     sx: {
-      backgroundColor: "#F5F5F5",
+      backgroundColor: color.grey100,
       borderTopLeftRadius: "12px",
       borderTopRightRadius: "12px",
       maxHeight: "85%",

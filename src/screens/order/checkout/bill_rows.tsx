@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
 import { FEE_RATE, GROSS_FACTOR, roundUp, TAX_RATE } from "../pricing";
+import { color } from "../../../components/theme_tokens";
 
 // The tax, fee and total rows of the payment summary (the named amounts of the order lines are
 // `OrderAmount`, shared with the order cards).
 
-const DARK = "#212121";
-const GREY = "#757575";
+const DARK = color.grey900;
+const GREY = color.grey600;
 
 function Row({
   label,
@@ -63,7 +64,7 @@ export function BillDiscountRow({ label, amount }: { label: string; amount: stri
     <Row
       label={label}
       amount={amount}
-      style={{ color: "#1565C0", fontSize: 14, fontWeight: 400 }}
+      style={{ color: color.link, fontSize: 14, fontWeight: 400 }}
     />
   );
 }

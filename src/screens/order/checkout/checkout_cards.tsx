@@ -10,9 +10,10 @@ import type { DateTime } from "../../../utils/date_time";
 import { useDisplaySize } from "../../../utils/sizes";
 import { TintedIcon } from "../../address/tinted_icon";
 import { slotDayText, slotTimeText } from "../slot/slot_time";
+import { color, hairline } from "../../../components/theme_tokens";
 
-const AMBER = "#FFB300";
-const BORDER = "1px solid #E0E0E0";
+const AMBER = color.amberDeep;
+const BORDER = hairline(color.grey300);
 
 /** The label and text of an address name: "Work__12 MG Road"; without "__" the label is "Other". */
 function addressParts(name: string | null): { label: string; text: string } {
@@ -64,7 +65,7 @@ export const AddressCard = observer(function AddressCard() {
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
           fontSize: 14,
-          color: "#212121",
+          color: color.grey900,
         }}
       >
         <b>{`${label} - `}</b>
@@ -107,7 +108,7 @@ export function ApplyCoupon({
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>
+      <span style={{ fontWeight: 700, fontSize: 15, color: color.grey900 }}>Apply Coupon</span>
       <span style={{ flex: 1 }} />
       <span
         data-testid="coupon-tag"
@@ -116,8 +117,8 @@ export function ApplyCoupon({
           width: applied ? 120 : 80,
           padding: "3px 6px",
           borderRadius: 4,
-          backgroundColor: "#E8F5E9",
-          color: "#2E7D32",
+          backgroundColor: color.successFill,
+          color: color.success,
           fontSize: 12,
           textAlign: "center",
           whiteSpace: "nowrap",
@@ -134,7 +135,7 @@ export function ApplyCoupon({
           `${availableCount} Available`
         )}
       </span>
-      <ArrowForwardIosIcon sx={{ fontSize: 14, color: "#424242" }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 14, color: color.grey800 }} />
     </ButtonBase>
   );
 }
@@ -175,7 +176,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
           minWidth: 0,
           textAlign: "left",
           fontSize: 13,
-          color: "#212121",
+          color: color.grey900,
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
@@ -184,7 +185,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
         <b>{`${slotTimeText(time)} ${slotDayText(date)}`}</b>
         {` (${serviceTime} minutes)`}
       </span>
-      <span style={{ color: "#1565C0", textDecoration: "underline", fontSize: 14 }}>edit</span>
+      <span style={{ color: color.link, textDecoration: "underline", fontSize: 14 }}>edit</span>
     </ButtonBase>
   );
 }
@@ -208,10 +209,10 @@ export function PayLaterButton({ price, onTap }: PayLaterButtonProps) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        border: "1.5px solid #212121",
+        border: `1.5px solid ${color.grey900}`,
         borderRadius: "8px",
-        backgroundColor: "#FAFAFA",
-        color: "#212121",
+        backgroundColor: color.grey50,
+        color: color.grey900,
         fontFamily: "inherit",
       }}
     >
@@ -249,7 +250,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
       <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Now  "}</span>
       <span style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
         <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>
-        <span style={{ fontSize: 13, color: "#EF5350", textDecoration: "line-through" }}>
+        <span style={{ fontSize: 13, color: color.strikeRed, textDecoration: "line-through" }}>
           {`₹${struck}`}
         </span>
       </span>

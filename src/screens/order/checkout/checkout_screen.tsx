@@ -25,6 +25,7 @@ import {
 } from "./checkout_cards";
 import { CheckoutScreenState } from "./checkout_screen_state";
 import { LoadFailure } from "../../../components/load_failure";
+import { color, hairline } from "../../../components/theme_tokens";
 
 function run(work: Promise<unknown>): void {
   work.catch(reportUncaughtError);
@@ -56,7 +57,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
   const cartVehicles = app.cartVehicles;
   const coupon = state.appliedCoupon;
   return (
-    <div style={{ flex: 1, overflowY: "auto", backgroundColor: "#F5F5F5" }}>
+    <div style={{ flex: 1, overflowY: "auto", backgroundColor: color.grey100 }}>
       <div style={{ height: 8 }} />
       <AddressCard />
       <div style={{ height: 8 }} />
@@ -116,8 +117,8 @@ const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutSc
           justifyContent: "space-between",
           alignItems: "center",
           padding: "8px 16px",
-          backgroundColor: "#FAFAFA",
-          borderTop: "1px solid #E0E0E0",
+          backgroundColor: color.grey50,
+          borderTop: hairline(color.grey300),
         }}
       >
         {state.isPayLaterLoading ? (

@@ -5,6 +5,7 @@ import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { appNavigator } from "../../../platform/navigator";
 import { useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
+import { color } from "../../../components/theme_tokens";
 
 /** Seconds BOOK waits before it can be tapped. */
 export const BOOK_COUNT_DOWN_SECONDS = 4;
@@ -38,7 +39,7 @@ export function PayLaterConfirmation({
       <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>
         Confirm Pay Later Booking
       </h2>
-      <p style={{ margin: "0 0 20px", fontSize: 15, color: "#424242", lineHeight: 1.4 }}>
+      <p style={{ margin: "0 0 20px", fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>
         {firstLine}
         {secondLine}
       </p>
@@ -52,11 +53,11 @@ export function PayLaterConfirmation({
           sx={{
             height: 40,
             px: 2,
-            backgroundColor: "#FDECEA",
-            color: "#B71C1C",
+            backgroundColor: color.errorFill,
+            color: color.errorStrong,
             fontWeight: 700,
             textTransform: "none",
-            "&:hover": { backgroundColor: "#FDECEA" },
+            "&:hover": { backgroundColor: color.errorFill },
           }}
         >
           Cancel

@@ -23,6 +23,7 @@ import {
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
+import { color, hairline } from "../../../components/theme_tokens";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -114,16 +115,16 @@ const CouponRow = observer(function CouponRow({
         padding: 2,
         boxSizing: "border-box",
         borderRadius: "8px",
-        border: "1px solid #E0E0E0",
-        backgroundColor: "#FAFAFA",
+        border: hairline(color.grey300),
+        backgroundColor: color.grey50,
         textAlign: "left",
         fontFamily: "inherit",
       }}
     >
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
-        <span style={{ fontSize: 12, color: "#757575" }}>{name}</span>
+        <span style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}>{description}</span>
+        <span style={{ fontSize: 12, color: color.grey600 }}>{name}</span>
       </span>
       <span
         style={{
@@ -134,9 +135,9 @@ const CouponRow = observer(function CouponRow({
           gap: 4,
         }}
       >
-        <span style={{ color: "#1565C0", fontWeight: 600, fontSize: 14 }}>APPLY</span>
+        <span style={{ color: color.link, fontWeight: 600, fontSize: 14 }}>APPLY</span>
         {hours !== null && (
-          <span style={{ fontSize: 12, color: "#616161" }}>{`Expires in ${hours} hours`}</span>
+          <span style={{ fontSize: 12, color: color.grey700 }}>{`Expires in ${hours} hours`}</span>
         )}
       </span>
     </ButtonBase>
@@ -170,7 +171,7 @@ const CouponList = observer(function CouponList({
       <div
         style={{
           textAlign: "center",
-          color: "#9E9E9E",
+          color: color.grey500,
           fontSize: 14,
           fontWeight: 600,
           letterSpacing: 1,

@@ -14,19 +14,20 @@ import { AddressCard } from "../checkout/checkout_cards";
 import { NewDatePicker, NewTimePicker } from "./slot_pickers";
 import { SlotScreenState } from "./slot_screen_state";
 import { toDate } from "./slot_time";
+import { color, hairline } from "../../../components/theme_tokens";
 
-const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: "#212121" };
+const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: color.grey900 };
 
 const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div role="alert" style={{ textAlign: "center", padding: "12px 0" }}>
-      <div style={{ fontSize: 14, color: "#424242", marginBottom: 8 }}>
+      <div style={{ fontSize: 14, color: color.grey800, marginBottom: 8 }}>
         The time slots could not be loaded.
       </div>
       <Button
         variant="outlined"
         onClick={onRetry}
-        sx={{ color: "#212121", borderColor: "#212121", fontWeight: 700 }}
+        sx={{ color: color.grey900, borderColor: color.grey900, fontWeight: 700 }}
       >
         Try again
       </Button>
@@ -45,7 +46,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
         style={{
           marginTop: 16,
           padding: "4px 12px 16px",
-          border: "1px solid #E0E0E0",
+          border: hairline(color.grey300),
           borderRadius: 8,
           backgroundColor: "white",
         }}
@@ -67,9 +68,9 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
             }}
           />
         )}
-        <hr style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: "12px 0" }} />
+        <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: "12px 0" }} />
         <h2 style={headingStyle}>Select the Start Time for your service</h2>
-        <div style={{ fontSize: 13, color: "#616161", marginBottom: 4 }}>
+        <div style={{ fontSize: 13, color: color.grey700, marginBottom: 4 }}>
           {`Your service will take approximately ${state.props.serviceOption.time} minutes`}
         </div>
         {state.loadFailed && !state.isLoading ? (
@@ -92,8 +93,8 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
             marginTop: 16,
             padding: "12px 14px",
             borderRadius: 8,
-            backgroundColor: "#E3F2FD",
-            color: "#0D47A1",
+            backgroundColor: color.infoFill,
+            color: color.infoInk,
             fontSize: 14,
           }}
         >
@@ -119,7 +120,7 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F5F5F5",
+        backgroundColor: color.grey100,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -145,12 +146,12 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
           height: 67.2,
           flexShrink: 0,
           borderRadius: 0,
-          backgroundColor: "#212121",
+          backgroundColor: color.grey900,
           color: "white",
           fontSize: 18,
           fontWeight: 700,
           textTransform: "none",
-          "&:hover": { backgroundColor: "#212121" },
+          "&:hover": { backgroundColor: color.grey900 },
         }}
       >
         Proceed to Book

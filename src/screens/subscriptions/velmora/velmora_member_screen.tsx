@@ -1,5 +1,6 @@
 import { SubscriptionsBenefitsCard, VELMORA, VelmoraCar, VelmoraLogo } from "./velmora_style";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { velmoraColor } from "../../../components/theme_tokens";
 
 export interface VelmoraMemberScreenProps {
   /** The last day of the membership, as shown. */
@@ -82,7 +83,7 @@ export function VelmoraMemberScreen({
       >
         <img src="assets/icons/velmoradiamond.svg" alt="" width={33} />
         <span>
-          <span style={{ color: "#D0D0D0" }}>Zavro Subscriber till</span>
+          <span style={{ color: velmoraColor.silver }}>Zavro Subscriber till</span>
           <b style={{ color: VELMORA.gold }}>{` ${subscriberTill}`}</b>
         </span>
       </div>

@@ -38,6 +38,7 @@ import {
   isJsonObject as isMap,
 } from "../../../utils/errors";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
+import { color, velmoraColor } from "../../../components/theme_tokens";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -303,7 +304,7 @@ function PlanCard({
   chosen: boolean;
   onTap: () => void;
 }) {
-  const ink = chosen ? "#1A1A1A" : VELMORA.light;
+  const ink = chosen ? color.ink : VELMORA.light;
   const struck = struckPrice(listPrice, plan.amount);
   return (
     <ButtonBase
@@ -331,10 +332,13 @@ function PlanCard({
       <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
         {struck !== null && <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>}
         <span style={{ fontSize: 18, fontWeight: 700 }}>
-          <Price amount={plan.amount} skeleton={chosen ? "rgba(0,0,0,0.2)" : "#333"} />
+          <Price
+            amount={plan.amount}
+            skeleton={chosen ? "rgba(0,0,0,0.2)" : velmoraColor.skeleton}
+          />
         </span>
         {extra !== null && struck !== null && (
-          <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? "#1A1A1A" : VELMORA.gold }}>
+          <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? color.ink : VELMORA.gold }}>
             {extra}
           </span>
         )}
@@ -344,7 +348,8 @@ function PlanCard({
 }
 
 function percent(value: number | null): ReactNode {
-  if (value === null) return <Skeleton variant="text" width={70} sx={{ bgcolor: "#333" }} />;
+  if (value === null)
+    return <Skeleton variant="text" width={70} sx={{ bgcolor: velmoraColor.skeleton }} />;
   return `${value}% OFF`;
 }
 
@@ -357,7 +362,7 @@ function DiscountCard({ children, gold }: { children: ReactNode; gold?: boolean 
         boxSizing: "border-box",
         borderRadius: 14,
         backgroundColor: VELMORA.card,
-        border: gold ? `1.5px solid ${VELMORA.gold}` : "1.5px solid #2C2C2E",
+        border: gold ? `1.5px solid ${VELMORA.gold}` : `1.5px solid ${velmoraColor.cardEdge}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -477,7 +482,7 @@ function SavingsCard() {
         marginTop: 24,
         boxSizing: "border-box",
         padding: "24px 25px",
-        background: "linear-gradient(180deg, #141414 0%, #1F1B12 100%)",
+        background: `linear-gradient(180deg, ${velmoraColor.barFrom} 0%, ${velmoraColor.barTo} 100%)`,
         color: VELMORA.light,
       }}
     >
@@ -519,7 +524,7 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <span style={{ fontSize: 28, fontWeight: 700 }}>
-          <Price amount={state.chosenPlan.amount} skeleton="#333" />
+          <Price amount={state.chosenPlan.amount} skeleton={velmoraColor.skeleton} />
         </span>
         <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
           {struck !== null && <s style={{ color: VELMORA.grey }}>{struck}</s>}
@@ -534,11 +539,11 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
           height: 60,
           borderRadius: "10px",
           background: VELMORA.goldGradient,
-          color: "#1A1A1A",
+          color: color.ink,
           fontSize: 18,
           fontWeight: 700,
           textTransform: "none",
-          "&.Mui-disabled": { background: "#5C5235", color: "#1A1A1A" },
+          "&.Mui-disabled": { background: velmoraColor.goldMuted, color: color.ink },
         }}
       >
         Checkout
