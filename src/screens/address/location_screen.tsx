@@ -13,6 +13,7 @@ import { AddAddressButton, CurrentLocationButton, SearchButton } from "./address
 import { LocationScreenState } from "./location_screen_state";
 import { SavedAddress } from "./saved_address";
 import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
   const city = ApplicationState.appController.observedCustomer.selectedCity.name;
@@ -32,9 +33,9 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
       <IconButton aria-label="Back" onClick={() => state.close()} sx={{ color: "black" }}>
         <ArrowBackIcon />
       </IconButton>
-      <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>
+      <SectionTitle as="h1" size="headline" color="black" style={{ flex: 1 }}>
         Address Selection
-      </h1>
+      </SectionTitle>
       <Button
         onClick={() => state.changeCity()}
         startIcon={<LocationCityIcon />}

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -20,7 +19,9 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
-import { color } from "../../components/theme_tokens";
+import { color, fontSize } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
+import { SectionTitle } from "../../components/section_title";
 
 export interface SaveAddressModalProps {
   /** The address built from the pin on the map. */
@@ -28,13 +29,6 @@ export interface SaveAddressModalProps {
 }
 
 const BRAND_YELLOW = color.brand;
-
-const headingStyle = {
-  margin: "0 0 12px",
-  fontSize: 16,
-  fontWeight: 700,
-  color: "black",
-} as const;
 
 const fieldSx = { "& .MuiInputBase-root": { fontFamily: LATO_FONT_FAMILY } } as const;
 
@@ -152,27 +146,15 @@ const Fields = observer(function Fields({ state }: { state: SaveAddressModalStat
 
 const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressModalState }) {
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      fullWidth
+    <PrimaryButton
+      fontSize={fontSize.title}
+      disabledFill={color.grey850}
       disabled={state.isSaving}
       aria-busy={state.isSaving || undefined}
       onClick={() => void state.getSaveDetailsButton()}
-      sx={{
-        height: 67.2,
-        borderRadius: "8px",
-        bgcolor: "black",
-        color: "white",
-        fontFamily: LATO_FONT_FAMILY,
-        fontSize: 16,
-        fontWeight: 700,
-        "&:hover": { bgcolor: "black" },
-        "&.Mui-disabled": { bgcolor: color.grey850, color: "white" },
-      }}
     >
       {state.isSaving ? <CircularProgress size={24} sx={{ color: "white" }} /> : "SAVE ADDRESS"}
-    </Button>
+    </PrimaryButton>
   );
 });
 
@@ -200,9 +182,13 @@ export const SaveAddressModal = observer(function SaveAddressModal({
       }}
     >
       <div style={{ flex: 1, overflowY: "auto", padding: "24px 20px 12px" }}>
-        <h2 style={headingStyle}>Save Address as</h2>
+        <SectionTitle margin="0 0 12px" color="black">
+          Save Address as
+        </SectionTitle>
         <LabelRow state={state} />
-        <h2 style={{ ...headingStyle, margin: "28px 0 16px" }}>Enter Complete Address</h2>
+        <SectionTitle margin="28px 0 16px" color="black">
+          Enter Complete Address
+        </SectionTitle>
         <Fields state={state} />
       </div>
       <div style={{ padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>

@@ -12,6 +12,7 @@ import { addressNameParts, iconOfAddress } from "./address_name";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
 import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 const DIVIDER = color.slate200;
 const EDIT_BLUE = color.action;
@@ -73,9 +74,9 @@ export const SavedAddress = observer(function SavedAddress({
   if (addressList.length === 0) return null;
   return (
     <section style={{ flex: 1, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}>
-      <h2 style={{ margin: "18px 16px 8px", fontSize: 16, fontWeight: 700, color: "black" }}>
+      <SectionTitle margin="18px 16px 8px" color="black">
         Saved Addresses
-      </h2>
+      </SectionTitle>
       <div role="list" aria-label="Saved addresses">
         {addressList.map((address, index) => {
           const { shownLabel, shownText } = addressNameParts(address.name);

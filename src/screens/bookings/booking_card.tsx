@@ -6,7 +6,8 @@ import { dateTileText, weekdayTimeText } from "./booking_format";
 import { actionLabel, statusChip } from "./booking_status";
 import { clampLines } from "../../components/line_clamp";
 import { ServiceLine } from "./service_line";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, space } from "../../components/theme_tokens";
+import { Card } from "../../components/card";
 
 const DIVIDER = <div style={{ height: 1, backgroundColor: color.grey300, margin: "8px 0" }} />;
 
@@ -49,16 +50,11 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
   const { width } = useDisplaySize();
   const name = booking.address.name ?? "";
   return (
-    <article
+    <Card
+      as="article"
       data-testid="booking-card"
       data-booking={booking._id}
-      style={{
-        margin: "0 12px 12px",
-        padding: 12,
-        borderRadius: 12,
-        border: hairline(color.grey400),
-        backgroundColor: color.slate50,
-      }}
+      style={{ margin: `0 ${space.md} ${space.md}`, padding: space.md }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <div
@@ -125,6 +121,6 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
           {actionLabel(booking.bookingStatus)}
         </ButtonBase>
       </div>
-    </article>
+    </Card>
   );
 }

@@ -3,16 +3,10 @@ import { useDisplaySize } from "../../utils/sizes";
 import { addressLabel, addressText, getIconForAddress } from "./address_icon";
 import { serviceWindowText } from "./booking_format";
 import { clampLines } from "../../components/line_clamp";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
+import { CARD_STYLE } from "../../components/card";
 
-export const cardStyle = {
-  boxSizing: "border-box",
-  width: "100%",
-  backgroundColor: color.slate50,
-  border: hairline(color.grey400),
-  borderRadius: 12,
-  padding: 12,
-} as const;
+export const cardStyle = { ...CARD_STYLE, width: "100%", padding: space.md } as const;
 
 const caption = { fontSize: 13, color: color.grey600, margin: 0 } as const;
 

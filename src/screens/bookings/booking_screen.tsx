@@ -20,6 +20,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -182,7 +183,9 @@ export const BookingScreen = observer(function BookingScreen() {
       >
         <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
           <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 16 }}>
-            <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Your Bookings</h1>
+            <SectionTitle as="h1" size="headline">
+              Your Bookings
+            </SectionTitle>
           </div>
         </AppBar>
         <div style={{ height: 10, flexShrink: 0 }} />

@@ -10,6 +10,7 @@ import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
 import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {
@@ -96,7 +97,7 @@ export const ServiceDetails = observer(function ServiceDetails(props: ServiceDet
     <section data-testid="service-details" style={cardStyle}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <div>
-          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Service Details</h2>
+          <SectionTitle>Service Details</SectionTitle>
           <p style={{ margin: "4px 0 0", fontSize: 13, color: color.grey700 }}>
             Payment Mode : {paymentStatus === "Completed" ? paymentMode : "Pay Later"}
           </p>

@@ -21,7 +21,9 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { openSupportChat } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
-import { color, hairline, statusColor } from "../../components/theme_tokens";
+import { color, hairline, space, statusColor } from "../../components/theme_tokens";
+import { CARD_STYLE, WHITE_CARD_STYLE } from "../../components/card";
+import { SectionTitle } from "../../components/section_title";
 
 function open(name: string, args: unknown): void {
   appNavigator
@@ -154,9 +156,9 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         <ArrowBackIcon />
       </IconButton>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: statusColor.blue }}>
+        <SectionTitle as="h1" size="heading" color={statusColor.blue}>
           {title}
-        </h1>
+        </SectionTitle>
         <img src="assets/icons/hands.svg" alt="" width={20} height={20} />
       </div>
       <TimePill
@@ -186,7 +188,9 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
         color: "white",
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
+      <SectionTitle as="h1" size="headline">
+        {title}
+      </SectionTitle>
       <TimePill text={pill} width={260} height={40} fill={statusColor.green} color="white" />
     </header>
   );
@@ -218,13 +222,7 @@ export function StepsPicture({ image }: { image: string }) {
   );
 }
 
-const partnerCardStyle = {
-  boxSizing: "border-box",
-  backgroundColor: "white",
-  border: hairline(color.grey400),
-  borderRadius: 16,
-  padding: "0 16px",
-} as const;
+const partnerCardStyle = { ...WHITE_CARD_STYLE, padding: `0 ${space.lg}` } as const;
 
 /** The partner's round picture with "Service Partner" above the name. */
 function PartnerRow({ booking, children }: { booking: Booking; children?: ReactNode }) {
@@ -345,12 +343,9 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
 }
 
 const helpBoxStyle = {
-  boxSizing: "border-box",
+  ...CARD_STYLE,
   width: "100%",
-  backgroundColor: color.slate50,
-  border: hairline(color.grey400),
-  borderRadius: "12px",
-  padding: "0 16px",
+  padding: `0 ${space.lg}`,
   fontFamily: "inherit",
   textAlign: "left",
   justifyContent: "stretch",

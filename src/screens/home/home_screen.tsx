@@ -46,6 +46,7 @@ import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
+import { SectionTitle } from "../../components/section_title";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -445,9 +446,9 @@ const UpcomingSection = observer(function UpcomingSection({
   }
   return (
     <div>
-      <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 16px 10px" }}>
+      <SectionTitle size="heading" margin="16px 16px 10px">
         Your Upcoming Service
-      </h2>
+      </SectionTitle>
       <UpcomingBooking
         booking={booking}
         onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}

@@ -39,6 +39,7 @@ import {
 import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -411,24 +412,9 @@ const SelectSlotArea = observer(function SelectSlotArea({
   return (
     <div style={{ flexShrink: 0 }}>
       {!check.passes && <MovAlert amount={check.amount} mov={check.mov} />}
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={() => void state.onSelectSlot()}
-        sx={{
-          height: 67.2,
-          borderRadius: 0,
-          backgroundColor: color.ink,
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: color.ink },
-        }}
-      >
+      <PrimaryButton fill={color.ink} radius="0" onClick={() => void state.onSelectSlot()}>
         Select Slot
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });

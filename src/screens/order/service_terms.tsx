@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { runInAction } from "mobx";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -11,6 +10,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
 import { color } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -109,26 +109,9 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 16 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={agreeing}
-        onClick={() => void agree()}
-        sx={{
-          height: 67.2,
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          borderRadius: "8px",
-          "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: color.grey800, color: "white" },
-        }}
-      >
+      <PrimaryButton disabled={agreeing} onClick={() => void agree()}>
         Agree &amp; Proceed
-      </Button>
+      </PrimaryButton>
     </div>
   );
 }

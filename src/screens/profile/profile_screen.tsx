@@ -41,6 +41,7 @@ import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { color, hairline, velmoraColor } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 const RED = color.danger;
 
@@ -386,7 +387,9 @@ export function getAppBar(state: ProfileScreenState, onBack: () => void) {
       <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBackIcon sx={{ color: "black" }} />
       </IconButton>
-      <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>Profile</h1>
+      <SectionTitle as="h1" size="headline" color="black" style={{ flex: 1 }}>
+        Profile
+      </SectionTitle>
       <IconButton aria-label="Delete account" onClick={() => state.onDeleteIconPressed()}>
         <DeleteOutlinedIcon sx={{ color: RED }} />
       </IconButton>

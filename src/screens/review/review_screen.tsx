@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Rating from "@mui/material/Rating";
@@ -22,7 +21,8 @@ import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { DioClient } from "../../utils/dio_client";
 import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -365,30 +365,19 @@ const SubmitBar = observer(function SubmitBar({
         backgroundColor: "white",
       }}
     >
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
+      <PrimaryButton
+        height={60}
+        radius={radius.lg}
+        fontSize="17px"
         disabled={state.isSubmitting || state.submitted}
         onClick={() => state.onSubmitPressed(context)}
-        sx={{
-          height: 60,
-          borderRadius: "12px",
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 17,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: color.grey800, color: "white" },
-        }}
       >
         {state.isSubmitting ? (
           <CircularProgress size={24} sx={{ color: "white" }} aria-label="Sending" />
         ) : (
           "Submit"
         )}
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });

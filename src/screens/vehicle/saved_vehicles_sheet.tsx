@@ -27,6 +27,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 const BLUE = color.action;
 const GREY = color.slate500;
@@ -276,9 +277,9 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
       }}
     >
       <NewVehicleModalCard onTap={() => void state.onAddVehicle(sheet)} />
-      <h2 style={{ margin: "20px 0 4px", fontSize: 16, fontWeight: 700, color: GREY }}>
+      <SectionTitle margin="20px 0 4px" color={GREY}>
         Saved Vehicles
-      </h2>
+      </SectionTitle>
       <div role="list" aria-label="Saved Vehicles" style={{ maxHeight: "60vh", overflowY: "auto" }}>
         {customer.vehicleList.map((vehicle, index) => (
           <SavedVehicleRow

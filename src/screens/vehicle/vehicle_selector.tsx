@@ -25,6 +25,7 @@ import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { color, hairline } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -181,7 +182,7 @@ export class VehicleSelectorState {
 const GREY_TEXT = color.slate500;
 
 function sectionTitle(text: string) {
-  return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: color.ink }}>{text}</h2>;
+  return <SectionTitle color={color.ink}>{text}</SectionTitle>;
 }
 
 /** Placeholder cards while the vehicles load: four grey blocks in a row. */
@@ -412,9 +413,9 @@ export const VehicleSelector = observer(function VehicleSelector({
         <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
           <ArrowBackIcon sx={{ color: "black" }} />
         </IconButton>
-        <h1 style={{ margin: 0, flex: 1, fontSize: 18, fontWeight: 700, color: "black" }}>
+        <SectionTitle as="h1" size="heading" color="black" style={{ flex: 1 }}>
           Select Vehicle
-        </h1>
+        </SectionTitle>
         <ButtonBase
           onClick={() => openSupportChat().catch(reportUncaughtError)}
           sx={{

@@ -22,7 +22,9 @@ import {
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
-import { color, hairline, statusColor } from "../../../components/theme_tokens";
+import { color, hairline, space, statusColor } from "../../../components/theme_tokens";
+import { WHITE_CARD_STYLE } from "../../../components/card";
+import { SectionTitle } from "../../../components/section_title";
 
 const HEADER_GREEN = statusColor.done;
 const PILL_GREEN = statusColor.green;
@@ -105,12 +107,9 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
     <section
       data-testid="partner-card"
       style={{
+        ...WHITE_CARD_STYLE,
         height: 80,
-        boxSizing: "border-box",
-        backgroundColor: "white",
-        border: hairline(color.grey400),
-        borderRadius: 16,
-        padding: "0 16px",
+        padding: `0 ${space.lg}`,
         display: "flex",
         alignItems: "center",
         gap: 12,
@@ -184,7 +183,9 @@ export function BookingTravel({ booking }: BookingTravelProps) {
           justifyContent: "space-between",
         }}
       >
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Service Partner is on the way</h1>
+        <SectionTitle as="h1" size="headline">
+          Service Partner is on the way
+        </SectionTitle>
         <ArrivalPill state={state} />
       </header>
       <div style={{ position: "relative", height: height / 3, flexShrink: 0 }}>

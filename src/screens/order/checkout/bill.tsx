@@ -11,6 +11,7 @@ import type { CartAmounts } from "../pricing";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
 import { color, hairline } from "../../../components/theme_tokens";
+import { SectionTitle } from "../../../components/section_title";
 
 const BOX = {
   backgroundColor: "white",
@@ -112,9 +113,9 @@ export function PaymentSummary({
       data-testid="payment-summary"
       style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: color.grey900 }}>
+      <SectionTitle size="headline" color={color.grey900}>
         Payment Summary
-      </h2>
+      </SectionTitle>
       <div style={BOX} data-testid="summary-orders">
         {cartOrders.map((line, i) => {
           const vehicle = cartVehicles[i];

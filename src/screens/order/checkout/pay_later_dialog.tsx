@@ -6,6 +6,7 @@ import { appNavigator } from "../../../platform/navigator";
 import { useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
 import { color } from "../../../components/theme_tokens";
+import { SectionTitle } from "../../../components/section_title";
 
 /** Seconds BOOK waits before it can be tapped. */
 export const BOOK_COUNT_DOWN_SECONDS = 4;
@@ -36,9 +37,9 @@ export function PayLaterConfirmation({
       data-testid="pay-later-confirmation"
       style={{ padding: "20px 16px 16px", fontFamily: LATO_FONT_FAMILY, textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>
+      <SectionTitle size="heading" margin="0 0 12px">
         Confirm Pay Later Booking
-      </h2>
+      </SectionTitle>
       <p style={{ margin: "0 0 20px", fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>
         {firstLine}
         {secondLine}

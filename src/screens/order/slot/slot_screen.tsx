@@ -15,8 +15,8 @@ import { NewDatePicker, NewTimePicker } from "./slot_pickers";
 import { SlotScreenState } from "./slot_screen_state";
 import { toDate } from "./slot_time";
 import { color, hairline } from "../../../components/theme_tokens";
-
-const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: color.grey900 };
+import { PrimaryButton } from "../../../components/primary_button";
+import { SectionTitle } from "../../../components/section_title";
 
 const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
   return (
@@ -51,7 +51,9 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           backgroundColor: "white",
         }}
       >
-        <h2 style={headingStyle}>Select the Date for your Service</h2>
+        <SectionTitle margin="12px 0 8px" color={color.grey900}>
+          Select the Date for your Service
+        </SectionTitle>
         {state.isLoading ? (
           <div
             style={{ height: 88, display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -69,7 +71,9 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           />
         )}
         <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: "12px 0" }} />
-        <h2 style={headingStyle}>Select the Start Time for your service</h2>
+        <SectionTitle margin="12px 0 8px" color={color.grey900}>
+          Select the Start Time for your service
+        </SectionTitle>
         <div style={{ fontSize: 13, color: color.grey700, marginBottom: 4 }}>
           {`Your service will take approximately ${state.props.serviceOption.time} minutes`}
         </div>
@@ -137,25 +141,14 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         </div>
       </BackTitleBar>
       <SlotBody state={state} />
-      <Button
-        fullWidth
-        disableElevation
-        variant="contained"
+      <PrimaryButton
+        fill={color.grey900}
+        radius="0"
         onClick={() => void state.proceedToBook().catch(reportUncaughtError)}
-        sx={{
-          height: 67.2,
-          flexShrink: 0,
-          borderRadius: 0,
-          backgroundColor: color.grey900,
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: color.grey900 },
-        }}
+        sx={{ flexShrink: 0 }}
       >
         Proceed to Book
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });
