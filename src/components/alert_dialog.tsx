@@ -2,11 +2,11 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { ModalOptions } from "../platform/navigator";
 import { LATO_FONT_FAMILY } from "./theme";
-import { color } from "./theme_tokens";
+import { color, radius, space } from "./theme_tokens";
 
 /** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
 export const ALERT_DIALOG_OPTIONS: ModalOptions = {
-  sx: { borderRadius: "12px", width: "100%", m: 3 },
+  sx: { borderRadius: radius.lg, width: "100%", m: 3 },
 };
 
 const NEAR_BLACK = color.ink;
@@ -15,7 +15,7 @@ const NEAR_BLACK = color.ink;
 export const ALERT_BUTTON_SX = {
   flex: 1,
   minHeight: 44,
-  borderRadius: "8px",
+  borderRadius: radius.md,
   textTransform: "none",
   fontSize: 15,
   fontWeight: 700,
@@ -156,7 +156,7 @@ export function AlertFrame({
       style={{
         boxSizing: "border-box",
         width: "100%",
-        padding: "24px 20px 20px",
+        padding: `${space.xxl} ${space.xl} ${space.xl}`,
         display: "flex",
         flexDirection: "column",
         alignItems: stretch ? "stretch" : "center",

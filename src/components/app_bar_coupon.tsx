@@ -4,7 +4,7 @@ import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
 import { isJsonObject } from "../utils/errors";
 import { LATO_FONT_FAMILY } from "./theme";
-import { color } from "./theme_tokens";
+import { color, space } from "./theme_tokens";
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -103,7 +103,7 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
         boxSizing: "border-box",
         width: "100%",
         height: 50,
-        padding: "0 10px",
+        padding: `0 ${space.smd}`,
         display: "flex",
         alignItems: "center",
         gap: 10,
@@ -141,7 +141,7 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
           role="timer"
           style={{
             flexShrink: 0,
-            padding: "4px 10px",
+            padding: `${space.xs} ${space.smd}`,
             borderRadius: 6,
             background: color.ink,
             color: color.white,

@@ -1,6 +1,6 @@
 import type { CouponMap } from "./app_bar_coupon";
 import { LATO_FONT_FAMILY } from "./theme";
-import { color, couponColor } from "./theme_tokens";
+import { color, couponColor, space } from "./theme_tokens";
 
 export interface AppBarCouponAppliedProps {
   /** The applied coupon; its "priceDiscountInAmount" is in rupees. */
@@ -20,7 +20,7 @@ export function AppBarCouponApplied({ coupon, extraAmount }: AppBarCouponApplied
         boxSizing: "border-box",
         width: "100%",
         height: 50,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         display: "flex",
         alignItems: "center",
         gap: 10,

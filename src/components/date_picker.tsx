@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { color } from "./theme_tokens";
+import { color, radius, space } from "./theme_tokens";
 
 /** Handed to the strip by its owner; it carries nothing (yet). */
 export class DatePickerController {}
@@ -96,13 +96,13 @@ export function DateWidget({
         width,
         height: "100%",
         margin: "0 3px",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: selectionColor,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
         alignItems: "center",
-        gap: "2px",
+        gap: space.xxs,
       }}
     >
       <img

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ApplicationState } from "../state/application_state";
 import { LATO_FONT_FAMILY } from "./theme";
-import { color } from "./theme_tokens";
+import { color, space } from "./theme_tokens";
 
 /** The cart bar: how many services the cart holds, and a "View Cart" pill. */
 export const OrderCartAlert = observer(function OrderCartAlert() {
@@ -12,7 +12,7 @@ export const OrderCartAlert = observer(function OrderCartAlert() {
         boxSizing: "border-box",
         width: "100%",
         height: 48,
-        padding: "0 12px 0 16px",
+        padding: `0 ${space.md} 0 ${space.lg}`,
         display: "flex",
         alignItems: "center",
         gap: 10,

@@ -9,7 +9,7 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 const ROW_TEXT = color.slate500;
 const DIVIDER = color.slate200;
@@ -17,7 +17,7 @@ const DIVIDER = color.slate200;
 /** The search box of the address hub: a tap opens the places search (it takes no typing). */
 export function SearchButton({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ padding: "12px 16px" }}>
+    <div style={{ padding: `${space.md} ${space.lg}` }}>
       <ButtonBase
         onClick={onTap}
         aria-label="Search address or location"
@@ -25,12 +25,12 @@ export function SearchButton({ onTap }: { onTap: () => void }) {
           width: "100%",
           height: 50,
           justifyContent: "flex-start",
-          gap: "12px",
-          padding: "0 14px",
+          gap: space.md,
+          padding: `0 ${space.mdl}`,
           boxSizing: "border-box",
           backgroundColor: color.slate50,
           border: hairline(color.slate300),
-          borderRadius: "8px",
+          borderRadius: radius.md,
           boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
           color: color.slate400,
           fontFamily: LATO_FONT_FAMILY,
@@ -54,8 +54,8 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
           width: "100%",
           height: height * 0.08,
           justifyContent: "flex-start",
-          gap: "14px",
-          padding: "0 16px",
+          gap: space.mdl,
+          padding: `0 ${space.lg}`,
           boxSizing: "border-box",
           backgroundColor: "white",
           color: ROW_TEXT,
@@ -140,7 +140,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
     display: "flex",
     alignItems: "center",
     justifyContent: "flex-start",
-    gap: "8px",
+    gap: space.sm,
     fontFamily: LATO_FONT_FAMILY,
   } as const;
   if (!onTap) {

@@ -12,7 +12,7 @@ import { ApplicationState } from "../../state/application_state";
 import { AddAddressButton, CurrentLocationButton, SearchButton } from "./address_buttons";
 import { LocationScreenState } from "./location_screen_state";
 import { SavedAddress } from "./saved_address";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
@@ -25,7 +25,7 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
         display: "flex",
         alignItems: "center",
         gap: 4,
-        padding: "0 8px",
+        padding: `0 ${space.sm}`,
         background: "white",
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
       }}

@@ -19,7 +19,7 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
-import { color, fontSize } from "../../components/theme_tokens";
+import { color, fontSize, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { SectionTitle } from "../../components/section_title";
 
@@ -48,7 +48,7 @@ const AddressTagButton = observer(function AddressTagButton({
         width: 80,
         height: 40,
         flex: "none",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         border: `1px solid ${selected ? BRAND_YELLOW : color.slate200}`,
         backgroundColor: selected ? BRAND_YELLOW : color.slate50,
         fontFamily: LATO_FONT_FAMILY,
@@ -181,7 +181,7 @@ export const SaveAddressModal = observer(function SaveAddressModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, overflowY: "auto", padding: "24px 20px 12px" }}>
+      <div style={{ flex: 1, overflowY: "auto", padding: `${space.xxl} ${space.xl} ${space.md}` }}>
         <SectionTitle margin="0 0 12px" color="black">
           Save Address as
         </SectionTitle>

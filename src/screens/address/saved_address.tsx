@@ -11,7 +11,7 @@ import { ApplicationState } from "../../state/application_state";
 import { addressNameParts, iconOfAddress } from "./address_name";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 const DIVIDER = color.slate200;
@@ -51,11 +51,11 @@ export function AddressActionsPopup({
         anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
       >
-        <MenuItem onClick={() => choose("edit")} sx={{ height: 48, gap: "10px" }}>
+        <MenuItem onClick={() => choose("edit")} sx={{ height: 48, gap: space.smd }}>
           <TintedIcon src="assets/icons/edit.svg" color={EDIT_BLUE} size={20} />
           Edit
         </MenuItem>
-        <MenuItem onClick={() => choose("delete")} sx={{ height: 48, gap: "10px" }}>
+        <MenuItem onClick={() => choose("delete")} sx={{ height: 48, gap: space.smd }}>
           <TintedIcon src="assets/icons/delete.svg" color={DELETE_RED} size={20} />
           Delete
         </MenuItem>
@@ -90,8 +90,8 @@ export const SavedAddress = observer(function SavedAddress({
                     minWidth: 0,
                     justifyContent: "flex-start",
                     alignItems: "center",
-                    gap: "14px",
-                    padding: "12px 0 12px 16px",
+                    gap: space.mdl,
+                    padding: `${space.md} 0 ${space.md} ${space.lg}`,
                     textAlign: "left",
                     fontFamily: LATO_FONT_FAMILY,
                   }}

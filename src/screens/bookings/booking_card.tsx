@@ -6,10 +6,12 @@ import { dateTileText, weekdayTimeText } from "./booking_format";
 import { actionLabel, statusChip } from "./booking_status";
 import { clampLines } from "../../components/line_clamp";
 import { ServiceLine } from "./service_line";
-import { color, hairline, space } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { Card } from "../../components/card";
 
-const DIVIDER = <div style={{ height: 1, backgroundColor: color.grey300, margin: "8px 0" }} />;
+const DIVIDER = (
+  <div style={{ height: 1, backgroundColor: color.grey300, margin: `${space.sm} 0` }} />
+);
 
 function StatusChipBox({ status }: { status: string }) {
   const chip = statusChip(status);
@@ -110,7 +112,7 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
           sx={{
             width: 100,
             height: 40,
-            borderRadius: "8px",
+            borderRadius: radius.md,
             backgroundColor: color.ink,
             color: color.slate50,
             fontSize: 13,

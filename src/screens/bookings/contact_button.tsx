@@ -8,7 +8,7 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { useScreenContext } from "../../platform/screen_context";
 import { dialCustomerCare, openSupportChat } from "./support_chat";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 
 const BRAND = color.brand;
 
@@ -17,7 +17,7 @@ const actionSx = {
   color: "black",
   "&:hover": { backgroundColor: BRAND },
   // The unfolded buttons stand 60 apart.
-  margin: "2px 0",
+  margin: `${space.xxs} 0`,
 } as const;
 
 /** What lies under the unfolded contact button: blurred by 5. */

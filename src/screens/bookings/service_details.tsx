@@ -9,7 +9,7 @@ import { billLines } from "./booking_format";
 import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
@@ -81,7 +81,9 @@ function BillLine({ label, value, strong }: { label: string; value: string; stro
   );
 }
 
-const RULE = <div style={{ height: 1, backgroundColor: color.grey300, margin: "10px 0" }} />;
+const RULE = (
+  <div style={{ height: 1, backgroundColor: color.grey300, margin: `${space.smd} 0` }} />
+);
 
 /** The booked service with its bill: subtotal, taxes, fees, what was paid and what is due. */
 export const ServiceDetails = observer(function ServiceDetails(props: ServiceDetailsProps) {
@@ -98,7 +100,7 @@ export const ServiceDetails = observer(function ServiceDetails(props: ServiceDet
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <div>
           <SectionTitle>Service Details</SectionTitle>
-          <p style={{ margin: "4px 0 0", fontSize: 13, color: color.grey700 }}>
+          <p style={{ margin: `${space.xs} 0 0`, fontSize: 13, color: color.grey700 }}>
             Payment Mode : {paymentStatus === "Completed" ? paymentMode : "Pay Later"}
           </p>
         </div>

@@ -21,7 +21,7 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { openSupportChat } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
-import { color, hairline, space, statusColor } from "../../components/theme_tokens";
+import { color, hairline, radius, space, statusColor } from "../../components/theme_tokens";
 import { CARD_STYLE, WHITE_CARD_STYLE } from "../../components/card";
 import { SectionTitle } from "../../components/section_title";
 
@@ -63,7 +63,14 @@ export function StateScreen({ screen, children }: { screen: string; children: Re
 /** The cards under the header, with space around them. */
 export function CardColumn({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "16px 16px 0" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+        padding: `${space.lg} ${space.lg} 0`,
+      }}
+    >
       {children}
     </div>
   );
@@ -121,7 +128,7 @@ function TimePill({
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         fontSize: 13,
         fontWeight: 700,
       }}
@@ -142,7 +149,7 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         boxSizing: "border-box",
         background: `linear-gradient(to right, ${statusColor.blueGlowFrom}, ${statusColor.blueGlowTo})`,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
-        padding: "8px 16px 12px",
+        padding: `${space.sm} ${space.lg} ${space.md}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-between",
@@ -208,7 +215,7 @@ export function StepsPicture({ image }: { image: string }) {
         borderRadius: 16,
         display: "flex",
         alignItems: "center",
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
       }}
     >
       <img
@@ -412,7 +419,7 @@ export function ContactSupportBox() {
       sx={{
         ...helpBoxStyle,
         backgroundColor: "white",
-        borderRadius: "16px",
+        borderRadius: radius.xl,
         height: 80,
         display: "flex",
       }}

@@ -47,6 +47,7 @@ import { HtmlVideoController, waitUntilReady, type VideoController } from "./tes
 import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { SectionTitle } from "../../components/section_title";
+import { space } from "../../components/theme_tokens";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -299,7 +300,7 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           gap: 8,
         }}
       >
@@ -371,7 +372,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
             }}
             style={{
               height: "100%",
-              margin: "0 8px",
+              margin: `0 ${space.sm}`,
               borderRadius: 10,
               overflow: "hidden",
               backgroundColor: "black",
@@ -389,7 +390,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
         left: 0,
         right: 0,
         bottom: 0,
-        padding: "8px 12px",
+        padding: `${space.sm} ${space.md}`,
         display: "flex",
         alignItems: "center",
         gap: 8,

@@ -12,7 +12,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
-import { color } from "../../components/theme_tokens";
+import { color, radius, space } from "../../components/theme_tokens";
 
 const GREEN = color.success;
 const BORDER_GREY = color.grey300;
@@ -37,7 +37,7 @@ export function SectionCard({ name, index }: { name: string; index: number }) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-start",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         fontFamily: "inherit",
       }}
     >
@@ -99,7 +99,7 @@ export function TrendingServicesHeader() {
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        padding: "16px 16px 8px",
+        padding: `${space.lg} ${space.lg} ${space.sm}`,
       }}
     >
       <span style={{ fontSize: 18, fontWeight: 700 }}>Trending Near You</span>
@@ -132,7 +132,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
         gap: 12,
         overflowX: "auto",
         overflowY: "hidden",
-        padding: "0 16px",
+        padding: `0 ${space.lg}`,
         boxSizing: "border-box",
       }}
     >
@@ -149,7 +149,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             display: "flex",
             flexDirection: "column",
             justifyContent: "flex-start",
-            borderRadius: "20px",
+            borderRadius: radius.pill,
             border: `1px solid ${BORDER_GREY}`,
             overflow: "hidden",
             fontFamily: "inherit",
@@ -166,7 +166,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              padding: "0 8px",
+              padding: `0 ${space.sm}`,
               boxSizing: "border-box",
               fontSize: 15,
               fontWeight: 700,
@@ -237,7 +237,7 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
     <div
       role="alert"
       style={{
-        margin: "16px",
+        margin: space.lg,
         padding: 16,
         borderRadius: 12,
         border: `1px solid ${BORDER_GREY}`,
@@ -303,7 +303,7 @@ export function SectionCardSkeleton() {
         gap: 10,
       }}
     >
-      <Paper elevation={2} sx={{ borderRadius: "50%", p: "4px" }}>
+      <Paper elevation={2} sx={{ borderRadius: "50%", p: space.xs }}>
         <Skeleton variant="circular" animation="wave" width={75} height={75} />
       </Paper>
       <Skeleton variant="rounded" animation="wave" width={width / 4} height={15} />
@@ -334,7 +334,7 @@ export function SectionGridSkeleton() {
 export function RecentBookingSkeleton() {
   const { width, height } = useDisplaySize();
   return (
-    <div data-testid="recent-booking-skeleton" style={{ padding: "16px 0" }}>
+    <div data-testid="recent-booking-skeleton" style={{ padding: `${space.lg} 0` }}>
       <Skeleton
         variant="rounded"
         animation="wave"
@@ -347,7 +347,7 @@ export function RecentBookingSkeleton() {
         animation="wave"
         width={width * 0.9}
         height={height / 10}
-        sx={{ mt: "10px", mx: "auto" }}
+        sx={{ mt: space.smd, mx: "auto" }}
       />
     </div>
   );

@@ -10,7 +10,7 @@ import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
-import { color } from "../../components/theme_tokens";
+import { color, radius, space } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
 const LIGHT_BLUE = color.paleBlue;
@@ -80,8 +80,8 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         height: 200,
         boxSizing: "border-box",
         margin: "0 auto",
-        padding: "14px 16px",
-        borderRadius: "16px",
+        padding: `${space.mdl} ${space.lg}`,
+        borderRadius: radius.xl,
         border: `1px solid ${BORDER_GREY}`,
         backgroundColor: LIGHT_BLUE,
         textAlign: "left",

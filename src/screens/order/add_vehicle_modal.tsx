@@ -10,7 +10,7 @@ import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 const DARK = color.ink;
 
@@ -44,7 +44,7 @@ export function AddVehicleCard() {
       <div
         style={{
           flex: 1,
-          padding: "10px 0 10px 12px",
+          padding: `${space.smd} 0 ${space.smd} ${space.md}`,
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
@@ -129,7 +129,7 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
       <span
         style={{
           height: 36,
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           borderRadius: 18,
           backgroundColor: color.grey150,
           display: "flex",
@@ -264,7 +264,7 @@ export function AddVehicleModal() {
           fontSize: 18,
           fontWeight: 700,
           textTransform: "none",
-          borderRadius: "8px",
+          borderRadius: radius.md,
           "&:hover": { backgroundColor: "black" },
         }}
       >

@@ -38,7 +38,7 @@ import {
 } from "./pricing";
 import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 
 export const WRONG_ADDRESS_TEXT =
@@ -59,7 +59,7 @@ const MOV_DIALOG_ABOVE = 400;
 function showOrderDialog(text: string, buttonLabel: string, onPressed: (route: Route) => void) {
   return appNavigator.showDialog(
     <GateDialog text={text} buttonLabel={buttonLabel} onPressed={onPressed} />,
-    { sx: { borderRadius: "12px" } },
+    { sx: { borderRadius: radius.lg } },
   );
 }
 
@@ -305,8 +305,8 @@ const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
     <div
       role="alert"
       style={{
-        margin: "8px 16px 0",
-        padding: "10px 12px",
+        margin: `${space.sm} ${space.lg} 0`,
+        padding: `${space.smd} ${space.md}`,
         borderRadius: 8,
         backgroundColor: color.errorFill,
         color: color.errorInk,
@@ -346,8 +346,8 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       )}
       <div
         style={{
-          margin: "12px 16px 4px",
-          padding: "10px 12px",
+          margin: `${space.md} ${space.lg} ${space.xs}`,
+          padding: `${space.smd} ${space.md}`,
           borderRadius: 8,
           backgroundColor: color.brandPale,
           border: hairline(color.brandEdge, "dashed"),
@@ -394,7 +394,7 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       <ButtonBase
         aria-label="Add another vehicle"
         onClick={() => state._showAddVehicle()}
-        sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: "12px" }}
+        sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: radius.lg }}
       >
         <AddVehicleCard />
       </ButtonBase>

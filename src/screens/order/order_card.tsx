@@ -11,7 +11,7 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
-import { color } from "../../components/theme_tokens";
+import { color, radius, space } from "../../components/theme_tokens";
 
 const DARK = color.ink;
 const GREY = color.grey600;
@@ -154,7 +154,7 @@ function AddOnCard({
       <div
         style={{
           marginTop: "auto",
-          padding: "0 8px 8px",
+          padding: `0 ${space.sm} ${space.sm}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
@@ -167,7 +167,7 @@ function AddOnCard({
           sx={{
             width: 60,
             height: 20,
-            borderRadius: "4px",
+            borderRadius: radius.sm,
             fontSize: 11,
             fontWeight: 700,
             fontFamily: LATO_FONT_FAMILY,
@@ -221,7 +221,12 @@ export function AddOnList({ offered, chosen, onChange, failure = null }: AddOnLi
         <div
           role="list"
           aria-label="Add Ons"
-          style={{ display: "flex", gap: 12, overflowX: "auto", padding: "2px 2px 8px" }}
+          style={{
+            display: "flex",
+            gap: 12,
+            overflowX: "auto",
+            padding: `${space.xxs} ${space.xxs} ${space.sm}`,
+          }}
         >
           {offered.addons.map((addOn, position) => (
             <div role="listitem" key={`${addOn._id}-${position}`}>
@@ -272,7 +277,7 @@ export const OrderCard = observer(function OrderCard({
       data-testid="order-card"
       aria-label={`${optionLabel} for ${vehicleLabel}`}
       style={{
-        margin: "8px 16px",
+        margin: `${space.sm} ${space.lg}`,
         borderRadius: 8,
         backgroundColor: "white",
         boxShadow: "0 1px 6px rgba(0, 0, 0, 0.12)",
@@ -288,7 +293,7 @@ export const OrderCard = observer(function OrderCard({
           borderTopRightRadius: 8,
           display: "flex",
           alignItems: "center",
-          padding: "0 8px 0 16px",
+          padding: `0 ${space.sm} 0 ${space.lg}`,
           gap: 8,
         }}
       >
@@ -315,7 +320,7 @@ export const OrderCard = observer(function OrderCard({
           <img src="assets/icons/delete.svg" alt="" width={16} height={16} />
         </IconButton>
       </header>
-      <div style={{ padding: "12px 16px 0" }}>
+      <div style={{ padding: `${space.md} ${space.lg} 0` }}>
         <OrderAmount name={optionLabel} amount={Math.trunc(price)} fontSize={16} />
         {chosen.length > 0 && (
           <div data-testid="added-add-ons" style={{ marginTop: 8 }}>

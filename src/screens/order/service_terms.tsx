@@ -9,7 +9,7 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 
 /** The rules of the service: plain, bold and plain spans. */
@@ -73,7 +73,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
       style={{
         boxSizing: "border-box",
         minHeight: 560,
-        padding: "8px 16px 16px",
+        padding: `${space.sm} ${space.lg} ${space.lg}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

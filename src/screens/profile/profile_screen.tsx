@@ -40,7 +40,7 @@ import { DioClient } from "../../utils/dio_client";
 import { UnderContactButton } from "../bookings/contact_button";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
-import { color, hairline, velmoraColor } from "../../components/theme_tokens";
+import { color, hairline, radius, space, velmoraColor } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 const RED = color.danger;
@@ -205,7 +205,7 @@ export const EditProfileDialog = observer(function EditProfileDialog({
           display: "flex",
           alignItems: "center",
           gap: 12,
-          padding: "8px 12px",
+          padding: `${space.sm} ${space.md}`,
           borderRadius: 8,
           border: hairline(color.slate200),
         }}
@@ -379,7 +379,7 @@ export function getAppBar(state: ProfileScreenState, onBack: () => void) {
         display: "flex",
         alignItems: "center",
         gap: 4,
-        padding: "0 8px 0 4px",
+        padding: `0 ${space.sm} 0 ${space.xs}`,
         backgroundColor: "white",
         boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
       }}
@@ -410,9 +410,9 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
         alignItems: "stretch",
         width: "100%",
         height: 200,
-        padding: "12px 16px",
+        padding: `${space.md} ${space.lg}`,
         boxSizing: "border-box",
-        borderRadius: "12px",
+        borderRadius: radius.lg,
         background: `linear-gradient(135deg, ${color.ink} 0%, ${velmoraColor.memberGlow} 100%)`,
         color: "white",
         fontFamily: "inherit",
@@ -489,8 +489,8 @@ export const ProfileListItem = observer(function ProfileListItem({
     width: "100%",
     display: "flex",
     alignItems: "center",
-    gap: "14px",
-    padding: "12px 0",
+    gap: space.mdl,
+    padding: `${space.md} 0`,
     textAlign: "left",
     fontFamily: "inherit",
     justifyContent: "flex-start",
@@ -539,12 +539,12 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
               backgroundColor: "white",
               borderRadius: 12,
               border: hairline(color.slate100),
-              padding: "12px 16px",
+              padding: `${space.md} ${space.lg}`,
             }}
           >
             <h2
               style={{
-                margin: "4px 0 8px",
+                margin: `${space.xs} 0 ${space.sm}`,
                 fontSize: 14,
                 fontWeight: 700,
                 letterSpacing: 0.5,

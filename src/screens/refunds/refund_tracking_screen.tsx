@@ -22,7 +22,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
-import { color, statusColor } from "../../components/theme_tokens";
+import { color, space, statusColor } from "../../components/theme_tokens";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -221,7 +221,7 @@ const RefundSummary = observer(function RefundSummary({
         height: 120,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "14px 20px",
+        padding: `${space.mdl} ${space.xl}`,
         backgroundColor: "white",
         display: "flex",
         flexDirection: "column",
@@ -263,7 +263,7 @@ const RefundBody = observer(function RefundBody({
     );
   } else {
     steps = (
-      <div style={{ padding: "24px 12px" }}>
+      <div style={{ padding: `${space.xxl} ${space.md}` }}>
         {refundSteps(booking, state.refundDetails).map((step) => (
           <StepRow key={step.title} step={step} height={96} />
         ))}
@@ -277,7 +277,7 @@ const RefundBody = observer(function RefundBody({
           height: size.height * 0.18,
           minHeight: 100,
           boxSizing: "border-box",
-          margin: "12px 12px 0",
+          margin: `${space.md} ${space.md} 0`,
           padding: 14,
           borderRadius: 12,
           backgroundColor: "white",

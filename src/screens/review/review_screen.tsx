@@ -21,7 +21,7 @@ import { ApplicationState } from "../../state/application_state";
 import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { DioClient } from "../../utils/dio_client";
 import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
-import { color, hairline, radius } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
@@ -214,7 +214,7 @@ export class ReviewScreenState {
 const box = {
   backgroundColor: "white",
   borderRadius: 16,
-  margin: "12px 12px 0",
+  margin: `${space.md} ${space.md} 0`,
   padding: 16,
   boxSizing: "border-box",
 } as const;
@@ -261,7 +261,10 @@ const RatingBox = observer(function RatingBox({ state }: { state: ReviewScreenSt
             <Checkbox
               checked={state.recommend}
               onChange={(event) => state.setRecommend(event.target.checked)}
-              sx={{ padding: "4px 8px 4px 0", "&.Mui-checked": { color: "black" } }}
+              sx={{
+                padding: `${space.xs} ${space.sm} ${space.xs} 0`,
+                "&.Mui-checked": { color: "black" },
+              }}
             />
             I want to recommend Zavro to my friends!
           </label>
@@ -309,7 +312,7 @@ const ChipBox = observer(function ChipBox({ state }: { state: ReviewScreenState 
                 alignItems: "center",
                 gap: 4,
                 height: 32,
-                padding: "0 12px",
+                padding: `0 ${space.md}`,
                 borderRadius: chosen ? 8 : 20,
                 border: chosen ? hairline(color.grey900) : hairline(color.grey300),
                 backgroundColor: chosen ? CHIP_YELLOW : "white",
@@ -361,7 +364,7 @@ const SubmitBar = observer(function SubmitBar({
         height: 100,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "20px 16px",
+        padding: `${space.xl} ${space.lg}`,
         backgroundColor: "white",
       }}
     >

@@ -1,6 +1,6 @@
 import type { Json } from "../../network/json";
 import { useDisplaySize } from "../../utils/sizes";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, space } from "../../components/theme_tokens";
 
 function text(detail: Json): string {
   if (detail === null) return "";
@@ -13,8 +13,8 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
   // Two columns of cells six times as wide as high, inside the box's padding.
   const cellWidth = (width - 32 - 30) / 2;
   return (
-    <section style={{ padding: "0 16px" }}>
-      <h3 style={{ margin: "0 0 10px", color: "black", fontSize: 16, fontWeight: 600 }}>
+    <section style={{ padding: `0 ${space.lg}` }}>
+      <h3 style={{ margin: `0 0 ${space.smd}`, color: "black", fontSize: 16, fontWeight: 600 }}>
         What&apos;s Included
       </h3>
       <ul

@@ -23,7 +23,7 @@ import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -135,14 +135,21 @@ const DetailsBody = observer(function DetailsBody({
   if (state.isLoading) return <LoadingWidget />;
   return (
     <div style={{ paddingBottom: 16 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 8px 8px 4px" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: `${space.sm} ${space.sm} ${space.sm} ${space.xs}`,
+        }}
+      >
         <IconButton aria-label="Close" onClick={() => appNavigator.removeRoute(route)}>
           <ArrowBackIcon sx={{ fontSize: 24, color: "black" }} />
         </IconButton>
         <span style={{ fontSize: 16, fontWeight: 600 }}>Service Details</span>
       </div>
       <ServiceStory key={state.storyImages.join("\n")} images={state.storyImages} />
-      <div style={{ padding: "16px 16px 0" }}>
+      <div style={{ padding: `${space.lg} ${space.lg} 0` }}>
         <h2 style={{ margin: 0, fontSize: 24, fontWeight: 600 }}>{option.name}</h2>
         <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 12 }}>
           {iconBox("assets/icons/time.svg")}
@@ -178,7 +185,7 @@ const DetailsBody = observer(function DetailsBody({
       <ButtonBase
         onClick={() => openBannerCategory(route)}
         aria-label="Waterless wash"
-        sx={{ display: "block", width: width * 0.9, margin: "20px auto" }}
+        sx={{ display: "block", width: width * 0.9, margin: `${space.xl} auto` }}
       >
         <img
           src="assets/images/water.png"
@@ -241,7 +248,7 @@ export const DetailsModal = observer(function DetailsModal({
           onClick={() => onBookButtonPressed(entry).catch(reportUncaughtError)}
           sx={{
             height: 60,
-            borderRadius: "4px",
+            borderRadius: radius.sm,
             backgroundColor: "black",
             color: "white",
             fontSize: 20,

@@ -30,7 +30,7 @@ import { CatalogueScroller } from "./catalogue_scroller";
 import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
-import { color } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 
 const BRAND = color.brand;
 
@@ -210,7 +210,7 @@ export class NewServiceScreenState {
 
 const chipBase: CSSProperties = {
   margin: 8,
-  padding: "8px 12px",
+  padding: `${space.sm} ${space.md}`,
   borderRadius: 8,
   boxSizing: "border-box",
   border: "1px solid",

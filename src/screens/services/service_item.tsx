@@ -11,7 +11,7 @@ import { onBookButtonPressed } from "./book_gate";
 import { openDetailsModal } from "./details_modal";
 import { ServiceDetailsList } from "./service_details_list";
 import { listPrice, tagRowFor } from "./service_option_tags";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, space } from "../../components/theme_tokens";
 
 const GREEN = color.success;
 const LIGHT_GREY = color.grey200;
@@ -50,7 +50,7 @@ export function serviceTagCard(tag: string, categoryName: string) {
       style={{
         height: 36,
         boxSizing: "border-box",
-        padding: "0 14px",
+        padding: `0 ${space.mdl}`,
         display: "flex",
         alignItems: "center",
         borderBottomRightRadius: 12,
@@ -74,7 +74,7 @@ export function serviceTimeCard(text: string) {
       style={{
         height: 36,
         boxSizing: "border-box",
-        padding: "0 14px",
+        padding: `0 ${space.mdl}`,
         display: "flex",
         alignItems: "center",
         borderBottomLeftRadius: 12,

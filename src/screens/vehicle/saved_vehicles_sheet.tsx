@@ -26,7 +26,7 @@ import { HOME_TAB, openShell } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
-import { color } from "../../components/theme_tokens";
+import { color, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 const BLUE = color.action;
@@ -144,7 +144,7 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
           display: "flex",
           alignItems: "center",
           gap: 4,
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           borderRadius: 8,
           backgroundColor: color.slate100,
           fontSize: 16,
@@ -194,8 +194,8 @@ function SavedVehicleRow({
           sx={{
             flex: 1,
             justifyContent: "flex-start",
-            gap: "16px",
-            padding: "12px 0",
+            gap: space.lg,
+            padding: `${space.md} 0`,
             fontFamily: "inherit",
           }}
         >
@@ -271,7 +271,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
     <div
       data-testid="saved-vehicles-sheet"
       style={{
-        padding: "16px 16px 24px",
+        padding: `${space.lg} ${space.lg} ${space.xxl}`,
         fontFamily: LATO_FONT_FAMILY,
         backgroundColor: "white",
       }}
@@ -298,7 +298,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
 /** How the sheet is shown: closed by a tap outside, top corners rounded 12. */
 export const VEHICLE_SHEET_OPTIONS: ModalOptions = {
   barrierDismissible: true,
-  sx: { borderTopLeftRadius: "12px", borderTopRightRadius: "12px" },
+  sx: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
 };
 
 /** Opens the saved-vehicles sheet over the current screen; settles when it closes. */

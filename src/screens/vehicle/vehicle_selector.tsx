@@ -24,7 +24,7 @@ import { openSupportChat } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
-import { color, hairline } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 /** The debounce of the search field. */
@@ -191,7 +191,12 @@ export function VehicleSkeleton() {
     <div
       aria-hidden
       data-testid="vehicle-skeleton"
-      style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8, padding: "8px 0" }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(4, 1fr)",
+        gap: 8,
+        padding: `${space.sm} 0`,
+      }}
     >
       {[0, 1, 2, 3].map((cell) => (
         <div
@@ -241,7 +246,7 @@ export function BikeButton({ width, onTap }: { width: number; onTap: () => void 
     <ButtonBase
       onClick={onTap}
       aria-label="2-Wheeler"
-      sx={{ borderRadius: "12px", overflow: "hidden" }}
+      sx={{ borderRadius: radius.lg, overflow: "hidden" }}
     >
       <img
         src="assets/images/bike_selection.png"
@@ -260,14 +265,14 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
       aria-label={make}
       sx={{
         aspectRatio: "1",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "white",
         border: hairline(color.slate100),
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
         gap: "6px",
-        padding: "4px",
+        padding: space.xs,
         minWidth: 0,
         fontFamily: "inherit",
       }}
@@ -307,8 +312,8 @@ function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
         sx={{
           width: "100%",
           justifyContent: "flex-start",
-          gap: "16px",
-          padding: "12px 4px",
+          gap: space.lg,
+          padding: `${space.md} ${space.xs}`,
           fontFamily: "inherit",
         }}
       >
@@ -406,7 +411,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           display: "flex",
           alignItems: "center",
           gap: 4,
-          padding: "0 12px 0 4px",
+          padding: `0 ${space.md} 0 ${space.xs}`,
           backgroundColor: color.slate50,
         }}
       >
@@ -421,7 +426,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           sx={{
             width: 164,
             height: 32,
-            borderRadius: "8px",
+            borderRadius: radius.md,
             backgroundColor: color.slate100,
             fontSize: 12,
             fontWeight: 700,
@@ -440,7 +445,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           onChanged={(text) => state.onSearchChanged(text, context)}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px" }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${space.lg}` }}>
         <section style={{ marginTop: 8 }}>
           {sectionTitle("Choose your Vehicle")}
           <div

@@ -25,14 +25,20 @@ import {
   START_ZOOM,
   type PlaceSearchPresenter,
 } from "./place_search_state";
-import { color } from "../../../components/theme_tokens";
+import { color, radius, space } from "../../../components/theme_tokens";
 
 const BRAND_YELLOW = color.brand;
 
 function MovePinDialog() {
   const route = useRoute();
   return (
-    <div style={{ padding: "24px 20px 20px", textAlign: "center", fontFamily: LATO_FONT_FAMILY }}>
+    <div
+      style={{
+        padding: `${space.xxl} ${space.xl} ${space.xl}`,
+        textAlign: "center",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
       <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: color.ink }}>
         {MOVE_PIN_MESSAGE}
       </p>
@@ -107,7 +113,7 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: 200,
           height: 40,
-          borderRadius: "20px",
+          borderRadius: radius.pill,
           bgcolor: color.white,
           color: color.ink,
           textTransform: "none",
@@ -127,7 +133,7 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           boxSizing: "border-box",
           backgroundColor: BRAND_YELLOW,
           borderRadius: 12,
-          padding: "14px 16px",
+          padding: `${space.mdl} ${space.lg}`,
           display: "flex",
           alignItems: "center",
           gap: 14,
@@ -154,7 +160,7 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: "60%",
           height: 48,
-          borderRadius: "8px",
+          borderRadius: radius.md,
           bgcolor: fetching ? color.grey500 : color.black,
           color: color.white,
           textTransform: "none",

@@ -27,7 +27,7 @@ import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
-import { color } from "../../../components/theme_tokens";
+import { color, radius, space } from "../../../components/theme_tokens";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -180,7 +180,7 @@ function leaveForBookings(context: ScreenContext): void {
   openShell(BOOKINGS_TAB);
 }
 
-const DIALOG_SX = { borderRadius: "12px", width: "100%", m: 3 } as const;
+const DIALOG_SX = { borderRadius: radius.lg, width: "100%", m: 3 } as const;
 
 const dialogButton = {
   color: "black",
@@ -273,7 +273,7 @@ const ReasonPicker = observer(function ReasonPicker({ state }: { state: CancelBo
         height: 40,
         fontSize: 14,
         fontFamily: LATO_FONT_FAMILY,
-        "& .MuiSelect-select": { paddingLeft: "10px", paddingRight: "34px !important" },
+        "& .MuiSelect-select": { paddingLeft: space.smd, paddingRight: "34px !important" },
         "& .MuiSelect-icon": { fontSize: 24, right: 10 },
       }}
     >
@@ -323,17 +323,24 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
       }}
     >
       <BackTitleBar title="Cancel Booking" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 16px" }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${space.xl} ${space.lg}` }}>
         <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
           Please tell us the reason for cancellation
           <RequiredMark />
         </p>
-        <p style={{ margin: "8px 0 16px", fontSize: 14, color: color.grey700, lineHeight: 1.4 }}>
+        <p
+          style={{
+            margin: `${space.sm} 0 ${space.lg}`,
+            fontSize: 14,
+            color: color.grey700,
+            lineHeight: 1.4,
+          }}
+        >
           Please choose the correct reason for cancellation. This information is only used to
           improve our service
         </p>
         <Divider />
-        <p style={{ margin: "16px 0 8px", fontSize: 15, fontWeight: 700 }}>
+        <p style={{ margin: `${space.lg} 0 ${space.sm}`, fontSize: 15, fontWeight: 700 }}>
           Select issues
           <RequiredMark />
         </p>
@@ -358,7 +365,7 @@ const CancelBar = observer(function CancelBar({
         height: 250,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "0 16px 24px",
+        padding: `0 ${space.lg} ${space.xxl}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",

@@ -64,7 +64,7 @@ const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTra
           aria-label="Refresh"
           size="small"
           onClick={() => state.fetchPartnerLocation().catch(reportUncaughtError)}
-          sx={{ color: "white", p: "2px" }}
+          sx={{ color: "white", p: space.xxs }}
         >
           <RefreshIcon sx={{ fontSize: 24 }} />
         </IconButton>

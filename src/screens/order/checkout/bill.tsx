@@ -10,7 +10,7 @@ import { OrderAmount } from "../order_card";
 import type { CartAmounts } from "../pricing";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 import { SectionTitle } from "../../../components/section_title";
 
 const BOX = {
@@ -23,7 +23,7 @@ const BOX = {
 const divider = (
   <hr
     data-bill-divider
-    style={{ border: 0, borderTop: hairline(color.grey300), margin: "8px 0" }}
+    style={{ border: 0, borderTop: hairline(color.grey300), margin: `${space.sm} 0` }}
   />
 );
 
@@ -45,9 +45,9 @@ export const BillCard = observer(function BillCard({
         display: "block",
         boxSizing: "border-box",
         width: "calc(100% - 32px)",
-        margin: "16px",
-        padding: "16px",
-        borderRadius: "8px",
+        margin: space.lg,
+        padding: space.lg,
+        borderRadius: radius.md,
         border: hairline(color.grey300),
         backgroundColor: color.grey50,
         textAlign: "left",
@@ -60,7 +60,7 @@ export const BillCard = observer(function BillCard({
           <span
             data-testid="saved-pill"
             style={{
-              padding: "2px 8px",
+              padding: `${space.xxs} ${space.sm}`,
               borderRadius: 12,
               backgroundColor: color.successFill,
               color: color.success,
@@ -191,8 +191,8 @@ export function showPaymentSummary(state: CheckoutScreenState): Promise<unknown>
     draggable: true,
     sx: {
       backgroundColor: color.grey100,
-      borderTopLeftRadius: "12px",
-      borderTopRightRadius: "12px",
+      borderTopLeftRadius: radius.lg,
+      borderTopRightRadius: radius.lg,
       maxHeight: "85%",
     },
   });

@@ -10,7 +10,7 @@ import type { DateTime } from "../../../utils/date_time";
 import { useDisplaySize } from "../../../utils/sizes";
 import { TintedIcon } from "../../address/tinted_icon";
 import { slotDayText, slotTimeText } from "../slot/slot_time";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
 const AMBER = color.amberDeep;
 const BORDER = hairline(color.grey300);
@@ -51,7 +51,7 @@ export const AddressCard = observer(function AddressCard() {
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         border: BORDER,
         backgroundColor: "white",
       }}
@@ -100,10 +100,10 @@ export function ApplyCoupon({
         gap: 1,
         boxSizing: "border-box",
         width: "calc(100% - 32px)",
-        margin: "8px 16px",
-        padding: "14px 12px",
+        margin: `${space.sm} ${space.lg}`,
+        padding: `${space.mdl} ${space.md}`,
         border: BORDER,
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "white",
         fontFamily: "inherit",
       }}
@@ -161,7 +161,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
         boxSizing: "border-box",
         width: "100%",
         height: 40,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         borderTop: BORDER,
         backgroundColor: "white",
         fontFamily: "inherit",
@@ -210,7 +210,7 @@ export function PayLaterButton({ price, onTap }: PayLaterButtonProps) {
         flexDirection: "column",
         justifyContent: "center",
         border: `1.5px solid ${color.grey900}`,
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: color.grey50,
         color: color.grey900,
         fontFamily: "inherit",
@@ -241,7 +241,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "black",
         color: "white",
         fontFamily: "inherit",

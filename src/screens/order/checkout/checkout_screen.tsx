@@ -25,7 +25,7 @@ import {
 } from "./checkout_cards";
 import { CheckoutScreenState } from "./checkout_screen_state";
 import { LoadFailure } from "../../../components/load_failure";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
 function run(work: Promise<unknown>): void {
   work.catch(reportUncaughtError);
@@ -89,7 +89,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
           width: "calc(100% - 32px)",
           mx: 2,
           my: 1,
-          borderRadius: "12px",
+          borderRadius: radius.lg,
         }}
       >
         <AddVehicleCard />
@@ -116,7 +116,7 @@ const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutSc
           display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
-          padding: "8px 16px",
+          padding: `${space.sm} ${space.lg}`,
           backgroundColor: color.grey50,
           borderTop: hairline(color.grey300),
         }}

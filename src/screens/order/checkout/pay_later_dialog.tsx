@@ -5,7 +5,7 @@ import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { appNavigator } from "../../../platform/navigator";
 import { useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
-import { color } from "../../../components/theme_tokens";
+import { color, radius, space } from "../../../components/theme_tokens";
 import { SectionTitle } from "../../../components/section_title";
 
 /** Seconds BOOK waits before it can be tapped. */
@@ -35,12 +35,16 @@ export function PayLaterConfirmation({
   return (
     <div
       data-testid="pay-later-confirmation"
-      style={{ padding: "20px 16px 16px", fontFamily: LATO_FONT_FAMILY, textAlign: "center" }}
+      style={{
+        padding: `${space.xl} ${space.lg} ${space.lg}`,
+        fontFamily: LATO_FONT_FAMILY,
+        textAlign: "center",
+      }}
     >
       <SectionTitle size="heading" margin="0 0 12px">
         Confirm Pay Later Booking
       </SectionTitle>
-      <p style={{ margin: "0 0 20px", fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>
+      <p style={{ margin: `0 0 ${space.xl}`, fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>
         {firstLine}
         {secondLine}
       </p>
@@ -94,6 +98,6 @@ export function showPayLaterConfirmation(props: PayLaterConfirmationProps): Prom
   return appNavigator.showDialog(<PayLaterConfirmation {...props} />, {
     barrierDismissible: false,
     canPop: false,
-    sx: { borderRadius: "16px", width: "calc(100% - 48px)", maxWidth: 400 },
+    sx: { borderRadius: radius.xl, width: "calc(100% - 48px)", maxWidth: 400 },
   });
 }

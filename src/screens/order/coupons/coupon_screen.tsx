@@ -23,7 +23,7 @@ import {
 } from "./coupons";
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, radius } from "../../../components/theme_tokens";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -114,7 +114,7 @@ const CouponRow = observer(function CouponRow({
         gap: 2,
         padding: 2,
         boxSizing: "border-box",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         border: hairline(color.grey300),
         backgroundColor: color.grey50,
         textAlign: "left",

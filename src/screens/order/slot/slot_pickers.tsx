@@ -7,7 +7,7 @@ import { useDisplaySize } from "../../../utils/sizes";
 import { TintedIcon } from "../../address/tinted_icon";
 import { slotBadge } from "../pricing";
 import { slotTimeText } from "./slot_time";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
 export interface NewDatePickerProps {
   onDateChange: (date: Date) => void;
@@ -108,7 +108,7 @@ export function NewTimePicker({
           textAlign: "center",
           fontWeight: 700,
           fontSize: 14,
-          padding: "12px 0",
+          padding: `${space.md} 0`,
           color: color.grey900,
         }}
       >
@@ -155,7 +155,7 @@ export function NewTimePicker({
                 width: 96,
                 maxWidth: "100%",
                 height: 48,
-                borderRadius: "8px",
+                borderRadius: radius.md,
                 border: hairline(color.grey400),
                 backgroundColor: selected ? color.grey900 : color.grey50,
                 color: selected ? color.grey50 : color.grey900,

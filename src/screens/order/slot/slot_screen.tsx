@@ -14,13 +14,13 @@ import { AddressCard } from "../checkout/checkout_cards";
 import { NewDatePicker, NewTimePicker } from "./slot_pickers";
 import { SlotScreenState } from "./slot_screen_state";
 import { toDate } from "./slot_time";
-import { color, hairline } from "../../../components/theme_tokens";
+import { color, hairline, space } from "../../../components/theme_tokens";
 import { PrimaryButton } from "../../../components/primary_button";
 import { SectionTitle } from "../../../components/section_title";
 
 const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <div role="alert" style={{ textAlign: "center", padding: "12px 0" }}>
+    <div role="alert" style={{ textAlign: "center", padding: `${space.md} 0` }}>
       <div style={{ fontSize: 14, color: color.grey800, marginBottom: 8 }}>
         The time slots could not be loaded.
       </div>
@@ -40,12 +40,12 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
     state.reload().catch(reportUncaughtError);
   };
   return (
-    <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}>
+    <div style={{ flex: 1, overflowY: "auto", padding: `${space.md} ${space.lg}` }}>
       <AddressCard />
       <div
         style={{
           marginTop: 16,
-          padding: "4px 12px 16px",
+          padding: `${space.xs} ${space.md} ${space.lg}`,
           border: hairline(color.grey300),
           borderRadius: 8,
           backgroundColor: "white",
@@ -70,7 +70,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
             }}
           />
         )}
-        <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: "12px 0" }} />
+        <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: `${space.md} 0` }} />
         <SectionTitle margin="12px 0 8px" color={color.grey900}>
           Select the Start Time for your service
         </SectionTitle>
@@ -95,7 +95,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           role="note"
           style={{
             marginTop: 16,
-            padding: "12px 14px",
+            padding: `${space.md} ${space.mdl}`,
             borderRadius: 8,
             backgroundColor: color.infoFill,
             color: color.infoInk,

@@ -1,6 +1,6 @@
 import { SubscriptionsBenefitsCard, VELMORA, VelmoraCar, VelmoraLogo } from "./velmora_style";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
-import { velmoraColor } from "../../../components/theme_tokens";
+import { space, velmoraColor } from "../../../components/theme_tokens";
 
 export interface VelmoraMemberScreenProps {
   /** The last day of the membership, as shown. */
@@ -19,7 +19,7 @@ function FigureCard({ label, value }: { label: [string, string]; value: string }
         width: 125,
         height: 110,
         boxSizing: "border-box",
-        padding: "14px 12px",
+        padding: `${space.mdl} ${space.md}`,
         borderRadius: 14,
         backgroundColor: VELMORA.card,
         display: "flex",
@@ -72,7 +72,7 @@ export function VelmoraMemberScreen({
           height: 68,
           margin: 16,
           boxSizing: "border-box",
-          padding: "0 16px",
+          padding: `0 ${space.lg}`,
           borderRadius: 14,
           backgroundColor: VELMORA.card,
           display: "flex",

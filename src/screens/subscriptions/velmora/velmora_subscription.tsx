@@ -38,7 +38,7 @@ import {
   isJsonObject as isMap,
 } from "../../../utils/errors";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
-import { color, velmoraColor } from "../../../components/theme_tokens";
+import { color, radius, space, velmoraColor } from "../../../components/theme_tokens";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -314,9 +314,9 @@ function PlanCard({
       sx={{
         width: 190,
         height: 75,
-        borderRadius: "12px",
+        borderRadius: radius.lg,
         boxSizing: "border-box",
-        padding: "10px 14px",
+        padding: `${space.smd} ${space.mdl}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "flex-start",
@@ -367,7 +367,7 @@ function DiscountCard({ children, gold }: { children: ReactNode; gold?: boolean 
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "flex-end",
-        padding: "0 10px 16px",
+        padding: `0 ${space.smd} ${space.lg}`,
         textAlign: "center",
         color: VELMORA.light,
         fontSize: 13,
@@ -514,7 +514,7 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
         height: 140,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "14px 20px 16px",
+        padding: `${space.mdl} ${space.xl} ${space.lg}`,
         backgroundColor: "black",
         color: VELMORA.light,
         display: "flex",
