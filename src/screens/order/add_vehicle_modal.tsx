@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -10,7 +9,8 @@ import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
-import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { color, hairline, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 const DARK = color.ink;
 
@@ -252,24 +252,7 @@ export function AddVehicleModal() {
       <NewVehicleModalCard onTap={() => void state.addNewVehicle()} />
       <SavedVehiclesModal onSelect={(index) => state.addVehicleToOrderIndex(index)} />
       <div style={{ flex: 1 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={() => void state.selectService()}
-        sx={{
-          height: 67.2,
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          borderRadius: radius.md,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Select Service
-      </Button>
+      <PrimaryButton onClick={() => void state.selectService()}>Select Service</PrimaryButton>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -23,7 +22,8 @@ import { ServiceDetailsModalList } from "./details_list";
 import { ServiceStory } from "./stories";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
-import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -241,24 +241,15 @@ export const DetailsModal = observer(function DetailsModal({
           boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.08)",
         }}
       >
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
+        <PrimaryButton
+          height={60}
+          radius={radius.sm}
+          fontSize={fontSize.headline}
           onClick={() => onBookButtonPressed(entry).catch(reportUncaughtError)}
-          sx={{
-            height: 60,
-            borderRadius: radius.sm,
-            backgroundColor: "black",
-            color: "white",
-            fontSize: 20,
-            fontWeight: 600,
-            textTransform: "none",
-            "&:hover": { backgroundColor: "black" },
-          }}
+          sx={{ fontWeight: 600 }}
         >
           Add to Cart
-        </Button>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -28,6 +28,7 @@ import { DioClient } from "../../../utils/dio_client";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { color, radius, space } from "../../../components/theme_tokens";
+import { PrimaryButton } from "../../../components/primary_button";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -388,24 +389,14 @@ const CancelBar = observer(function CancelBar({
           Total refundable amount is<b>{state.refundValue}</b>
         </span>
       </div>
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
+      <PrimaryButton
+        height={60}
+        radius="5px"
+        fontSize="17px"
         onClick={() => state.onCancelButtonPressed(context)}
-        sx={{
-          height: 60,
-          borderRadius: "5px",
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 17,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-        }}
       >
         Cancel Booking
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });
