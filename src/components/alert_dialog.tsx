@@ -9,8 +9,6 @@ export const ALERT_DIALOG_OPTIONS: ModalOptions = {
   sx: { borderRadius: radius.lg, width: "100%", m: 3 },
 };
 
-const NEAR_BLACK = color.ink;
-
 /** The size and lettering every alert button shares; the buttons of a row share its width. */
 export const ALERT_BUTTON_SX = {
   flex: 1,
@@ -34,7 +32,7 @@ export interface AlertButtonLook {
 
 /** The dark button: black under the pointer, grey while busy. */
 export const DARK_ALERT_BUTTON: AlertButtonLook = {
-  fill: NEAR_BLACK,
+  fill: color.ink,
   ink: color.white,
   hover: color.black,
   busyFill: color.grey750,
@@ -64,9 +62,9 @@ export function AlertOutlinedButton({
       sx={{
         ...ALERT_BUTTON_SX,
         bgcolor: color.white,
-        color: NEAR_BLACK,
-        border: `1px solid ${NEAR_BLACK}`,
-        "&:hover": { bgcolor: color.grey100, border: `1px solid ${NEAR_BLACK}` },
+        color: color.ink,
+        border: `1px solid ${color.ink}`,
+        "&:hover": { bgcolor: color.grey100, border: `1px solid ${color.ink}` },
       }}
     >
       {children}
@@ -161,7 +159,7 @@ export function AlertFrame({
         flexDirection: "column",
         alignItems: stretch ? "stretch" : "center",
         gap,
-        color: NEAR_BLACK,
+        color: color.ink,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

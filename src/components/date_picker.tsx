@@ -7,9 +7,6 @@ import { color, radius, space } from "./theme_tokens";
 /** Handed to the strip by its owner; it carries nothing (yet). */
 export class DatePickerController {}
 
-const NEAR_WHITE = color.grey50;
-const NEAR_BLACK = color.grey900;
-
 /**
  * The `count` calendar days from `start`'s day on, each at local midnight. Days are counted on
  * the calendar, not in 24-hour steps, so a day is neither shown twice nor skipped where the
@@ -151,8 +148,8 @@ export function DatePicker({
   startDate,
   width = 72,
   height = 88,
-  selectedTextColor = NEAR_WHITE,
-  selectionColor = NEAR_BLACK,
+  selectedTextColor = color.grey50,
+  selectionColor = color.grey900,
   monthTextStyle = defaultMonthStyle,
   dayTextStyle = defaultDayStyle,
   dateTextStyle = defaultDateStyle,
@@ -172,7 +169,7 @@ export function DatePicker({
     <div role="group" style={{ display: "flex", height, overflowX: "auto", overflowY: "hidden" }}>
       {stripDays(startDate, daysCount).map((date) => {
         const isSelected = selected !== null && isSameDay(date, selected);
-        const textColor = isSelected ? selectedTextColor : NEAR_BLACK;
+        const textColor = isSelected ? selectedTextColor : color.grey900;
         return (
           <DateWidget
             key={date.getTime()}

@@ -11,9 +11,6 @@ import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 
-const ROW_TEXT = color.slate500;
-const DIVIDER = color.slate200;
-
 /** The search box of the address hub: a tap opens the places search (it takes no typing). */
 export function SearchButton({ onTap }: { onTap: () => void }) {
   return (
@@ -37,7 +34,7 @@ export function SearchButton({ onTap }: { onTap: () => void }) {
           fontSize: 15,
         }}
       >
-        <SearchIcon sx={{ color: ROW_TEXT }} />
+        <SearchIcon sx={{ color: color.slate500 }} />
         Search address or location
       </ButtonBase>
     </div>
@@ -58,7 +55,7 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
           padding: `0 ${space.lg}`,
           boxSizing: "border-box",
           backgroundColor: "white",
-          color: ROW_TEXT,
+          color: color.slate500,
           fontFamily: LATO_FONT_FAMILY,
           fontSize: 16,
           fontWeight: 700,
@@ -66,9 +63,9 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
       >
         {icon}
         <span style={{ flex: 1, textAlign: "left" }}>{label}</span>
-        <ArrowForwardIosIcon sx={{ fontSize: 16, color: ROW_TEXT }} />
+        <ArrowForwardIosIcon sx={{ fontSize: 16, color: color.slate500 }} />
       </ButtonBase>
-      <Divider sx={{ borderColor: DIVIDER }} />
+      <Divider sx={{ borderColor: color.slate200 }} />
     </>
   );
 }
@@ -127,7 +124,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
         >
           {shownText}
         </span>
-        <span style={{ fontSize: 12, color: ROW_TEXT, textAlign: "left" }}>
+        <span style={{ fontSize: 12, color: color.slate500, textAlign: "left" }}>
           {customer.selectedCity.name}
         </span>
       </span>

@@ -13,9 +13,7 @@ import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
 import { color } from "../../components/theme_tokens";
 
-const DELETE_FILL = color.deleteFill;
-const DELETE_INK = color.deleteInk;
-const DELETE_LOOK = fadingLook(DELETE_FILL, DELETE_INK, 0.7);
+const DELETE_LOOK = fadingLook(color.deleteFill, color.deleteInk, 0.7);
 
 export const OTHER_CITY_ADDRESS_TEXT =
   "Selected address is from a different city! Kindly switch your city or select another address";
@@ -60,9 +58,9 @@ export const DeleteAddressDialog = observer(function DeleteAddressDialog({
           onClick={() => void state.deleteAddress(index, route)}
           startIcon={
             state.isDeleting ? (
-              <CircularProgress size={16} sx={{ color: DELETE_INK }} />
+              <CircularProgress size={16} sx={{ color: color.deleteInk }} />
             ) : (
-              <TintedIcon src="assets/icons/delete.svg" color={DELETE_INK} size={18} />
+              <TintedIcon src="assets/icons/delete.svg" color={color.deleteInk} size={18} />
             )
           }
         >

@@ -28,8 +28,6 @@ export interface SaveAddressModalProps {
   address: Address;
 }
 
-const BRAND_YELLOW = color.brand;
-
 const fieldSx = { "& .MuiInputBase-root": { fontFamily: LATO_FONT_FAMILY } } as const;
 
 const AddressTagButton = observer(function AddressTagButton({
@@ -49,8 +47,8 @@ const AddressTagButton = observer(function AddressTagButton({
         height: 40,
         flex: "none",
         borderRadius: radius.md,
-        border: `1px solid ${selected ? BRAND_YELLOW : color.slate200}`,
-        backgroundColor: selected ? BRAND_YELLOW : color.slate50,
+        border: `1px solid ${selected ? color.brand : color.slate200}`,
+        backgroundColor: selected ? color.brand : color.slate50,
         fontFamily: LATO_FONT_FAMILY,
         fontSize: 14,
         fontWeight: 700,

@@ -14,10 +14,6 @@ import { TintedIcon } from "./tinted_icon";
 import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
-const DIVIDER = color.slate200;
-const EDIT_BLUE = color.action;
-const DELETE_RED = color.danger;
-
 /** The menu of one saved address (its index in the address list): "Edit" and "Delete". */
 export function AddressActionsPopup({
   index,
@@ -52,11 +48,11 @@ export function AddressActionsPopup({
         transformOrigin={{ vertical: "top", horizontal: "right" }}
       >
         <MenuItem onClick={() => choose("edit")} sx={{ height: 48, gap: space.smd }}>
-          <TintedIcon src="assets/icons/edit.svg" color={EDIT_BLUE} size={20} />
+          <TintedIcon src="assets/icons/edit.svg" color={color.action} size={20} />
           Edit
         </MenuItem>
         <MenuItem onClick={() => choose("delete")} sx={{ height: 48, gap: space.smd }}>
-          <TintedIcon src="assets/icons/delete.svg" color={DELETE_RED} size={20} />
+          <TintedIcon src="assets/icons/delete.svg" color={color.danger} size={20} />
           Delete
         </MenuItem>
       </Menu>
@@ -118,7 +114,7 @@ export const SavedAddress = observer(function SavedAddress({
                 </ButtonBase>
                 <AddressActionsPopup index={index} state={state} />
               </div>
-              <Divider sx={{ borderColor: DIVIDER }} />
+              <Divider sx={{ borderColor: color.slate200 }} />
             </div>
           );
         })}

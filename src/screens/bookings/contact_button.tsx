@@ -10,12 +10,10 @@ import { useScreenContext } from "../../platform/screen_context";
 import { dialCustomerCare, openSupportChat } from "./support_chat";
 import { color, space } from "../../components/theme_tokens";
 
-const BRAND = color.brand;
-
 const actionSx = {
-  backgroundColor: BRAND,
+  backgroundColor: color.brand,
   color: "black",
-  "&:hover": { backgroundColor: BRAND },
+  "&:hover": { backgroundColor: color.brand },
   // The unfolded buttons stand 60 apart.
   margin: `${space.xxs} 0`,
 } as const;
@@ -58,7 +56,7 @@ export function ContactButton({ open, onOpenChange: setOpen }: ContactButtonProp
           if (reason === "toggle" || reason === "escapeKeyDown") setOpen(false);
         }}
         transitionDuration={250}
-        FabProps={{ sx: { width: 56, height: 56, backgroundColor: BRAND } }}
+        FabProps={{ sx: { width: 56, height: 56, backgroundColor: color.brand } }}
         icon={
           <span
             style={{

@@ -288,8 +288,6 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
   );
 }
 
-const AMBER = color.amber;
-
 /** The completed screen's partner card: the stars that open the review, or a thank-you. */
 export function PartnerRatingCard({ booking }: { booking: Booking }) {
   const [stars, setStars] = useState(1);
@@ -338,8 +336,8 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
               precision={1}
               // Choosing the star already shown chooses it again.
               onChange={(_event, value) => choose(value ?? stars)}
-              icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-              emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+              icon={<StarIcon fontSize="inherit" sx={{ color: color.amber }} />}
+              emptyIcon={<StarIcon fontSize="inherit" sx={{ color: color.amber, opacity: 0.3 }} />}
               sx={{ fontSize: 40, "& .MuiRating-icon": { mx: "3px" } }}
             />
           </>

@@ -6,13 +6,11 @@ import { getPlatform } from "../../platform/platform";
 import { CarouselAutoplay } from "./carousel_autoplay";
 import { color } from "../../components/theme_tokens";
 
-const AMBER = color.amber;
-const PLACEHOLDER_GREY = color.grey300;
 const PAGE_HEIGHT = 250;
 
 /** A grey block where a picture will appear. */
 export function greyPlaceholder(height: number) {
-  return <div style={{ width: "100%", height, backgroundColor: PLACEHOLDER_GREY }} />;
+  return <div style={{ width: "100%", height, backgroundColor: color.grey300 }} />;
 }
 
 /** The row of dots under a carousel: the current page amber and a little larger. */
@@ -34,7 +32,7 @@ function Dots({ count, current }: { count: number; current: number }) {
               height: size,
               borderRadius: "50%",
               margin: "0 1.5px",
-              backgroundColor: active ? AMBER : "black",
+              backgroundColor: active ? color.amber : "black",
             }}
           />
         );

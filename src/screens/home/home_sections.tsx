@@ -14,9 +14,6 @@ import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
 import { color, radius, space } from "../../components/theme_tokens";
 
-const GREEN = color.success;
-const BORDER_GREY = color.grey300;
-
 /** A service trending near the customer: its option name and the bookings nearby. */
 export interface PopularService {
   _id: string;
@@ -109,7 +106,7 @@ export function TrendingServicesHeader() {
           width: 60,
           height: 25,
           borderRadius: "15px",
-          border: `1px solid ${BORDER_GREY}`,
+          border: `1px solid ${color.grey300}`,
           fontSize: 12,
           fontWeight: 700,
           fontFamily: "inherit",
@@ -150,7 +147,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             flexDirection: "column",
             justifyContent: "flex-start",
             borderRadius: radius.pill,
-            border: `1px solid ${BORDER_GREY}`,
+            border: `1px solid ${color.grey300}`,
             overflow: "hidden",
             fontFamily: "inherit",
           }}
@@ -179,7 +176,9 @@ export function PopularServices({ services }: { services: readonly PopularServic
           <img src="assets/icons/line.svg" alt="" width={200} />
           <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
             <img src="assets/icons/popular.svg" alt="" width={20} />
-            <span style={{ color: GREEN, fontWeight: 700, fontSize: 14 }}>{service.count}</span>
+            <span style={{ color: color.success, fontWeight: 700, fontSize: 14 }}>
+              {service.count}
+            </span>
             <span style={{ color: color.grey800, fontSize: 14 }}>Bookings near you</span>
           </div>
         </ButtonBase>
@@ -240,7 +239,7 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
         margin: space.lg,
         padding: 16,
         borderRadius: 12,
-        border: `1px solid ${BORDER_GREY}`,
+        border: `1px solid ${color.grey300}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

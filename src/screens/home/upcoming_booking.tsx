@@ -13,8 +13,6 @@ import { clampLines } from "../../components/line_clamp";
 import { color, radius, space } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
-const LIGHT_BLUE = color.paleBlue;
-const BORDER_GREY = color.slateBorder;
 
 function shown(moment: DateTime, pattern: string): string {
   return format(new Date(moment.millisecondsSinceEpoch), pattern, { locale: enUS });
@@ -58,7 +56,7 @@ export function upcomingAddressIcon(label: string): ReactNode {
 
 const twoLines = clampLines(2);
 
-const divider = <div style={{ height: 1, backgroundColor: BORDER_GREY }} />;
+const divider = <div style={{ height: 1, backgroundColor: color.slateBorder }} />;
 
 /** The customer's next booking: service, date and time, vehicle and address. */
 export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: () => void }) {
@@ -82,8 +80,8 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         margin: "0 auto",
         padding: `${space.mdl} ${space.lg}`,
         borderRadius: radius.xl,
-        border: `1px solid ${BORDER_GREY}`,
-        backgroundColor: LIGHT_BLUE,
+        border: `1px solid ${color.slateBorder}`,
+        backgroundColor: color.paleBlue,
         textAlign: "left",
         fontFamily: "inherit",
         color: color.slate700,

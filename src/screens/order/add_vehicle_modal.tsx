@@ -12,8 +12,6 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 
-const DARK = color.ink;
-
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
     console.debug(`Opening ${name} failed: ${describe(error)}`);
@@ -51,7 +49,7 @@ export function AddVehicleCard() {
           gap: 6,
         }}
       >
-        <div style={{ fontSize: 16, fontWeight: 600, color: DARK }}>Add another vehicle</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: color.ink }}>Add another vehicle</div>
         <div style={{ display: "flex", gap: 4 }}>
           <span
             style={{
@@ -64,7 +62,7 @@ export function AddVehicleCard() {
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              color: DARK,
+              color: color.ink,
             }}
           >
             ₹50 OFF
@@ -122,7 +120,7 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
         justifyContent: "space-between",
         alignItems: "center",
         fontFamily: LATO_FONT_FAMILY,
-        color: DARK,
+        color: color.ink,
       }}
     >
       <span style={{ fontSize: 20, fontWeight: 700 }}>Select Vehicle</span>
@@ -183,7 +181,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
                 display: "flex",
                 justifyContent: "space-between",
                 borderBottom: hairline(color.grey300),
-                backgroundColor: highlighted ? DARK : "white",
+                backgroundColor: highlighted ? color.ink : "white",
                 color: highlighted ? "white" : color.grey700,
                 fontFamily: LATO_FONT_FAMILY,
               }}

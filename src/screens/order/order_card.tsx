@@ -13,10 +13,6 @@ import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
 import { color, radius, space } from "../../components/theme_tokens";
 
-const DARK = color.ink;
-const GREY = color.grey600;
-const BRAND = color.brand;
-
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({
   name,
@@ -37,7 +33,7 @@ export function OrderAmount({
         gap: 12,
         fontSize,
         fontWeight: 700,
-        color: DARK,
+        color: color.ink,
       }}
     >
       <span>{name}</span>
@@ -125,7 +121,7 @@ function AddOnCard({
               width: 50,
               height: 20,
               borderRadius: 4,
-              backgroundColor: BRAND,
+              backgroundColor: color.brand,
               fontSize: 10,
               fontWeight: 700,
               display: "flex",
@@ -160,7 +156,7 @@ function AddOnCard({
           justifyContent: "space-between",
         }}
       >
-        <span style={{ fontSize: 14, color: GREY }}>₹ {addOn.price}</span>
+        <span style={{ fontSize: 14, color: color.grey600 }}>₹ {addOn.price}</span>
         <ButtonBase
           onClick={onToggle}
           aria-label={`${chosen ? "Remove" : "Add"} ${addOn.name}`}
@@ -172,8 +168,8 @@ function AddOnCard({
             fontWeight: 700,
             fontFamily: LATO_FONT_FAMILY,
             ...(chosen
-              ? { backgroundColor: "white", color: DARK, border: `1px solid ${DARK}` }
-              : { backgroundColor: DARK, color: "white" }),
+              ? { backgroundColor: "white", color: color.ink, border: `1px solid ${color.ink}` }
+              : { backgroundColor: color.ink, color: "white" }),
           }}
         >
           {chosen ? "Remove" : "Add"}
@@ -288,7 +284,7 @@ export const OrderCard = observer(function OrderCard({
       <header
         style={{
           height: 48,
-          backgroundColor: DARK,
+          backgroundColor: color.ink,
           borderTopLeftRadius: 8,
           borderTopRightRadius: 8,
           display: "flex",
@@ -324,7 +320,7 @@ export const OrderCard = observer(function OrderCard({
         <OrderAmount name={optionLabel} amount={Math.trunc(price)} fontSize={16} />
         {chosen.length > 0 && (
           <div data-testid="added-add-ons" style={{ marginTop: 8 }}>
-            <div style={{ fontSize: 14, color: GREY, marginBottom: 4 }}>Added</div>
+            <div style={{ fontSize: 14, color: color.grey600, marginBottom: 4 }}>Added</div>
             {chosen.map((addOn, position) => (
               <OrderAmount
                 key={`${addOn._id}-${position}`}

@@ -43,8 +43,6 @@ import { showFailure } from "../../utils/failures";
 import { color, hairline, radius, space, velmoraColor } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
-const RED = color.danger;
-
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
 /** "Home - 12 MG Road" for "Home__12 MG Road"; a name without a label is "Other - " + name. */
@@ -185,7 +183,7 @@ export class ProfileListItemState {
 
 /** The dark "Save" and the red confirmations of the profile's dialogs. */
 const SAVE_LOOK = fadingLook(color.ink, "white", 0.6);
-const DANGER_LOOK = fadingLook(RED, "white", 0.6);
+const DANGER_LOOK = fadingLook(color.danger, "white", 0.6);
 
 /** The name or e-mail dialog of a row. */
 export const EditProfileDialog = observer(function EditProfileDialog({
@@ -391,7 +389,7 @@ export function getAppBar(state: ProfileScreenState, onBack: () => void) {
         Profile
       </SectionTitle>
       <IconButton aria-label="Delete account" onClick={() => state.onDeleteIconPressed()}>
-        <DeleteOutlinedIcon sx={{ color: RED }} />
+        <DeleteOutlinedIcon sx={{ color: color.danger }} />
       </IconButton>
     </header>
   );
@@ -563,10 +561,10 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
           </section>
           <Button
             onClick={() => state.onLogoutIconPressed()}
-            startIcon={<LogoutIcon sx={{ color: RED }} />}
+            startIcon={<LogoutIcon sx={{ color: color.danger }} />}
             sx={{
               mt: 2,
-              color: RED,
+              color: color.danger,
               fontSize: 16,
               fontWeight: 700,
               textTransform: "none",

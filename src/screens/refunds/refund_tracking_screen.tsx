@@ -27,10 +27,6 @@ import { color, space, statusColor } from "../../components/theme_tokens";
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
 
-const BRAND_YELLOW = color.brand;
-const STEP_BLUE = color.action;
-const GREEN = statusColor.done;
-
 /** The record shown until the refund is loaded (and kept when there is none to load). */
 export function placeholderRefund(now: DateTime): RefundDetails {
   return new RefundDetails({
@@ -164,7 +160,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
         sx={{
           padding: "9px",
           color: color.grey400,
-          "&.Mui-checked": { color: BRAND_YELLOW },
+          "&.Mui-checked": { color: color.brand },
           // The tick of a ticked box is black on the brand yellow.
           "&.Mui-checked svg": { backgroundColor: "black", borderRadius: "3px" },
           "&.Mui-checked svg path": { transform: "scale(1.15)", transformOrigin: "center" },
@@ -181,7 +177,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           {step.title}
         </div>
         {step.note !== null && step.note !== "" && (
-          <div style={{ marginTop: 4, fontSize: 13, color: STEP_BLUE, whiteSpace: "pre-line" }}>
+          <div style={{ marginTop: 4, fontSize: 13, color: color.action, whiteSpace: "pre-line" }}>
             {step.note}
           </div>
         )}
@@ -302,7 +298,7 @@ const RefundBody = observer(function RefundBody({
               display: "flex",
               alignItems: "center",
               gap: 6,
-              color: GREEN,
+              color: statusColor.done,
               fontSize: 14,
               fontWeight: 700,
             }}

@@ -68,9 +68,6 @@ export function isGoodRating(rating: number): boolean {
   return rating > 3;
 }
 
-const AMBER = color.amber;
-const CHIP_YELLOW = color.brand;
-
 export interface ReviewScreenProps {
   bookingId: string;
   partnerId: string;
@@ -228,12 +225,12 @@ const Stars = observer(function Stars({ state }: { state: ReviewScreenState }) {
       precision={1}
       // Choosing the stars shown again (MUI answers null) chooses them once more.
       onChange={(_event, value) => state.onRatingChanged(value ?? Math.trunc(state.rating))}
-      icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-      emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+      icon={<StarIcon fontSize="inherit" sx={{ color: color.amber }} />}
+      emptyIcon={<StarIcon fontSize="inherit" sx={{ color: color.amber, opacity: 0.3 }} />}
       sx={{
         fontSize: 40,
         "& .MuiRating-icon": { mx: "1.5px" },
-        "& .MuiRating-iconActive": { filter: `drop-shadow(0 0 4px ${AMBER})` },
+        "& .MuiRating-iconActive": { filter: `drop-shadow(0 0 4px ${color.amber})` },
       }}
     />
   );
@@ -315,7 +312,7 @@ const ChipBox = observer(function ChipBox({ state }: { state: ReviewScreenState 
                 padding: `0 ${space.md}`,
                 borderRadius: chosen ? 8 : 20,
                 border: chosen ? hairline(color.grey900) : hairline(color.grey300),
-                backgroundColor: chosen ? CHIP_YELLOW : "white",
+                backgroundColor: chosen ? color.brand : "white",
                 color: chosen ? "rgba(0, 0, 0, 0.87)" : color.grey600,
                 fontFamily: LATO_FONT_FAMILY,
                 fontSize: 14,

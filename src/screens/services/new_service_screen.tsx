@@ -32,8 +32,6 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { color, space } from "../../components/theme_tokens";
 
-const BRAND = color.brand;
-
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {
   categories: ServiceCategory[];
@@ -240,8 +238,8 @@ const TitleCard = observer(function TitleCard({
       onClick={() => void state.onChipTapped(title)}
       style={{
         ...chipBase,
-        backgroundColor: selected ? BRAND : "white",
-        borderColor: selected ? BRAND : color.grey500,
+        backgroundColor: selected ? color.brand : "white",
+        borderColor: selected ? color.brand : color.grey500,
         color: selected ? "black" : color.grey600,
       }}
     >

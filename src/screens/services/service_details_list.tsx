@@ -2,8 +2,6 @@ import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import type { Json } from "../../network/json";
 import { color, hairline } from "../../components/theme_tokens";
 
-const BLUE = color.linkStrong;
-
 function text(detail: Json | undefined): string {
   if (detail === undefined || detail === null) return "";
   return typeof detail === "string" ? detail : JSON.stringify(detail);
@@ -30,7 +28,7 @@ export function moreText(count: number) {
         border: hairline(color.grey400),
         borderRadius: 16,
         backgroundColor: "white",
-        color: BLUE,
+        color: color.linkStrong,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -40,7 +38,7 @@ export function moreText(count: number) {
       }}
     >
       <span>{`+ ${count} more`}</span>
-      <ArrowForwardIosIcon sx={{ fontSize: 10, color: BLUE }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 10, color: color.linkStrong }} />
     </div>
   );
 }

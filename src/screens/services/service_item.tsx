@@ -13,9 +13,6 @@ import { ServiceDetailsList } from "./service_details_list";
 import { listPrice, tagRowFor } from "./service_option_tags";
 import { color, hairline, space } from "../../components/theme_tokens";
 
-const GREEN = color.success;
-const LIGHT_GREY = color.grey200;
-
 /** The card's "ADD": it reacts to taps only while the gate is not running. */
 export class ServiceItemState {
   addEnabled = true;
@@ -54,7 +51,7 @@ export function serviceTagCard(tag: string, categoryName: string) {
         display: "flex",
         alignItems: "center",
         borderBottomRightRadius: 12,
-        backgroundColor: tagged ? GREEN : LIGHT_GREY,
+        backgroundColor: tagged ? color.success : color.grey200,
         color: tagged ? "white" : "grey",
         fontSize: 13,
         fontWeight: 700,
@@ -103,7 +100,9 @@ export function getPricingRow(cost: number, discount: number) {
       )}
       <span style={{ color: "black", fontSize: 18, fontWeight: 700 }}>{`₹${cost}`}</span>
       {discount > 0 && (
-        <span style={{ color: GREEN, fontSize: 14, fontWeight: 700 }}>{`${discount}% OFF`}</span>
+        <span
+          style={{ color: color.success, fontSize: 14, fontWeight: 700 }}
+        >{`${discount}% OFF`}</span>
       )}
     </div>
   );

@@ -29,9 +29,6 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { color, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
-const BLUE = color.action;
-const GREY = color.slate500;
-
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
   return vehicle.model === selected.model;
@@ -184,7 +181,7 @@ function SavedVehicleRow({
   onSelect: () => void;
   onDelete: () => void;
 }) {
-  const colour = selected ? BLUE : GREY;
+  const colour = selected ? color.action : color.slate500;
   return (
     <div role="listitem" aria-current={selected || undefined}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
@@ -210,7 +207,7 @@ function SavedVehicleRow({
                   width: 16,
                   height: 16,
                   marginLeft: 4,
-                  backgroundColor: BLUE,
+                  backgroundColor: color.action,
                   mask: "url(assets/icons/check.svg) center / contain no-repeat",
                   WebkitMask: "url(assets/icons/check.svg) center / contain no-repeat",
                 }}
@@ -277,7 +274,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
       }}
     >
       <NewVehicleModalCard onTap={() => void state.onAddVehicle(sheet)} />
-      <SectionTitle margin="20px 0 4px" color={GREY}>
+      <SectionTitle margin="20px 0 4px" color={color.slate500}>
         Saved Vehicles
       </SectionTitle>
       <div role="list" aria-label="Saved Vehicles" style={{ maxHeight: "60vh", overflowY: "auto" }}>

@@ -179,8 +179,6 @@ export class VehicleSelectorState {
   }
 }
 
-const GREY_TEXT = color.slate500;
-
 function sectionTitle(text: string) {
   return <SectionTitle color={color.ink}>{text}</SectionTitle>;
 }
@@ -324,7 +322,7 @@ function VehicleRow({ item, onTap }: { item: unknown; onTap: () => void }) {
           fit="contain"
         />
         <span style={{ fontSize: 16, color: color.ink, textAlign: "left" }}>
-          {model}, <span style={{ color: GREY_TEXT }}>{make}</span>
+          {model}, <span style={{ color: color.slate500 }}>{make}</span>
         </span>
       </ButtonBase>
       <Divider />

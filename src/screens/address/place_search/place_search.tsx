@@ -27,8 +27,6 @@ import {
 } from "./place_search_state";
 import { color, radius, space } from "../../../components/theme_tokens";
 
-const BRAND_YELLOW = color.brand;
-
 function MovePinDialog() {
   const route = useRoute();
   return (
@@ -131,7 +129,7 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: "calc(100% - 8px)",
           boxSizing: "border-box",
-          backgroundColor: BRAND_YELLOW,
+          backgroundColor: color.brand,
           borderRadius: 12,
           padding: `${space.mdl} ${space.lg}`,
           display: "flex",

@@ -26,9 +26,6 @@ import { color, hairline, space, statusColor } from "../../../components/theme_t
 import { WHITE_CARD_STYLE } from "../../../components/card";
 import { SectionTitle } from "../../../components/section_title";
 
-const HEADER_GREEN = statusColor.done;
-const PILL_GREEN = statusColor.green;
-
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
     <div
@@ -38,7 +35,7 @@ const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTra
         height: 35,
         boxSizing: "border-box",
         borderRadius: 10,
-        backgroundColor: PILL_GREEN,
+        backgroundColor: statusColor.green,
         color: "white",
         display: "flex",
         alignItems: "center",
@@ -175,7 +172,7 @@ export function BookingTravel({ booking }: BookingTravelProps) {
           height: 150,
           flexShrink: 0,
           boxSizing: "border-box",
-          backgroundColor: HEADER_GREEN,
+          backgroundColor: statusColor.done,
           color: "white",
           padding: "40px 16px 20px",
           display: "flex",

@@ -5,9 +5,6 @@ import { color } from "../../../components/theme_tokens";
 // The tax, fee and total rows of the payment summary (the named amounts of the order lines are
 // `OrderAmount`, shared with the order cards).
 
-const DARK = color.grey900;
-const GREY = color.grey600;
-
 function Row({
   label,
   amount,
@@ -35,7 +32,7 @@ function Row({
   );
 }
 
-const greyRow: CSSProperties = { color: GREY, fontSize: 14, fontWeight: 500 };
+const greyRow: CSSProperties = { color: color.grey600, fontSize: 14, fontWeight: 500 };
 
 /** "Taxes": 18 % of the net amount, rounded up. */
 export function OrderTaxes({ amount }: { amount: number }) {
@@ -53,7 +50,7 @@ export function OrderTotal({ amount }: { amount: number }) {
     <Row
       label="Subtotal"
       amount={`₹${roundUp(amount * GROSS_FACTOR)}`}
-      style={{ color: DARK, fontSize: 14, fontWeight: 600 }}
+      style={{ color: color.grey900, fontSize: 14, fontWeight: 600 }}
     />
   );
 }
@@ -75,7 +72,7 @@ export function GrandTotalRow({ amount }: { amount: number }) {
     <Row
       label="Grand Total"
       amount={`₹${amount}`}
-      style={{ color: DARK, fontSize: 16, fontWeight: 700 }}
+      style={{ color: color.grey900, fontSize: 16, fontWeight: 700 }}
     />
   );
 }

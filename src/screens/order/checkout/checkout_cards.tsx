@@ -12,7 +12,6 @@ import { TintedIcon } from "../../address/tinted_icon";
 import { slotDayText, slotTimeText } from "../slot/slot_time";
 import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
-const AMBER = color.amberDeep;
 const BORDER = hairline(color.grey300);
 
 /** The label and text of an address name: "Work__12 MG Road"; without "__" the label is "Other". */
@@ -24,7 +23,7 @@ function addressParts(name: string | null): { label: string; text: string } {
 }
 
 function AddressIcon({ label }: { label: string }) {
-  const sx = { color: AMBER, fontSize: 22, flexShrink: 0 };
+  const sx = { color: color.amberDeep, fontSize: 22, flexShrink: 0 };
   switch (label) {
     case "Home":
       return <HomeOutlinedIcon sx={sx} data-icon="home" />;
@@ -168,7 +167,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
         justifyContent: "flex-start",
       }}
     >
-      <TintedIcon src="assets/icons/time.svg" color={AMBER} size={18} />
+      <TintedIcon src="assets/icons/time.svg" color={color.amberDeep} size={18} />
       <span
         data-testid="slot-text"
         style={{
