@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { ModalOptions } from "../platform/navigator";
 import { LATO_FONT_FAMILY } from "./theme";
-import { color, radius, space } from "./theme_tokens";
+import { color, hairline, radius, space } from "./theme_tokens";
 
 /** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
 export const ALERT_DIALOG_OPTIONS: ModalOptions = {
@@ -63,8 +63,8 @@ export function AlertOutlinedButton({
         ...ALERT_BUTTON_SX,
         bgcolor: color.white,
         color: color.ink,
-        border: `1px solid ${color.ink}`,
-        "&:hover": { bgcolor: color.grey100, border: `1px solid ${color.ink}` },
+        border: hairline(color.ink),
+        "&:hover": { bgcolor: color.grey100, border: hairline(color.ink) },
       }}
     >
       {children}

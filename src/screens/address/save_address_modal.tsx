@@ -19,7 +19,7 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
-import { color, fontSize, radius, space } from "../../components/theme_tokens";
+import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { SectionTitle } from "../../components/section_title";
 
@@ -47,7 +47,7 @@ const AddressTagButton = observer(function AddressTagButton({
         height: 40,
         flex: "none",
         borderRadius: radius.md,
-        border: `1px solid ${selected ? color.brand : color.slate200}`,
+        border: hairline(selected ? color.brand : color.slate200),
         backgroundColor: selected ? color.brand : color.slate50,
         fontFamily: LATO_FONT_FAMILY,
         fontSize: 14,
@@ -180,7 +180,7 @@ export const SaveAddressModal = observer(function SaveAddressModal({
       }}
     >
       <div style={{ flex: 1, overflowY: "auto", padding: `${space.xxl} ${space.xl} ${space.md}` }}>
-        <SectionTitle margin="0 0 12px" color="black">
+        <SectionTitle margin={`0 0 ${space.md}`} color="black">
           Save Address as
         </SectionTitle>
         <LabelRow state={state} />

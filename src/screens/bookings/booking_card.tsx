@@ -33,7 +33,7 @@ function StatusChipBox({ status }: { status: string }) {
         fontWeight: 700,
         lineHeight: 1.2,
         ...(chip
-          ? { color: chip.color, border: `1px solid ${chip.border}`, backgroundColor: chip.fill }
+          ? { color: chip.color, border: hairline(chip.border), backgroundColor: chip.fill }
           : {}),
       }}
     >

@@ -447,7 +447,7 @@ const UpcomingSection = observer(function UpcomingSection({
   }
   return (
     <div>
-      <SectionTitle size="heading" margin="16px 16px 10px">
+      <SectionTitle size="heading" margin={`${space.lg} ${space.lg} ${space.smd}`}>
         Your Upcoming Service
       </SectionTitle>
       <UpcomingBooking

@@ -12,7 +12,7 @@ import { useDisplaySize } from "../../utils/sizes";
 import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
-import { color, radius, space } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 /** A service trending near the customer: its option name and the bookings nearby. */
 export interface PopularService {
@@ -106,7 +106,7 @@ export function TrendingServicesHeader() {
           width: 60,
           height: 25,
           borderRadius: "15px",
-          border: `1px solid ${color.grey300}`,
+          border: hairline(color.grey300),
           fontSize: 12,
           fontWeight: 700,
           fontFamily: "inherit",
@@ -147,7 +147,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             flexDirection: "column",
             justifyContent: "flex-start",
             borderRadius: radius.pill,
-            border: `1px solid ${color.grey300}`,
+            border: hairline(color.grey300),
             overflow: "hidden",
             fontFamily: "inherit",
           }}
@@ -239,7 +239,7 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
         margin: space.lg,
         padding: 16,
         borderRadius: 12,
-        border: `1px solid ${color.grey300}`,
+        border: hairline(color.grey300),
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

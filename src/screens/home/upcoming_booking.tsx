@@ -10,7 +10,7 @@ import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
-import { color, radius, space } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
 
@@ -80,7 +80,7 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         margin: "0 auto",
         padding: `${space.mdl} ${space.lg}`,
         borderRadius: radius.xl,
-        border: `1px solid ${color.slateBorder}`,
+        border: hairline(color.slateBorder),
         backgroundColor: color.paleBlue,
         textAlign: "left",
         fontFamily: "inherit",

@@ -11,7 +11,7 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
-import { color, radius, space } from "../../components/theme_tokens";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({
@@ -168,7 +168,7 @@ function AddOnCard({
             fontWeight: 700,
             fontFamily: LATO_FONT_FAMILY,
             ...(chosen
-              ? { backgroundColor: "white", color: color.ink, border: `1px solid ${color.ink}` }
+              ? { backgroundColor: "white", color: color.ink, border: hairline(color.ink) }
               : { backgroundColor: color.ink, color: "white" }),
           }}
         >

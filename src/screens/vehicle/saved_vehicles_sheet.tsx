@@ -274,7 +274,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
       }}
     >
       <NewVehicleModalCard onTap={() => void state.onAddVehicle(sheet)} />
-      <SectionTitle margin="20px 0 4px" color={color.slate500}>
+      <SectionTitle margin={`${space.xl} 0 ${space.xs}`} color={color.slate500}>
         Saved Vehicles
       </SectionTitle>
       <div role="list" aria-label="Saved Vehicles" style={{ maxHeight: "60vh", overflowY: "auto" }}>

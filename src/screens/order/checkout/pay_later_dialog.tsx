@@ -41,7 +41,7 @@ export function PayLaterConfirmation({
         textAlign: "center",
       }}
     >
-      <SectionTitle size="heading" margin="0 0 12px">
+      <SectionTitle size="heading" margin={`0 0 ${space.md}`}>
         Confirm Pay Later Booking
       </SectionTitle>
       <p style={{ margin: `0 0 ${space.xl}`, fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>

@@ -51,7 +51,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           backgroundColor: "white",
         }}
       >
-        <SectionTitle margin="12px 0 8px" color={color.grey900}>
+        <SectionTitle margin={`${space.md} 0 ${space.sm}`} color={color.grey900}>
           Select the Date for your Service
         </SectionTitle>
         {state.isLoading ? (
@@ -71,7 +71,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           />
         )}
         <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: `${space.md} 0` }} />
-        <SectionTitle margin="12px 0 8px" color={color.grey900}>
+        <SectionTitle margin={`${space.md} 0 ${space.sm}`} color={color.grey900}>
           Select the Start Time for your service
         </SectionTitle>
         <div style={{ fontSize: 13, color: color.grey700, marginBottom: 4 }}>
