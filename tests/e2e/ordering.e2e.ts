@@ -107,7 +107,7 @@ describe("the ordering screen", () => {
         "Add item(s) worth ₹22 to place an order.",
     );
     await ordering.selectSlot();
-    expect(await routeNames(page)).toEqual(["/", "/services", "/order"]);
+    expect(await routeNames(page)).toEqual(["/home", "/services", "/order"]);
 
     await ordering.addAddOn("Tyre Polish");
     expect(await ordering.addedAddOns(ordering.cards().first())).toEqual(["Tyre Polish"]);
@@ -154,7 +154,7 @@ describe("the ordering screen", () => {
 
     // The catalogue takes the ordering screen's place, for the bike.
     await untilRoute(page, "/services");
-    expect(await routeNames(page)).toEqual(["/", "/services", "/services"]);
+    expect(await routeNames(page)).toEqual(["/home", "/services", "/services"]);
     await page.getByRole("tab", { name: "Bike Washing" }).click();
     const bikeCard = page.getByRole("button", { name: BIKE_OPTION, exact: true });
     await bikeCard.getByRole("button", { name: "ADD" }).click();
