@@ -22,6 +22,8 @@ export const color = {
   white: "#FFFFFF",
   /** Near black: dark buttons, titles and body text on light pages. */
   ink: "#1A1A1A",
+  /** The dark buttons of the location screens. */
+  inkSoft: "#1F1F1F",
 
   grey50: "#FAFAFA",
   grey75: "#F7F7F7",
@@ -29,6 +31,7 @@ export const color = {
   grey150: "#F2F2F2",
   grey200: "#EEEEEE",
   grey250: "#D9D9D9",
+  grey275: "#DDDDDD",
   grey300: "#E0E0E0",
   grey400: "#BDBDBD",
   grey500: "#9E9E9E",
