@@ -91,15 +91,18 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
   };
 }
 
-// The build made on this machine carries the vendor stand-ins and the test hook.
-// A deployment build with real vendor adapters sets ZAVRO_VENDORS=real.
-const standIn = process.env.ZAVRO_VENDORS !== "real";
+/**
+ * The build mode "android" (`npm run build:android`) carries the vendor adapters on the native
+ * plugins; every other build carries the vendor stand-ins and the test hook. The choice is a
+ * constant, so the bundler leaves the other set out.
+ */
+export const ANDROID_MODE = "android";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [react(), configurationFile()],
   define: {
-    __STANDIN__: JSON.stringify(standIn),
+    __STANDIN__: JSON.stringify(mode !== ANDROID_MODE),
   },
   build: {
     outDir: "dist",
@@ -113,4 +116,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

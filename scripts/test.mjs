@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and ends with one line "N passed, N failed".
-// Steps: type check, lint and format, unit and component tests, stand-in contract tests,
-// the production build, end-to-end journeys in headless Chromium.
+// Steps: type check, lint and format, unit and component tests, stand-in contract tests, the
+// Android build synced into the native project (no Android SDK needed), the production build,
+// end-to-end journeys in headless Chromium.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
@@ -67,6 +68,15 @@ vitestProject("unit", env);
 
 console.log("\n== stand-in contract tests");
 vitestProject("standin", env);
+
+// Before the production build: both write dist/, and the journeys run against the stand-in one.
+console.log("\n== Android build and native project");
+step(
+  "Android build",
+  run("npm", ["run", "build:android"]) &&
+    run("npx", ["cap", "sync", "android"]) &&
+    run("node", ["scripts/check_android.mjs"]),
+);
 
 console.log("\n== production build");
 const built = run("npx", ["vite", "build"]);

@@ -1,5 +1,6 @@
 import { Recorder } from "./recorder";
 import { createStandinVendors, type VendorPorts } from "./vendors";
+import { createAndroidVendors } from "./vendors/android";
 import { createPreferencesStore } from "./key_value_store";
 import { createSecureStore } from "./secure_store";
 import { createSystemClock } from "./clock";
@@ -59,16 +60,14 @@ export interface Platform extends CorePorts, VendorPorts {
 let current: Platform | null = null;
 
 function buildPlatform(): Platform {
-  if (!__STANDIN__) {
-    // A deployment build plugs its vendor adapters in here.
-    throw new Error("This build carries no vendor adapters");
-  }
   const recorder = new Recorder();
   const deps: PortDeps = { recorder, platform: getPlatform };
   const ports = Object.fromEntries(
     Object.entries(corePorts).map(([name, factory]) => [name, factory(deps)]),
   ) as CorePorts;
-  return { ...ports, ...createStandinVendors(recorder), recorder };
+  // Fixed when the app is built: each build carries only its own set of outside services.
+  const vendors = __STANDIN__ ? createStandinVendors(recorder) : createAndroidVendors();
+  return { ...ports, ...vendors, recorder };
 }
 
 /** The app's ports, built on first use. */

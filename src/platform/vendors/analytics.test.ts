@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { StandinClevertap } from "./clevertap";
 import { PlatformException } from "./common";
-import { standins } from "./test_support";
-
-const settings = {
-  apiKey: "AIza-first",
-  appId: "1:2:android:3",
-  messagingSenderId: "2",
-  projectId: "zavro",
-  storageBucket: "zavro.appspot.com",
-};
+import { FIREBASE_SETTINGS as settings, standins } from "./test_support";
 
 describe("Firebase initialisation", () => {
   it.each([

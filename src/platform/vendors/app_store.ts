@@ -10,13 +10,18 @@ export interface AppStorePort {
 /** An Android application id: dot-separated segments of letters, digits and "_". */
 const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
+/** Refuses what is not an application id, as the store does. */
+export function checkApplicationId(applicationId: string): void {
+  if (!APPLICATION_ID.test(applicationId)) {
+    throw new PlatformException("invalid-argument", "Not an application id");
+  }
+}
+
 export class StandinAppStore implements AppStorePort {
   constructor(private readonly recorder: Recorder) {}
 
   async openStoreListing(applicationId: string): Promise<void> {
     this.recorder.record("appStore", "openStoreListing", applicationId);
-    if (!APPLICATION_ID.test(applicationId)) {
-      throw new PlatformException("invalid-argument", "Not an application id");
-    }
+    checkApplicationId(applicationId);
   }
 }

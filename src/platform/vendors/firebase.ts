@@ -77,7 +77,8 @@ export interface FirebaseCrashlytics {
 
 const RESERVED_PREFIXES = ["firebase_", "google_", "ga_"];
 
-function checkName(kind: string, name: string, maxLength: number): void {
+/** Refuses a name the analytics service does not take, as the service does. */
+export function checkName(kind: string, name: string, maxLength: number): void {
   const wellFormed = new RegExp(`^[A-Za-z][A-Za-z0-9_]{0,${maxLength - 1}}$`).test(name);
   if (!wellFormed || RESERVED_PREFIXES.some((p) => name.startsWith(p))) {
     throw new PlatformException("invalid-argument", `Invalid analytics ${kind} name: ${name}`);

@@ -1,9 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PlatformException } from "./common";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
-import { standins } from "./test_support";
+import { standins, loadStandinUi, STANDIN_UI_LOAD_MS } from "./test_support";
+
+beforeAll(loadStandinUi, STANDIN_UI_LOAD_MS);
 
 afterEach(() => act(() => disposeAllStandinDialogs()));
 

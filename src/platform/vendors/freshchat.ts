@@ -17,6 +17,11 @@ export interface FreshchatUser {
 }
 
 export interface FreshchatPort {
+  /**
+   * Whether this build carries the service. Without it the operations answer as the service
+   * would when switched off, and the screens offer another way (or none) in its place.
+   */
+  readonly available: boolean;
   /** Starts the service for the app's account (settings from the configuration file). */
   init(appId: string, appKey: string, domain: string): Promise<void>;
   /** The service's current user record (empty fields for a new user). */
@@ -39,6 +44,7 @@ function emptyUser(): FreshchatUser {
 }
 
 export class StandinFreshchat implements FreshchatPort {
+  readonly available = true;
   private initialised = false;
   private user: FreshchatUser = emptyUser();
 

@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { STANDIN_OTPLESS_TOKEN_PREFIX, type OtplessResult } from "./otpless";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
-import { control, nextTurn, standins } from "./test_support";
+import { control, nextTurn, standins, loadStandinUi, STANDIN_UI_LOAD_MS } from "./test_support";
+
+beforeAll(loadStandinUi, STANDIN_UI_LOAD_MS);
 
 const args = { method: "get", params: { login_uri: "in.zavro.customer" } } as const;
 

@@ -17,6 +17,11 @@ export type OtplessResult =
   { data: { token: string; waNumber: string } } | { data: null; errorMessage: string };
 
 export interface OtplessPort {
+  /**
+   * Whether this build carries the service. Without it the operations answer as the service
+   * would when switched off, and the screens offer another way (or none) in its place.
+   */
+  readonly available: boolean;
   /** Hides the service's own floating sign-in button. */
   hideFabButton(): Promise<void>;
   isWhatsAppInstalled(): Promise<boolean>;
@@ -38,6 +43,7 @@ export function standinOtplessToken(waNumber: string): string {
 export const STANDIN_WHATSAPP_NUMBER = "919876543210";
 
 export class StandinOtpless implements OtplessPort {
+  readonly available = true;
   private whatsAppInstalled = true;
 
   constructor(

@@ -4,6 +4,11 @@ import { PlatformException } from "./common";
 /** The system's picker of the device's own phone numbers. */
 export interface PhoneHintPort {
   /**
+   * Whether this build carries the service. Without it the operations answer as the service
+   * would when switched off, and the screens offer another way (or none) in its place.
+   */
+  readonly available: boolean;
+  /**
    * Resolves with the chosen number as the system gives it (e.g. "+919876543210"), or null when
    * the customer closed the picker; rejects when no picker can be shown.
    */
@@ -22,6 +27,7 @@ function isScript(value: unknown): value is PhoneHintScript {
 }
 
 export class StandinPhoneHint implements PhoneHintPort {
+  readonly available = true;
   private next: PhoneHintScript | undefined;
 
   constructor(private readonly recorder: Recorder) {

@@ -1,12 +1,20 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Recorder } from "../recorder";
-import type { RazorpayCheckout, RazorpayOptions } from "./razorpay";
+import type { RazorpayOptions } from "./razorpay";
 import { RazorpayErrorCode, STANDIN_WALLET, StandinRazorpay } from "./razorpay";
 import { StandinDialogHost } from "./standin_dialog_host";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
-import { nextTurn, standins } from "./test_support";
+import {
+  nextTurn,
+  payingScreen,
+  standins,
+  loadStandinUi,
+  STANDIN_UI_LOAD_MS,
+} from "./test_support";
+
+beforeAll(loadStandinUi, STANDIN_UI_LOAD_MS);
 
 const options: RazorpayOptions = {
   order_id: "order_42",
@@ -23,15 +31,6 @@ const options: RazorpayOptions = {
 };
 
 afterEach(() => act(() => disposeAllStandinDialogs()));
-
-/** A paying screen's checkout with its three handlers registered, as the screens do. */
-function payingScreen(checkout: RazorpayCheckout) {
-  const handlers = { success: vi.fn(), error: vi.fn(), wallet: vi.fn() };
-  checkout.on("payment.success", handlers.success);
-  checkout.on("payment.error", handlers.error);
-  checkout.on("payment.external_wallet", handlers.wallet);
-  return handlers;
-}
 
 async function openWithUi(paying = options) {
   const s = standins({ ui: true });

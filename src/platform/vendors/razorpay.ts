@@ -91,7 +91,8 @@ type Handlers = { [E in RazorpayEventName]: Set<(response: RazorpayEvents[E]) =>
 /** The wallet the stand-in's "Wallet" button stands for. */
 export const STANDIN_WALLET = "Stand-in Wallet";
 
-function invalidOptions(options: RazorpayOptions): string | null {
+/** Why the gateway refuses the options before it opens, or null when it takes them. */
+export function invalidOptions(options: RazorpayOptions): string | null {
   if (typeof options.key !== "string" || options.key === "") return "The key is missing";
   if (!Number.isInteger(options.amount) || options.amount <= 0) {
     return "The amount must be a whole number of paise above 0";
@@ -99,12 +100,29 @@ function invalidOptions(options: RazorpayOptions): string | null {
   return null;
 }
 
-class StandinRazorpayCheckout implements RazorpayCheckout {
+/** The handlers one checkout has registered, by event. */
+export class CheckoutHandlers {
   private readonly handlers: Handlers = {
     "payment.success": new Set(),
     "payment.error": new Set(),
     "payment.external_wallet": new Set(),
   };
+
+  add<E extends RazorpayEventName>(event: E, handler: (response: RazorpayEvents[E]) => void): void {
+    this.handlers[event].add(handler);
+  }
+
+  clear(): void {
+    for (const set of Object.values(this.handlers)) set.clear();
+  }
+
+  emit<E extends RazorpayEventName>(event: E, response: RazorpayEvents[E]): void {
+    for (const handler of [...this.handlers[event]]) handler(response);
+  }
+}
+
+class StandinRazorpayCheckout implements RazorpayCheckout {
+  private readonly handlers = new CheckoutHandlers();
 
   constructor(
     private readonly recorder: Recorder,
@@ -114,7 +132,7 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
 
   on<E extends RazorpayEventName>(event: E, handler: (response: RazorpayEvents[E]) => void): void {
     this.recorder.record("razorpay", "on", event);
-    this.handlers[event].add(handler);
+    this.handlers.add(event, handler);
   }
 
   open(options: RazorpayOptions): void {
@@ -166,11 +184,11 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
 
   clear(): void {
     this.recorder.record("razorpay", "clear");
-    for (const set of Object.values(this.handlers)) set.clear();
+    this.handlers.clear();
   }
 
   private emit<E extends RazorpayEventName>(event: E, response: RazorpayEvents[E]): void {
-    for (const handler of [...this.handlers[event]]) handler(response);
+    this.handlers.emit(event, response);
   }
 }
 

@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIGNED_CALL_ERRORS, type SignedCallInitOptions } from "./signed_call";
 import { disposeAllStandinDialogs } from "./standin_dialog_host";
-import { control, nextTurn, standins } from "./test_support";
+import { control, nextTurn, standins, loadStandinUi, STANDIN_UI_LOAD_MS } from "./test_support";
+
+beforeAll(loadStandinUi, STANDIN_UI_LOAD_MS);
 
 const settings: SignedCallInitOptions = {
   accountId: "0123456789abcdef01234567",

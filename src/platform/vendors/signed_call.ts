@@ -25,6 +25,11 @@ export interface SignedCallError {
 export type SignedCallResultHandler = (error: SignedCallError | null) => void;
 
 export interface SignedCallPort {
+  /**
+   * Whether this build carries the service. Without it the operations answer as the service
+   * would when switched off, and the screens offer another way (or none) in its place.
+   */
+  readonly available: boolean;
   /** Starts the service; the outcome arrives at the handler. Rejects when the SDK refuses. */
   init(options: SignedCallInitOptions, onResult: SignedCallResultHandler): Promise<void>;
   /** Places a call to another user of the service; the outcome arrives at the handler. */
@@ -76,6 +81,7 @@ function isSignedCallError(value: unknown): value is SignedCallError {
 }
 
 export class StandinSignedCall implements SignedCallPort {
+  readonly available = true;
   private initialised = false;
   private callOpen = false;
   private nextInitError: SignedCallError | null = null;

@@ -6,6 +6,7 @@ import { isValidElement } from "react";
 import { Address } from "../../network/common/address/address";
 import { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator } from "../../platform/navigator";
+import { overridePlatform } from "../../platform/platform";
 import { json, installFakeBackend, type Responder } from "../../test/backend";
 import { DateTime } from "../../utils/date_time";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
@@ -420,5 +421,22 @@ describe("signing in with WhatsApp", () => {
     expect(t.app.customer.number).toBe("+919876543210");
     expect(t.app.jwtFromBackend).toBe("token-1");
     expect(t.app.customerId).toBe("cust-8");
+  });
+});
+
+describe("the sign-in screen in a build without WhatsApp sign-in and the number hint", () => {
+  it("offers neither", async () => {
+    overridePlatform({
+      otpless: Object.assign(t.platform.otpless, { available: false }),
+      phoneHint: Object.assign(t.platform.phoneHint, { available: false }),
+    });
+    await openSignIn();
+    expect(screen.getByRole("button", { name: "GET OTP" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Sign In with WhatsApp" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Fill in my number" })).toBeNull();
+    typePhone("9876543210");
+    pressGetOtp();
+    await screen.findByTestId("otp-form");
+    expect(screen.queryByRole("button", { name: "Sign In with WhatsApp" })).toBeNull();
   });
 });

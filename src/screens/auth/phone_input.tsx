@@ -12,6 +12,7 @@ import { LoadingWidget } from "../../components/loading_widget";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { UpdatePrompt } from "../../components/update_prompt";
 import { appNavigator } from "../../platform/navigator";
+import { getPlatform } from "../../platform/platform";
 import { useScreenContext } from "../../platform/screen_context";
 import { usePopGuard, useRoute } from "../../platform/ui/navigator_host";
 import { Environment } from "../../utils/environment";
@@ -69,7 +70,9 @@ function getTerms(): ReactNode {
   );
 }
 
+/** The WhatsApp sign-in, in a build that has it. */
 function getSignInWithWhatsappButton(state: PhoneInputState): ReactNode {
+  if (!state.otpless.available) return null;
   return (
     <Button
       fullWidth
@@ -188,17 +191,18 @@ const PhoneForm = observer(function PhoneForm({
               // The label turns red whenever the error state is on, even without a message.
               inputLabel: { error: state.showPhoneError },
               input: {
-                endAdornment: state.isHintPending ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Fill in my number"
-                      edge="end"
-                      onClick={() => void state._autofillPhoneInput()}
-                    >
-                      <img src="assets/icons/autofill.svg" alt="" width={24} height={24} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
+                endAdornment:
+                  state.isHintPending || !getPlatform().phoneHint.available ? undefined : (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Fill in my number"
+                        edge="end"
+                        onClick={() => void state._autofillPhoneInput()}
+                      >
+                        <img src="assets/icons/autofill.svg" alt="" width={24} height={24} />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
               },
               formHelperText: { sx: { color: `${ERROR_RED} !important` } },
             }}
@@ -302,7 +306,9 @@ const OtpForm = observer(function OtpForm({
         />
       </div>
       {getResendOtpButton(state, size)}
-      <div style={{ padding: "0 24px" }}>{getSignInWithWhatsappButton(state)}</div>
+      {state.otpless.available && (
+        <div style={{ padding: "0 24px" }}>{getSignInWithWhatsappButton(state)}</div>
+      )}
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
 import { BookingScreenArguments } from "../../routes";
+import { overridePlatform } from "../../platform/platform";
 import { installTestApp } from "../../test/app_state";
 import { installFakeBackend, json, TEST_CONFIGURATION } from "../../test/backend";
 import type { FakePlatform } from "../../test/fake_platform";
@@ -224,5 +225,12 @@ describe("the contact button", () => {
     await waitFor(() =>
       expect(platform.recorder.calls("freshchat", "showConversations")).toHaveLength(1),
     );
+  });
+
+  it("offers only the call in a build without the support chat", async () => {
+    overridePlatform({ freshchat: Object.assign(platform.freshchat, { available: false }) });
+    await unfold();
+    expect(await screen.findByRole("menuitem", { name: "Call us" })).toBeTruthy();
+    expect(screen.queryByRole("menuitem", { name: "Chat with us" })).toBeNull();
   });
 });

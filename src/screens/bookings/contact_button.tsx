@@ -6,6 +6,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import MessageIcon from "@mui/icons-material/Message";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { reportUncaughtError } from "../../app/error_hooks";
+import { getPlatform } from "../../platform/platform";
 import { useScreenContext } from "../../platform/screen_context";
 import { dialCustomerCare, openSupportChat } from "./support_chat";
 import { color, space } from "../../components/theme_tokens";
@@ -28,7 +29,7 @@ export interface ContactButtonProps {
 
 /**
  * The contact button at the bottom right: it unfolds a call to customer care and the support
- * chat over the screen, and folds them again with its close icon. The screen blurs what lies
+ * chat (where the build has one) over the screen, and folds them again with its close icon. The screen blurs what lies
  * under it while it is open (`BLURRED`).
  */
 export function ContactButton({ open, onOpenChange: setOpen }: ContactButtonProps) {
@@ -82,14 +83,19 @@ export function ContactButton({ open, onOpenChange: setOpen }: ContactButtonProp
             void dialCustomerCare(context);
           }}
         />
-        <SpeedDialAction
-          icon={<MessageIcon />}
-          slotProps={{ fab: { sx: actionSx, size: "small" }, tooltip: { title: "Chat with us" } }}
-          onClick={() => {
-            close();
-            openSupportChat().catch(reportUncaughtError);
-          }}
-        />
+        {getPlatform().freshchat.available && (
+          <SpeedDialAction
+            icon={<MessageIcon />}
+            slotProps={{
+              fab: { sx: actionSx, size: "small" },
+              tooltip: { title: "Chat with us" },
+            }}
+            onClick={() => {
+              close();
+              openSupportChat().catch(reportUncaughtError);
+            }}
+          />
+        )}
       </SpeedDial>
     </>
   );

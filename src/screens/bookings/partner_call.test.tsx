@@ -35,6 +35,7 @@ const NO_NETWORK: SignedCallError = {
 function signedCallEnding(outcome: SignedCallError | null) {
   const calls: { receiver: string; context: string }[] = [];
   const port: SignedCallPort = {
+    available: true,
     init: async () => {},
     call: async (receiver: string, context: string, onResult: SignedCallResultHandler) => {
       calls.push({ receiver, context });
@@ -149,5 +150,18 @@ describe("a call to the partner", () => {
     // The toast follows the failure's snack bar, which stays 4 seconds.
     await act(() => vi.advanceTimersByTimeAsync(2100));
     expect(screen.getByText(PARTNER_NUMBER_UNAVAILABLE)).toBeTruthy();
+  });
+});
+
+describe("a call to the partner in a build without in-app calls", () => {
+  it("opens the dialler on the partner's number at once, asks for no microphone, reports nothing", async () => {
+    const calls = signedCallEnding(null);
+    overridePlatform({ signedCall: { ...platform.signedCall, available: false } });
+    await call();
+    expect(dials()).toEqual([[PARTNER.profile.phone]]);
+    expect(calls).toEqual([]);
+    expect(platform.recorder.calls("microphone")).toEqual([]);
+    expect(screen.queryByText(CALL_FAILED_MESSAGE)).toBeNull();
+    expect(await reports()).toEqual([]);
   });
 });

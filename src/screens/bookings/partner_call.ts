@@ -40,8 +40,15 @@ export class PartnerCall {
     private readonly context: ScreenContext,
   ) {}
 
-  /** The call button: the microphone first (whatever the answer), then the call. */
+  /**
+   * The call button: the microphone first (whatever the answer), then the call. A build without
+   * in-app calls opens the dialler on the partner's number at once.
+   */
   async onCallTapped(): Promise<void> {
+    if (!getPlatform().signedCall.available) {
+      await dialPartner(partnerOf(this.booking).phone);
+      return;
+    }
     try {
       await CleverTapUtils.askMicroPhonePermission();
     } catch (error) {

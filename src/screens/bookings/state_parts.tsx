@@ -11,7 +11,7 @@ import { NetworkImage } from "../../components/network_image";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { Booking } from "../../network/responses/booking/booking";
 import { appNavigator } from "../../platform/navigator";
-import { useScreenContext } from "../../platform/screen_context";
+import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
 import { BookingScreenArguments, ReviewScreenArguments } from "../../routes";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
@@ -19,7 +19,7 @@ import { BookingDetails } from "./booking_details";
 import { ContactSupport } from "./contact_support";
 import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
-import { openSupportChat } from "./support_chat";
+import { contactSupport } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
 import { color, hairline, radius, space, statusColor } from "../../components/theme_tokens";
 import { CARD_STYLE, WHITE_CARD_STYLE } from "../../components/card";
@@ -31,8 +31,8 @@ function open(name: string, args: unknown): void {
     .catch((error: unknown) => console.debug(`Opening ${name} failed: ${describe(error)}`));
 }
 
-function supportChat(): void {
-  openSupportChat().catch(reportUncaughtError);
+function supportChat(context: ScreenContext): void {
+  contactSupport(context).catch(reportUncaughtError);
 }
 
 /** The partner's name, empty when the booking has no partner, profile or name. */
@@ -358,6 +358,7 @@ const helpBoxStyle = {
 
 /** The scheduled screen's box: the only way to cancel, and the help row. */
 export function CancelAndHelpBox({ booking }: { booking: Booking }) {
+  const context = useScreenContext();
   return (
     <section
       data-testid="cancel-help-box"
@@ -383,7 +384,7 @@ export function CancelAndHelpBox({ booking }: { booking: Booking }) {
       <div style={{ height: 1, backgroundColor: color.grey300 }} />
       <ButtonBase
         aria-label="Need Help? Contact Us"
-        onClick={supportChat}
+        onClick={() => supportChat(context)}
         sx={{ flex: 1, px: 2, display: "block", textAlign: "left", fontFamily: "inherit" }}
       >
         <ContactSupport />
@@ -395,11 +396,12 @@ export function CancelAndHelpBox({ booking }: { booking: Booking }) {
 /** The confirmed and ongoing help box, `fraction` of the screen height high. */
 export function HelpBox({ fraction }: { fraction: number }) {
   const { height } = useDisplaySize();
+  const context = useScreenContext();
   return (
     <ButtonBase
       data-testid="help-box"
       aria-label="Need Help? Contact Us"
-      onClick={supportChat}
+      onClick={() => supportChat(context)}
       sx={{ ...helpBoxStyle, height: height * fraction, display: "block" }}
     >
       <ContactSupport />
@@ -409,11 +411,12 @@ export function HelpBox({ fraction }: { fraction: number }) {
 
 /** The completed screen's help box around `ContactSupport`. */
 export function ContactSupportBox() {
+  const context = useScreenContext();
   return (
     <ButtonBase
       data-testid="help-box"
       aria-label="Need Help? Contact Us"
-      onClick={supportChat}
+      onClick={() => supportChat(context)}
       sx={{
         ...helpBoxStyle,
         backgroundColor: "white",

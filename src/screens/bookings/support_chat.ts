@@ -52,3 +52,11 @@ export async function dialCustomerCare(context: ScreenContext | null | undefined
     showSnackBar(context, CARE_NUMBER_UNAVAILABLE);
   }
 }
+
+/**
+ * "Contact Us": the support chat, or in a build without the chat the call to customer care, so
+ * that the customer is never left without a way to reach us.
+ */
+export function contactSupport(context: ScreenContext | null | undefined): Promise<void> {
+  return getPlatform().freshchat.available ? openSupportChat() : dialCustomerCare(context);
+}

@@ -20,7 +20,7 @@ import { VehicleService } from "../../services/vehicle";
 import { DioClient } from "../../utils/dio_client";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
-import { openSupportChat } from "../bookings/support_chat";
+import { contactSupport } from "../bookings/support_chat";
 import { pickBike, pickCar, type PickReturn } from "./vehicle_pick";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
@@ -420,7 +420,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           Select Vehicle
         </SectionTitle>
         <ButtonBase
-          onClick={() => openSupportChat().catch(reportUncaughtError)}
+          onClick={() => contactSupport(context).catch(reportUncaughtError)}
           sx={{
             width: 164,
             height: 32,
