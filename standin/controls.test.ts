@@ -1,3 +1,4 @@
+import { request } from "node:http";
 // The test controls: faults on paths, the request log, reset and the clock.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "./request_log";
@@ -95,8 +96,26 @@ describe("faults", () => {
     expect(Array.isArray((await bookings()).body.data)).toBe(true);
   });
 
+  it("spoils only the answers of the phone it names, by its User-Agent", async () => {
+    client = await standin();
+    await client.post("/__standin/faults", {
+      path: "booking/get-bookings",
+      status: 500,
+      client: "phone-2",
+    });
+    const from = (agent: string) =>
+      client.call("GET", "/api/booking/get-bookings", {
+        token: ASHA.token,
+        headers: { "user-agent": `Mozilla/5.0 HeadlessChrome ${agent}` },
+      });
+    expect((await from("phone-2")).status).toBe(500);
+    expect((await from("phone-1")).status).toBe(200);
+    expect((await bookings()).status).toBe(200);
+  });
+
   it.each([
     [{ status: 503 }],
+    [{ path: "booking/get-bookings", status: 500, client: "" }],
     [{ path: "booking/get-bookings", answer: "garbled" }],
     [{ path: "booking/get-bookings", answer: "empty", status: 500 }],
     [{ path: "booking/get-bookings", rawBody: "{" }],
@@ -189,6 +208,51 @@ describe("one action, one effect", () => {
     expect([first.status, second.status]).toEqual([200, 200]);
     expect(second.text).toBe(first.text);
     expect(await reviewsKept()).toBe(before + 1);
+  });
+
+  it("answers the repeat of an account deletion, whose token is gone with it, as the first", async () => {
+    client = await standin();
+    const remove = () =>
+      client.call("POST", "/api/customer/delete-customer", {
+        body: {},
+        token: ASHA.token,
+        headers: { "idempotency-key": "delete-1" },
+      });
+    const first = await remove();
+    expect(first.status).toBe(200);
+    const again = await remove();
+    expect(again.status).toBe(200);
+    expect(again.text).toBe(first.text);
+  });
+
+  it("does the work of a slow request once when the caller gave up and sent it again", async () => {
+    client = await standin();
+    await client.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = client.app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    await client.post("/__standin/faults", { path: "customer/review", delayMs: 600, times: 1 });
+    const before = await reviewsKept();
+    const body = JSON.stringify(await review());
+    const url = `http://127.0.0.1:${port}/api/customer/review`;
+    const headers = {
+      authorization: `Bearer ${ASHA.token}`,
+      "content-type": "application/json",
+      "idempotency-key": "review-slow",
+    };
+    // The caller stops waiting as a browser does: its connection is closed.
+    await new Promise<void>((resolve) => {
+      const first = request(url, { method: "POST", headers });
+      first.on("error", () => resolve());
+      first.end(body);
+      setTimeout(() => first.destroy(), 200);
+    });
+    const again = await fetch(url, { method: "POST", headers, body });
+    expect(again.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await reviewsKept()).toBe(before + 1);
+    const log = (await client.get("/__standin/requests?path=/api/customer/review")).body
+      .requests as LoggedRequest[];
+    expect(log.filter((e) => e.replayed !== true)).toHaveLength(1);
   });
 
   it("does not keep a server failure: the same key may try again", async () => {

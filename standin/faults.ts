@@ -9,6 +9,11 @@ export interface FaultRule {
   path: string;
   /** Only this method; any method when absent. */
   method?: string;
+  /**
+   * Only requests whose User-Agent contains this text: one phone's requests, while other phones
+   * on the same stand-in are answered as usual.
+   */
+  client?: string;
   status?: number;
   /** The answer body of a forced status; a JSON "message" by default. */
   body?: unknown;
@@ -36,6 +41,7 @@ export class FaultTable {
       path: normalisePath(input.path),
       remaining: input.times ?? null,
       ...(input.method === undefined ? {} : { method: input.method.toUpperCase() }),
+      ...(input.client === undefined ? {} : { client: input.client }),
       ...(input.status === undefined ? {} : { status: input.status }),
       ...(input.body === undefined ? {} : { body: input.body }),
       ...(input.rawBody === undefined ? {} : { rawBody: input.rawBody }),
@@ -49,10 +55,11 @@ export class FaultTable {
   }
 
   /** The first rule for this request, counted as used. */
-  take(method: string, path: string): FaultRule | undefined {
+  take(method: string, path: string, userAgent = ""): FaultRule | undefined {
     const rule = this.rules.find(
       (r) =>
         (r.method === undefined || r.method === method) &&
+        (r.client === undefined || userAgent.includes(r.client)) &&
         (r.path.endsWith("*") ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     );
     if (rule === undefined) return undefined;

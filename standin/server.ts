@@ -143,7 +143,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const entry = entries.get(request);
     if (entry === undefined) return;
     entry.body = maskSecrets(request.body ?? null);
-    const rule = faults.take(request.method, entry.path);
+    const rule = faults.take(request.method, entry.path, request.headers["user-agent"] ?? "");
     if (rule !== undefined) {
       entry.fault = faultLabel(rule);
       if (rule.delayMs !== undefined) {
@@ -171,8 +171,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const idempotencyKey = request.headers[IDEMPOTENCY_HEADER];
     if (request.method !== "POST" || typeof idempotencyKey !== "string" || idempotencyKey === "")
       return;
-    const check = state.checkAuthorization(request.headers.authorization);
-    const caller = check.kind === "valid" ? check.customer._id : "anonymous";
+    // The caller the key belongs to, even once its token is no longer good: the repeat of a
+    // deletion comes with the deleted account's token.
+    const caller = state.tokenOwner(request.headers.authorization) ?? "anonymous";
     const key = IdempotencyStore.keyOf(caller, request.method, entry.path, idempotencyKey);
     const first = await kept.answerFor(key);
     if (first !== undefined) {

@@ -114,6 +114,8 @@ function randomId(prefix: string): string {
 export class StandinState {
   readonly customers = new Map<string, CustomerRecord>();
   readonly tokens = new Map<string, { customerId: string; expiresAtMs: number }>();
+  /** Tokens of deleted accounts, by the account: they open nothing, but still name a caller. */
+  private readonly retiredTokens = new Map<string, string>();
   readonly codes = new Map<string, CodeRecord>();
   readonly usedOtplessTokens = new Set<string>();
   readonly bookings: BookingJson[];
@@ -217,6 +219,17 @@ export class StandinState {
     return { kind: "valid", customer };
   }
 
+  /**
+   * The customer a bearer token was given to, whether or not it is still good (expired, or its
+   * customer deleted since).
+   */
+  tokenOwner(header: string | undefined): string | undefined {
+    const match = /^Bearer (\S+)$/.exec(header ?? "");
+    if (match === null) return undefined;
+    const token = match[1] ?? "";
+    return this.tokens.get(token)?.customerId ?? this.retiredTokens.get(token);
+  }
+
   /** The live customer whose number has these digits ("+919876500001" and "919876500001" alike). */
   customerByNumber(number: string): CustomerRecord | undefined {
     const digits = number.replace(/\D/g, "");
@@ -250,7 +263,9 @@ export class StandinState {
   deleteCustomer(customer: CustomerRecord): void {
     customer.deleted = true;
     for (const [token, entry] of this.tokens) {
-      if (entry.customerId === customer._id) this.tokens.delete(token);
+      if (entry.customerId !== customer._id) continue;
+      this.tokens.delete(token);
+      this.retiredTokens.set(token, customer._id);
     }
   }
 

@@ -168,7 +168,7 @@ describe("the city load", () => {
     expect(await firstScreen()).toBe("signIn");
   });
 
-  it("on a failed load shows the server's message, then the failure's, reports it, and goes on", async () => {
+  it("on a failed load shows the server's message once, reports the failure, and goes on", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     backend.on("GET", "city/get-city-list", () => json({ message: "Cities are resting" }, 400));
     const shown: string[] = [];
@@ -181,7 +181,7 @@ describe("the city load", () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     vi.useRealTimers();
 
-    expect(shown).toEqual(["Cities are resting", "Request failed with status code 400"]);
+    expect(shown).toEqual(["Cities are resting"]);
     expect(t.platform.splash.hidden).toBe(true);
     await waitFor(() =>
       expect(t.platform.recorder.calls("crashlytics", "recordError")[0]?.args[1]).toEqual({

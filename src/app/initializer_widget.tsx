@@ -3,15 +3,16 @@ import { createElement, useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { makeObservable, observable, runInAction } from "mobx";
 import { City } from "../network/common/city/city";
-import { showSnackBar } from "../platform/messages";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
 import { LoadingWidget } from "../components/loading_widget";
+import { LoadFailure } from "../components/load_failure";
 import { listenToBranchLinks } from "./branch_links";
 import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
-import { isJsonObject, messageOf } from "../utils/errors";
+import { GENERIC_FAILURE_MESSAGE, isJsonObject, messageOf } from "../utils/errors";
+import { showFailure } from "../utils/failures";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -50,9 +51,14 @@ const FIRST_SCREEN_CODE: Record<FirstScreen, () => Promise<unknown>> = {
 export class InitializerWidgetState {
   /** Chosen once the stored state has been read; null until then. */
   firstScreen: FirstScreen | null = null;
+  /**
+   * What the customer reads when the stored sign-in could not be renewed (the back end did not
+   * answer, or failed): the first screen waits for "Try again". Null otherwise.
+   */
+  renewalFailure: string | null = null;
 
   constructor() {
-    makeObservable(this, { firstScreen: observable });
+    makeObservable(this, { firstScreen: observable, renewalFailure: observable });
   }
 
   private readonly waiting = () => this.firstScreen === null;
@@ -62,7 +68,7 @@ export class InitializerWidgetState {
     try {
       await this.getListOfCities();
     } catch (error) {
-      showSnackBar(appNavigator.currentContext, messageOf(error));
+      showFailure(appNavigator.currentContext, error);
       throw error;
     } finally {
       await getPlatform()
@@ -97,7 +103,15 @@ export class InitializerWidgetState {
    * match the answer. The launch screen is up until the load ends, so nothing shows later.
    */
   async chooseWhenReady(citiesLoaded: Promise<unknown>): Promise<void> {
-    await ApplicationState.appController.whenStoreRead();
+    const app = ApplicationState.appController;
+    await app.whenStoreRead();
+    if (app.jwtFromBackend !== "" && app.hasExistingJwtExpired()) {
+      // The renewal of the store read failed: the shell would only fail on every screen.
+      runInAction(() => {
+        this.renewalFailure = GENERIC_FAILURE_MESSAGE;
+      });
+      return;
+    }
     // The screen's code loads while the cities do.
     FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
       console.debug(`Loading the first screen failed: ${messageOf(error)}`),
@@ -109,8 +123,29 @@ export class InitializerWidgetState {
     });
   }
 
+  /** "Try again" after a failed renewal: renews, then chooses the first screen. */
+  async retryRenewal(): Promise<void> {
+    runInAction(() => {
+      this.renewalFailure = null;
+    });
+    try {
+      await ApplicationState.appController.checkJwtExpiryAndRefreshTheToken();
+    } catch (error) {
+      console.debug(`The renewal failed again: ${messageOf(error)}`);
+    }
+    await this.chooseWhenReady(Promise.resolve());
+  }
+
   /** The home's view: the first screen, listening to Branch links when it is the shell. */
   getNextScreen(): ReactNode {
+    if (this.renewalFailure !== null) {
+      return createElement(LoadFailure, {
+        message: this.renewalFailure,
+        onRetry: () => {
+          this.retryRenewal().catch(reportUncaughtError);
+        },
+      });
+    }
     if (this.firstScreen === null) return createElement(DelayedLoader, { waiting: this.waiting });
     if (this.firstScreen === "signIn") return createElement(PhoneInput);
     listenToBranchLinks();
@@ -130,7 +165,16 @@ export const InitializerWidget = observer(function InitializerWidget() {
     state.chooseWhenReady(citiesLoaded).catch(reportUncaughtError);
   }, [state]);
   return (
-    <div data-first-screen={state.firstScreen ?? "pending"} style={{ height: "100%" }}>
+    <div
+      data-first-screen={
+        state.firstScreen ?? (state.renewalFailure === null ? "pending" : "failure")
+      }
+      style={
+        state.renewalFailure === null
+          ? { height: "100%" }
+          : { height: "100%", display: "flex", flexDirection: "column" }
+      }
+    >
       {state.getNextScreen()}
     </div>
   );

@@ -11,7 +11,7 @@ import { appNavigator } from "./navigator";
 import { getPlatform } from "./platform";
 import type { TimerId } from "./timers";
 import { useRoute } from "./ui/navigator_host";
-import { messageOf } from "../utils/errors";
+import { customerMessage } from "../utils/errors";
 import {
   isErrorStatus,
   type AutocompleteOverlayOptions,
@@ -68,7 +68,7 @@ function AutocompleteOverlay({
         })
         .catch((error: unknown) => {
           if (ticket !== latest.current) return;
-          options.onError(messageOf(error));
+          options.onError(customerMessage(error));
         });
     }, AUTOCOMPLETE_DEBOUNCE_MS);
   };

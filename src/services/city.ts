@@ -1,3 +1,4 @@
+import { withIdempotencyKey } from "../utils/action_keys";
 import type { ScreenContext } from "../platform/screen_context";
 import { Region } from "../network/responses/region/region";
 import type { DioClient } from "../utils/dio_client";
@@ -42,14 +43,16 @@ export class CityService {
     return bodyOf(await this.dioClient.post(path, toWire(detection), context), path);
   }
 
+  /** `idempotencyKey` names the report: sent again (a lost answer, a second Save) it counts once. */
   async cityMissing(
     customerNumber: string,
     cityMissing: string,
     context: Context,
+    idempotencyKey?: string,
   ): Promise<JsonMap> {
     const path = "city/city-missing";
     const response = await this.dioClient.post(path, { customerNumber, cityMissing }, context, {
-      headers: {},
+      headers: withIdempotencyKey({}, idempotencyKey),
     });
     return bodyOf(response, path);
   }

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../platform/screen_context";
-import { withIdempotencyKey } from "../utils/action_keys";
-import type { DioClient, DioResponse } from "../utils/dio_client";
+import { actionKeys, withIdempotencyKey } from "../utils/action_keys";
+import type { DioClient, DioPostOptions, DioResponse } from "../utils/dio_client";
 import {
   bearerHeaders,
   bodyOf,
@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from "./service_support";
 import { printingStack } from "../utils/errors";
+import { ApplicationState } from "../state/application_state";
 
 type Context = ScreenContext | null | undefined;
 
@@ -39,6 +40,7 @@ export class CustomerService {
     referringUserPhoneNumber: string,
     referringUserReferralLink: string,
     context: Context,
+    options: Pick<DioPostOptions, "timeoutMs" | "retry"> = {},
   ): Promise<JsonMap> {
     return printingStack(async () => {
       const response = await this.dioClient.post(
@@ -52,16 +54,20 @@ export class CustomerService {
           platform: "android",
         },
         context,
+        options,
       );
       return bodyOf(response, "customer");
     });
   }
 
-  /** Sends a sign-in code by SMS to "91" and the ten digits. */
-  generateOtp(mobileNumber: string): Promise<DioResponse> {
+  /**
+   * Sends a sign-in code by SMS to "91" and the ten digits. `idempotencyKey` names the request
+   * for a code: the same key again (a repeated tap, a retry) sends no second SMS.
+   */
+  generateOtp(mobileNumber: string, idempotencyKey?: string): Promise<DioResponse> {
     return printingStack(async () =>
       this.dioClient.post("customer/generate-otp", { mobileNumber }, navigatorContext(), {
-        headers: {},
+        headers: withIdempotencyKey({}, idempotencyKey),
       }),
     );
   }
@@ -148,11 +154,17 @@ export class CustomerService {
     return bodyOf(response, "customer/review");
   }
 
-  /** Deletes the customer's account (the body is an empty JSON object). */
+  /**
+   * Deletes the customer's account (the body is an empty JSON object). Every try of it for the
+   * same account carries the same Idempotency-Key, so a second tap or a retry after a lost
+   * answer deletes once.
+   */
   deleteUser(): Promise<JsonMap> {
     return printingStack(async () => {
       const context = navigatorContext();
-      const headers = await bearerHeaders();
+      const account = ApplicationState.appController.customerId;
+      const key = actionKeys.keyFor(`delete-account:${account}`);
+      const headers = withIdempotencyKey(await bearerHeaders(), key);
       const response = await this.dioClient.post("customer/delete-customer", {}, context, {
         headers,
       });

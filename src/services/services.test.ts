@@ -89,6 +89,8 @@ interface ServiceCase {
   method: "GET" | "POST";
   path: string;
   headers: Headers;
+  /** The call names its action itself with an Idempotency-Key. */
+  keyed?: true;
   /** The raw query text, decoded. */
   query?: string;
   /** The exact body text sent. */
@@ -227,6 +229,7 @@ const CASES: ServiceCase[] = [
     method: "POST",
     path: "customer/delete-customer",
     headers: "bearer",
+    keyed: true,
     body: "{}",
     answer: BODY,
     result: BODY,
@@ -548,7 +551,10 @@ describe("every service operation", () => {
     const [sent] = backend.requests;
     expect(sent).toMatchObject({ method: c.method, path: c.path, query: c.query ?? "" });
     expect(sent?.authorization).toBe(c.headers === "bearer" ? "Bearer tok" : null);
-    expect(dio.headerMaps).toEqual([HEADER_MAPS[c.headers]]);
+    const key = { "Idempotency-Key": expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown };
+    expect(dio.headerMaps).toEqual([
+      c.keyed ? { ...HEADER_MAPS[c.headers], ...key } : HEADER_MAPS[c.headers],
+    ]);
     if (c.method === "POST") expect(sent?.bodyText).toBe(c.body);
     expect(result).toEqual(c.result);
   });

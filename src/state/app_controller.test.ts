@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
+import { runInAction } from "mobx";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { Address } from "../network/common/address/address";
@@ -90,12 +91,6 @@ const renewalAnswer = (token: string) => () =>
 describe("the stored record", () => {
   it("writes the eight keys in order, each as JSON text", async () => {
     const box = await t.platform.keyValueStore.openBox(STORE_NAME);
-    const order: string[] = [];
-    const put = box.put.bind(box);
-    vi.spyOn(box, "put").mockImplementation(async (key, value) => {
-      order.push(key);
-      await put(key, value);
-    });
     const { app } = t;
     app.firebaseUid = "abc";
     app.jwtFromBackend = "tok";
@@ -104,6 +99,13 @@ describe("the stored record", () => {
     app.customer = signedInCustomer();
     app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
     app.customerId = "cust-1";
+    await app.whenSaved();
+    const order: string[] = [];
+    const put = box.put.bind(box);
+    vi.spyOn(box, "put").mockImplementation(async (key, value) => {
+      order.push(key);
+      await put(key, value);
+    });
 
     await app.writeDataToBox();
 
@@ -118,6 +120,26 @@ describe("the stored record", () => {
       // Kolkata's local time, without a zone.
       customerSignupDate: '"2025-06-01T10:00:00.000"',
       customerId: '"cust-1"',
+    });
+  });
+
+  it("stores the sign-in as soon as it changes, and a change made during a write after it", async () => {
+    const { app } = t;
+    runInAction(() => {
+      app.firebaseUid = "uid-1";
+      app.jwtFromBackend = "tok-1";
+      app.customer = signedInCustomer();
+    });
+    // The write of the first change is on its way: these come after it.
+    app.customer.name = "Asha K";
+    app.refreshCustomer();
+    app.jwtFromBackend = "tok-2";
+    await app.whenSaved();
+
+    expect(stored()).toMatchObject({ firebaseUid: '"uid-1"', jwtFromBackend: '"tok-2"' });
+    expect(JSON.parse(stored().customer ?? "{}")).toMatchObject({
+      name: "Asha K",
+      number: "+919876500001",
     });
   });
 
@@ -287,7 +309,9 @@ describe("signing out", () => {
     void appNavigator.push(createElement("div"), { name: "/deep" });
 
     await t.app.logout();
+    await t.app.whenSaved();
 
+    // Erased, and not written back with the cleared fields: no token is kept at all.
     expect(stored()).toEqual({});
     expect(t.app).toMatchObject({
       firebaseUid: "uid-1",
@@ -323,7 +347,7 @@ describe("signing out", () => {
     vi.spyOn(box, "erase").mockRejectedValue(new Error("Storage is full"));
 
     await expect(t.app.logout()).rejects.toThrow("Storage is full");
-    expect(messages.current?.text).toBe("Storage is full");
+    expect(messages.current?.text).toBe("Something went wrong. Please try again");
     expect(t.app.jwtFromBackend).toBe("tok");
     expect(appNavigator.currentRouteName).toBe("/test");
   });

@@ -5,6 +5,7 @@ import {
   observable,
   observableRef,
   observableShallow,
+  reaction,
   runInAction,
 } from "mobx";
 import { City } from "../network/common/city/city";
@@ -21,7 +22,14 @@ import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
 import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
-import { messageOf, isJsonObject as isMap, printingStack, quietly } from "../utils/errors";
+import {
+  customerMessage,
+  describeError,
+  isJsonObject as isMap,
+  messageOf,
+  printingStack,
+  quietly,
+} from "../utils/errors";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -39,6 +47,41 @@ async function customerService() {
 async function analytics() {
   const { ClevertapClient } = await import("../utils/clevertap_client");
   return new ClevertapClient();
+}
+
+/** Attempts of one token renewal at most. */
+export const RENEWAL_ATTEMPTS = 3;
+
+/** The wait before renewal attempt n + 1: growing, 1 s then 2 s. */
+export function renewalDelayMs(attempt: number): number {
+  return attempt === 1 ? 1000 : 2000;
+}
+
+/** The back end refused the sign-in when it was renewed: the customer has been signed out. */
+export class SignedOutError extends Error {
+  override readonly name = "SignedOutError";
+  constructor() {
+    super("The sign-in was refused; the customer has been signed out");
+  }
+}
+
+/** The HTTP status of a failed request, or null for a failure without an answer (or not HTTP). */
+function statusOf(error: unknown): number | null {
+  if (typeof error !== "object" || error === null) return null;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === "number" ? status : null;
+}
+
+/** Waits on the platform's timers (which tests control). */
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => getPlatform().timers.setTimeout(resolve, ms));
+}
+
+/** A failure that another attempt may not have: no answer, a time-out, or a server failure. */
+function isTransient(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status !== null) return status >= 500;
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
 
 /** The no-internet dialog's surface: white with a corner radius of 25. */
@@ -153,10 +196,20 @@ export class AppController implements LocatorLifecycle {
   orderRevision = 0;
   /** True once the first store read (started at registration) has ended, well or not. */
   storeRead = false;
+  /** Why the customer was signed out, for the sign-in screen to say; null when nothing to say. */
+  signOutNotice: string | null = null;
 
   private boxes: Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> | null = null;
   private renewal: Promise<string> | null = null;
   private noInternetRoute: Route | null = null;
+  private stopSaving: (() => void) | null = null;
+  private saving: Promise<void> | null = null;
+  private saveAgain = false;
+  /** Signed out: the store was erased, and stays so until the next sign-in. */
+  private erased = false;
+  /** A store read is on its way: what it sets comes from the store, so nothing is written. */
+  private readingStore = 0;
+  private saveAfterRead = false;
   private readonly storeReadEnded: Promise<void>;
   private endStoreRead!: () => void;
 
@@ -189,6 +242,7 @@ export class AppController implements LocatorLifecycle {
       customerRevision: observable,
       orderRevision: observable,
       storeRead: observable,
+      signOutNotice: observable,
       refreshCustomer: action,
       refreshOrderScreenArguments: action,
       addVehicleToListOfCars: action,
@@ -242,6 +296,7 @@ export class AppController implements LocatorLifecycle {
       runInAction(() => {
         this.storeRead = true;
       });
+      this.startSaving();
       this.endStoreRead();
     }
   }
@@ -272,6 +327,19 @@ export class AppController implements LocatorLifecycle {
    * expired. Fails after all that with the first failure (all of them when several).
    */
   async readDataFromLocalStorageAndPopulateState(): Promise<void> {
+    this.readingStore += 1;
+    try {
+      await this.readStore();
+    } finally {
+      this.readingStore -= 1;
+      if (this.readingStore === 0 && this.saveAfterRead) {
+        this.saveAfterRead = false;
+        this.saveNow();
+      }
+    }
+  }
+
+  private async readStore(): Promise<void> {
     const { box, secureBox } = await this.openBoxes();
     const failures: unknown[] = [];
 
@@ -329,6 +397,57 @@ export class AppController implements LocatorLifecycle {
     if (failures.length > 1) throw new AggregateError(failures, failures.map(messageOf).join("; "));
   }
 
+  /**
+   * From now on every change of a stored field is written at once (one write at a time; changes
+   * during a write are written after it), so that a sign-in survives a crash: the store does not
+   * wait for the app to go to the background.
+   */
+  private startSaving(): void {
+    this.stopSaving ??= reaction(
+      () => [
+        this.firebaseUid,
+        this.jwtFromBackend,
+        this.jwtExpirationTime,
+        this.registrationComplete,
+        this.customer,
+        this.customerRevision,
+        this.orderScreenArguments,
+        this.orderRevision,
+        this.customerSignupDate,
+        this.customerId,
+      ],
+      () => this.saveNow(),
+    );
+  }
+
+  /** Settles once every change so far has been written. */
+  async whenSaved(): Promise<void> {
+    while (this.saving) await this.saving;
+  }
+
+  private saveNow(): void {
+    // The cleared fields of a sign-out are not written back into the erased store.
+    if (this.erased && this.jwtFromBackend === "") return;
+    this.erased = false;
+    if (this.readingStore > 0) {
+      this.saveAfterRead = true;
+      return;
+    }
+    if (this.saving) {
+      this.saveAgain = true;
+      return;
+    }
+    this.saving = this.writeDataToBox()
+      .catch((error: unknown) => console.debug(`Saving the app state failed: ${messageOf(error)}`))
+      .finally(() => {
+        this.saving = null;
+        if (this.saveAgain) {
+          this.saveAgain = false;
+          this.saveNow();
+        }
+      });
+  }
+
   /** Writes the eight entries in order, each waited for before the next. */
   async writeDataToBox(): Promise<void> {
     const { box, secureBox } = await this.openBoxes();
@@ -358,7 +477,25 @@ export class AppController implements LocatorLifecycle {
    * on its way share it.
    */
   async checkJwtExpiryAndRefreshTheToken(): Promise<string> {
+    if (this.renewal) return this.renewal;
     if (!this.hasExistingJwtExpired() && this.jwtFromBackend !== "") return this.jwtFromBackend;
+    return this.startRenewal();
+  }
+
+  /**
+   * The back end refused `refused` (a 401), whatever its stored expiry says: a renewal's token,
+   * shared with every request waiting for it, or the token already renewed since.
+   */
+  renewRefusedToken(refused: string): Promise<string> {
+    if (this.renewal) return this.renewal;
+    const current = this.jwtFromBackend;
+    if (current !== "" && current !== refused && !this.hasExistingJwtExpired()) {
+      return Promise.resolve(current);
+    }
+    return this.startRenewal();
+  }
+
+  private startRenewal(): Promise<string> {
     this.renewal ??= this.getUser().finally(() => {
       this.renewal = null;
     });
@@ -373,6 +510,10 @@ export class AppController implements LocatorLifecycle {
   /**
    * Registers the signed-in customer again for a fresh token; with no Firebase user id, signs
    * out instead and answers "". The token fields change only on success.
+   *
+   * Each attempt has its own time limit (10 s), and there are at most three, 1 s and 2 s apart;
+   * only the last one's failure is shown. A sign-in the back end refuses (401) signs the customer
+   * out (a 403 has done so already) and fails with `SignedOutError`.
    */
   async getUser(): Promise<string> {
     if (this.firebaseUid === "") {
@@ -382,20 +523,40 @@ export class AppController implements LocatorLifecycle {
     return printingStack(async () => {
       await quietly("User Login", async () => (await analytics()).userLogin());
       const service = await customerService();
-      const body = await service.registerCustomerToBackend(
-        this.firebaseUid,
-        this.customer.number,
-        this.customer.selectedCity.name,
-        this.referringUserPhoneNumber,
-        this.referringUserReferralLink,
-        appNavigator.currentContext ?? null,
-      );
-      const { token, expiry } = readRenewal(body);
-      runInAction(() => {
-        this.jwtFromBackend = token;
-        this.jwtExpirationTime = expiry;
-      });
-      return token;
+      const timeoutMs = Environment.tokenRenewalTimeoutMs;
+      for (let attempt = 1; ; attempt += 1) {
+        const last = attempt === RENEWAL_ATTEMPTS;
+        try {
+          const body = await service.registerCustomerToBackend(
+            this.firebaseUid,
+            this.customer.number,
+            this.customer.selectedCity.name,
+            this.referringUserPhoneNumber,
+            this.referringUserReferralLink,
+            last ? (appNavigator.currentContext ?? null) : null,
+            { timeoutMs, retry: false },
+          );
+          const { token, expiry } = readRenewal(body);
+          runInAction(() => {
+            this.jwtFromBackend = token;
+            this.jwtExpirationTime = expiry;
+          });
+          // Kept at once, also when the renewal ran in the first store read, before any change
+          // is saved by itself.
+          this.saveNow();
+          return token;
+        } catch (error) {
+          const status = statusOf(error);
+          if (status === 401) {
+            await this.logout();
+            throw new SignedOutError();
+          }
+          // Refused (a 403 has signed out already) or unreadable: another attempt would not do.
+          if (last || !isTransient(error)) throw error;
+          console.debug(`Renewal attempt ${attempt} failed: ${describeError(error)}`);
+          await wait(renewalDelayMs(attempt));
+        }
+      }
     });
   }
 
@@ -403,16 +564,21 @@ export class AppController implements LocatorLifecycle {
 
   /**
    * Signs the customer out: the sign-out event (its failure is only logged), the store erased,
-   * then the root's home alone on the stack. A failed erase shows its text and is passed on.
+   * then the root's home alone on the stack; `notice` is what the sign-in screen then says. A
+   * failed erase is shown and passed on.
    */
-  async logout(): Promise<void> {
+  async logout(notice?: string): Promise<void> {
     await quietly("Sign Out", async () => (await analytics()).recordUserSignOut());
     try {
       await this.clearLocalStorage();
     } catch (error) {
-      showSnackBar(appNavigator.currentContext, messageOf(error));
+      console.debug(describeError(error));
+      showSnackBar(appNavigator.currentContext, customerMessage(error));
       throw error;
     }
+    runInAction(() => {
+      this.signOutNotice = notice ?? null;
+    });
     appNavigator.pushNamedAndRemoveUntil("/", undefined, null).catch((error: unknown) => {
       console.error("Opening the root after sign-out failed", error);
     });
@@ -426,6 +592,7 @@ export class AppController implements LocatorLifecycle {
     const { box, secureBox } = await this.openBoxes();
     await box.erase();
     if (secureBox !== box) await secureBox.erase();
+    this.erased = true;
     this.applyCleared();
   }
 
@@ -443,6 +610,17 @@ export class AppController implements LocatorLifecycle {
     this.cityChosen = false;
     this.customerRevision += 1;
     this.orderRevision += 1;
+  }
+
+  /** The sign-out notice, once: the sign-in screen that shows it takes it. */
+  takeSignOutNotice(): string | null {
+    const notice = this.signOutNotice;
+    if (notice !== null) {
+      runInAction(() => {
+        this.signOutNotice = null;
+      });
+    }
+    return notice;
   }
 
   // ---- Vehicle and address lists (in memory; callers send the profile update) ----
@@ -537,7 +715,6 @@ export class AppController implements LocatorLifecycle {
    */
   showInternetNotAvailableDialogIfNoneOnTop(): void {
     if (!appNavigator.currentContext || appNavigator.isDialogOnTop) return;
-    this.connectionChecker.markUnreachable();
     this.showInternetNotAvailableDialog();
   }
 

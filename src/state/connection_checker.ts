@@ -18,15 +18,24 @@ export const DEFAULT_CONNECTION_CHECKER_SETTINGS: ConnectionCheckerSettings = {
   failuresBeforeOffline: 10,
 };
 
+/**
+ * What says that the network may be gone: the device itself, a request that got no answer at
+ * all, or a 503 (which a reachable server also sends when it is busy).
+ */
+export type Suspicion = "device" | "request" | "status503";
+
 type Listener = (status: ConnectionStatus) => void;
 
 /**
- * Watches whether the back end can be reached: a probe of its base URL every 2 seconds (and at
- * once when the device's connection changes). A probe fails when the device reports no
- * connection or the server does not answer within 5 seconds. One success reports online; only
- * the 10th failure in a row reports offline. Only changes are passed on.
+ * Watches whether the back end can be reached, but only while something says that it may not
+ * be: an open app on a working network sends no probes. Once suspicious, it probes the base
+ * URL at once and then every 2 seconds until a probe answers. A probe fails when the device
+ * reports no connection or the server does not answer within 5 seconds.
  *
- * Probing starts with the first listener and nothing starts at construction.
+ * The 10th failed probe in a row reports offline. A request that got no answer is a second
+ * witness: when the probe it starts fails too, offline is reported at once, also when it was
+ * reported before (the customer tried something since). The answer of a probe ends the watch
+ * and, after offline, reports online. Otherwise only changes are passed on.
  */
 export class ConnectionChecker {
   private readonly listeners = new Set<Listener>();
@@ -34,7 +43,10 @@ export class ConnectionChecker {
   private failures = 0;
   private timer: TimerId | null = null;
   private probing = false;
+  private watching = false;
   private probeAgain = false;
+  /** A request got no answer: the next failed probe confirms that the connection is gone. */
+  private witnessed = false;
   private stopDeviceWatch: (() => void) | null = null;
 
   constructor(
@@ -47,6 +59,11 @@ export class ConnectionChecker {
     return this.reported;
   }
 
+  /** Whether probes are being sent (something said the network may be gone). */
+  get isWatching(): boolean {
+    return this.watching;
+  }
+
   /** Calls `listener` on every change from now on; returns the function that stops it. */
   onStatusChange(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -57,23 +74,35 @@ export class ConnectionChecker {
     };
   }
 
-  /**
-   * Something else found the server unreachable (a request failed without an answer): the next
-   * successful probe counts as the connection coming back.
-   */
-  markUnreachable(): void {
-    this.reported = "offline";
+  /** Something says that the network may be gone: probe now, and until a probe answers. */
+  suspect(reason: Suspicion): void {
+    if (this.listeners.size === 0) return;
+    if (reason === "request") this.witnessed = true;
+    this.watching = true;
+    this.probeNow();
   }
 
   private start(): void {
     const { networkStatus } = getPlatform();
-    this.stopDeviceWatch = networkStatus.onChange(() => this.probeNow());
-    this.probeNow();
+    this.stopDeviceWatch = networkStatus.onChange((state) => {
+      // A connection coming back only matters while the watch is on.
+      if (!state.connected) this.suspect("device");
+      else if (this.watching) this.probeNow();
+    });
+    // The device may be offline already when the app opens.
+    networkStatus
+      .getStatus()
+      .then((state) => {
+        if (!state.connected) this.suspect("device");
+      })
+      .catch(() => undefined);
   }
 
   private stop(): void {
     getPlatform().timers.clear(this.timer);
     this.timer = null;
+    this.watching = false;
+    this.witnessed = false;
     this.stopDeviceWatch?.();
     this.stopDeviceWatch = null;
   }
@@ -104,10 +133,20 @@ export class ConnectionChecker {
 
     if (reachable) {
       this.failures = 0;
+      this.witnessed = false;
+      this.watching = false;
+      this.probeAgain = false;
+      // The first answer of a run reports online; after that only a change does.
       this.report("online");
-    } else {
-      this.failures += 1;
-      if (this.failures >= this.settings.failuresBeforeOffline) this.report("offline");
+      return;
+    }
+    this.failures += 1;
+    if (this.witnessed) {
+      // A customer's request failed just now: told again, even when offline was told before.
+      this.witnessed = false;
+      this.report("offline", true);
+    } else if (this.failures >= this.settings.failuresBeforeOffline) {
+      this.report("offline");
     }
     if (this.probeAgain) {
       this.probeAgain = false;
@@ -120,8 +159,8 @@ export class ConnectionChecker {
     }, this.settings.intervalMs);
   }
 
-  private report(status: ConnectionStatus): void {
-    if (this.reported === status) return;
+  private report(status: ConnectionStatus, again = false): void {
+    if (this.reported === status && !again) return;
     this.reported = status;
     for (const listener of [...this.listeners]) {
       try {

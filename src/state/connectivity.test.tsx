@@ -11,6 +11,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const disconnected = { connected: false, connectionType: "none" };
+
 describe("the connection checker", () => {
   let platform: FakePlatform;
   let reports: ConnectionStatus[];
@@ -24,49 +26,74 @@ describe("the connection checker", () => {
     checker.onStatusChange((status) => reports.push(status));
   });
 
-  it("reports online at once, offline only at the 10th failed probe in a row, then online again", async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reports).toEqual(["online"]);
+  it("sends no probe while nothing says the network may be gone", async () => {
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.connectivity.probes).toBe(0);
+    expect(reports).toEqual([]);
+  });
 
+  it.each([
+    ["the device loses its connection", () => platform.networkStatus.set(disconnected)],
+    ["a 503 arrives while the server is unreachable", () => checker.suspect("status503")],
+  ])(
+    "when %s: offline only at the 10th failed probe in a row, then online at the first answer, then quiet",
+    async (_when, suspect) => {
+      platform.connectivity.reachable = false;
+      suspect();
+      await vi.advanceTimersByTimeAsync(8 * 2000);
+      expect(reports).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reports).toEqual(["offline"]);
+
+      platform.connectivity.reachable = true;
+      platform.networkStatus.set({ connected: true, connectionType: "wifi" });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reports).toEqual(["offline", "online"]);
+      const probes = platform.connectivity.probes;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(platform.connectivity.probes).toBe(probes);
+    },
+  );
+
+  it("takes a request without an answer and a failed probe together as the connection lost", async () => {
     platform.connectivity.reachable = false;
-    await vi.advanceTimersByTimeAsync(9 * 2000);
-    expect(reports).toEqual(["online"]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(reports).toEqual(["online", "offline"]);
-    await vi.advanceTimersByTimeAsync(10 * 2000);
-    expect(reports).toEqual(["online", "offline"]);
-
+    checker.suspect("request");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual(["offline"]);
     platform.connectivity.reachable = true;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(reports).toEqual(["online", "offline", "online"]);
+    expect(reports).toEqual(["offline", "online"]);
   });
+
+  it.each([["request" as const], ["status503" as const]])(
+    "reports nothing when the server answers the probe after a %s",
+    async (reason) => {
+      checker.suspect(reason);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.connectivity.probes).toBe(1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(platform.connectivity.probes).toBe(1);
+      expect(reports.filter((r) => r === "offline")).toEqual([]);
+    },
+  );
 
   it("starts counting afresh after one success", async () => {
     platform.connectivity.reachable = false;
-    await vi.advanceTimersByTimeAsync(8 * 2000);
+    checker.suspect("status503");
+    await vi.advanceTimersByTimeAsync(7 * 2000);
     platform.connectivity.reachable = true;
     await vi.advanceTimersByTimeAsync(2000);
     platform.connectivity.reachable = false;
+    checker.suspect("status503");
     await vi.advanceTimersByTimeAsync(8 * 2000);
-    expect(reports).toEqual(["online"]);
+    expect(reports.filter((r) => r === "offline")).toEqual([]);
   });
 
-  it("probes at once when the device's connection changes, and counts no connection as a failure", async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    const probes = platform.connectivity.probes;
-    platform.networkStatus.set({ connected: false, connectionType: "none" });
-    await vi.advanceTimersByTimeAsync(0);
-    // The server is not asked while the device has no connection.
-    expect(platform.connectivity.probes).toBe(probes);
-    await vi.advanceTimersByTimeAsync(9 * 2000);
-    expect(reports).toEqual(["online", "offline"]);
-  });
-
-  it("reports online at the next success after a request found the server unreachable", async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    checker.markUnreachable();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(reports).toEqual(["online", "online"]);
+  it("does not ask the server while the device has no connection", async () => {
+    platform.networkStatus.set(disconnected);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(platform.connectivity.probes).toBe(0);
+    expect(reports).toEqual(["offline"]);
   });
 });
 
@@ -83,6 +110,7 @@ describe("the no-internet dialog", () => {
 
   async function goOffline(): Promise<void> {
     t.platform.connectivity.reachable = false;
+    t.platform.networkStatus.set({ connected: false, connectionType: "none" });
     await act(() => vi.advanceTimersByTimeAsync(10 * 2000));
     // The dialog's content is loaded on first use.
     await act(() => import("./no_internet_dialog"));
@@ -91,6 +119,7 @@ describe("the no-internet dialog", () => {
 
   async function comeBack(): Promise<void> {
     t.platform.connectivity.reachable = true;
+    t.platform.networkStatus.set({ connected: true, connectionType: "wifi" });
     await act(() => vi.advanceTimersByTimeAsync(2000));
   }
 

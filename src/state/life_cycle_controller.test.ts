@@ -56,12 +56,14 @@ describe("the life cycle", () => {
 
   it("reads the store on resume while signed in, renewing an expired token", async () => {
     const expired = DateTime.fromMillisecondsSinceEpoch(platform.clock.now().getTime() - 1000);
+    app().jwtFromBackend = "token-old";
+    // What the app stored before it went to the background.
+    await app().whenSaved();
     platform.keyValueStore.seed(STORE_NAME, {
       firebaseUid: '"uid-1"',
       jwtFromBackend: '"token-old"',
       jwtExpirationTime: JSON.stringify(expired.toIso8601String()),
     });
-    app().jwtFromBackend = "token-old";
     backend.on("POST", "customer", () =>
       json({ data: { access_token: "token-new", expires_at: 4102444800000000 } }),
     );

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { delay } from "msw";
-import { json, installFakeBackend, type Responder } from "../test/backend";
+import { json, installFakeBackend, TEST_CONFIGURATION, type Responder } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { appNavigator } from "../platform/navigator";
 import { messages } from "../platform/messages";
@@ -13,6 +13,11 @@ const backend = installFakeBackend();
 const TOKEN = "token-now";
 
 let test: TestApp;
+
+beforeAll(async () => {
+  // The renewal loads these on first use; loading takes real time, which no fake clock moves.
+  await Promise.all([import("./clevertap_client"), import("../services/customer")]);
+});
 
 beforeEach(async () => {
   test = await installTestApp({ token: TOKEN });
@@ -65,11 +70,17 @@ const never: Responder = async () => {
   return json({});
 };
 
+const renewed: Responder = () =>
+  json({ data: { access_token: "token-renewed", expires_at: (Date.now() + 3_600_000) * 1000 } });
+
 interface RetryCase {
   name: string;
   method: "GET" | "POST";
   path: string;
   answer: Responder;
+  /** The answer of the token renewal (POST "customer"), when the case renews. */
+  renewal?: Responder;
+  renewals?: number;
   /** Sent with {"Authorization": "Bearer " + this}; none when absent. */
   bearer?: string;
   /** The app's stored token when it is not the default. */
@@ -79,14 +90,38 @@ interface RetryCase {
   gaps: number[];
   /** The Authorization header of the last attempt. */
   lastAuthorization?: string | null;
-  noInternetDialog?: boolean;
+  /** What the connectivity watcher was told, if anything. */
+  suspected?: string;
   signedOut?: boolean;
 }
 
 const CASES: RetryCase[] = [
   { name: "500", method: "GET", path: "x", answer: status(500), attempts: 3, gaps: [1000, 2000] },
-  { name: "400", method: "GET", path: "x", answer: status(400), attempts: 3, gaps: [1000, 2000] },
-  { name: "404", method: "GET", path: "x", answer: status(404), attempts: 3, gaps: [1000, 2000] },
+  {
+    name: "400: refused, not sent again",
+    method: "GET",
+    path: "x",
+    answer: status(400),
+    attempts: 1,
+    gaps: [],
+  },
+  {
+    name: "404: refused, not sent again",
+    method: "GET",
+    path: "x",
+    answer: status(404),
+    attempts: 1,
+    gaps: [],
+  },
+  {
+    name: "409: refused, not sent again",
+    method: "POST",
+    path: "booking/cancel-booking",
+    bearer: TOKEN,
+    answer: status(409),
+    attempts: 1,
+    gaps: [],
+  },
   {
     name: "a time-out (each attempt gets the full 30 s)",
     method: "GET",
@@ -96,51 +131,69 @@ const CASES: RetryCase[] = [
     gaps: [31_000, 32_000],
   },
   {
-    name: "503",
+    name: "503: not sent again; the watcher finds out whether the server can be reached",
     method: "GET",
     path: "x",
     answer: status(503),
     attempts: 1,
     gaps: [],
-    noInternetDialog: true,
+    suspected: "status503",
   },
   {
-    name: "a network error",
+    name: "a network error: not sent again; the watcher checks the connection",
     method: "GET",
     path: "x",
     answer: () => "network-error",
     attempts: 1,
     gaps: [],
-    noInternetDialog: true,
+    suspected: "request",
   },
   {
-    name: "401 with a usable token: retried once with it",
+    name: "401 with a token that has not expired here: renewed all the same, retried once with the new one",
+    method: "GET",
+    path: "x",
+    bearer: TOKEN,
+    answer: (request) =>
+      request.authorization === "Bearer token-renewed"
+        ? json({ ok: true })
+        : status(401)(request, 0),
+    renewal: renewed,
+    renewals: 1,
+    attempts: 2,
+    gaps: [1000],
+    lastAuthorization: "Bearer token-renewed",
+  },
+  {
+    name: "401 twice: one renewal, one retry",
     method: "GET",
     path: "x",
     bearer: TOKEN,
     answer: status(401),
+    renewal: renewed,
+    renewals: 1,
     attempts: 2,
     gaps: [1000],
-    lastAuthorization: `Bearer ${TOKEN}`,
+    lastAuthorization: "Bearer token-renewed",
   },
   {
-    name: "401 on a stale token: retried with the token usable now",
+    name: "401 on a stale token: retried with the token usable now, without a renewal",
     method: "GET",
     path: "x",
     bearer: "token-before",
     answer: (request) =>
       request.authorization === `Bearer ${TOKEN}` ? json({ ok: true }) : status(401)(request, 0),
+    renewals: 0,
     attempts: 2,
     gaps: [1000],
     lastAuthorization: `Bearer ${TOKEN}`,
   },
   {
-    name: "401 without an Authorization header: like any other failure",
+    name: "401 without an Authorization header: refused like any 4xx",
     method: "GET",
     path: "x",
     answer: status(401),
-    attempts: 3,
-    gaps: [1000, 2000],
+    attempts: 1,
+    gaps: [],
   },
   {
     name: "401 while signed out",
@@ -181,18 +234,18 @@ const CASES: RetryCase[] = [
     gaps: [],
   },
   {
-    name: 'POST "customer/generate-otp" on a 400 (the server refused it: safe to send again)',
+    name: 'POST "customer/generate-otp" on a 500 (the SMS may have gone out)',
     method: "POST",
     path: "customer/generate-otp",
-    answer: status(400),
-    attempts: 3,
-    gaps: [1000, 2000],
+    answer: status(500),
+    attempts: 1,
+    gaps: [],
   },
   {
-    name: 'POST "customer/verify-otp" on a 400 (a wrong code is not tried again)',
+    name: 'POST "customer/verify-otp" on a 500 (a code is checked once)',
     method: "POST",
     path: "customer/verify-otp",
-    answer: status(400),
+    answer: status(500),
     attempts: 1,
     gaps: [],
   },
@@ -211,6 +264,8 @@ describe("the retry rule", () => {
   it.each(CASES)("$name", async (c) => {
     if (c.storedToken !== undefined) test.app.jwtFromBackend = c.storedToken;
     backend.on(c.method, c.path, c.answer);
+    if (c.renewal) backend.on("POST", "customer", c.renewal);
+    const suspect = vi.spyOn(test.app.connectionChecker, "suspect");
     const headers = c.bearer === undefined ? undefined : { Authorization: `Bearer ${c.bearer}` };
     const dio = new DioClient();
     const request =
@@ -228,23 +283,72 @@ describe("the retry rule", () => {
     }
     if (c.method === "POST")
       expect(new Set(sent.map((r) => r.bodyText))).toEqual(new Set(['{"a":1}']));
-    expect(appNavigator.isDialogOnTop).toBe(c.noInternetDialog === true);
+    expect(suspect.mock.calls.map(([reason]) => reason)).toEqual(
+      c.suspected === undefined ? [] : [c.suspected],
+    );
+    expect(appNavigator.isDialogOnTop).toBe(false);
+    if (c.renewals !== undefined) {
+      expect(backend.requestsTo("POST", "customer")).toHaveLength(c.renewals);
+    }
     expect(test.app.jwtFromBackend === "").toBe(c.signedOut === true || c.storedToken === "");
     if (c.signedOut) expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
   });
 
-  it("gives a failed renewal's caller the request's own failure, without a retry", async () => {
+  it("takes its time limit from the configuration", async () => {
+    loadConfigurationText(`${TEST_CONFIGURATION}HTTP_TIMEOUT_MS=2000\n`);
+    backend.on("GET", "x", never);
+    await settle(new DioClient().get("x", null));
+    const sent = backend.requestsTo("GET", "x");
+    expect(sent.slice(1).map((r, i) => r.at - (sent[i]?.at ?? 0))).toEqual([3000, 4000]);
+  });
+});
+
+describe("a renewal that fails", () => {
+  interface RenewalCase {
+    name: string;
+    renewal: Responder;
+    /** Milliseconds from the start of one renewal attempt to the start of the next. */
+    gaps: number[];
+    signedOut?: boolean;
+  }
+  const RENEWALS: RenewalCase[] = [
+    {
+      name: "on the server: three attempts, 1 s and 2 s apart",
+      renewal: status(500),
+      gaps: [1000, 2000],
+    },
+    {
+      name: "by answering late: three attempts of 10 s each",
+      renewal: never,
+      gaps: [11_000, 12_000],
+    },
+    {
+      name: "because the sign-in is refused: one attempt, then signed out",
+      renewal: status(401),
+      gaps: [],
+      signedOut: true,
+    },
+  ];
+
+  it.each(RENEWALS)("$name; the request ends without a retry", async (c) => {
     expireToken();
     backend.on("GET", "x", status(401));
-    backend.on("POST", "customer", status(500));
+    backend.on("POST", "customer", c.renewal);
+    const headers = { Authorization: `Bearer ${TOKEN}` };
 
-    const failure = await settle(
-      new DioClient().get("x", null, { headers: { Authorization: `Bearer ${TOKEN}` } }),
-    );
+    const failure = await settle(new DioClient().get("x", test.screen.context, { headers }));
 
-    expect(failure).toMatchObject({ response: { status: 401 } });
+    expect(failure).toBeInstanceOf(Error);
     expect(backend.requestsTo("GET", "x")).toHaveLength(1);
-    expect(test.app.jwtFromBackend).toBe(TOKEN);
+    const renewals = backend.requestsTo("POST", "customer");
+    expect(renewals.slice(1).map((r, i) => r.at - (renewals[i]?.at ?? 0))).toEqual(c.gaps);
+    expect(test.app.jwtFromBackend).toBe(c.signedOut ? "" : TOKEN);
+    if (c.signedOut) expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
+    // One message for the customer, never the client's own text.
+    else
+      expect(messages.current?.text).toMatch(
+        /^(answered 500|Something went wrong\. Please try again)$/,
+      );
   });
 });
 
@@ -280,22 +384,32 @@ describe("token renewal under load", () => {
 describe("a failure on screen", () => {
   it.each([
     ["a JSON object with a text message", json({ message: "Slot is full" }, 400), "Slot is full"],
-    ["a JSON object without one", json({ error: "x" }, 400), "Request failed with status code 400"],
+    [
+      "a JSON object without one",
+      json({ error: "x" }, 400),
+      "Something went wrong. Please try again",
+    ],
     [
       "a body that is not an object",
-      new Response("oops", { status: 400 }),
-      "Request failed with status code 400",
+      new Response("<h1>Bad gateway</h1>", { status: 400 }),
+      "Something went wrong. Please try again",
     ],
   ])(
     "shows %s as its snack bar, and the caller still gets the failure",
     async (_name, answer, text) => {
       backend.on("GET", "x", () => answer.clone());
-      // Two retries take 3 s; the snack bar stays 4 s.
       const failure = await settle(new DioClient().get("x", test.screen.context));
       expect(failure).toMatchObject({ response: { status: 400 } });
       expect(messages.current?.text).toBe(text);
     },
   );
+
+  it("shows a time-out as a text for the customer, not the client's own", async () => {
+    backend.on("GET", "x", never);
+    const failure = await settle(new DioClient().get("x", test.screen.context));
+    expect(failure).toMatchObject({ code: "ECONNABORTED" });
+    expect(messages.current?.text).toBe("Something went wrong. Please try again");
+  });
 
   it.each([
     ["no context", () => null],

@@ -9,30 +9,37 @@ import axiosRetry from "axios-retry";
 import type { ScreenContext } from "../platform/screen_context";
 import { showSnackBar } from "../platform/messages";
 import { ApplicationState } from "../state/application_state";
-import { Environment } from "./environment";
-import { isJsonObject, messageOf } from "./errors";
+import { DEFAULT_HTTP_TIMEOUT_MS, Environment } from "./environment";
+import {
+  ACCOUNT_BARRED_MESSAGE,
+  customerMessage,
+  describeError,
+  isJsonObject,
+  messageOf,
+} from "./errors";
 
 export interface DioResponse<T = unknown> {
   status: number;
   data: T;
 }
 
-export interface DioGetOptions {
+interface DioRequestOptions {
   /** Sent as given; none when absent. Authorised calls give {"Authorization": "Bearer …"}. */
   headers?: Record<string, string>;
+  /** The time limit of each attempt; the configured one (`Environment.httpTimeoutMs`) when absent. */
+  timeoutMs?: number;
+  /** false: one attempt only, for a caller that runs its own attempts. */
+  retry?: boolean;
+}
+
+export interface DioGetOptions extends DioRequestOptions {
   /** URL-encoded; a map value goes out key by key in bracket form (query[city]=…). */
   queryParameter?: Record<string, unknown>;
 }
 
-export interface DioPostOptions {
-  headers?: Record<string, string>;
-}
+/** A creating call names its customer action in `headers` (`withIdempotencyKey`). */
+export type DioPostOptions = DioRequestOptions;
 
-/**
- * The browser's HTTP stack gives no separate connect, send and receive limits (15 s, 15 s,
- * 30 s), so each attempt as a whole gets the longest of them.
- */
-export const REQUEST_TIMEOUT_MS = 30_000;
 export const MAX_RETRIES = 2;
 /** The wait before retry n (1 s, then 2 s). */
 export function retryDelayMs(retry: number): number {
@@ -67,7 +74,14 @@ export const SENT_ONCE: ReadonlySet<string> = new Set([
 /** What a request carries for the retry rule besides the usual configuration. */
 interface RequestNotes {
   path: string;
-  sentAuthorization: boolean;
+  /** The bearer token the request carries, or null when it carries no "Authorization". */
+  sentToken: string | null;
+  timeoutMs: number;
+  /**
+   * A failure to hand the caller in place of the request's own: the token renewal that the
+   * request waited for failed, and has told the customer already.
+   */
+  replacement?: unknown;
 }
 
 declare module "axios" {
@@ -81,11 +95,14 @@ type Verdict = "retry" | "stop";
 /**
  * The platform's own adapter under an attempt timer of our own: every attempt gets the full
  * time, and a time-out fails as axios reports one (ECONNABORTED) after cancelling the request.
+ * The browser's HTTP stack gives no separate connect, send and receive limits (15 s, 15 s,
+ * 30 s), so each attempt as a whole gets the longest of them unless the request says otherwise.
  */
-function timedAdapter(timeoutMs: number): AxiosAdapter {
+function timedAdapter(): AxiosAdapter {
   const send = axios.getAdapter(axios.defaults.adapter);
   return (config) =>
     new Promise((resolve, reject) => {
+      const timeoutMs = config.zavro?.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
       const controller = new AbortController();
       const timer = setTimeout(() => {
         controller.abort();
@@ -151,53 +168,67 @@ export function encodeQuery(parameters: Record<string, unknown>): string {
   return parts.join("&");
 }
 
-/** The text a failure is reported with: the server's "message", else the client's own. */
-export function failureMessage(error: AxiosError): string {
-  const body: unknown = error.response?.data;
-  if (isPlainObject(body) && typeof body.message === "string") return body.message;
-  return error.message !== "" ? error.message : "Something went wrong. Please try again";
-}
-
 function describe(config: InternalAxiosRequestConfig | undefined): string {
   return `${(config?.method ?? "get").toUpperCase()} ${config?.zavro?.path ?? "?"}`;
 }
 
 /**
+ * What a failed attempt says whatever follows: no answer or a 503 sets the connectivity watcher
+ * probing (a busy server answers 503 too); a 403 signs the customer out. True when the failure
+ * is final.
+ */
+async function observe(error: AxiosError): Promise<boolean> {
+  const status = error.response?.status;
+  const app = ApplicationState.appController;
+  if (isSocketFailure(error)) {
+    app.connectionChecker.suspect("request");
+    return true;
+  }
+  if (status === 503) {
+    app.connectionChecker.suspect("status503");
+    return true;
+  }
+  if (status === 403) {
+    try {
+      await app.logout(ACCOUNT_BARRED_MESSAGE);
+    } catch (failure) {
+      console.debug(`Sign-out after ${describe(error.config)} failed:`, describeError(failure));
+    }
+    return true;
+  }
+  return false;
+}
+
+/**
  * Decides whether a failed attempt is sent again; `retry` is the number the retry would have
- * (1 or 2). A failure of the token renewal or the sign-out it runs is logged and ends the
- * request with the attempt's own failure.
+ * (1 or 2). No answer, a 503 or a 4xx is final. A 401 on a request that sent a token renews the
+ * token (whatever its stored expiry says) and is tried once more with the new one; a failed
+ * renewal ends the request with the renewal's failure. A 403 signs the customer out.
  */
 async function decide(error: AxiosError, retry: number): Promise<Verdict> {
   const config = error.config;
   const status = error.response?.status;
   const notes = config?.zavro;
+  const app = ApplicationState.appController;
 
-  if (isSocketFailure(error) || status === 503) {
-    ApplicationState.appController.showInternetNotAvailableDialogIfNoneOnTop();
-    return "stop";
-  }
-  if (status === 401 && notes?.sentAuthorization === true) {
-    const app = ApplicationState.appController;
-    if (app.jwtFromBackend === "" || retry > 1 || !config) return "stop";
+  if (await observe(error)) return "stop";
+  if (status === 401 && notes && notes.sentToken !== null) {
+    if (retry > 1 || !config || app.jwtFromBackend === "") return "stop";
     try {
-      const token = await app.checkJwtExpiryAndRefreshTheToken();
+      const token = await app.renewRefusedToken(notes.sentToken);
       if (token === "") return "stop";
-      // The retry carries the token that is usable now, not the one that was refused.
+      // The retry carries the renewed token, not the one that was refused.
       config.headers.set("Authorization", `Bearer ${token}`);
+      notes.sentToken = token;
       return "retry";
     } catch (failure) {
-      console.debug(`Token renewal for ${describe(config)} failed:`, messageOf(failure));
+      console.debug(`Token renewal for ${describe(config)} failed:`, describeError(failure));
+      notes.replacement = failure;
       return "stop";
     }
   }
-  if (status === 403) {
-    try {
-      await ApplicationState.appController.logout();
-    } catch (failure) {
-      console.debug(`Sign-out after ${describe(config)} failed:`, messageOf(failure));
-    }
-    return "stop";
-  }
+  // The server refused the request as it is: sending it again gets the same answer.
+  if (status !== undefined && status >= 400 && status < 500) return "stop";
   if (config?.method === "post" && SENT_ONCE.has(notes?.path ?? "")) return "stop";
   const serverFailure = status !== undefined && status >= 500;
   if (
@@ -212,16 +243,19 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
 
 /**
  * The one way the app talks to its back end: URL = base + path, a time-out, at most two
- * retries by the app's own rule (token renewal on 401, sign-out on 403, none when offline),
- * and a snack-bar message for a failure on a screen that is still shown.
+ * retries by the app's own rule (token renewal on 401, sign-out on 403, none when offline or
+ * refused), and a snack-bar message a customer can read for a failure on a screen that is still
+ * shown: the server's message, or "Something went wrong. Please try again".
  */
 export class DioClient {
   readonly baseUrl: string;
+  private readonly timeoutMs: number;
   private readonly http: AxiosInstance;
 
   constructor() {
     this.baseUrl = Environment.baseUrl;
-    this.http = axios.create({ adapter: timedAdapter(REQUEST_TIMEOUT_MS) });
+    this.timeoutMs = Environment.httpTimeoutMs;
+    this.http = axios.create({ adapter: timedAdapter() });
     axiosRetry(this.http, {
       retries: MAX_RETRIES,
       shouldResetTimeout: true,
@@ -249,11 +283,11 @@ export class DioClient {
     const query = options.queryParameter ? encodeQuery(options.queryParameter) : "";
     const url =
       this.baseUrl + path + (query === "" ? "" : (path.includes("?") ? "&" : "?") + query);
-    return this.send(context, {
+    return this.send(context, options, {
       method: "get",
       url,
       headers: new AxiosHeaders(options.headers),
-      zavro: { path, sentAuthorization: hasAuthorization(options.headers) },
+      zavro: this.notes(path, options),
     });
   }
 
@@ -267,35 +301,50 @@ export class DioClient {
     const body = typeof data === "string" ? data : JSON.stringify(data ?? null);
     const headers = new AxiosHeaders(options.headers);
     headers.set("Content-Type", "application/json");
-    return this.send(context, {
+    return this.send(context, options, {
       method: "post",
       url: this.baseUrl + path,
       data: body,
       headers,
       // The body is JSON text already: sent as it is.
       transformRequest: [(text: unknown) => text],
-      zavro: { path, sentAuthorization: hasAuthorization(options.headers) },
+      zavro: this.notes(path, options),
     });
+  }
+
+  private notes(path: string, options: DioRequestOptions): RequestNotes {
+    return {
+      path,
+      sentToken: bearerTokenOf(options.headers),
+      timeoutMs: options.timeoutMs ?? this.timeoutMs,
+    };
   }
 
   private async send(
     context: ScreenContext | null | undefined,
+    options: DioRequestOptions,
     config: Parameters<AxiosInstance["request"]>[0],
   ): Promise<DioResponse> {
     try {
-      const response = await this.http.request(config);
+      const response = await this.http.request(
+        options.retry === false ? { ...config, "axios-retry": { retries: 0 } } : config,
+      );
       return { status: response.status, data: response.data as unknown };
     } catch (error) {
-      if (axios.isAxiosError(error) && context && context.isShown) {
-        showSnackBar(context, failureMessage(error));
-      }
+      if (!axios.isAxiosError(error)) throw error;
+      if (options.retry === false) await observe(error).catch(() => undefined);
+      const replacement = error.config?.zavro?.replacement;
+      if (replacement !== undefined) throw replacement;
+      if (context && context.isShown) showSnackBar(context, customerMessage(error));
       throw error;
     }
   }
 }
 
-function hasAuthorization(headers: Record<string, string> | undefined): boolean {
-  return (
-    headers !== undefined && Object.keys(headers).some((k) => k.toLowerCase() === "authorization")
-  );
+/** The token of an "Authorization" header ("" for a bare "Bearer"), or null without one. */
+function bearerTokenOf(headers: Record<string, string> | undefined): string | null {
+  if (headers === undefined) return null;
+  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === "authorization");
+  if (entry === undefined) return null;
+  return entry[1].replace(/^Bearer\s*/, "");
 }

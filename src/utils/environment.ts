@@ -65,6 +65,19 @@ function read(key: string): string {
   return entries.get(key) ?? "";
 }
 
+/** A positive whole number of milliseconds from the file, or the default when absent or unreadable. */
+function milliseconds(key: string, fallback: number): number {
+  const text = read(key);
+  if (!/^\d+$/.test(text)) return fallback;
+  const value = Number(text);
+  return value > 0 ? value : fallback;
+}
+
+/** The time limit of one request to the back end. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+/** The time limit of one attempt to renew the sign-in. */
+export const DEFAULT_TOKEN_RENEWAL_TIMEOUT_MS = 10_000;
+
 /** Read-only access to the configuration keys; a missing key reads as "". Never log a value. */
 export class Environment {
   private constructor() {}
@@ -104,6 +117,17 @@ export class Environment {
   }
   static get googleMapsBaseUrl(): string {
     return read("GOOGLE_MAPS_BASE_URL");
+  }
+  /**
+   * The time limit of one request, in milliseconds ("HTTP_TIMEOUT_MS"; 30 s when absent). A test
+   * build lowers it so that a time-out costs seconds.
+   */
+  static get httpTimeoutMs(): number {
+    return milliseconds("HTTP_TIMEOUT_MS", DEFAULT_HTTP_TIMEOUT_MS);
+  }
+  /** The time limit of one renewal attempt ("TOKEN_RENEWAL_TIMEOUT_MS"; 10 s when absent). */
+  static get tokenRenewalTimeoutMs(): number {
+    return milliseconds("TOKEN_RENEWAL_TIMEOUT_MS", DEFAULT_TOKEN_RENEWAL_TIMEOUT_MS);
   }
   /** Map tile address template ({z}/{x}/{y}); empty: the map draws a plain background. */
   static get mapTileUrl(): string {

@@ -6,6 +6,10 @@ export function describeError(error: unknown): string {
 /** What a customer reads when no better text is known. */
 export const GENERIC_FAILURE_MESSAGE = "Something went wrong. Please try again";
 
+/** Why the sign-in screen opened after the back end barred the account (a 403). */
+export const ACCOUNT_BARRED_MESSAGE =
+  "Your account cannot use the app. Please contact customer care.";
+
 /**
  * A failure whose text was written for the customer (a refused choice, a missing permission):
  * it is shown as it is. Every other failure's text is for the log only.

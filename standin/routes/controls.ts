@@ -199,7 +199,7 @@ function optional<K extends string>(key: K, value: string | undefined): Partial<
 }
 
 function faultInput(body: Body): FaultInput {
-  const { path, method, status, delayMs, drop, times, rawBody, after, answer } = body;
+  const { path, method, client, status, delayMs, drop, times, rawBody, after, answer } = body;
   if (typeof path !== "string" || path === "")
     return fail(400, "A fault needs the path it applies to");
   if (
@@ -213,6 +213,9 @@ function faultInput(body: Body): FaultInput {
     !(typeof delayMs === "number" && delayMs >= 0 && delayMs <= 120_000)
   ) {
     fail(400, "delayMs must be between 0 and 120000");
+  }
+  if (client !== undefined && (typeof client !== "string" || client === "")) {
+    fail(400, "client must be a part of the User-Agent of the requests it applies to");
   }
   if (drop !== undefined && typeof drop !== "boolean") fail(400, "drop must be true or false");
   if (after !== undefined && typeof after !== "boolean") fail(400, "after must be true or false");
@@ -237,6 +240,7 @@ function faultInput(body: Body): FaultInput {
   return {
     path,
     ...(typeof method === "string" ? { method } : {}),
+    ...(typeof client === "string" ? { client } : {}),
     ...(status === undefined ? {} : { status: status as number }),
     ...(body.body === undefined ? {} : { body: body.body }),
     ...(rawBody === undefined ? {} : { rawBody: rawBody as string }),

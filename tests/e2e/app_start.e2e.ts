@@ -5,7 +5,14 @@ import { buildStandin } from "../../standin/server";
 import { buildAppServer, configurationFor } from "../../standin/app_server";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
-import { asha, ashaSignInRecord, seedStore } from "./support/steps";
+import {
+  asha,
+  ashaSignInRecord,
+  closeReviewPromptIfShown,
+  openTab,
+  seedStore,
+} from "./support/steps";
+import { countProbes, sawText, serveConfiguration, watchForText } from "./support/configuration";
 
 /**
  * Notes the first screen the root's home chooses, before that screen moves on by itself (the
@@ -125,12 +132,15 @@ describe("app start on its own servers", () => {
     await watchFirstScreen(page);
     await page.goto(appUrl());
     expect(await firstScreen(page)).toBe("shell");
+    await closeReviewPromptIfShown(page);
+    await page.waitForLoadState("networkidle");
     const before = await page.evaluate(() => window.__zavro?.routes());
 
     await standin!.close();
     const dialog = page.getByText("No Internet Connection");
-    // Ten failed probes, two seconds apart.
-    await dialog.waitFor({ state: "visible", timeout: 40_000 });
+    // Nothing asks the back end while the customer reads the home screen; the next tab does.
+    await openTab(page, "Booking");
+    await dialog.waitFor({ state: "visible", timeout: 15_000 });
     expect(
       await page.getByText("Please check your internet connection and try again").isVisible(),
     ).toBe(true);
@@ -139,7 +149,9 @@ describe("app start on its own servers", () => {
     standin = await buildStandin();
     await standin.listen({ host: "127.0.0.1", port: standinPort });
     await dialog.waitFor({ state: "hidden", timeout: 15_000 });
-    expect(await page.evaluate(() => window.__zavro?.routes())).toEqual(before);
+    expect((await page.evaluate(() => window.__zavro?.routes()))?.slice(0, before?.length)).toEqual(
+      before,
+    );
   });
 
   it("shows the start-up error screen for an empty configuration file", async () => {
@@ -155,6 +167,107 @@ describe("app start on its own servers", () => {
       await keepScreenshot(page, "app_start_error");
     } finally {
       configuration = saved;
+    }
+  });
+});
+
+describe("the connection watcher", () => {
+  const phone = usePhones();
+  const shared = new Standin(inject("standinUrl"));
+
+  it("sends no probes while the app is open on a working network", async () => {
+    const page = await phone();
+    await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
+    const probes = countProbes(page, `${inject("standinUrl")}/api/`);
+    await page.goto(inject("appUrl"));
+    await page.locator('[data-first-screen="shell"]').waitFor();
+    await closeReviewPromptIfShown(page);
+    await page.waitForTimeout(3000);
+    expect(probes()).toBe(0);
+  });
+
+  it("shows a 503 of the reachable back end as the server's failure, never as no internet", async () => {
+    const page = await phone({ userAgent: "Mozilla/5.0 (Linux; Android 14) zavro-503" });
+    await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
+    await watchForText(page, "No Internet Connection");
+    await page.goto(inject("appUrl"));
+    await page.locator('[data-first-screen="shell"]').waitFor();
+    await closeReviewPromptIfShown(page);
+    await shared.addFault({
+      path: "booking/get-bookings",
+      client: "zavro-503",
+      status: 503,
+      body: { status: "FAILURE", message: "Bookings are being updated. Please try again soon" },
+    });
+    try {
+      await openTab(page, "Booking");
+      await page.getByText("Bookings are being updated. Please try again soon").first().waitFor();
+      await page.waitForTimeout(4000);
+      expect(await sawText(page)).toBe(false);
+    } finally {
+      await shared.clearFaults();
+    }
+  });
+});
+
+describe("renewing the sign-in", () => {
+  const phone = usePhones();
+  const shared = new Standin(inject("standinUrl"));
+
+  it.each([
+    ["answers too late", { delayMs: 4000 }],
+    ["fails on the server", { status: 500 }],
+  ])(
+    "tries at most three times when the renewal %s, then offers Try again",
+    async (_how, fault) => {
+      const page = await phone({ userAgent: "Mozilla/5.0 (Linux; Android 14) zavro-renewal" });
+      await serveConfiguration(page, { TOKEN_RENEWAL_TIMEOUT_MS: "1500" });
+      await seedStore(page, ashaSignInRecord("token-from-last-week", Date.now() - 60_000));
+      const since = await shared.lastSeq();
+      await shared.addFault({
+        path: "customer",
+        method: "POST",
+        client: "zavro-renewal",
+        ...fault,
+      });
+      try {
+        await page.goto(inject("appUrl"));
+        const retry = page.getByRole("button", { name: "Try again" });
+        await retry.waitFor({ timeout: 20_000 });
+        expect(await page.getByRole("progressbar").count()).toBe(0);
+        await keepScreenshot(page, "app_start_renewal_failed");
+        const renewals = await shared.requests("/api/customer", { method: "POST", since });
+        expect(renewals).toHaveLength(3);
+
+        await shared.clearFaults();
+        await retry.click();
+        await page.locator('[data-first-screen="shell"]').waitFor();
+        expect(await page.getByRole("button", { name: "Booking", exact: true }).isVisible()).toBe(
+          true,
+        );
+      } finally {
+        await shared.clearFaults();
+      }
+    },
+  );
+
+  it("renews a token the server no longer accepts, whatever its stored expiry says", async () => {
+    const page = await phone();
+    await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
+    await page.goto(inject("appUrl"));
+    await page.locator('[data-first-screen="shell"]').waitFor();
+    await closeReviewPromptIfShown(page);
+    const since = await shared.lastSeq();
+    // A day and an hour later by the server's clock: the token has run out there.
+    await shared.setClock(25 * 3_600_000);
+    try {
+      await openTab(page, "Booking");
+      await page.getByTestId("booking-list").waitFor();
+      expect(await page.getByText("Your session has expired").count()).toBe(0);
+      const renewals = await shared.requests("/api/customer", { method: "POST", since });
+      expect(renewals.map((r) => r.status)).toEqual([200]);
+    } finally {
+      await shared.setClock(0);
     }
   });
 });

@@ -1,10 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { keepScreenshot, usePhones } from "./support/browser";
+import type { Page } from "playwright-core";
+import { keepScreenshot, usePhones, type PhoneOptions } from "./support/browser";
+import { serveConfiguration } from "./support/configuration";
+import type { Fault } from "./support/standin";
 import {
   ASHA,
   ROHAN,
   Shop,
-  addFault,
   badgeDiscount,
   sent,
   standin,
@@ -12,7 +14,6 @@ import {
   standinReports,
   type Shopper,
   type SlotKind,
-  type StandinFault,
 } from "./support/shop";
 import { openTab, sharingLocation } from "./support/steps";
 
@@ -71,6 +72,8 @@ const BILL_CASES: BillCase[] = [
 
 const NOT_CONFIRMED =
   "We could not confirm your booking. Please check your bookings before trying again.";
+const CANCEL_NOT_CONFIRMED =
+  "We could not confirm the cancellation. Please check your bookings before trying again.";
 
 /** Asha's pressure wash, on a plain slot, at the checkout. */
 async function ashaAtCheckout(shop: Shop): Promise<void> {
@@ -92,9 +95,11 @@ async function expectOneBookingPaid(shop: Shop, paymentStatus: string): Promise<
 
 interface LostAnswerCase {
   title: string;
-  fault: Omit<StandinFault, "path" | "method">;
+  fault: Omit<Fault, "path" | "method">;
   /** The customer is told the outcome is not known, and tries again. */
   uncertain: boolean;
+  /** The app's time limit for a request, when the case needs a short one. */
+  timeoutMs?: number;
 }
 
 /**
@@ -105,12 +110,36 @@ const LOST_ANSWERS: LostAnswerCase[] = [
   { title: "lost once", fault: { drop: true, after: true, times: 1 }, uncertain: false },
   { title: "cut short", fault: { answer: "truncated", times: 1 }, uncertain: true },
   { title: "empty", fault: { answer: "empty", times: 1 }, uncertain: true },
+  // The app stops waiting; the back end does the work all the same, a moment later.
+  {
+    title: "too late",
+    fault: { delayMs: 3000, times: 1 },
+    uncertain: true,
+    timeoutMs: 1500,
+  },
 ];
+
+/** A phone whose app waits for an answer no longer than the case says. */
+async function phoneFor(
+  open: (options?: PhoneOptions) => Promise<Page>,
+  { timeoutMs }: LostAnswerCase,
+): Promise<Page> {
+  const page = await open(sharingLocation(ASHA.point));
+  if (timeoutMs !== undefined) {
+    await serveConfiguration(page, { HTTP_TIMEOUT_MS: String(timeoutMs) });
+  }
+  return page;
+}
 
 /** The request reached the back end's work once; every repeat was answered with the first answer. */
 async function doneOnce(path: string): Promise<void> {
+  // A first request the app stopped waiting for may still be at work: it ends as a repeat.
+  await expect
+    .poll(async () => (await sent(path)).filter((r) => r.replayed !== true).length, {
+      timeout: 6000,
+    })
+    .toBe(1);
   const posted = await sent(path);
-  expect(posted.filter((r) => r.replayed !== true)).toHaveLength(1);
   expect(posted.map((r) => r.status)).not.toContain(409);
 }
 
@@ -250,10 +279,11 @@ describe("money", () => {
       ...LOST_ANSWERS,
       // The browser's own second try is lost too: the customer taps again.
       { title: "lost every time", fault: { drop: true, after: true }, uncertain: true },
-    ])("books once when the answer is $title", async ({ fault, uncertain }) => {
-      const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
+    ])("books once when the answer is $title", async (lost) => {
+      const { fault, uncertain } = lost;
+      const shop = new Shop(await phoneFor(phone, lost), ASHA);
       await ashaAtCheckout(shop);
-      await addFault({ path: "/api/booking", method: "POST", ...fault });
+      await standin.addFault({ path: "/api/booking", method: "POST", ...fault });
       await shop.payNow.click();
       if (uncertain) {
         await shop.message(NOT_CONFIRMED).waitFor();
@@ -276,7 +306,7 @@ describe("money", () => {
     await standin.configure({ underPerformingCities: ["Pune"] });
     const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
     await ashaAtCheckout(shop);
-    await addFault({
+    await standin.addFault({
       path: "/api/booking/schedule-offline-booking",
       answer: "truncated",
       times: 1,
@@ -297,13 +327,17 @@ describe("money", () => {
   describe("one action, one effect", () => {
     it.each(LOST_ANSWERS)(
       "buys the membership once when the purchase's answer is $title",
-      async ({ fault, uncertain }) => {
-        const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
+      async (lost) => {
+        const { fault, uncertain } = lost;
+        const shop = new Shop(await phoneFor(phone, lost), ASHA);
         await shop.openApp();
         await openTab(shop.page, "Velmora");
         const checkout = shop.page.getByRole("button", { name: "Checkout" });
         await checkout.and(shop.page.locator(":enabled")).waitFor();
-        await addFault({ path: "/api/velmora-subscription/purchase-subscription", ...fault });
+        await standin.addFault({
+          path: "/api/velmora-subscription/purchase-subscription",
+          ...fault,
+        });
         await checkout.click();
         if (uncertain) {
           await shop
@@ -326,8 +360,8 @@ describe("money", () => {
 
     it.each(LOST_ANSWERS)(
       "cancels once, and says so, when the cancellation's answer is $title",
-      async ({ fault }) => {
-        const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
+      async (lost) => {
+        const shop = new Shop(await phoneFor(phone, lost), ASHA);
         await shop.openApp();
         await openTab(shop.page, "Booking");
         await shop.page
@@ -340,14 +374,19 @@ describe("money", () => {
         await shop.page.getByRole("combobox", { name: "Select issues" }).click();
         await shop.page.getByRole("option", { name: "Delay in service" }).click();
         await shop.page.getByRole("button", { name: "Cancel Booking" }).click();
-        await addFault({ path: "/api/booking/cancel-booking", ...fault });
-        await shop.page
-          .getByRole("dialog")
-          .getByRole("button", { name: "Yes", exact: true })
-          .click();
+        await standin.addFault({ path: "/api/booking/cancel-booking", ...lost.fault });
+        const yes = shop.page.getByRole("dialog").getByRole("button", { name: "Yes", exact: true });
+        await yes.click();
 
-        // A cancellation that worked is never reported as failed.
-        await shop.page.getByText("Your booking has been cancelled.").waitFor();
+        // A cancellation that worked is never reported as failed; one that is not done yet
+        // (the back end is still at it) is not known, and Yes asks again.
+        const cancelled = shop.page.getByText("Your booking has been cancelled.");
+        await cancelled.or(shop.message(CANCEL_NOT_CONFIRMED)).first().waitFor();
+        if (!(await cancelled.isVisible())) {
+          expect(lost.uncertain).toBe(true);
+          await yes.click();
+        }
+        await cancelled.waitFor();
         await shop.page
           .getByRole("dialog")
           .getByRole("button", { name: "OK", exact: true })
@@ -360,8 +399,9 @@ describe("money", () => {
 
     it.each(LOST_ANSWERS)(
       "sends one review, never refused, when the review's answer is $title",
-      async ({ fault, uncertain }) => {
-        const shop = new Shop(await phone(sharingLocation(ASHA.point)), ASHA);
+      async (lost) => {
+        const { fault, uncertain } = lost;
+        const shop = new Shop(await phoneFor(phone, lost), ASHA);
         await shop.openApp();
         await openTab(shop.page, "Booking");
         await shop.page
@@ -373,7 +413,7 @@ describe("money", () => {
         await shop.page.locator(".MuiRating-root label").nth(3).click();
         await shop.page.locator('[data-screen="ReviewScreen"]').waitFor();
         await shop.page.getByRole("button", { name: "On Time Service" }).click();
-        await addFault({ path: "/api/customer/review", ...fault });
+        await standin.addFault({ path: "/api/customer/review", ...fault });
         await shop.page.getByRole("button", { name: "Submit" }).click();
         if (uncertain) {
           await shop.message("We could not confirm your review. Please try again.").waitFor();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from "vitest";
 import { keepScreenshot, usePhones, type PhoneOptions } from "./support/browser";
 import { SignInPage } from "./pages/sign_in_page";
 import { Standin } from "./support/standin";
-import { PUNE, STANDIN_CODE, sharingLocation } from "./support/steps";
+import { PUNE, STANDIN_CODE, sharingLocation, signInToShell } from "./support/steps";
 
 /** New Delhi, outside every served city. */
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
@@ -160,5 +160,120 @@ describe("signing in as a new customer", () => {
 
     await page.page.getByRole("button", { name: "Back" }).click();
     await page.phoneForm.waitFor();
+  });
+});
+
+describe("the phone number as a person writes it", () => {
+  const phone = usePhones();
+
+  async function phoneForm(): Promise<SignInPage> {
+    const page = new SignInPage(await phone(sharingLocation(PUNE)));
+    await page.open(inject("appUrl"));
+    await page.phoneForm.waitFor();
+    return page;
+  }
+
+  it.each([
+    ["pasted with the country code and a space", "+91 98765 01240", "919876501240"],
+    ["with a leading 0 and a dash", "098765-01241", "919876501241"],
+    ["in two groups", "98765 01242", "919876501242"],
+    ["with 91 and no plus", "91 9876501243", "919876501243"],
+  ])("accepts a number %s and sends its ten digits", async (_how, written, sent) => {
+    const page = await phoneForm();
+    const since = await standin.lastSeq();
+    await page.phoneField.fill(written);
+    await page.page.getByRole("button", { name: "GET OTP" }).click();
+    await page.codeForm.waitFor();
+    const requests = await standin.requests("/api/customer/generate-otp", { since });
+    expect(requests.map((r) => r.body)).toEqual([{ mobileNumber: sent }]);
+  });
+
+  it.each([
+    ["with letters", "98765abcde", "Please enter digits only"],
+    ["one digit short", "98765 0124", "Phone number entered is not valid"],
+    ["one digit too many", "987650124455", "Phone number entered is not valid"],
+  ])("says what is wrong with a number %s and sends nothing", async (_how, written, message) => {
+    const page = await phoneForm();
+    const since = await standin.lastSeq();
+    await page.phoneField.fill(written);
+    await page.page.getByRole("button", { name: "GET OTP" }).click();
+    await page.page.getByText(message).waitFor();
+    expect(await page.phoneForm.isVisible()).toBe(true);
+    expect(await standin.requests("/api/customer/generate-otp", { since })).toEqual([]);
+  });
+});
+
+describe("a new code after a wrong one", () => {
+  const phone = usePhones();
+
+  it("clears the refused code and verifies only what comes after the new request", async () => {
+    const opened = await phone(sharingLocation(PUNE));
+    await opened.clock.install();
+    const page = new SignInPage(opened);
+    await page.open(inject("appUrl"));
+    await page.phoneForm.waitFor();
+    await page.requestCode("9876501250");
+    await page.typeCode("000000");
+    await page.snackBar("Invalid OTP. Please try again").waitFor({ timeout: 15_000 });
+    const since = await standin.lastSeq();
+
+    await opened.clock.runFor(31_000);
+    await page.resendButton.filter({ hasText: "RESEND" }).waitFor();
+    await page.resendButton.click();
+    await page.codeForm.waitFor();
+    await opened.clock.runFor(2_000);
+    expect(await page.codeField.inputValue()).toBe("");
+    const sent = await standin.requests(undefined, { since });
+    expect(sent.filter((r) => r.path.startsWith("/api/")).map((r) => r.path)).toEqual([
+      "/api/customer/generate-otp",
+    ]);
+
+    expect(await page.receiveSms(`${STANDIN_CODE} is your Zavro verification code`)).toBe(true);
+    await page.page.locator('[data-route="/home"]').waitFor();
+    const verified = await standin.requests("/api/customer/verify-otp", { since });
+    expect(verified.map((r) => r.status)).toEqual([200]);
+  });
+});
+
+describe("the sign-in kept", () => {
+  const phone = usePhones();
+
+  it("is stored as soon as the sign-in succeeds, without waiting for the app to close", async () => {
+    const page = await phone(sharingLocation(PUNE));
+    await signInToShell(page, "9876501260");
+    const stored = await page.waitForFunction(
+      () => {
+        const token = localStorage.getItem("zavroCustomer.jwtFromBackend");
+        const customer = localStorage.getItem("zavroCustomer.customer");
+        return token !== null && customer !== null ? { token, customer } : null;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+    const { token, customer } = (await stored.jsonValue()) as { token: string; customer: string };
+    expect(JSON.parse(token)).toMatch(/\S{8,}/);
+    expect(JSON.parse(customer)).toMatchObject({ number: "+919876501260" });
+
+    // As after a crash: a new start on the same phone opens the shell, not the sign-in.
+    const again = await page.context().newPage();
+    await again.goto(inject("appUrl"));
+    await again.locator('[data-first-screen="shell"]').waitFor();
+  });
+
+  it("ends with the reason on the sign-in screen when the account may no longer use the app", async () => {
+    const page = await phone(sharingLocation(PUNE));
+    await signInToShell(page, "9876501261");
+    await standin.block(await standin.customerIdOf("+919876501261"));
+    try {
+      // The next start reads the profile with the stored sign-in, and the back end refuses it.
+      await page.reload();
+      await page.getByTestId("phone-form").waitFor();
+      await page
+        .getByText("Your account cannot use the app. Please contact customer care.")
+        .waitFor();
+      await keepScreenshot(page, "sign_in_account_barred");
+    } finally {
+      await standin.block(await standin.customerIdOf("+919876501261"), false);
+    }
   });
 });

@@ -343,7 +343,7 @@ describe("registering with the form", () => {
   });
 
   it("a refused registration leaves the customer unregistered, with the old profile", async () => {
-    backend.on("POST", "customer/update-customer-profile", json({ message: "Not now" }, 400));
+    backend.on("POST", "customer/update-customer-profile", json({ message: "Not now" }, 500));
     openForm();
     typeIn("Name", "Meera");
     typeIn("Email", "meera@example.in");

@@ -74,7 +74,10 @@ describe("the phone form", () => {
     ["", "Please enter your phone number", true, false],
     ["987654321", "Phone number entered is not valid", true, false],
     ["9876543210", null, false, true],
-    ["98765432101", null, true, false],
+    ["98765432101", "Phone number entered is not valid", true, false],
+    ["98765 4321x", "Please enter digits only", true, false],
+    ["+91 98765-43210", null, false, true],
+    ["09876543210", null, false, true],
   ];
 
   it.each(cases)("GET OTP with %j", async (text, message, red, requested) => {

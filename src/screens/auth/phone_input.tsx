@@ -171,6 +171,24 @@ const PhoneForm = observer(function PhoneForm({
           <br />
           at your Door-step!
         </p>
+        {state.notice !== null && (
+          <p
+            role="alert"
+            data-testid="sign-in-notice"
+            style={{
+              margin: "0 0 16px",
+              padding: "10px 12px",
+              borderRadius: 8,
+              background: "white",
+              color: ERROR_RED,
+              fontSize: 15,
+              fontWeight: 700,
+              textAlign: "center",
+            }}
+          >
+            {state.notice}
+          </p>
+        )}
         <form
           noValidate
           onSubmit={(event) => {

@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import axios from "axios";
 import { Address } from "../../network/common/address/address";
 import { Vehicle } from "../../network/common/vehicle/vehicle";
 import { FormatError } from "../../network/format_error";
@@ -21,7 +20,15 @@ import { detectionRequest, LocationClient, servedCity } from "../../utils/locati
 import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
 import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
 import { replaceRoute } from "./replace_route";
-import { messageOf, isJsonObject as isMap, quietly } from "../../utils/errors";
+import {
+  customerMessage,
+  isHttpFailure,
+  isJsonObject as isMap,
+  messageOf,
+  quietly,
+} from "../../utils/errors";
+import { showFailure } from "../../utils/failures";
+import { actionKeys } from "../../utils/action_keys";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -37,6 +44,7 @@ export const RESEND_SECONDS = 30;
 
 export const EMPTY_PHONE_MESSAGE = "Please enter your phone number";
 export const INVALID_PHONE_MESSAGE = "Phone number entered is not valid";
+export const DIGITS_ONLY_MESSAGE = "Please enter digits only";
 export const WHATSAPP_MISSING_MESSAGE = "Please install WhatsApp to continue";
 
 /** The text of an editable field, with listeners that hear every change. */
@@ -153,6 +161,35 @@ export function readSignInProfile(answer: unknown): SignInProfile {
   };
 }
 
+/** What the phone field holds, read as an Indian mobile number. */
+export type PhoneReading =
+  | { kind: "empty" }
+  | { kind: "notDigits" }
+  | { kind: "wrongLength" }
+  | { kind: "valid"; digits: string };
+
+/**
+ * Reads the phone field as a person writes or pastes a number: spaces, dashes, dots and
+ * brackets between the digits, a leading "+91", "91" or "0" before the ten digits. Anything
+ * else (letters, another country code) is not a number we can send a code to.
+ */
+export function readPhone(text: string): PhoneReading {
+  const written = text.trim();
+  if (written === "") return { kind: "empty" };
+  if (!/^\+?[\d\s().-]+$/.test(written)) return { kind: "notDigits" };
+  let digits = written.replace(/\D/g, "");
+  if (digits.length === PHONE_LENGTH + 2 && digits.startsWith("91")) digits = digits.slice(2);
+  else if (
+    digits.length === PHONE_LENGTH + 1 &&
+    digits.startsWith("0") &&
+    !written.startsWith("+")
+  ) {
+    digits = digits.slice(1);
+  }
+  if (written.startsWith("+") && !/^\+\s*9\s*1/.test(written)) return { kind: "wrongLength" };
+  return digits.length === PHONE_LENGTH ? { kind: "valid", digits } : { kind: "wrongLength" };
+}
+
 /** A phone-number hint as the ten typed digits: "+91" comes off; any other keeps its last ten. */
 export function hintDigits(hint: string): string {
   if (hint.startsWith("+91")) return hint.slice(3);
@@ -194,6 +231,8 @@ export class PhoneInputState {
     params: { login_uri: APPLICATION_ID },
   };
 
+  /** Why the customer was signed out, said above the phone form until a code is asked for. */
+  notice: string | null = ApplicationState.appController.takeSignOutNotice();
   /** A code is being verified: further completions are ignored meanwhile. */
   private verifying = false;
   private initialized = false;
@@ -213,14 +252,17 @@ export class PhoneInputState {
       minAppVersion: observable,
       appcastUrl: observable,
       isVersionPending: observable,
+      notice: observable,
       setLoading: action,
       _checkPhoneInputLength: action,
       pressGetOtp: action,
     });
   }
 
+  /** The ten digits of the number in the phone field (its digits as they are, when not valid). */
   get phone(): string {
-    return this.phoneController.text;
+    const reading = readPhone(this.phoneController.text);
+    return reading.kind === "valid" ? reading.digits : this.phoneController.text.replace(/\D/g, "");
   }
 
   /**
@@ -287,7 +329,7 @@ export class PhoneInputState {
         this.appcastUrl = appcastUrl;
       });
     } catch (error) {
-      showSnackBar(this.context, messageOf(error));
+      showFailure(this.context, error);
       throw error;
     } finally {
       runInAction(() => (this.isVersionPending = false));
@@ -370,8 +412,9 @@ export class PhoneInputState {
 
   // --- Phone form -------------------------------------------------------------------------
 
+  /** The field holds a number a code can be sent to (ten digits once the separators are gone). */
   _checkPhoneInputLength(): void {
-    if (this.phone.length === PHONE_LENGTH) {
+    if (readPhone(this.phoneController.text).kind === "valid") {
       this.environment.closeKeyboard();
       this.showPhoneError = false;
       this.isPhoneValid = true;
@@ -380,12 +423,19 @@ export class PhoneInputState {
     }
   }
 
-  /** The phone field's error text, or null. */
+  /** The phone field's error text, or null; once shown, every wrong number says what is wrong. */
   _errorText(): string | null {
     if (!this.showPhoneError) return null;
-    if (this.phone.length === 0) return EMPTY_PHONE_MESSAGE;
-    if (this.phone.length < PHONE_LENGTH) return INVALID_PHONE_MESSAGE;
-    return null;
+    switch (readPhone(this.phoneController.text).kind) {
+      case "empty":
+        return EMPTY_PHONE_MESSAGE;
+      case "notDigits":
+        return DIGITS_ONLY_MESSAGE;
+      case "wrongLength":
+        return INVALID_PHONE_MESSAGE;
+      case "valid":
+        return null;
+    }
   }
 
   /** The phone field changed (typed, pasted or filled). */
@@ -403,13 +453,24 @@ export class PhoneInputState {
     }
   }
 
-  /** Sends the code to "91" and the typed number, then shows the code form. */
-  async _getOtp(): Promise<void> {
+  /**
+   * Sends the code to "91" and the typed number, then shows the code form. The code field is
+   * emptied first: only a code typed or retrieved after this request is verified. A second
+   * request for the same number after a failed one is the same action (no second SMS when the
+   * first went out); RESEND (`newCode`) asks for a new code.
+   */
+  async _getOtp(newCode = false): Promise<void> {
     const phone = this.phone;
+    const action = `sign-in-code:${phone}`;
+    if (newCode) actionKeys.forget(action);
+    const key = actionKeys.keyFor(action);
+    this.otpController.setText("");
+    runInAction(() => (this.notice = null));
     this.setLoading(true);
     try {
       await quietly("Get OTP", () => new ClevertapClient().recordGetOtp(phone));
-      await new CustomerService(new DioClient()).generateOtp(`91${phone}`);
+      await new CustomerService(new DioClient()).generateOtp(`91${phone}`, key);
+      actionKeys.forget(action);
       runInAction(() => (this.currentForm = MobileVerificationState.showOtpFormState));
       this.completeIfFull();
     } catch (error) {
@@ -472,7 +533,8 @@ export class PhoneInputState {
       await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
       await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
-      if (!axios.isAxiosError(error)) showToast(messageOf(error));
+      console.debug(messageOf(error));
+      if (!isHttpFailure(error)) showToast(customerMessage(error));
       throw error;
     } finally {
       this.setLoading(false);
@@ -548,7 +610,7 @@ export class PhoneInputState {
       if (email !== null)
         await quietly("Email", () => firebaseAnalytics.setUserProperty("Email", email));
     } catch (error) {
-      showSnackBar(this.context, messageOf(error));
+      showFailure(this.context, error);
       throw error;
     }
   }
@@ -569,9 +631,8 @@ export class PhoneInputState {
       return;
     }
     await this.otpless.openLoginPage(this.otplessArguments, (result) => {
-      this.onOtplessResult(result).catch((error: unknown) =>
-        console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`),
-      );
+      // A failed request has been told by the HTTP client; an answer that cannot be read, here.
+      this.onOtplessResult(result).catch((error: unknown) => showFailure(this.context, error));
     });
   }
 
@@ -595,7 +656,7 @@ export class PhoneInputState {
     try {
       verification = readVerificationResult(answer);
     } catch (error) {
-      showSnackBar(this.context, messageOf(error));
+      showFailure(this.context, error);
       throw error;
     }
     runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
@@ -625,6 +686,6 @@ export class PhoneInputState {
     void quietly("Resend OTP", () => new ClevertapClient().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
-    this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+    this._getOtp(true).catch((error: unknown) => console.debug(messageOf(error)));
   }
 }

@@ -135,7 +135,7 @@ describe("a refund that cannot be loaded", () => {
   it("is shown as not loaded, not as pending, and loads again on request", async () => {
     backend.on("GET", "refunds/get-refund-details", (_request, attempt) =>
       // The first request and both of its retries fail.
-      attempt <= 3 ? json({ message: "Refund not found" }, 404) : json(refundAnswer("processed")),
+      attempt <= 3 ? json({ message: "Refund not found" }, 500) : json(refundAnswer("processed")),
     );
     renderWithNavigator(<RefundTrackingScreen booking={cancelled()} />, {
       platform,

@@ -23,6 +23,7 @@ import { BookingService } from "../../services/booking";
 import { ItenaryService } from "../../services/service";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
+import { showFailure } from "../../utils/failures";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { planCatalogueJump, ServiceTitleModel, type CatalogueEntry } from "./catalogue_jump";
@@ -159,7 +160,7 @@ export class NewServiceScreenState {
         attachAddOns(layout.entries, addOns);
       } catch (error) {
         // Without add-ons the cards still work: the lines just offer none.
-        console.debug(`Add-ons not loaded: ${describe(error)}`);
+        showFailure(appNavigator.currentContext, error);
       }
       runInAction(() => {
         this.categories = layout.categories;

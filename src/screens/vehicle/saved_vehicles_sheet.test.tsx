@@ -72,7 +72,7 @@ async function throughRetries(action: () => void) {
 }
 
 function failUpdates() {
-  backend.on("POST", "customer/update-customer-profile", json({ message: "Not saved" }, 400));
+  backend.on("POST", "customer/update-customer-profile", json({ message: "Not saved" }, 500));
 }
 
 function events(): string[] {

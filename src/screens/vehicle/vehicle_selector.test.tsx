@@ -61,7 +61,7 @@ async function openSelector(
     data: { vehicleMakeList: ["Maruti Suzuki", "Honda"] },
   });
   if (options.failList) {
-    backend.on("GET", "vehicle/get-vehicle-list", json({ message: "Vehicles are resting" }, 400));
+    backend.on("GET", "vehicle/get-vehicle-list", json({ message: "Vehicles are resting" }, 500));
   } else {
     answerVehicles(options.vehicles);
   }
@@ -314,7 +314,7 @@ describe("a pick", () => {
 
   it("a failed save puts the vehicles back, reports nothing and stays on the screen", async () => {
     await openSelector();
-    backend.on("POST", "customer/update-customer-profile", json({ message: "Not saved" }, 400));
+    backend.on("POST", "customer/update-customer-profile", json({ message: "Not saved" }, 500));
     await throughRetries(() =>
       fireEvent.click(screen.getByRole("button", { name: "City, Honda" })),
     );

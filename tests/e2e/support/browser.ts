@@ -29,6 +29,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  /** The browser's User-Agent, e.g. to tell one phone's requests from another's. */
+  userAgent?: string;
 }
 
 /** A phone-sized page in the customers' zone and locale. */
@@ -45,6 +47,7 @@ export async function openPhone(
     timezoneId: "Asia/Kolkata",
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     permissions: options.permissions ?? [],
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   return { context, page };

@@ -256,30 +256,6 @@ export class Shop {
   }
 }
 
-/**
- * A fault of the stand-in on a path: a forced status, a dropped connection (`after`: once the
- * work is done), or the handler's answer cut short or emptied; for `times` requests or until
- * the faults are cleared.
- */
-export interface StandinFault {
-  path: string;
-  method?: string;
-  status?: number;
-  drop?: boolean;
-  after?: boolean;
-  answer?: "truncated" | "empty";
-  times?: number;
-}
-
-export async function addFault(fault: StandinFault): Promise<void> {
-  const response = await fetch(`${standinUrl}/__standin/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-  expect(response.status, await response.text()).toBe(200);
-}
-
 /** What the stand-in was sent on a path, and what of it was only a repeat of a first request. */
 export async function sent(
   path: string,

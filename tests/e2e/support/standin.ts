@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import type { FaultInput } from "../../../standin/faults";
 
 /** A request as the stand-in back end logged it. */
 export interface LoggedRequest {
@@ -8,16 +9,15 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   body: unknown;
   status: number | null;
+  headers: Record<string, string>;
+  /** A repeat of an Idempotency-Key already done: it got the first answer. */
+  replayed?: boolean;
+  /** The fault it met ("status 500", "drop", "drop after handler", "delay 2500 ms", …). */
+  fault: string | null;
 }
 
 /** A fault the stand-in puts on the answers of a path. */
-export interface Fault {
-  path: string;
-  method?: string;
-  status: number;
-  /** How many answers it spoils; without it, every answer until the faults are cleared. */
-  times?: number;
-}
+export type Fault = FaultInput;
 
 export interface Payment {
   orderId: string;
@@ -58,12 +58,50 @@ export class Standin {
     await this.post("/__standin/reset", {});
   }
 
-  async addFault(fault: Fault): Promise<void> {
-    await this.post("/__standin/faults", fault);
+  /** Puts a fault on; answers its id, for `removeFault`. */
+  async addFault(fault: Fault): Promise<number> {
+    const response = await fetch(`${this.url}/__standin/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { fault: { id: number } }).fault.id;
+  }
+
+  /** Lifts one fault, leaving the others. */
+  async removeFault(id: number): Promise<void> {
+    await fetch(`${this.url}/__standin/faults/${id}`, { method: "DELETE" });
   }
 
   async clearFaults(): Promise<void> {
     await fetch(`${this.url}/__standin/faults`, { method: "DELETE" });
+  }
+
+  /** Moves the stand-in's clock by `offsetMs` from the real time (0: back to it). */
+  async setClock(offsetMs: number): Promise<void> {
+    await this.post("/__standin/clock", { offsetMs });
+  }
+
+  /** The id of the customer with this phone number. */
+  async customerIdOf(number: string): Promise<string> {
+    const response = await fetch(
+      `${this.url}/__standin/customers?number=${encodeURIComponent(number)}`,
+    );
+    const { customers } = (await response.json()) as { customers: { _id: string }[] };
+    const id = customers[0]?._id;
+    if (id === undefined) throw new Error(`No customer with the number ${number}`);
+    return id;
+  }
+
+  /** Bars a customer from the app (or lets them back): the back end then answers 403. */
+  async block(customerId: string, blocked = true): Promise<void> {
+    await this.post(`/__standin/customers/${customerId}/block`, { blocked });
+  }
+
+  /** The highest entry of the request log so far, to read only what follows. */
+  async lastSeq(): Promise<number> {
+    return Math.max(0, ...(await this.requests()).map((r) => r.seq));
   }
 
   /** Changes the stand-in's settings (minimum orders, under-performing cities, …). */

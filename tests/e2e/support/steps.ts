@@ -153,14 +153,9 @@ export function fixtureCustomer(id: string): FixtureCustomer {
 }
 
 /**
- * Asha's sign-in with a token that runs out at `expiresAtMs`, written the way the preferences
- * group "zavroCustomer" keeps it after a sign-in.
+ * A fixture customer's sign-in with a token that runs out at `expiresAtMs`, written the way the
+ * preferences group "zavroCustomer" keeps it after a sign-in.
  */
-export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
-  return signInRecord(asha, token, expiresAtMs);
-}
-
-/** A fixture customer's sign-in with a token that runs out at `expiresAtMs`, as the store keeps it. */
 export function signInRecord(
   customer: FixtureCustomer,
   token: string,
@@ -186,6 +181,11 @@ export function signInRecord(
     }),
     customerSignupDate: JSON.stringify(kolkataLocal(Date.parse("2025-06-01T10:00:00Z"))),
   };
+}
+
+/** Asha's sign-in with a token that runs out at `expiresAtMs`. */
+export function ashaSignInRecord(token: string, expiresAtMs: number): Record<string, string> {
+  return signInRecord(asha, token, expiresAtMs);
 }
 
 /** Puts entries into the app's store before it starts, as a past session left them. */

@@ -1,3 +1,4 @@
+import { actionKeys } from "../../../utils/action_keys";
 import { createElement } from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Address } from "../../../network/common/address/address";
@@ -370,9 +371,11 @@ export class NewCitySelectionState {
     runInAction(() => {
       this.isSending = true;
     });
+    const number = ApplicationState.appController.customer.number;
+    const report = `city-missing:${number}:${city}`;
     try {
-      const number = ApplicationState.appController.customer.number;
-      await cityService().cityMissing(number, city, this.context);
+      await cityService().cityMissing(number, city, this.context, actionKeys.keyFor(report));
+      actionKeys.forget(report);
     } catch (error) {
       // The dialog stays, with the text, for another try.
       showFailure(this.context, error);

@@ -4,6 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { reportUncaughtError } from "../../../app/error_hooks";
+import { showFailure } from "../../../utils/failures";
 import { MapView } from "../../../components/map/map_view";
 import type { MapPolyline } from "../../../components/map/map_types";
 import { NetworkImage } from "../../../components/network_image";
@@ -152,9 +153,9 @@ export function BookingTravel({ booking }: BookingTravelProps) {
   const [state] = useState(() => new BookingTravelState(booking, context));
 
   useEffect(() => {
-    state.start(reportUncaughtError);
+    state.start((error) => showFailure(context, error));
     return () => state.dispose();
-  }, [state]);
+  }, [state, context]);
 
   return (
     <div

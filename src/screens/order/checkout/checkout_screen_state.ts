@@ -298,7 +298,10 @@ export class CheckoutScreenState {
     this.paying = true;
     try {
       // Bookings made for this cart already hold their slot: they are paid, not booked again.
-      if (this.currentAttempt(way === "now" ? "Online" : "Offline").answer !== null) {
+      // So may those of a try whose outcome is not known: the slot they took is no longer
+      // offered, and they are looked for before anything is booked.
+      const attempt = this.currentAttempt(way === "now" ? "Online" : "Offline");
+      if (attempt.answer !== null || attempt.uncertain) {
         if (way === "now") await this.openCheckout();
         else await this.payLater();
         return;
