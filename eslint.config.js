@@ -28,9 +28,6 @@ export default tseslint.config(
       "src/components/theme_tokens.ts",
       "src/**/*.test.{ts,tsx}",
       // Still to move to the tokens.
-      "src/screens/auth/phone_input.tsx",
-      "src/screens/auth/otp_code_field.tsx",
-      "src/screens/screen_container.tsx",
       "src/app/start_up.tsx",
     ],
     rules: {

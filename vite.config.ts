@@ -38,7 +38,11 @@ const source = (path: string): string => resolve(__dirname, "src", path);
 const FIRST_SCREEN_ROOTS = {
   start: [source("utils/dio_client.ts"), source("services/city.ts")],
   signIn: [source("screens/auth/phone_input.tsx")],
-  shell: [source("screens/screen_container.tsx"), source("screens/home/home_screen.tsx")],
+  shell: [source("screens/screen_container.tsx")],
+  home: [source("screens/home/home_screen.tsx")],
+  // The component library's core (theme, styling engine), loaded with the first screen or
+  // dialog that uses it: the first screens are drawn without it.
+  library: [source("platform/ui/mui_theme.tsx")],
 };
 const ENTRY = source("main.tsx");
 // The web implementations of the Capacitor plugins, each loaded on first use of its plugin.
@@ -63,8 +67,8 @@ function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null)
 
 /**
  * Few chunks per first screen, instead of one per set of screens that share a module: the code
- * both first screens share, the sign-in screen's own, the shell's own (with its home tab), the
- * start-up's HTTP code, and the plugins' web code in one. Later screens are split as the
+ * both first screens share, the sign-in screen's own, the shell's frame, its home tab, the
+ * component library's core, the start-up's HTTP code, and the plugins' web code in one. Later screens are split as the
  * bundler sees fit; a module they share with a first screen comes from that screen's chunk.
  */
 function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) => string | null {
@@ -77,6 +81,8 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
         start: staticClosure(FIRST_SCREEN_ROOTS.start, info),
         signIn: staticClosure(FIRST_SCREEN_ROOTS.signIn, info),
         shell: staticClosure(FIRST_SCREEN_ROOTS.shell, info),
+        home: staticClosure(FIRST_SCREEN_ROOTS.home, info),
+        library: staticClosure(FIRST_SCREEN_ROOTS.library, info),
       };
     }
     if (closures.entry.has(id)) return "app";
@@ -86,8 +92,43 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
     if (signIn && shell) return "first_screens";
     if (signIn) return "sign_in";
     if (shell) return "shell";
+    if (closures.library.has(id)) return "library";
+    if (closures.home.has(id)) return "home";
     if (PLUGIN_WEB_CODE.test(id)) return "plugins";
     return null;
+  };
+}
+
+/** The chunks each first screen needs beyond the entry, by chunk name (see `firstScreenChunks`). */
+const FIRST_SCREEN_FILES = {
+  start: ["start", "plugins", "first_screens"],
+  signIn: ["sign_in"],
+  shell: ["shell", "library", "home"],
+};
+
+/**
+ * Fills in the page's list of the files each first screen needs, so that the page can ask for
+ * them at once instead of after the entry has run (without a build: none).
+ */
+function firstScreenHints(): Plugin {
+  return {
+    name: "zavro-first-screen-hints",
+    transformIndexHtml(html, context) {
+      const files: Record<string, string[]> = {};
+      const bundle = context.bundle;
+      if (bundle) {
+        for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
+          files[screen] = [];
+          for (const output of Object.values(bundle)) {
+            if (output.type !== "chunk" || !names.includes(output.name)) continue;
+            files[screen].push(`./${output.fileName}`);
+            for (const css of output.viteMetadata?.importedCss ?? [])
+              files[screen].push(`./${css}`);
+          }
+        }
+      }
+      return html.replace("__FIRST_SCREEN_FILES__", JSON.stringify(files));
+    },
   };
 }
 
@@ -100,7 +141,7 @@ export const ANDROID_MODE = "android";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), configurationFile()],
+  plugins: [react(), configurationFile(), firstScreenHints()],
   define: {
     __STANDIN__: JSON.stringify(mode !== ANDROID_MODE),
   },

@@ -1,3 +1,5 @@
+import "./network/zod_config";
+import "./components/theme_colors.css";
 import { main } from "./app/start_up";
 
 const container = document.getElementById("root");

@@ -1,27 +1,36 @@
 import { Suspense, useState, type ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { themeForMode } from "../components/theme";
 import { ScalingBox } from "../components/scaling_box";
-import { appNavigator } from "../platform/navigator";
+import { appNavigator, type Route } from "../platform/navigator";
 import { NavigatorHost } from "../platform/ui/navigator_host";
 import { MessageHost } from "../platform/ui/message_host";
+import { Themed } from "../platform/ui/themed";
 import { resolveRoute } from "../routes";
 
 export const APP_TITLE = "Zavro Customer";
 
-/** Every route is laid out in the scaling box; a screen still loading shows nothing yet. */
-function wrapRoute(element: ReactNode): ReactNode {
+/**
+ * Pages drawn with plain elements, which do not wait for the component library: the root's
+ * home, the sign-in screen and the home shell's frame (whose tab pages bring their own theme).
+ */
+const PLAIN_PAGES: ReadonlySet<string> = new Set(["/", "/phone", "/home"]);
+
+/**
+ * Every route is laid out in the scaling box, inside the brand theme unless it is a plain page;
+ * a screen still loading shows nothing yet.
+ */
+function wrapRoute(element: ReactNode, route: Route): ReactNode {
+  const plain = route.kind === "page" && PLAIN_PAGES.has(route.name ?? "");
   return (
     <ScalingBox>
-      <Suspense fallback={null}>{element}</Suspense>
+      <Suspense fallback={null}>{plain ? element : <Themed>{element}</Themed>}</Suspense>
     </ScalingBox>
   );
 }
 
 /**
  * The root application: its title, the brand theme (the same in dark mode; the mode follows the
- * system), English (United States), the route table with "/" as home, and the message queue.
+ * system) around the routes that use it, English (United States), the route table with "/" as
+ * home, and the message queue.
  */
 export function ZavroCustomer() {
   useState(() => {
@@ -30,11 +39,10 @@ export function ZavroCustomer() {
     document.title = APP_TITLE;
     return null;
   });
-  const prefersDark = useMediaQuery("(prefers-color-scheme: dark)");
   return (
-    <ThemeProvider theme={themeForMode(prefersDark)}>
+    <>
       <NavigatorHost wrapRoute={wrapRoute} initialRoute="/" />
       <MessageHost />
-    </ThemeProvider>
+    </>
   );
 }

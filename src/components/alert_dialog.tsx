@@ -1,13 +1,10 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { ModalOptions } from "../platform/navigator";
+import { ALERT_DIALOG_OPTIONS } from "./alert_dialog_options";
 import { LATO_FONT_FAMILY } from "./theme";
 import { color, hairline, radius, space } from "./theme_tokens";
 
-/** How the app's small alert dialogs are shown: rounded corners, as wide as the screen allows. */
-export const ALERT_DIALOG_OPTIONS: ModalOptions = {
-  sx: { borderRadius: radius.lg, width: "100%", m: 3 },
-};
+export { ALERT_DIALOG_OPTIONS };
 
 /** The size and lettering every alert button shares; the buttons of a row share its width. */
 export const ALERT_BUTTON_SX = {

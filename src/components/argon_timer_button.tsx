@@ -7,7 +7,6 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import { getPlatform } from "../platform/platform";
 import type { TimerId, Timers } from "../platform/timers";
 
@@ -190,10 +189,19 @@ export function ArgonTimerButton({
   const radius = forward && roundLoadingShape ? height / 2 : borderRadius;
 
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={() => onTap(startTimer, state)}
       data-state={state}
-      sx={{
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        margin: 0,
+        padding: 0,
+        cursor: "pointer",
+        fontFamily: "inherit",
+        WebkitTapHighlightColor: "transparent",
         height,
         width: constrained ? (forward ? effectiveMinWidth : width) : undefined,
         minWidth: 0,
@@ -207,6 +215,6 @@ export function ArgonTimerButton({
       }}
     >
       {state === "busy" ? loader(secondsLeft) : children}
-    </ButtonBase>
+    </button>
   );
 }

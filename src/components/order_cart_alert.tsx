@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { ApplicationState } from "../state/application_state";
-import { LATO_FONT_FAMILY } from "./theme";
+import { LATO_FONT_FAMILY } from "./fonts";
 import { color, space } from "./theme_tokens";
 
 /** The cart bar: how many services the cart holds, and a "View Cart" pill. */

@@ -4,6 +4,7 @@ import { enUS } from "@mui/material/locale";
 // Semi-bold (600) text is drawn with the bold face; Lato has no 500 or 600.
 import "@fontsource/lato/latin-400.css";
 import "@fontsource/lato/latin-700.css";
+import "./fonts";
 import { scaledPortalContainer } from "./scaling_box";
 import {
   LATO_FONT_FAMILY,

@@ -1,21 +1,10 @@
-import Button from "@mui/material/Button";
+import "./plain_button.css";
 
 /** "Try again": the black button in place of something that failed to load or to show. */
 export function TryAgainButton({ onClick }: { onClick: () => void }) {
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      onClick={onClick}
-      sx={{
-        backgroundColor: "black",
-        color: "white",
-        fontWeight: 700,
-        textTransform: "none",
-        "&:hover": { backgroundColor: "black" },
-      }}
-    >
+    <button type="button" className="zavro-button zavro-button--black" onClick={onClick}>
       Try again
-    </Button>
+    </button>
   );
 }

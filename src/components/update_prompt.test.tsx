@@ -4,6 +4,8 @@ import { appNavigator } from "../platform/navigator";
 import { NavigatorHost } from "../platform/ui/navigator_host";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { TEST_BASE_URL, installFakeBackend } from "../test/backend";
+// The prompt's dialog loads on first use in the app; here it is in from the start.
+import "./update_dialog";
 import {
   decideUpdatePrompt,
   latestRelease,

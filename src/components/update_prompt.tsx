@@ -1,14 +1,6 @@
 import { useEffect, type ReactNode } from "react";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import { APPLICATION_ID } from "../platform/application_id";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
-import { useRoute } from "../platform/ui/navigator_host";
-import { color } from "./theme_tokens";
 
 /** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
 export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
@@ -173,65 +165,9 @@ export async function checkForUpdate(
   return decision.show ? { installedVersion, release, forced: decision.forced } : null;
 }
 
-async function remember(key: string, value: unknown): Promise<void> {
+export async function remember(key: string, value: unknown): Promise<void> {
   const box = await getPlatform().keyValueStore.openBox(UPDATE_PROMPT_STORE);
   await box.put(key, JSON.stringify(value));
-}
-
-function UpdateDialog({ update }: { update: PendingUpdate }) {
-  const route = useRoute();
-  const close = () => {
-    appNavigator.removeRoute(route);
-  };
-  const ignore = () => {
-    remember(IGNORED_VERSION_KEY, update.release.version).catch((error: unknown) =>
-      console.debug("The ignored version could not be kept:", error),
-    );
-    close();
-  };
-  const updateNow = () => {
-    getPlatform()
-      .appStore.openStoreListing(APPLICATION_ID)
-      .catch((error: unknown) => console.debug("The store could not be opened:", error));
-    // An app below the minimum version stays behind the prompt until it is updated.
-    if (!update.forced) close();
-  };
-  return (
-    <div data-testid="update-prompt">
-      <DialogTitle>Update App?</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: color.grey875 }}>
-          {`A new version of Zavro Customer is available! Version ${update.release.version} is now available - you have ${update.installedVersion}.`}
-        </DialogContentText>
-        {update.release.releaseNotes !== "" && (
-          <>
-            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: color.grey875 }}>
-              Release Notes:
-            </DialogContentText>
-            <DialogContentText>{update.release.releaseNotes}</DialogContentText>
-          </>
-        )}
-        <DialogContentText sx={{ mt: 2, color: color.grey875 }}>
-          Would you like to update it now?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {!update.forced && (
-          <>
-            <Button onClick={ignore} sx={{ color: "black" }}>
-              IGNORE
-            </Button>
-            <Button onClick={close} sx={{ color: "black" }}>
-              LATER
-            </Button>
-          </>
-        )}
-        <Button onClick={updateNow} variant="contained" disableElevation sx={{ color: "black" }}>
-          UPDATE NOW
-        </Button>
-      </DialogActions>
-    </div>
-  );
 }
 
 let promptOpen = false;
@@ -241,6 +177,8 @@ export async function showUpdatePrompt(update: PendingUpdate): Promise<void> {
   if (promptOpen) return;
   promptOpen = true;
   try {
+    // The dialog and its component library load only when there is an update to offer.
+    const { UpdateDialog } = await import("./update_dialog");
     const shown = appNavigator.showDialog(() => <UpdateDialog update={update} />, {
       barrierDismissible: false,
       canPop: false,

@@ -188,15 +188,20 @@ describe("the shell's start-up sequence", () => {
     });
 
     await new ScreenContainerState(0).initFunction(appNavigator.currentContext!);
-    expect(steps).toEqual([
-      "token",
-      "customer/get-min-app-version",
-      "customer/get-appcast-config-url",
-      "customer/get-customer-profile",
+    // The token first; then the four reads go out together, before the steps that use them.
+    expect(steps[0]).toBe("token");
+    expect(new Set(steps.slice(1, 5))).toEqual(
+      new Set([
+        "customer/get-min-app-version",
+        "customer/get-appcast-config-url",
+        "customer/get-customer-profile",
+        "customer/get-last-booking-for-review",
+      ]),
+    );
+    expect(steps.slice(5)).toEqual([
       "analytics profile",
       "push channel",
       'facebook {"phone":"+919876500001","city":"Pune","country":"India"}',
-      "customer/get-last-booking-for-review",
     ]);
     backend.server.events.removeAllListeners();
   });
@@ -205,21 +210,26 @@ describe("the shell's start-up sequence", () => {
     await setUp({ ...profileJson(), selectedAddress: { ...addressJson(), name: "OSA" } });
     const logout = vi.spyOn(app, "logout").mockResolvedValue(undefined);
     const profileUpdate = vi.spyOn(ClevertapClient.prototype, "updateUserProfile");
-    await new ScreenContainerState(0).initFunction(appNavigator.currentContext!);
+    backend.on("GET", "customer/get-last-booking-for-review", { data: [bookingJson()] });
+    const state = new ScreenContainerState(0);
+    await state.initFunction(appNavigator.currentContext!);
 
     expect(logout).toHaveBeenCalledTimes(1);
     expect(profileUpdate).not.toHaveBeenCalled();
-    expect(backend.requestsTo("GET", "customer/get-last-booking-for-review")).toEqual([]);
+    // The last booking was asked for with the other reads; its answer is not taken.
+    expect(state.reviewBookings).toEqual([]);
   });
 
   it("ends at a failed step, showing the shell with what it has", async () => {
     await setUp();
     backend.on("GET", "customer/get-appcast-config-url", {});
     const state = new ScreenContainerState(0);
+    const customerId = app.customerId;
     await expect(state.initFunction(appNavigator.currentContext!)).rejects.toThrow(/url/);
     expect(state.isLoading).toBe(false);
     expect(state.minAppVersion).toBe("1.0.0");
-    expect(backend.requestsTo("GET", "customer/get-customer-profile")).toEqual([]);
+    // The profile was asked for with the other reads; its answer is not taken.
+    expect(app.customerId).toBe(customerId);
   });
 });
 
@@ -302,12 +312,43 @@ describe("the review prompt", () => {
 });
 
 describe("the shell", () => {
+  it("sends its four reads together once the token is fresh, and applies them in order", async () => {
+    await setUp(profileJson({ name: "Asha K" }), [bookingJson()]);
+    forgetReviewPrompts();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.on("GET", "customer/get-min-app-version", async () => {
+      await held;
+      return new Response(JSON.stringify({ mav: "1.0.0" }), {
+        headers: { "Content-Type": "application/json" },
+      });
+    });
+    openShell(0);
+    await waitFor(() => {
+      for (const path of [
+        "customer/get-appcast-config-url",
+        "customer/get-customer-profile",
+        "customer/get-last-booking-for-review",
+      ]) {
+        expect(backend.requestsTo("GET", path)).toHaveLength(1);
+      }
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Nothing later in the sequence is applied before the minimum version has arrived.
+    expect(app.customer.name).not.toBe("Asha K");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+
+    release();
+    expect(await screen.findByText("How was your last service?")).toBeTruthy();
+    expect(app.customer.name).toBe("Asha K");
+  });
+
   it("opens on the tab it is given and switches on a tap", async () => {
     await setUp();
     openShell(3);
     expect(await screen.findByRole("heading", { name: "Profile" })).toBeTruthy();
     const navigation = screen.getByRole("button", { name: "Profile" });
-    expect(navigation.className).toContain("Mui-selected");
+    expect(navigation.getAttribute("aria-current")).toBe("page");
     fireEvent.click(screen.getByRole("button", { name: "Booking" }));
     expect(await screen.findByRole("heading", { name: "Booking" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();

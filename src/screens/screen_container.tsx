@@ -1,21 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Paper from "@mui/material/Paper";
-import Rating from "@mui/material/Rating";
-import StarIcon from "@mui/icons-material/Star";
 import { reportUncaughtError } from "../app/error_hooks";
+import { startedEarly } from "../app/started_early";
 import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
-import { LATO_FONT_FAMILY } from "../components/theme";
+import { LATO_FONT_FAMILY } from "../components/fonts";
 import { UpdatePrompt } from "../components/update_prompt";
 import { CustomerController } from "../controllers/customer";
 import { Address } from "../network/common/address/address";
@@ -30,6 +21,9 @@ import { useScreenContext, type ScreenContext } from "../platform/screen_context
 import { useRoute } from "../platform/ui/navigator_host";
 import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
 import { ScreenBoundary } from "../platform/ui/screen_boundary";
+import { Themed } from "../platform/ui/themed";
+import { reviewPrompt } from "./review_prompt_view";
+import "./screen_container.css";
 import type { FacebookAppEvents } from "../platform/vendors";
 import { ReviewScreenArguments } from "../routes";
 import { CustomerService } from "../services/customer";
@@ -38,6 +32,7 @@ import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "../utils/clevertap_client";
 import { DioClient } from "../utils/dio_client";
 import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
+import { color } from "../components/theme_tokens";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
@@ -117,7 +112,8 @@ export class ScreenContainerState {
 
   /**
    * The start-up sequence, each step after the one before. A failure ends it there: the shell
-   * shows what was loaded so far, and the failure is passed on.
+   * shows what was loaded so far, and the failure is passed on. Once the token is fresh, the
+   * four reads of the back end go out together; each answer is applied at its own step.
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
@@ -126,10 +122,15 @@ export class ScreenContainerState {
         this.index = this.initialIndex;
       });
       await app.checkJwtExpiryAndRefreshTheToken();
-      await this.getMav(context);
-      await this.getUrl(context);
+      const controller = this.customerController;
+      const minAppVersion = startedEarly(controller.getMinAppVersion(context));
+      const appcastUrl = startedEarly(controller.getAppcastConfigUrl(context));
+      const profile = startedEarly(controller.getCustomerProfile(navigatorContext()));
+      const reviewBookings = startedEarly(controller.getLastBookingForReview(context));
+      await this.getMav(context, minAppVersion);
+      await this.getUrl(context, appcastUrl);
       // Signed out (the address lies outside the service area): nothing further is for this customer.
-      if ((await this.registrationComplete()) === "signedOut") return;
+      if ((await this.registrationComplete(profile)) === "signedOut") return;
       const clevertap = new ClevertapClient();
       await quietly("profile", () => clevertap.updateUserProfile());
       await quietly("push channel", () => clevertap.createTestNotificationChannel());
@@ -141,7 +142,7 @@ export class ScreenContainerState {
           country: "India",
         }),
       );
-      await this.getLastBookingForReview(context);
+      await this.getLastBookingForReview(context, reviewBookings);
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
       console.debug(describeError(error));
@@ -153,18 +154,19 @@ export class ScreenContainerState {
     }
   }
 
-  getMav(context: ScreenContext): Promise<void> {
+  /** `answer`: the read, when it was sent already. */
+  getMav(context: ScreenContext, answer?: Promise<string>): Promise<void> {
     return printingStack(async () => {
-      const version = await this.customerController.getMinAppVersion(context);
+      const version = await (answer ?? this.customerController.getMinAppVersion(context));
       runInAction(() => {
         this.minAppVersion = version;
       });
     });
   }
 
-  getUrl(context: ScreenContext): Promise<void> {
+  getUrl(context: ScreenContext, answer?: Promise<string>): Promise<void> {
     return printingStack(async () => {
-      const url = await this.customerController.getAppcastConfigUrl(context);
+      const url = await (answer ?? this.customerController.getAppcastConfigUrl(context));
       runInAction(() => {
         this.appcastUrl = url;
       });
@@ -175,10 +177,12 @@ export class ScreenContainerState {
    * Copies the back-end profile into the customer held by the app, and completes the
    * registration when every field it needs is there.
    */
-  registrationComplete(): Promise<RegistrationOutcome> {
+  registrationComplete(
+    read?: ReturnType<CustomerController["getCustomerProfile"]>,
+  ): Promise<RegistrationOutcome> {
     return printingStack(async () => {
       const app = ApplicationState.appController;
-      const answer = await this.customerController.getCustomerProfile(navigatorContext());
+      const answer = await (read ?? this.customerController.getCustomerProfile(navigatorContext()));
       const profile = answer.profile;
       const customerId = answer._id;
       if (!isJsonObject(profile)) throw new FormatError(PROFILE, "profile", "not an object");
@@ -273,9 +277,12 @@ export class ScreenContainerState {
     });
   }
 
-  getLastBookingForReview(context: ScreenContext): Promise<void> {
+  getLastBookingForReview(
+    context: ScreenContext,
+    read?: ReturnType<CustomerController["getLastBookingForReview"]>,
+  ): Promise<void> {
     return printingStack(async () => {
-      const data = await this.customerController.getLastBookingForReview(context);
+      const data = await (read ?? this.customerController.getLastBookingForReview(context));
       if (!Array.isArray(data)) {
         throw new FormatError(
           "Answer of customer/get-last-booking-for-review",
@@ -312,10 +319,20 @@ export class ScreenContainerState {
     if (askedForReview.has(booking._id)) return;
     askedForReview.add(booking._id);
     appNavigator
-      .showDialog(<ReviewPrompt bookingId={booking._id} partnerId={partnerId} />, {
-        barrierDismissible: false,
-        sx: { borderRadius: "12px", margin: "8px" },
-      })
+      .showDialog(
+        <ReviewPrompt
+          onRate={(rating) =>
+            open(
+              "/review",
+              new ReviewScreenArguments({ bookingId: booking._id, partnerId, rating }),
+            )
+          }
+        />,
+        {
+          barrierDismissible: false,
+          sx: { borderRadius: "12px", margin: "8px" },
+        },
+      )
       .catch((error: unknown) => console.debug(`Review prompt failed: ${describeError(error)}`));
   }
 
@@ -349,49 +366,7 @@ export function forgetReviewPrompts(): void {
   askedForReview.clear();
 }
 
-const AMBER = "#FFC107";
-
-/** "How was your last service?": stars that open the review screen, or "Close". */
-export function ReviewPrompt({ bookingId, partnerId }: { bookingId: string; partnerId: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700 }}>How was your last service?</DialogTitle>
-      <DialogContent>
-        <Rating
-          name="last-service-rating"
-          defaultValue={0}
-          precision={1}
-          max={5}
-          icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-          emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
-          onChange={(_event, value) => {
-            if (value === null || value < 1) return;
-            appNavigator.removeRoute(route);
-            open("/review", new ReviewScreenArguments({ bookingId, partnerId, rating: value }));
-          }}
-          sx={{ fontSize: 40, "& .MuiRating-icon": { mx: "1px" } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => appNavigator.removeRoute(route)}
-          sx={{
-            backgroundColor: "black",
-            color: "white",
-            fontWeight: 700,
-            textTransform: "none",
-            "&:hover": { backgroundColor: "black" },
-          }}
-        >
-          Close
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+const ReviewPrompt = reviewPrompt.Component;
 
 type TabPage = ComponentType<object>;
 
@@ -437,13 +412,14 @@ const CartBar = observer(function CartBar({ state }: { state: ScreenContainerSta
   const cart = ApplicationState.appController.cartOrders;
   if (cart.length === 0) return null;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="shell-cart-bar"
       onClick={() => void state.onCartTapped()}
       aria-label="View Cart"
-      sx={{ display: "block", width: "100%", textAlign: "left" }}
     >
       <OrderCartAlert />
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -466,37 +442,29 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
         <UpdatePrompt appcastUrl={state.appcastUrl} minAppVersion={state.minAppVersion}>
           <ShellTabs.Provider value={state.showTab}>
             <ScreenBoundary key={index}>
-              <Suspense fallback={<LoadingWidget />}>{Page && <Page />}</Suspense>
+              <Suspense fallback={<LoadingWidget />}>
+                {/* The frame is plain; the pages bring the theme and component library. */}
+                <Themed>{Page && <Page />}</Themed>
+              </Suspense>
             </ScreenBoundary>
           </ShellTabs.Provider>
         </UpdatePrompt>
       </div>
       <CartBar state={state} />
-      <Paper elevation={8} square sx={{ backgroundColor: "white" }}>
-        <BottomNavigation
-          showLabels
-          value={index}
-          onChange={(_event, value: number) => state.onItemTapped(value)}
-          sx={{
-            backgroundColor: "white",
-            "& .MuiBottomNavigationAction-label": { fontSize: 14, color: "#757575" },
-            "& .Mui-selected .MuiBottomNavigationAction-label": {
-              fontSize: 15,
-              fontWeight: 700,
-              color: "black",
-            },
-          }}
-        >
-          {SHELL_TABS.map((tab, tabIndex) => (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              value={tabIndex}
-              icon={ICONS[tabIndex]?.(tabIndex === index)}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
+      <nav className="shell-navigation" aria-label="Tabs">
+        {SHELL_TABS.map((tab, tabIndex) => (
+          <button
+            key={tab.label}
+            type="button"
+            className="shell-navigation__item"
+            aria-current={tabIndex === index ? "page" : undefined}
+            onClick={() => state.onItemTapped(tabIndex)}
+          >
+            {ICONS[tabIndex]?.(tabIndex === index)}
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
     </div>
   );
 });
@@ -512,7 +480,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
   const [state] = useState(() => new ScreenContainerState(index));
   const started = useRef(false);
   useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#000000");
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color.black);
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.

@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 
 // A busy machine can take more than a second to render a screen whose code loads on demand.
@@ -12,6 +12,19 @@ function tryReset(reset: () => void): void {
     // not this module's real export
   }
 }
+
+// The dialog frame, the snack bar, the theme and some screens' dialogs load on first use in the
+// app; components under test draw them at once, as the app does once they are in.
+beforeAll(async () => {
+  // A test file that mocks the modules around one of them does without it.
+  await Promise.allSettled([
+    import("../platform/ui/navigator_host").then((host) => host.routeModal.preload()),
+    import("../platform/ui/message_host").then((host) => host.messageSnackbar.preload()),
+    import("../platform/ui/themed").then((themed) => themed.themed.preload()),
+    import("../screens/auth/location_views").then((views) => views.preloadLocationViews()),
+    import("../screens/review_prompt_view").then((view) => view.reviewPrompt.preload()),
+  ]);
+});
 
 afterEach(async () => {
   cleanup();

@@ -9,13 +9,13 @@ import type { ScreenContext } from "../platform/screen_context";
 import type { LocationPermission, Position } from "../platform/geolocation";
 import type { PlacePrediction } from "../platform/places";
 import { PlaceSearchArguments } from "../routes";
-import { LocationSettingsScreen } from "../screens/auth/location_settings_screen";
 import {
   LocationPermissionErrorDialog,
+  LocationSettingsScreen,
   OtherCityDialog,
   OutsideServiceAreaDialog,
   OUTSIDE_SERVICE_AREA_DIALOG_SX,
-} from "../screens/auth/location_dialogs";
+} from "../screens/auth/location_views";
 import { CityService } from "../services/city";
 import { ApplicationState } from "../state/application_state";
 import { ClevertapClient } from "./clevertap_client";

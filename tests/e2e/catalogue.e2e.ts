@@ -4,6 +4,7 @@ import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
   PUNE,
+  catalogueCard,
   closeReviewPrompt,
   leaveApp,
   openCatalogueLink,
@@ -32,7 +33,7 @@ async function openUnderbodyLink(page: Page, reviewPrompt: boolean) {
         ?.textContent?.includes("Underbody Wash") === true,
   );
   expect(await chip.getAttribute("aria-selected")).toBe("true");
-  return page.getByRole("button", { name: OPTION, exact: true });
+  return catalogueCard(page, OPTION);
 }
 
 describe("the service catalogue", () => {
@@ -91,5 +92,54 @@ describe("the service catalogue", () => {
     await untilRoute(page, "/order");
     expect(await page.evaluate(() => window.__zavro?.currentRouteName())).toBe("/order");
     expect(await page.locator('[data-route="/order"]').textContent()).toContain(OPTION);
+  });
+
+  it("draws only the cards near the screen of a long catalogue, and reaches every card", async () => {
+    const page = await phone(sharingLocation(PUNE));
+    // Fifty options in each category of the city's catalogue.
+    const firstOptions: string[] = [];
+    await page.route(/\/api\/services\?/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as {
+        data: { serviceCategories: { serviceOptions: { name: string }[] }[] }[];
+      };
+      for (const category of answer.data[0]?.serviceCategories ?? []) {
+        const first = category.serviceOptions[0];
+        if (!first) continue;
+        firstOptions.push(first.name);
+        category.serviceOptions = Array.from({ length: 50 }, (_, n) =>
+          n === 0 ? first : { ...first, name: `${first.name} ${n + 1}` },
+        );
+      }
+      await route.fulfill({ json: answer });
+    });
+    await signInToShell(page, ASHA.phone);
+    await leaveApp(page, "jwtFromBackend");
+    await openCatalogueLink(page, "pressure");
+    await closeReviewPrompt(page);
+    await page.getByRole("tab").first().waitFor();
+
+    const drawn = () => page.locator('[data-testid="service-item"]').count();
+    expect(await drawn()).toBeGreaterThan(0);
+    expect(await drawn()).toBeLessThan(30);
+
+    // The last category's chip takes the list there; its cards are drawn, the first ones not.
+    const chips = page.getByRole("tab");
+    const last = chips.last();
+    await last.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"]:last-of-type')?.getAttribute("aria-selected") ===
+        "true",
+    );
+    const lastCategory = firstOptions.at(-1) ?? "";
+    await page.getByRole("button", { name: lastCategory, exact: true }).waitFor();
+    expect(await drawn()).toBeLessThan(30);
+    expect(await page.getByRole("button", { name: firstOptions[0], exact: true }).count()).toBe(0);
+
+    // Swiping reaches a card far from where the list stands.
+    const far = await catalogueCard(page, `${firstOptions[1]} 25`);
+    await far.scrollIntoViewIfNeeded();
+    expect(await far.isVisible()).toBe(true);
+    expect(await drawn()).toBeLessThan(30);
   });
 });

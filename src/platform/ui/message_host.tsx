@@ -1,6 +1,14 @@
+import { Suspense } from "react";
 import { observer } from "mobx-react-lite";
-import Snackbar from "@mui/material/Snackbar";
 import { messages as appMessages, type MessageQueue } from "../messages";
+import { deferred } from "./deferred";
+import type { MessageSnackbarProps } from "./message_snackbar";
+
+/** The snack bar and its component library, loaded with the first message. */
+export const messageSnackbar = deferred<MessageSnackbarProps>(() =>
+  import("./message_snackbar").then((module) => module.MessageSnackbar),
+);
+const MessageSnackbar = messageSnackbar.Component;
 
 /** Shows the message queue's current message. */
 export const MessageHost = observer(function MessageHost({
@@ -11,14 +19,8 @@ export const MessageHost = observer(function MessageHost({
   const message = queue.current;
   if (!message) return null;
   return (
-    <Snackbar
-      key={message.id}
-      open
-      message={message.text}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") queue.dismiss();
-      }}
-    />
+    <Suspense fallback={null}>
+      <MessageSnackbar key={message.id} text={message.text} onDismiss={() => queue.dismiss()} />
+    </Suspense>
   );
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -7,14 +8,19 @@ import {
   type ReactNode,
 } from "react";
 import { observer } from "mobx-react-lite";
-import Dialog from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
 import { backTakenByInterceptor } from "../system_back";
+import { deferred } from "./deferred";
+import type { RouteModalProps } from "./route_modal";
+
+/** The frame of dialogs and bottom sheets, with its component library, loaded on first use. */
+export const routeModal = deferred<RouteModalProps>(() =>
+  import("./route_modal").then((module) => module.RouteModal),
+);
+const RouteModal = routeModal.Component;
 
 const RouteReact = createContext<Route | null>(null);
 
@@ -43,7 +49,7 @@ export function usePopGuard(canPop: PopGuard): void {
 export interface NavigatorHostProps {
   navigator?: Navigator;
   /** Wraps each route's content (the app lays every route out in its scaling box). */
-  wrapRoute?: (element: ReactNode) => ReactNode;
+  wrapRoute?: (element: ReactNode, route: Route) => ReactNode;
   /** Pushed by name when the host starts on an empty stack. */
   initialRoute?: string;
 }
@@ -63,7 +69,7 @@ const RouteLayer = observer(function RouteLayer({
   navigator: Navigator;
   route: Route;
   index: number;
-  wrap: (element: ReactNode) => ReactNode;
+  wrap: (element: ReactNode, route: Route) => ReactNode;
 }) {
   const shown = route.context.isShown;
   // With another route under it, a failed screen can be left; the last one cannot.
@@ -90,52 +96,21 @@ const RouteLayer = observer(function RouteLayer({
         aria-hidden={shown ? undefined : true}
         inert={!shown}
       >
-        {wrap(content)}
+        {wrap(content, route)}
       </div>
     );
   }
 
-  // A tap outside or Escape asks the route as back does; covered modals stay mounted, closed.
-  const onClose = (_event: unknown, reason: "backdropClick" | "escapeKeyDown") => {
-    if (navigator.currentRoute !== route) return;
-    if (reason === "backdropClick" && !route.barrierDismissible) return;
-    void navigator.maybePop();
-  };
-  const modalProps = {
-    open: shown,
-    onClose,
-    keepMounted: true,
-    disablePortal: true,
-    disableEnforceFocus: !shown,
-  };
   return (
     <div data-route-kind={route.kind} style={shown ? style : { ...style, ...hiddenStyle }}>
-      {wrap(
-        route.kind === "dialog" ? (
-          <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
+      <Suspense fallback={null}>
+        {wrap(
+          <RouteModal navigator={navigator} route={route} shown={shown}>
             {content}
-          </Dialog>
-        ) : route.draggable ? (
-          // A downward drag asks the route as back does.
-          <SwipeableDrawer
-            {...modalProps}
-            anchor="bottom"
-            onOpen={() => undefined}
-            onClose={() => {
-              if (navigator.currentRoute === route) void navigator.maybePop();
-            }}
-            disableSwipeToOpen
-            disableDiscovery
-            slotProps={{ paper: { sx: route.sx } }}
-          >
-            {content}
-          </SwipeableDrawer>
-        ) : (
-          <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
-            {content}
-          </Drawer>
-        ),
-      )}
+          </RouteModal>,
+          route,
+        )}
+      </Suspense>
     </div>
   );
 });

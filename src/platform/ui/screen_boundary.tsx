@@ -1,9 +1,8 @@
 import { Component, Fragment, useEffect, useLayoutEffect, type ReactNode } from "react";
-import Button from "@mui/material/Button";
 import { getPlatform } from "../platform";
 import type { Route } from "../navigator";
 import { GENERIC_FAILURE_MESSAGE } from "../../utils/errors";
-import { LATO_FONT_FAMILY } from "../../components/theme";
+import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { TryAgainButton } from "../../components/try_again_button";
 import { isCodeLoadFailure, reloadFailedScreens } from "./reloadable_lazy";
 import { color } from "../../components/theme_tokens";
@@ -83,13 +82,9 @@ function FailureView({
       </p>
       <div style={{ display: "flex", gap: 12 }}>
         {onLeave && (
-          <Button
-            variant="outlined"
-            onClick={onLeave}
-            sx={{ color: "black", borderColor: "black", textTransform: "none", fontWeight: 700 }}
-          >
+          <button type="button" className="zavro-button zavro-button--outlined" onClick={onLeave}>
             Back
-          </Button>
+          </button>
         )}
         <TryAgainButton onClick={onRetry} />
       </div>

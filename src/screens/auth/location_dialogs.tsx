@@ -3,7 +3,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
 import { OutsideServiceAreaAlert } from "../../components/outside_service_area_alert";
 import { appNavigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
@@ -16,8 +15,7 @@ function useCloseDialog(): () => void {
   };
 }
 
-/** How the outside-service-area dialog is shown (as the app's other small alerts). */
-export const OUTSIDE_SERVICE_AREA_DIALOG_SX = ALERT_DIALOG_OPTIONS.sx;
+export { OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_views";
 
 /**
  * The dialog shown when the device lies outside every served city: the picture, the two-line

@@ -1,10 +1,4 @@
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+import "./phone_input.css";
 
 export interface OtpCodeFieldProps {
   /** The entered digits (at most `length`). */
@@ -24,43 +18,29 @@ export function OtpCodeField({ value, onChange, length, width, boxWidth }: OtpCo
   const digits = value.slice(0, length).split("");
   const current = Math.min(digits.length, length - 1);
   return (
-    <Box sx={{ position: "relative", width, mx: "auto", height: 55 }}>
-      <Box aria-hidden sx={{ display: "flex", justifyContent: "space-between", height: "100%" }}>
+    <div className="otp-field" style={{ width }}>
+      <div aria-hidden className="otp-field__boxes">
         {Array.from({ length }, (_, index) => {
           const digit = digits[index];
+          const active = digit !== undefined || index === current;
           return (
-            <Box
+            <div
               key={index}
               data-testid="otp-box"
-              sx={{
-                width: boxWidth,
-                height: 55,
-                boxSizing: "border-box",
-                border: "2px solid",
-                borderColor: digit !== undefined || index === current ? "black" : "#BDBDBD",
-                borderRadius: "5px",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontSize: 22,
-                fontWeight: 700,
-                background: "white",
-              }}
+              className={active ? "otp-field__box otp-field__box--active" : "otp-field__box"}
+              style={{ width: boxWidth }}
             >
               {digit !== undefined && (
-                <Box
-                  component="span"
-                  key={`${index}-${digit}`}
-                  sx={{ animation: `${fadeIn} 300ms ease-in-out` }}
-                >
+                <span key={`${index}-${digit}`} className="otp-field__digit">
                   {digit}
-                </Box>
+                </span>
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
       <input
+        className="otp-field__input"
         aria-label="Verification code"
         autoComplete="one-time-code"
         inputMode="numeric"
@@ -68,20 +48,7 @@ export function OtpCodeField({ value, onChange, length, width, boxWidth }: OtpCo
         autoFocus
         value={value}
         onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, length))}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          opacity: 0,
-          border: 0,
-          padding: 0,
-          margin: 0,
-          fontSize: 16,
-          caretColor: "transparent",
-          background: "transparent",
-        }}
       />
-    </Box>
+    </div>
   );
 }

@@ -9,7 +9,7 @@ import { appNavigator } from "../../platform/navigator";
 import { overridePlatform } from "../../platform/platform";
 import { json, installFakeBackend, type Responder } from "../../test/backend";
 import { DateTime } from "../../utils/date_time";
-import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
+import { EnableLocationPermissionScreen } from "./location_views";
 import { PhoneInput } from "./phone_input";
 import {
   copy,
@@ -99,7 +99,7 @@ describe("the phone form", () => {
       return;
     }
     expect(screen.queryByText(/Please enter|not valid/)?.textContent ?? null).toBe(message);
-    expect(label().classList.contains("Mui-error")).toBe(red);
+    expect(label().dataset.error).toBe(String(red));
     // The border turns red only with a message.
     expect(phoneField().getAttribute("aria-invalid")).toBe(String(message !== null));
   });
@@ -114,7 +114,7 @@ describe("the phone form", () => {
     phoneField().focus();
     typePhone("9876543210");
     expect(screen.queryByText(/Please enter|not valid/)).toBeNull();
-    expect(label().classList.contains("Mui-error")).toBe(false);
+    expect(label().dataset.error).toBe("false");
     // The keyboard closes on the tenth character.
     expect(document.activeElement).not.toBe(phoneField());
   });
@@ -353,6 +353,36 @@ describe("the start of the screen", () => {
     expect(t.app.customer.selectedCity.cityCenter.coordinates).toEqual([72.8777, 19.076]);
     expect(eventNames(t)).toContain("City Selection");
     expect(t.app.cityChosen).toBe(false);
+  });
+
+  it("asks for the versions and the city together, and applies the versions first", async () => {
+    runInAction(() => (t.app.cityChosen = false));
+    let releaseVersion!: () => void;
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
+    backend.on("GET", "customer/get-min-app-version", async () => {
+      await versionHeld;
+      return json({ mav: "1.0.0" });
+    });
+    backend.on("POST", "city/auto-detect-city", { status: "SUCCESS", data: "OSA" });
+    act(() => {
+      void appNavigator.push(<PhoneInput />, { name: "/" });
+    });
+    renderNavigator();
+
+    // The appcast read and the detection go out while the minimum version is still unanswered.
+    await waitFor(() => {
+      expect(backend.requestsTo("GET", "customer/get-appcast-config-url")).toHaveLength(1);
+      expect(backend.requestsTo("POST", "city/auto-detect-city")).toHaveLength(1);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The detected answer waits for the versions: no city change, no dialog, still loading.
+    expect(t.app.customer.selectedCity.name).toBe("Pune");
+    expect(screen.queryByText(/Oops! We cannot provide service/)).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+
+    releaseVersion();
+    expect(await screen.findByText(/Oops! We cannot provide service/)).toBeTruthy();
+    expect(t.app.customer.selectedCity.name).toBe("OSA");
   });
 
   it("asks for no position when a city was chosen", async () => {

@@ -1,15 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useId, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import Link from "@mui/material/Link";
-import TextField from "@mui/material/TextField";
-import BrokenImageIcon from "@mui/icons-material/BrokenImage";
-import EditIcon from "@mui/icons-material/Edit";
 import { ArgonTimerButton } from "../../components/argon_timer_button";
+import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { LoadingWidget } from "../../components/loading_widget";
-import { LATO_FONT_FAMILY } from "../../components/theme";
 import { UpdatePrompt } from "../../components/update_prompt";
 import { appNavigator } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
@@ -17,17 +10,55 @@ import { useScreenContext } from "../../platform/screen_context";
 import { usePopGuard, useRoute } from "../../platform/ui/navigator_host";
 import { Environment } from "../../utils/environment";
 import { useDisplaySize, type DisplaySize } from "../../utils/sizes";
-import { WebviewWrapper } from "../webview_wrapper";
+import { reloadableLazy as lazy } from "../../platform/ui/reloadable_lazy";
 import { OtpCodeField } from "./otp_code_field";
+import "./phone_input.css";
 import {
   CODE_LENGTH,
   MobileVerificationState,
   PhoneInputState,
   RESEND_SECONDS,
 } from "./phone_input_state";
+import { color } from "../../components/theme_tokens";
 
-export const BRAND_YELLOW = "#FFE300";
-export const ERROR_RED = "#DC2626";
+export const BRAND_YELLOW = color.brand;
+export const ERROR_RED = color.danger;
+
+// The document view is loaded when a document is first opened.
+const WebviewWrapper = lazy(() => import("../webview_wrapper"));
+
+// Material icons as plain SVG (the sign-in screen needs no component library).
+const EDIT_ICON =
+  "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z";
+const BROKEN_IMAGE_ICON =
+  "M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z";
+
+function Icon({
+  path,
+  size,
+  color,
+  label,
+}: {
+  path: string;
+  size: number;
+  color?: string;
+  label?: string;
+}) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color ?? "currentColor"}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
 
 function openDocument(path: string, title: string): void {
   appNavigator
@@ -36,7 +67,6 @@ function openDocument(path: string, title: string): void {
 }
 
 function getTerms(): ReactNode {
-  const link = { color: "inherit", textDecoration: "underline", cursor: "pointer" } as const;
   return (
     <p
       data-testid="sign-in-terms"
@@ -46,26 +76,26 @@ function getTerms(): ReactNode {
         textAlign: "center",
         fontSize: 12,
         lineHeight: 1.5,
-        color: "#616161",
+        color: color.grey700,
       }}
     >
       {"By proceeding you agree to the "}
       <br />
-      <Link
-        component="button"
-        sx={link}
+      <button
+        type="button"
+        className="sign-in-link"
         onClick={() => openDocument("Documents/terms.html", "Terms & Conditions")}
       >
         Terms &amp; Conditions
-      </Link>
+      </button>
       {" and "}
-      <Link
-        component="button"
-        sx={link}
+      <button
+        type="button"
+        className="sign-in-link"
         onClick={() => openDocument("Documents/privacy.html", "Privacy Policy")}
       >
         Privacy Policy
-      </Link>
+      </button>
     </p>
   );
 }
@@ -74,49 +104,26 @@ function getTerms(): ReactNode {
 function getSignInWithWhatsappButton(state: PhoneInputState): ReactNode {
   if (!state.otpless.available) return null;
   return (
-    <Button
-      fullWidth
-      variant="outlined"
+    <button
+      type="button"
+      className="sign-in-button sign-in-button--whatsapp"
       onClick={() => state.pressSignInWithWhatsApp()}
-      startIcon={<img src="assets/icons/whatsapp.svg" alt="" width={24} height={24} />}
-      sx={{
-        height: 52,
-        mt: 1.5,
-        borderRadius: "8px",
-        borderColor: "black",
-        color: "black",
-        backgroundColor: "white",
-        textTransform: "none",
-        fontSize: 16,
-        fontWeight: 700,
-        "&:hover": { backgroundColor: "#fafafa", borderColor: "black" },
-      }}
     >
+      <img src="assets/icons/whatsapp.svg" alt="" width={24} height={24} />
       Sign In with WhatsApp
-    </Button>
+    </button>
   );
 }
 
 function getOtpButton(state: PhoneInputState): ReactNode {
   return (
-    <Button
-      fullWidth
-      variant="contained"
-      disableElevation
+    <button
+      type="button"
+      className="sign-in-button sign-in-button--otp"
       onClick={() => state.pressGetOtp()}
-      sx={{
-        height: 60,
-        mt: 2,
-        borderRadius: "8px",
-        backgroundColor: "black",
-        color: "white",
-        fontSize: 18,
-        fontWeight: 700,
-        "&:hover": { backgroundColor: "#212121" },
-      }}
     >
       GET OTP
-    </Button>
+    </button>
   );
 }
 
@@ -125,7 +132,12 @@ const LoginPicture = ({ height }: { height: number }) => {
   if (failed) {
     return (
       <div style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <BrokenImageIcon aria-label="Picture not available" sx={{ fontSize: 48, color: "#555" }} />
+        <Icon
+          path={BROKEN_IMAGE_ICON}
+          size={48}
+          color={color.grey750}
+          label="Picture not available"
+        />
       </div>
     );
   }
@@ -138,6 +150,59 @@ const LoginPicture = ({ height }: { height: number }) => {
     />
   );
 };
+
+/**
+ * The phone field: label "Phone Number", the message under it, the hint button at its end
+ * (hidden while the hint picker is open). The label turns red whenever the error state is on,
+ * even without a message; the border only with a message.
+ */
+const PhoneField = observer(function PhoneField({
+  state,
+  errorText,
+}: {
+  state: PhoneInputState;
+  errorText: string | null;
+}) {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  const boxClass =
+    errorText !== null ? "phone-field__box phone-field__box--error" : "phone-field__box";
+  const labelClass =
+    state.phone !== "" ? "phone-field__label phone-field__label--filled" : "phone-field__label";
+  return (
+    <div className="phone-field">
+      <div className={boxClass}>
+        <label htmlFor={id} className={labelClass} data-error={state.showPhoneError}>
+          Phone Number
+        </label>
+        <input
+          id={id}
+          className="phone-field__input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          value={state.phone}
+          onChange={(event) => state.onPhoneChanged(event.target.value)}
+          aria-invalid={errorText !== null}
+          aria-describedby={helperId}
+        />
+        {state.isHintPending || !getPlatform().phoneHint.available ? null : (
+          <button
+            type="button"
+            className="phone-field__autofill"
+            aria-label="Fill in my number"
+            onClick={() => void state._autofillPhoneInput()}
+          >
+            <img src="assets/icons/autofill.svg" alt="" width={24} height={24} />
+          </button>
+        )}
+      </div>
+      <p id={helperId} className="phone-field__helper">
+        {errorText ?? ""}
+      </p>
+    </div>
+  );
+});
 
 const PhoneForm = observer(function PhoneForm({
   state,
@@ -196,47 +261,7 @@ const PhoneForm = observer(function PhoneForm({
             state.pressGetOtp();
           }}
         >
-          <TextField
-            fullWidth
-            label="Phone Number"
-            type="tel"
-            value={state.phone}
-            onChange={(event) => state.onPhoneChanged(event.target.value)}
-            error={errorText !== null}
-            helperText={errorText ?? " "}
-            slotProps={{
-              htmlInput: { inputMode: "tel", autoComplete: "tel-national" },
-              // The label turns red whenever the error state is on, even without a message.
-              inputLabel: { error: state.showPhoneError },
-              input: {
-                endAdornment:
-                  state.isHintPending || !getPlatform().phoneHint.available ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Fill in my number"
-                        edge="end"
-                        onClick={() => void state._autofillPhoneInput()}
-                      >
-                        <img src="assets/icons/autofill.svg" alt="" width={24} height={24} />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-              formHelperText: { sx: { color: `${ERROR_RED} !important` } },
-            }}
-            sx={{
-              backgroundColor: "transparent",
-              "& .MuiOutlinedInput-root": {
-                backgroundColor: "white",
-                borderRadius: "8px",
-                "& fieldset": { borderColor: "black" },
-                "&.Mui-focused fieldset": { borderColor: "black" },
-                "&.Mui-error fieldset": { borderColor: ERROR_RED },
-              },
-              "& .MuiInputLabel-root.Mui-focused": { color: "black" },
-              "& .MuiInputLabel-root.Mui-error": { color: ERROR_RED },
-            }}
-          />
+          <PhoneField state={state} errorText={errorText} />
         </form>
         {getOtpButton(state)}
         {getSignInWithWhatsappButton(state)}
@@ -288,7 +313,7 @@ const OtpForm = observer(function OtpForm({
       <h1 style={{ margin: "0 16px 12px", textAlign: "center", fontSize: 24, fontWeight: 700 }}>
         Enter Verification Code
       </h1>
-      <p style={{ margin: "0 16px", textAlign: "center", fontSize: 15, color: "#424242" }}>
+      <p style={{ margin: "0 16px", textAlign: "center", fontSize: 15, color: color.grey800 }}>
         We have sent you a 6 digit verification code on
       </p>
       <button
@@ -312,7 +337,7 @@ const OtpForm = observer(function OtpForm({
         }}
       >
         {`+91-${phone.slice(0, 5)}-${phone.slice(-5)}`}
-        <EditIcon sx={{ fontSize: 18 }} />
+        <Icon path={EDIT_ICON} size={18} />
       </button>
       <div style={{ padding: `0 ${size.width * 0.05}px` }}>
         <OtpCodeField

@@ -17,8 +17,11 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
 import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
-import { OutsideServiceAreaDialog, OUTSIDE_SERVICE_AREA_DIALOG_SX } from "./location_dialogs";
-import { EnableLocationPermissionScreen } from "./enable_location_permission_screen";
+import {
+  EnableLocationPermissionScreen,
+  OutsideServiceAreaDialog,
+  OUTSIDE_SERVICE_AREA_DIALOG_SX,
+} from "./location_views";
 import { replaceRoute } from "./replace_route";
 import {
   customerMessage,
@@ -214,6 +217,25 @@ const browserEnvironment: PhoneInputEnvironment = {
  * prompt, the city detection at start, and the code and WhatsApp sign-ins that end on the
  * home shell.
  */
+/** What the city detection found, before it is applied. */
+type Detection =
+  | { kind: "skipped" }
+  | { kind: "noPosition" }
+  | { kind: "answer"; data: unknown }
+  | { kind: "failed"; error: unknown };
+
+/**
+ * Waits for every promise (none is left failing unobserved) and answers their values in order;
+ * when any failed, fails with the first failure in that order.
+ */
+async function settledInOrder<T extends readonly unknown[]>(promises: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
+  const results = await Promise.allSettled(promises);
+  for (const result of results) if (result.status === "rejected") throw result.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
 export class PhoneInputState {
   currentForm: MobileVerificationState = MobileVerificationState.showPhoneFormState;
   readonly phoneController = new TextController();
@@ -302,16 +324,21 @@ export class PhoneInputState {
     this.isLoading = loading;
   }
 
-  /** The loader, the version read, then the city detection (which also runs after a failed read). */
+  /**
+   * The loader, the version read, then the city detection (which also runs after a failed read).
+   * Both ask the back end at once; their answers are applied in that order: the versions first,
+   * then the detected city.
+   */
   async initFunction(): Promise<void> {
     this.setLoading(true);
     try {
+      const detection = this.readDetection();
       try {
         await this.getMavAndUrl();
       } catch {
         // Reported by getMavAndUrl; the detection does not depend on it.
       }
-      await this.autoDetectLocation();
+      await this.applyDetection(await detection);
     } finally {
       this.setLoading(false);
     }
@@ -322,8 +349,11 @@ export class PhoneInputState {
     try {
       await this.otpless.hideFabButton();
       const service = new CustomerService(new DioClient());
-      const minAppVersion = await service.getMinAppVersion(this.context);
-      const appcastUrl = await service.getAppcastConfigUrl(this.context);
+      // Two independent reads, sent together; the first failure (in this order) is the one told.
+      const [minAppVersion, appcastUrl] = await settledInOrder([
+        service.getMinAppVersion(this.context),
+        service.getAppcastConfigUrl(this.context),
+      ] as const);
       runInAction(() => {
         this.minAppVersion = minAppVersion;
         this.appcastUrl = appcastUrl;
@@ -338,19 +368,41 @@ export class PhoneInputState {
 
   /** The city from the device position, unless a city was chosen already. */
   async autoDetectLocation(): Promise<void> {
-    const app = ApplicationState.appController;
-    if (app.cityChosen) return;
+    await this.applyDetection(await this.readDetection());
+  }
+
+  /** The device position and the back end's answer for it; nothing is applied yet. */
+  private async readDetection(): Promise<Detection> {
+    if (ApplicationState.appController.cityChosen) return { kind: "skipped" };
     try {
       const position = await new LocationClient().handleNewFlow(false);
-      if (!position) {
-        this.replaceWithPermissionScreen();
-        return;
-      }
+      if (!position) return { kind: "noPosition" };
       const body = await new CityService(new DioClient()).autoDetectCity(
         await detectionRequest(position),
         this.context,
       );
-      if (body.data === "OSA") {
+      return { kind: "answer", data: body.data };
+    } catch (error) {
+      return { kind: "failed", error };
+    }
+  }
+
+  /** Applies what the detection found: the customer's city, the outside-area dialog, or the permission screen. */
+  private async applyDetection(detection: Detection): Promise<void> {
+    const app = ApplicationState.appController;
+    try {
+      switch (detection.kind) {
+        case "skipped":
+          return;
+        case "noPosition":
+          this.replaceWithPermissionScreen();
+          return;
+        case "failed":
+          throw detection.error;
+        case "answer":
+          break;
+      }
+      if (detection.data === "OSA") {
         runInAction(() => {
           app.customer.selectedCity.name = "OSA";
           app.refreshCustomer();
@@ -358,7 +410,7 @@ export class PhoneInputState {
         this.showOutsideServiceArea();
         return;
       }
-      const city = servedCity(body.data);
+      const city = servedCity(detection.data);
       runInAction(() => {
         app.customer.selectedCity = city;
         app.refreshCustomer();

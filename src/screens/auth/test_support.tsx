@@ -11,6 +11,7 @@ import { installTestApp, type TestApp, type TestAppOptions } from "../../test/ap
 import { TEST_BASE_URL, TEST_CONFIGURATION } from "../../test/backend";
 import { loadConfigurationText } from "../../utils/environment";
 import { LocationSettingsScreen } from "./location_settings_screen";
+import { LocationSettingsScreen as LoadedOnUse } from "./location_views";
 
 export const GOOGLE_KEY = "google-test-key";
 
@@ -73,7 +74,9 @@ export function renderNavigator() {
 }
 
 export function isSettingsScreen(route: Route): boolean {
-  return isValidElement(route.element) && route.element.type === LocationSettingsScreen;
+  // The app opens it through its on-use loader; tests may open it directly.
+  const type = isValidElement(route.element) ? route.element.type : null;
+  return type === LocationSettingsScreen || type === LoadedOnUse;
 }
 
 /**

@@ -186,30 +186,27 @@ describe("the home screen's loads", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  const failures: { load: HomeLoad; answers: Answers; shown: string[]; asked: string[] }[] = [
+  const failures: { load: HomeLoad; answers: Answers; shown: string[] }[] = [
     {
       load: "categories",
       answers: { categories: { data: { categories: CATEGORIES } } },
       shown: [],
-      asked: ["services/categories"],
     },
     {
       load: "popular",
       answers: { popular: { data: { filteredBookingList: "Exterior and Interior" } } },
       shown: ["section-card"],
-      asked: ["services/categories", "services/popular-near-me"],
     },
     {
       load: "upcoming",
       answers: { upcoming: { data: { booking: upcomingJson() } } },
       shown: ["section-card", "popular-service"],
-      asked: ["services/categories", "services/popular-near-me", "booking/get-upcoming-booking"],
     },
   ];
 
   it.each(failures)(
     "says the $load could not be loaded, keeps what came before and retries",
-    async ({ load, answers, shown, asked }) => {
+    async ({ load, answers, shown }) => {
       await openHome(answers);
       await loaded();
       const alert = screen.getByRole("alert");
@@ -217,10 +214,16 @@ describe("the home screen's loads", () => {
       for (const testId of ["section-card", "popular-service"]) {
         expect(screen.queryAllByTestId(testId).length > 0).toBe(shown.includes(testId));
       }
-      // The loads after the failed one did not run, and nothing claims an empty result.
-      expect(
-        backend.requests.map((r) => r.path).filter((p) => p !== "coupon/get-highlighted-coupon"),
-      ).toEqual(asked);
+      // The reads went out together; the answers after the failed one are not shown, and
+      // nothing claims an empty result.
+      expect(new Set(backend.requests.map((r) => r.path))).toEqual(
+        new Set([
+          "services/categories",
+          "services/popular-near-me",
+          "booking/get-upcoming-booking",
+          "coupon/get-highlighted-coupon",
+        ]),
+      );
       expect(screen.queryByText("Your Upcoming Service")).toBeNull();
       expect(platform.recorder.calls("firebaseAnalytics", "logScreenView")).toEqual([]);
       await waitFor(() => expect(uncaughtErrors()).toHaveLength(1));

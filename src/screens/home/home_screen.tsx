@@ -4,9 +4,10 @@ import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { startedEarly } from "../../app/started_early";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
-import { LATO_FONT_FAMILY } from "../../components/theme";
+import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { CleverTapUtils } from "../../clevertap/clevertap_utils";
 import { BookingController } from "../../controllers/booking";
 import { ServiceController } from "../../controllers/service";
@@ -141,15 +142,20 @@ export class HomeScreenState {
     });
     let running: HomeLoad | null = "categories";
     try {
-      if ((await this.getListOfServiceCategories(context)) === SIGNED_OUT) return;
+      // The four reads go out together (unless the customer is about to be signed out for
+      // having no city); each answer is applied at its own step, in order.
+      const reads = this.startReads(context);
+      if ((await this.getListOfServiceCategories(context, reads?.categories)) === SIGNED_OUT) {
+        return;
+      }
       running = "popular";
-      if ((await this.getPopularServicesNearMe(context)) === SIGNED_OUT) return;
+      if ((await this.getPopularServicesNearMe(context, reads?.popular)) === SIGNED_OUT) return;
       running = "upcoming";
-      await this.getUpcomingBooking(context);
+      await this.getUpcomingBooking(context, reads?.upcoming);
       running = null;
 
       const app = ApplicationState.appController;
-      const coupon = await app.getHighlightedDiscountCode();
+      const coupon = await (reads?.coupon ?? app.getHighlightedDiscountCode());
       app.highlightedDiscountCode = coupon;
       runInAction(() => {
         this.showCoupon = isJsonObject(coupon);
@@ -174,8 +180,28 @@ export class HomeScreenState {
     }
   }
 
-  /** The home grid always shows the categories of small vehicles, whatever is selected. */
-  getListOfServiceCategories(context: ScreenContext): Promise<LoadOutcome> {
+  /** The loads' requests, all sent at once; none while the customer has no city. */
+  private startReads(context: ScreenContext) {
+    const app = ApplicationState.appController;
+    const city = app.customer.selectedCity.name;
+    if (city === "") return null;
+    const services = new ServiceController(new ItenaryService(new DioClient()));
+    return {
+      categories: startedEarly(services.getServiceCategory({ city, size: "Small" }, context)),
+      popular: startedEarly(services.getPopularServicesNearMe({ city }, context)),
+      upcoming: startedEarly(this.bookingController.getUpcomingBooking(context)),
+      coupon: startedEarly(app.getHighlightedDiscountCode()),
+    };
+  }
+
+  /**
+   * The home grid always shows the categories of small vehicles, whatever is selected.
+   * `read`: the request, when it was sent already.
+   */
+  getListOfServiceCategories(
+    context: ScreenContext,
+    read?: Promise<unknown>,
+  ): Promise<LoadOutcome> {
     return printingStack(async () => {
       const city = ApplicationState.appController.customer.selectedCity.name;
       if (city === "") {
@@ -183,7 +209,7 @@ export class HomeScreenState {
         return SIGNED_OUT;
       }
       const controller = new ServiceController(new ItenaryService(new DioClient()));
-      const data = await controller.getServiceCategory({ city, size: "Small" }, context);
+      const data = await (read ?? controller.getServiceCategory({ city, size: "Small" }, context));
       const names = readCategoryNames(data);
       runInAction(() => {
         this.serviceCategoryList = names;
@@ -192,7 +218,7 @@ export class HomeScreenState {
     });
   }
 
-  getPopularServicesNearMe(context: ScreenContext): Promise<LoadOutcome> {
+  getPopularServicesNearMe(context: ScreenContext, read?: Promise<unknown>): Promise<LoadOutcome> {
     return printingStack(async () => {
       const city = ApplicationState.appController.customer.selectedCity.name;
       if (city === "") {
@@ -200,7 +226,7 @@ export class HomeScreenState {
         return SIGNED_OUT;
       }
       const controller = new ServiceController(new ItenaryService(new DioClient()));
-      const data = await controller.getPopularServicesNearMe({ city }, context);
+      const data = await (read ?? controller.getPopularServicesNearMe({ city }, context));
       const services = readPopularServices(data);
       runInAction(() => {
         this.filteredBookingList = services;
@@ -209,9 +235,9 @@ export class HomeScreenState {
     });
   }
 
-  getUpcomingBooking(context: ScreenContext): Promise<void> {
+  getUpcomingBooking(context: ScreenContext, read?: Promise<unknown>): Promise<void> {
     return printingStack(async () => {
-      const data = await this.bookingController.getUpcomingBooking(context);
+      const data = await (read ?? this.bookingController.getUpcomingBooking(context));
       if (!Array.isArray(data)) {
         throw new FormatError("Answer of booking/get-upcoming-booking", "data", "not a list");
       }
@@ -459,6 +485,32 @@ const UpcomingSection = observer(function UpcomingSection({
   );
 });
 
+/** How many of `total` pieces are drawn: one more each frame, from none again at every reset. */
+function usePiecesDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (total === 0) {
+      setDrawn(0);
+      return;
+    }
+    if (drawn >= total) return;
+    const { timers } = getPlatform();
+    const id = timers.nextFrame(() => setDrawn((count) => count + 1));
+    return () => timers.clear(id);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+// Laid out but not painted, and out of the flow: the sections drawn so far, behind the placeholders.
+const BEHIND_PLACEHOLDERS = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+} as const;
+
 const HomeBody = observer(function HomeBody({
   state,
   onRetry,
@@ -466,39 +518,59 @@ const HomeBody = observer(function HomeBody({
   state: HomeScreenState;
   onRetry: () => void;
 }) {
-  if (state.isLoading) {
-    return (
-      <div data-testid="home-skeleton" aria-busy="true">
-        <AdSwiperSkeleton />
-        <SectionGridSkeleton />
-        <RecentBookingSkeleton />
-      </div>
-    );
-  }
   const failed = state.failedLoad;
+  const sections = state.isLoading
+    ? []
+    : [
+        <AdvertisementSwiper
+          key="swiper"
+          images={adSwiperImages()}
+          onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
+        />,
+        failed === "categories" ? (
+          <SectionLoadFailure
+            key="categories"
+            text={LOAD_FAILURE_TEXTS.categories}
+            onRetry={onRetry}
+          />
+        ) : (
+          <CategoryGrid key="categories" names={state.serviceCategoryList} />
+        ),
+        <div key="popular">
+          {failed === "popular" && (
+            <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+          )}
+          {failed !== "categories" &&
+            failed !== "popular" &&
+            state.filteredBookingList.length > 0 && (
+              <>
+                <TrendingServicesHeader />
+                <PopularServices services={state.filteredBookingList} />
+              </>
+            )}
+        </div>,
+        <Testimonial key="testimonial" state={state} />,
+        <ReviewSwiper key="reviews" images={reviewImages()} />,
+        <UpcomingSection key="upcoming" state={state} onRetry={onRetry} />,
+      ];
+  // Once loaded, the sections are drawn one a frame behind the placeholders (no one long task),
+  // and shown together when all are drawn.
+  const drawn = usePiecesDrawn(sections.length);
+  const ready = sections.length > 0 && drawn === sections.length;
   return (
-    <div>
-      <AdvertisementSwiper
-        images={adSwiperImages()}
-        onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
-      />
-      {failed === "categories" ? (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.categories} onRetry={onRetry} />
-      ) : (
-        <CategoryGrid names={state.serviceCategoryList} />
+    <div style={{ position: "relative" }}>
+      {!ready && (
+        <div data-testid="home-skeleton" aria-busy="true">
+          <AdSwiperSkeleton />
+          <SectionGridSkeleton />
+          <RecentBookingSkeleton />
+        </div>
       )}
-      {failed === "popular" && (
-        <SectionLoadFailure text={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
+      {drawn > 0 && (
+        <div style={ready ? undefined : BEHIND_PLACEHOLDERS} aria-hidden={ready ? undefined : true}>
+          {sections.slice(0, drawn)}
+        </div>
       )}
-      {failed !== "categories" && failed !== "popular" && state.filteredBookingList.length > 0 && (
-        <>
-          <TrendingServicesHeader />
-          <PopularServices services={state.filteredBookingList} />
-        </>
-      )}
-      <Testimonial state={state} />
-      <ReviewSwiper images={reviewImages()} />
-      <UpcomingSection state={state} onRetry={onRetry} />
     </div>
   );
 });

@@ -85,6 +85,8 @@ export class CatalogueScroller {
   constructor(
     readonly list: HTMLElement,
     readonly strip: HTMLElement,
+    /** Told of each scroll of the list, with the moment it ends. */
+    private readonly onListScroll: (settled: Promise<void>) => void = () => undefined,
   ) {}
 
   /** Brings list position `index` to the top of the list (a card just under its header). */
@@ -98,7 +100,9 @@ export class CatalogueScroller {
         : (target.closest("section")?.firstElementChild as HTMLElement | null);
     // Cards out of view are laid out at an estimated height until they are first shown.
     const top = () => target.offsetTop - (header?.offsetHeight ?? 0);
-    return animateScroll(this.list, "top", top, durationMs);
+    const settled = animateScroll(this.list, "top", top, durationMs);
+    this.onListScroll(settled);
+    return settled;
   }
 
   /** Brings chip `index` (at most the last one) to 0.3 of the strip's width. */

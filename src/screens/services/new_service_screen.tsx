@@ -1,8 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
@@ -220,6 +227,8 @@ const chipBase: CSSProperties = {
   textAlign: "center",
   fontFamily: "inherit",
   flexShrink: 0,
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
 };
 
 const TitleCard = observer(function TitleCard({
@@ -231,8 +240,8 @@ const TitleCard = observer(function TitleCard({
 }) {
   const selected = state.selectedCategory === title.categoryIndex;
   return (
-    <ButtonBase
-      disableRipple
+    <button
+      type="button"
       data-chip={title.categoryIndex}
       role="tab"
       aria-selected={selected}
@@ -245,7 +254,7 @@ const TitleCard = observer(function TitleCard({
       }}
     >
       {title.title}
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -282,14 +291,95 @@ export function buildVerticalListElement(entry: CatalogueEntry | undefined) {
   return null;
 }
 
+/** The height a card is taken to have until it has been drawn once. */
+const ESTIMATED_CARD_HEIGHT = 250;
+
 /**
- * A card out of view is not laid out, drawn or hit-tested (the list holds hundreds); until it
- * is first shown it counts as this high, afterwards as high as it was.
+ * Which card slots of the list are near the screen (within a screen's height above or below):
+ * only their cards are in the page, the list holds hundreds. A slot away from the screen keeps
+ * the height its card last had, so the list's length and positions stay as they were.
  */
-const cardSlotStyle: CSSProperties = {
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 250px",
-};
+class NearScreen {
+  private observer: IntersectionObserver | null = null;
+  private readonly listeners = new Map<Element, (near: boolean) => void>();
+  /** Last drawn height of each list position's card. */
+  readonly heights = new Map<number, number>();
+
+  /** While the list is scrolled to a place, cards passing by are not drawn; these wait. */
+  private held = 0;
+  private readonly waiting = new Map<Element, boolean>();
+
+  constructor(private readonly list: RefObject<HTMLElement | null>) {}
+
+  /** Draws no card that comes near or goes until `settled`: then those near the end are drawn. */
+  holdUntil(settled: Promise<void>): void {
+    this.held += 1;
+    void settled.finally(() => {
+      this.held -= 1;
+      if (this.held > 0) return;
+      for (const [slot, near] of this.waiting) this.listeners.get(slot)?.(near);
+      this.waiting.clear();
+    });
+  }
+
+  /** Without the browser's intersection observer (some test documents) every card is drawn. */
+  static get supported(): boolean {
+    return typeof IntersectionObserver !== "undefined";
+  }
+
+  watch(slot: Element, onChange: (near: boolean) => void): () => void {
+    if (!NearScreen.supported) return () => {};
+    this.observer ??= new IntersectionObserver(
+      (records) => {
+        for (const record of records) {
+          if (this.held > 0) this.waiting.set(record.target, record.isIntersecting);
+          else this.listeners.get(record.target)?.(record.isIntersecting);
+        }
+      },
+      { root: this.list.current, rootMargin: "100% 0px" },
+    );
+    this.listeners.set(slot, onChange);
+    this.observer.observe(slot);
+    return () => {
+      this.listeners.delete(slot);
+      this.observer?.unobserve(slot);
+    };
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.listeners.clear();
+    this.waiting.clear();
+  }
+}
+
+const NearScreenReact = createContext<NearScreen | null>(null);
+
+/** One card's place in the list: the card while near the screen, else a space of its height. */
+function CardSlot({ position, entry }: { position: number; entry: CatalogueEntry | undefined }) {
+  const nearScreen = useContext(NearScreenReact);
+  const slot = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(() => !nearScreen || !NearScreen.supported);
+  useEffect(() => {
+    const element = slot.current;
+    if (!nearScreen || !element) return;
+    return nearScreen.watch(element, (isNear) => {
+      // Leaving: the card's height as drawn, kept for the time it is away (read here, where the
+      // layout is up to date, rather than after each draw).
+      if (!isNear && element.firstElementChild) {
+        nearScreen.heights.set(position, element.offsetHeight);
+      }
+      setNear(isNear);
+    });
+  }, [nearScreen, position]);
+  const height = nearScreen?.heights.get(position) ?? ESTIMATED_CARD_HEIGHT;
+  return (
+    <div ref={slot} data-position={position} style={near ? undefined : { height }}>
+      {near ? buildVerticalListElement(entry) : null}
+    </div>
+  );
+}
 
 /** Fully in view, allowing for the fraction of a pixel that scaling may cost. */
 const FULLY_VISIBLE = 0.99;
@@ -327,12 +417,16 @@ const CatalogueList = observer(function CatalogueList({
 }) {
   const { height } = useDisplaySize();
   const list = useRef<HTMLDivElement | null>(null);
+  const [nearScreen] = useState(() => new NearScreen(list));
+  useEffect(() => () => nearScreen.disconnect(), [nearScreen]);
   const { titles, entries } = state;
 
   useEffect(() => {
     const listElement = list.current;
     if (!listElement) return;
-    const scroller = new CatalogueScroller(listElement, strip.current ?? listElement);
+    const scroller = new CatalogueScroller(listElement, strip.current ?? listElement, (settled) =>
+      nearScreen.holdUntil(settled),
+    );
     state.scroller = scroller;
     const { timers } = getPlatform();
     const frame = timers.nextFrame(() => state.runJump());
@@ -342,33 +436,31 @@ const CatalogueList = observer(function CatalogueList({
       stopWatching();
       if (state.scroller === scroller) state.scroller = null;
     };
-  }, [state, strip, entries]);
+  }, [state, strip, entries, nearScreen]);
 
   return (
-    <div
-      ref={list}
-      data-testid="catalogue-list"
-      style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
-    >
-      {titles.map((title, index) => {
-        const end = titles[index + 1]?.listIndex ?? entries.length;
-        const cards = [];
-        for (let position = title.listIndex + 1; position < end; position++) {
-          cards.push(
-            <div key={position} data-position={position} style={cardSlotStyle}>
-              {buildVerticalListElement(entries[position])}
-            </div>,
+    <NearScreenReact.Provider value={nearScreen}>
+      <div
+        ref={list}
+        data-testid="catalogue-list"
+        style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
+      >
+        {titles.map((title, index) => {
+          const end = titles[index + 1]?.listIndex ?? entries.length;
+          const cards = [];
+          for (let position = title.listIndex + 1; position < end; position++) {
+            cards.push(<CardSlot key={position} position={position} entry={entries[position]} />);
+          }
+          return (
+            <section key={title.listIndex} data-position={title.listIndex}>
+              {buildVerticalListElement(entries[title.listIndex])}
+              {cards}
+            </section>
           );
-        }
-        return (
-          <section key={title.listIndex} data-position={title.listIndex}>
-            {buildVerticalListElement(entries[title.listIndex])}
-            {cards}
-          </section>
-        );
-      })}
-      <div style={{ height: height / 4 }} />
-    </div>
+        })}
+        <div style={{ height: height / 4 }} />
+      </div>
+    </NearScreenReact.Provider>
   );
 });
 

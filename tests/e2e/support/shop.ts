@@ -4,6 +4,7 @@ import { Standin } from "./standin";
 import {
   MUMBAI,
   PUNE,
+  catalogueCard,
   closeReviewPromptIfShown,
   fixtureCustomer,
   seedStore,
@@ -105,7 +106,7 @@ export class Shop {
     option: string,
     { addOns = [], firstVisit = true, switchTo }: AddOptions = {},
   ): Promise<void> {
-    const card = this.page.getByRole("button", { name: option, exact: true });
+    const card = await catalogueCard(this.page, option);
     await card.getByRole("button", { name: "ADD" }).click();
     if (switchTo !== undefined) await this.page.getByRole("button", { name: switchTo }).click();
     await untilRoute(this.page, "/order");

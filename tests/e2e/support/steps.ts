@@ -86,6 +86,28 @@ export async function openCatalogueLink(page: Page, deeplink: string): Promise<v
   await page.locator('[data-screen="NewServiceScreen"]').waitFor();
 }
 
+/**
+ * The card of a catalogue option, scrolled to as a customer would: the catalogue draws only the
+ * cards near the screen, so the list is swiped down (and then from the top) until it is there.
+ */
+export async function catalogueCard(page: Page, option: string): Promise<Locator> {
+  const card = page.getByRole("button", { name: option, exact: true });
+  // Screens under the top one stay in the page, hidden: the list is the one on screen.
+  const list = page.getByTestId("catalogue-list").filter({ visible: true });
+  await list.waitFor();
+  for (let swipe = 0; swipe < 80; swipe++) {
+    if ((await card.count()) > 0) return card;
+    const moved = await list.evaluate((element, first) => {
+      const before = element.scrollTop;
+      element.scrollTop = first ? 0 : before + element.clientHeight * 0.8;
+      return element.scrollTop !== before;
+    }, swipe === 40);
+    // Cards come in once the list has been drawn at its new place.
+    await page.waitForTimeout(moved ? 150 : 50);
+  }
+  return card;
+}
+
 /** Opens the address hub from a link to it; answers the hub. */
 export async function openAddressHub(page: Page): Promise<Locator> {
   await openLink(page, "address");
