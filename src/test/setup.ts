@@ -24,7 +24,8 @@ beforeAll(async () => {
     import("../screens/auth/location_views").then((views) => views.preloadLocationViews()),
     import("../screens/review_prompt_view").then((view) => view.reviewPrompt.preload()),
   ]);
-});
+  // Loading them the first time in a worker takes long on a busy machine.
+}, 60_000);
 
 afterEach(async () => {
   cleanup();
