@@ -249,7 +249,8 @@ const VISITS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 describe("accessibility of every screen", () => {
-  const phone = usePhones();
+  // This walk reports what it finds rather than failing on it.
+  const phone = usePhones({ checkAccessibility: false });
 
   afterAll(() => {
     const out = process.env.BENCH_AXE_OUT;

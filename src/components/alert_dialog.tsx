@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { ALERT_DIALOG_OPTIONS } from "./alert_dialog_options";
 import { LATO_FONT_FAMILY } from "./theme";
 import { color, hairline, radius, space } from "./theme_tokens";
+import { useModalTitleId } from "../platform/ui/navigator_host";
 
 export { ALERT_DIALOG_OPTIONS };
 
@@ -186,10 +187,12 @@ export function AlertBody({
   text?: string;
   children: ReactNode;
 }) {
+  const titleId = useModalTitleId();
   return (
     <AlertFrame>
       {image}
       <h2
+        id={titleId}
         style={{
           margin: 0,
           fontSize: 18,

@@ -32,13 +32,13 @@ describe("DatePicker", () => {
   it("shows seven days from the start day with the badge of each weekday", () => {
     render(<DatePicker startDate={THURSDAY} />);
     expect(tiles().map(tileSummary)).toEqual([
-      "JAN2THU assets/images/light_green.png",
-      "JAN3FRI assets/images/light_green.png",
-      "JAN4SAT assets/images/light_yellow.png",
-      "JAN5SUN assets/images/light_yellow.png",
-      "JAN6MON assets/images/dark_green.png",
-      "JAN7TUE assets/images/dark_green.png",
-      "JAN8WED assets/images/dark_green.png",
+      "JAN 2 THU assets/images/light_green.png",
+      "JAN 3 FRI assets/images/light_green.png",
+      "JAN 4 SAT assets/images/light_yellow.png",
+      "JAN 5 SUN assets/images/light_yellow.png",
+      "JAN 6 MON assets/images/dark_green.png",
+      "JAN 7 TUE assets/images/dark_green.png",
+      "JAN 8 WED assets/images/dark_green.png",
     ]);
   });
 

@@ -86,7 +86,6 @@ export function DateWidget({
     <ButtonBase
       onClick={() => onDateSelected(date)}
       aria-pressed={selected}
-      aria-label={format(date, "EEEE, MMMM d", { locale: dateLocale })}
       sx={{
         position: "relative",
         flex: "0 0 auto",
@@ -110,8 +109,8 @@ export function DateWidget({
       />
       <span style={monthTextStyle}>
         {format(date, "MMM", { locale: dateLocale }).toUpperCase()}
-      </span>
-      <span style={dateTextStyle}>{format(date, "d", { locale: dateLocale })}</span>
+      </span>{" "}
+      <span style={dateTextStyle}>{format(date, "d", { locale: dateLocale })}</span>{" "}
       <span style={dayTextStyle}>{format(date, "E", { locale: dateLocale }).toUpperCase()}</span>
     </ButtonBase>
   );

@@ -20,7 +20,7 @@ export function LoadingButton() {
         borderRadius: 4,
       }}
     >
-      <CircularProgress size={24} thickness={4} sx={{ color: "black" }} />
+      <CircularProgress size={24} thickness={4} sx={{ color: "black" }} aria-label="Loading" />
     </div>
   );
 }

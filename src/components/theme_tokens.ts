@@ -44,6 +44,15 @@ export const color = {
   grey850: "#333333",
   grey875: "#222222",
   grey900: "#212121",
+  // Quiet greys for text and icons, each dark enough to read on the ground it sits on.
+  /** Quiet icons and struck-out prices on white. */
+  quietLight: "#767676",
+  /** Captions, labels and struck-out prices on white; steps not reached yet. */
+  quietText: "#737373",
+  /** The grey rows and headings of the bill and the service details. */
+  quietDark: "#707070",
+  /** Quiet text on a pale grey fill. */
+  quietOnGrey: "#6C6C6C",
   /** The disabled fill of the cancel button. */
   greyDisabled: "#65696C",
 
@@ -52,8 +61,8 @@ export const color = {
   slate100: "#EFF1F3",
   slate200: "#DFE3E7",
   slate300: "#B8C1CB",
-  slate400: "#8A96A3",
-  slate500: "#67788C",
+  slate400: "#687584",
+  slate500: "#657589",
   slate600: "#344054",
   slate700: "#101828",
   slateBorder: "#D0D5DD",
@@ -99,11 +108,11 @@ export const statusColor = {
   blueFill: "#EDF6FF",
   blueGlowFrom: "#CAE3FF",
   blueGlowTo: "#94C6FF",
-  green: "#3BA750",
+  green: "#2E833F",
   greenInk: "#FAFAFB",
   done: "#258640",
   doneFill: "#EDFDE4",
-  cancelled: "#67788C",
+  cancelled: "#586677",
   cancelledFill: "#DFE3E7",
 } as const;
 

@@ -52,9 +52,16 @@ export interface ModalOptions {
   canPop?: PopGuard;
   /** Styles of the dialog's or sheet's surface. */
   sx?: SxProps<Theme>;
+  /** The name screen readers give a dialog or sheet that shows no title of its own. */
+  label?: string;
 }
 
 /** What back did: closed the top route, was refused by it, or found nothing to close. */
+/** The id of a dialog's or bottom sheet's title, which names it for screen readers. */
+export function modalTitleId(route: { readonly id: number | string }): string {
+  return `route-${route.id}-title`;
+}
+
 export type BackOutcome = "popped" | "refused" | "atRoot";
 
 let nextRouteId = 1;
@@ -67,6 +74,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly draggable: boolean;
   readonly sx: SxProps<Theme> | undefined;
+  readonly label: string | undefined;
   /** Back's permission; a screen may change it while it is open (see `usePopGuard`). */
   canPop: PopGuard;
   /** Settles with the value the route was closed with (undefined when closed without one). */
@@ -84,6 +92,7 @@ export class Route<T = unknown> {
       barrierDismissible?: boolean;
       draggable?: boolean;
       sx?: SxProps<Theme>;
+      label?: string;
     },
     isShown: (route: Route) => boolean,
   ) {
@@ -93,6 +102,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.draggable = options.draggable ?? false;
     this.sx = options.sx;
+    this.label = options.label;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });

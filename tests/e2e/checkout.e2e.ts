@@ -60,8 +60,9 @@ async function chooseSlot(page: Page): Promise<string> {
 }
 
 async function buttonAmount(button: Locator): Promise<string> {
+  // The first amount is what it takes (a struck price may follow).
   const label = (await button.getAttribute("aria-label")) ?? "";
-  return label.slice(label.indexOf("₹"));
+  return /₹[\d,.]+/.exec(label)?.[0] ?? "";
 }
 
 async function payInStandinDialog(page: Page): Promise<string> {
@@ -94,9 +95,7 @@ describe("choosing a slot and paying", () => {
     await cartToSlotScreen(page);
     const time = await chooseSlot(page);
 
-    expect(await page.getByRole("button", { name: "Change the slot" }).textContent()).toContain(
-      time,
-    );
+    expect(await page.getByRole("button", { name: /edit$/ }).textContent()).toContain(time);
     await keepScreenshot(page, "checkout_summary");
     const payNow = page.getByRole("button", { name: /^Pay Now/ });
     const amount = await buttonAmount(payNow);

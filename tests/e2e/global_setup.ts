@@ -1,5 +1,8 @@
 import type { TestProject } from "vitest/node";
 import type { FastifyInstance } from "fastify";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { buildStandin } from "../../standin/server";
 import { buildAppServer, configurationFor } from "../../standin/app_server";
 
@@ -7,10 +10,13 @@ declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
     standinUrl: string;
+    /** Where the journeys note the screens already checked with axe-core. */
+    checkedScreensFolder?: string;
   }
 }
 
 let servers: FastifyInstance[] = [];
+let checkedScreensFolder: string | null = null;
 
 /** One stand-in and one app server for the whole run, on free loopback ports. */
 export async function setup(project: TestProject): Promise<void> {
@@ -25,11 +31,19 @@ export async function setup(project: TestProject): Promise<void> {
   servers = [standin, app];
   project.provide("standinUrl", standinUrl);
   project.provide("appUrl", `http://127.0.0.1:${portOf(app)}/`);
+  checkedScreensFolder = mkdtempSync(join(tmpdir(), "zavro-axe-screens-"));
+  project.provide("checkedScreensFolder", checkedScreensFolder);
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
+  if (checkedScreensFolder !== null) {
+    const screens = readdirSync(checkedScreensFolder).length;
+    console.log(`axe-core checked ${screens} screens of the journeys`);
+    rmSync(checkedScreensFolder, { recursive: true, force: true });
+    checkedScreensFolder = null;
+  }
 }
 
 function portOf(server: FastifyInstance): number {

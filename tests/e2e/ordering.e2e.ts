@@ -3,10 +3,11 @@ import type { Locator, Page } from "playwright-core";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
-  PUNE,
   closeReviewPrompt,
   openCatalogueLink,
+  PUNE,
   recordedEventNames,
+  catalogueCard,
   sharingLocation,
   signInToShell,
   untilRoute,
@@ -72,7 +73,7 @@ async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
   await signInToShell(page, ASHA.phone);
   await openCatalogueLink(page, "underbody");
   await closeReviewPrompt(page);
-  const card = page.getByRole("button", { name: OPTION, exact: true });
+  const card = await catalogueCard(page, OPTION);
   await card.getByRole("button", { name: "ADD" }).click();
   await untilRoute(page, "/order");
   return new OrderingPage(page);
@@ -156,7 +157,7 @@ describe("the ordering screen", () => {
     await untilRoute(page, "/services");
     expect(await routeNames(page)).toEqual(["/home", "/services", "/services"]);
     await page.getByRole("tab", { name: "Bike Washing" }).click();
-    const bikeCard = page.getByRole("button", { name: BIKE_OPTION, exact: true });
+    const bikeCard = await catalogueCard(page, BIKE_OPTION);
     await bikeCard.getByRole("button", { name: "ADD" }).click();
     await untilRoute(page, "/order");
 

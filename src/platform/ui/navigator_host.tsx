@@ -8,7 +8,13 @@ import {
   type ReactNode,
 } from "react";
 import { observer } from "mobx-react-lite";
-import { appNavigator, type Navigator, type PopGuard, type Route } from "../navigator";
+import {
+  appNavigator,
+  modalTitleId,
+  type Navigator,
+  type PopGuard,
+  type Route,
+} from "../navigator";
 import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
@@ -29,6 +35,14 @@ export function useRoute(): Route {
   const route = useContext(RouteReact);
   if (!route) throw new Error("useRoute() is used outside a navigator route");
   return route;
+}
+
+export { modalTitleId };
+
+/** The id the calling dialog or sheet gives the element that shows its title. */
+export function useModalTitleId(): string | undefined {
+  const route = useContext(RouteReact);
+  return route ? modalTitleId(route) : undefined;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import type { Navigator, Route } from "../navigator";
+import { modalTitleId, type Navigator, type Route } from "../navigator";
 import { MuiTheme } from "./mui_theme";
 
 export interface RouteModalProps {
@@ -27,10 +27,14 @@ export function RouteModal({ navigator, route, shown, children }: RouteModalProp
     disablePortal: true,
     disableEnforceFocus: !shown,
   };
+  // Named by the title its content marks with `modalTitleId`, or else by the route's label.
+  const titleId = route.label ? undefined : modalTitleId(route);
+  const paper = { sx: route.sx, "aria-label": route.label, "aria-labelledby": titleId };
   return (
     <MuiTheme>
       {route.kind === "dialog" ? (
-        <Dialog {...modalProps} slotProps={{ paper: { sx: route.sx } }}>
+        // A DialogTitle inside takes this id by itself.
+        <Dialog {...modalProps} aria-labelledby={titleId} slotProps={{ paper }}>
           {children}
         </Dialog>
       ) : route.draggable ? (
@@ -44,12 +48,12 @@ export function RouteModal({ navigator, route, shown, children }: RouteModalProp
           }}
           disableSwipeToOpen
           disableDiscovery
-          slotProps={{ paper: { sx: route.sx } }}
+          slotProps={{ paper }}
         >
           {children}
         </SwipeableDrawer>
       ) : (
-        <Drawer {...modalProps} anchor="bottom" slotProps={{ paper: { sx: route.sx } }}>
+        <Drawer {...modalProps} anchor="bottom" slotProps={{ paper }}>
           {children}
         </Drawer>
       )}

@@ -8,7 +8,7 @@ import {
   fadingLook,
 } from "../../components/alert_dialog";
 import { appNavigator } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
 import { color } from "../../components/theme_tokens";
@@ -23,7 +23,9 @@ export function OtherCityAddressDialog() {
   const route = useRoute();
   return (
     <AlertFrame gap={16}>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>{OTHER_CITY_ADDRESS_TEXT}</p>
+      <p id={modalTitleId(route)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+        {OTHER_CITY_ADDRESS_TEXT}
+      </p>
       <AlertButtonRow>
         <AlertFilledButton onClick={() => appNavigator.removeRoute(route)}>
           Dismiss
@@ -44,7 +46,10 @@ export const DeleteAddressDialog = observer(function DeleteAddressDialog({
   const route = useRoute();
   return (
     <AlertFrame gap={16} testId="delete-address-dialog">
-      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, textAlign: "center" }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 17, fontWeight: 700, textAlign: "center" }}
+      >
         Are you sure you want to delete <br />
         this address?
       </p>
@@ -58,7 +63,7 @@ export const DeleteAddressDialog = observer(function DeleteAddressDialog({
           onClick={() => void state.deleteAddress(index, route)}
           startIcon={
             state.isDeleting ? (
-              <CircularProgress size={16} sx={{ color: color.deleteInk }} />
+              <CircularProgress size={16} sx={{ color: color.deleteInk }} aria-label="Deleting" />
             ) : (
               <TintedIcon src="assets/icons/delete.svg" color={color.deleteInk} size={18} />
             )

@@ -9,7 +9,7 @@ import ClearIcon from "@mui/icons-material/Clear";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import type { Address } from "../../network/common/address/address";
 import { useScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { useDisplaySize } from "../../utils/sizes";
 import {
   ADDRESS_TAGS,
@@ -151,7 +151,11 @@ const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressM
       aria-busy={state.isSaving || undefined}
       onClick={() => void state.getSaveDetailsButton()}
     >
-      {state.isSaving ? <CircularProgress size={24} sx={{ color: "white" }} /> : "SAVE ADDRESS"}
+      {state.isSaving ? (
+        <CircularProgress size={24} sx={{ color: "white" }} aria-label="Saving" />
+      ) : (
+        "SAVE ADDRESS"
+      )}
     </PrimaryButton>
   );
 });
@@ -180,7 +184,7 @@ export const SaveAddressModal = observer(function SaveAddressModal({
       }}
     >
       <div style={{ flex: 1, overflowY: "auto", padding: `${space.xxl} ${space.xl} ${space.md}` }}>
-        <SectionTitle margin={`0 0 ${space.md}`} color="black">
+        <SectionTitle id={modalTitleId(sheet)} margin={`0 0 ${space.md}`} color="black">
           Save Address as
         </SectionTitle>
         <LabelRow state={state} />

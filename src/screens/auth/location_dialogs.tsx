@@ -5,7 +5,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { OutsideServiceAreaAlert } from "../../components/outside_service_area_alert";
 import { appNavigator } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 
 /** Closes the dialog route that renders the caller. */
 function useCloseDialog(): () => void {
@@ -67,7 +67,7 @@ export function OtherCityDialog({
   return (
     <>
       <DialogContent>
-        <DialogContentText sx={{ color: "black" }}>
+        <DialogContentText id={modalTitleId(route)} sx={{ color: "black" }}>
           {`You are currently in ${detectedCity}, whereas Currently selected city is ${selectedCity}. Kindly Change Your city`}
         </DialogContentText>
       </DialogContent>

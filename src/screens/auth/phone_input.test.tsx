@@ -93,7 +93,7 @@ describe("the phone form", () => {
         mobileNumber: "919876543210",
       });
       expect(await screen.findByTestId("otp-form")).toBeTruthy();
-      expect(screen.getByRole("button", { name: "Edit Phone" }).textContent).toBe(
+      expect(screen.getByRole("button", { name: /^Edit Phone/ }).textContent).toBe(
         "+91-98765-43210",
       );
       return;

@@ -305,6 +305,7 @@ const OtpForm = observer(function OtpForm({
   size: DisplaySize;
 }) {
   const phone = state.phone;
+  const phoneText = `+91-${phone.slice(0, 5)}-${phone.slice(-5)}`;
   return (
     <div
       data-testid="otp-form"
@@ -318,7 +319,7 @@ const OtpForm = observer(function OtpForm({
       </p>
       <button
         type="button"
-        aria-label="Edit Phone"
+        aria-label={`Edit Phone ${phoneText}`}
         onClick={() => state.editPhone()}
         style={{
           display: "flex",
@@ -336,7 +337,7 @@ const OtpForm = observer(function OtpForm({
           fontFamily: "inherit",
         }}
       >
-        {`+91-${phone.slice(0, 5)}-${phone.slice(-5)}`}
+        {phoneText}
         <Icon path={EDIT_ICON} size={18} />
       </button>
       <div style={{ padding: `0 ${size.width * 0.05}px` }}>

@@ -8,7 +8,7 @@ import { CARD_STYLE } from "../../components/card";
 
 export const cardStyle = { ...CARD_STYLE, width: "100%", padding: space.md } as const;
 
-const caption = { fontSize: 13, color: color.grey600, margin: 0 } as const;
+const caption = { fontSize: 13, color: color.quietText, margin: 0 } as const;
 
 export interface BookingDetailsProps {
   /** The booking address's name: label, "__" and the address text. */

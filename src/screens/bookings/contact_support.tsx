@@ -37,7 +37,7 @@ export function ContactSupport() {
     >
       <div>
         <div style={{ fontWeight: 700, fontSize: 15 }}>Need Help?</div>
-        <div style={{ marginTop: 2, fontSize: 13, color: color.grey600 }}>Contact Us</div>
+        <div style={{ marginTop: 2, fontSize: 13, color: color.quietText }}>Contact Us</div>
       </div>
       <ContactIcon />
     </div>

@@ -245,7 +245,7 @@ function PartnerRow({ booking, children }: { booking: Booking; children?: ReactN
         style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: color.grey600 }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.quietText }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>

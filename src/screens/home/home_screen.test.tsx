@@ -143,9 +143,9 @@ describe("the home screen's loads", () => {
     const popular = within(screen.getByTestId("popular-services")).getAllByTestId(
       "popular-service",
     );
-    expect(popular.map((card) => card.getAttribute("aria-label"))).toEqual(
-      POPULAR.map((p) => p._id),
-    );
+    expect(
+      popular.map((card) => within(card).getByTestId("popular-service-name").textContent),
+    ).toEqual(POPULAR.map((p) => p._id));
     expect(screen.getByText("Your Upcoming Service")).toBeTruthy();
     const upcoming = screen.getByTestId("upcoming-booking");
     expect(within(upcoming).getByText("Dec 16, Wednesday")).toBeTruthy();

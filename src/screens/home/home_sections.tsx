@@ -137,7 +137,6 @@ export function PopularServices({ services }: { services: readonly PopularServic
         <ButtonBase
           key={`${index}-${service._id}`}
           onClick={() => onPopularServiceTap(service._id).catch(reportUncaughtError)}
-          aria-label={service._id}
           data-testid="popular-service"
           sx={{
             flex: "0 0 auto",
@@ -211,6 +210,10 @@ export function ReviewSwiper({ images }: { images: readonly string[] }) {
   return (
     <div
       data-testid="review-swiper"
+      // A strip that scrolls is reachable with the keyboard too.
+      role="region"
+      aria-label="Customer reviews"
+      tabIndex={0}
       style={{ height: 164, display: "flex", overflowX: "auto", overflowY: "hidden" }}
     >
       {images.map((image) => (

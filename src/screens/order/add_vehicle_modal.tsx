@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { appNavigator, type Route } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { useModalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
@@ -109,6 +109,7 @@ export function AddVehicleCard() {
 
 /** The header row of a vehicle sheet: its title and the box that adds a new vehicle. */
 export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
+  const titleId = useModalTitleId();
   return (
     <ButtonBase
       onClick={onTap}
@@ -123,7 +124,9 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
         color: color.ink,
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700 }}>Select Vehicle</span>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700 }}>
+        Select Vehicle
+      </span>
       <span
         style={{
           height: 36,
@@ -159,7 +162,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
   const cartModels = new Set(app.cartVehicles.map((vehicle) => vehicle.model));
   return (
     <div style={{ marginTop: 16, fontFamily: LATO_FONT_FAMILY }}>
-      <div style={{ color: color.grey600, fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
+      <div style={{ color: color.quietText, fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
       <div role="listbox" aria-label="Saved Vehicles" style={{ height: 180, overflowY: "auto" }}>

@@ -30,6 +30,7 @@ export function MovAlertDialogContent({ mov }: { mov: number }) {
 /** Shows the minimum-order picture; a tap outside closes it. */
 export function showMovAlertDialog(mov: number): Promise<unknown> {
   return appNavigator.showDialog(<MovAlertDialogContent mov={mov} />, {
+    label: `Minimum order ₹${mov}`,
     sx: { m: 2, overflow: "hidden", borderRadius: radius.lg },
   });
 }

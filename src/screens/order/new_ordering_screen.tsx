@@ -392,7 +392,6 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       </ButtonBase>
       <div style={{ height: 16 }} />
       <ButtonBase
-        aria-label="Add another vehicle"
         onClick={() => state._showAddVehicle()}
         sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: radius.lg }}
       >

@@ -156,7 +156,7 @@ function AddOnCard({
           justifyContent: "space-between",
         }}
       >
-        <span style={{ fontSize: 14, color: color.grey600 }}>₹ {addOn.price}</span>
+        <span style={{ fontSize: 14, color: color.quietText }}>₹ {addOn.price}</span>
         <ButtonBase
           onClick={onToggle}
           aria-label={`${chosen ? "Remove" : "Add"} ${addOn.name}`}
@@ -320,7 +320,7 @@ export const OrderCard = observer(function OrderCard({
         <OrderAmount name={optionLabel} amount={Math.trunc(price)} fontSize={16} />
         {chosen.length > 0 && (
           <div data-testid="added-add-ons" style={{ marginTop: 8 }}>
-            <div style={{ fontSize: 14, color: color.grey600, marginBottom: 4 }}>Added</div>
+            <div style={{ fontSize: 14, color: color.quietText, marginBottom: 4 }}>Added</div>
             {chosen.map((addOn, position) => (
               <OrderAmount
                 key={`${addOn._id}-${position}`}

@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { appNavigator, type Route } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { useDisplaySize } from "../../utils/sizes";
@@ -87,6 +87,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         </IconButton>
       </div>
       <img
+        id={modalTitleId(route)}
         src="assets/images/service_terms.png"
         alt="Service terms"
         style={{ width: 240, height: 80, objectFit: "contain" }}

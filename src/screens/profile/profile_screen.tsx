@@ -30,7 +30,7 @@ import { showSnackBar } from "../../platform/messages";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { CustomerService } from "../../services/customer";
 import { SubscriptionService } from "../../services/subscription";
@@ -251,7 +251,7 @@ function LogoutDialog() {
   const app = ApplicationState.appController;
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to logout?
       </p>
       <AlertButtonRow>
@@ -288,7 +288,7 @@ function DeleteAccountDialog({ state }: { state: ProfileScreenState }) {
   }
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
+      <p id={modalTitleId(dialog)} style={{ margin: 0, fontSize: 16, textAlign: "center" }}>
         Are you sure you want to delete your account? This action cannot be undone!
       </p>
       <AlertButtonRow>
@@ -400,7 +400,6 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
   return (
     <ButtonBase
       onClick={() => state.openMembershipTab()}
-      aria-label="View Activity"
       data-testid="velmora-profile-card"
       sx={{
         display: "flex",
@@ -467,7 +466,7 @@ export const ProfileListItem = observer(function ProfileListItem({
     <>
       <img src={item.getIconForTitle()} alt="" width={32} height={32} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: color.ink }}>{label}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: color.ink }}>{label}</span>{" "}
         <span
           style={{
             fontSize: 14,

@@ -171,7 +171,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           style={{
             fontSize: 16,
             fontWeight: 700,
-            color: step.ticked ? color.grey900 : color.grey500,
+            color: step.ticked ? color.grey900 : color.quietText,
           }}
         >
           {step.title}

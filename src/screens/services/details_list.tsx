@@ -44,7 +44,7 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
               style={{
                 marginLeft: 10,
                 width: width / 3,
-                color: "grey",
+                color: color.quietDark,
                 fontSize: 14,
                 lineHeight: "16px",
                 display: "-webkit-box",

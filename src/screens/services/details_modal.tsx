@@ -12,7 +12,7 @@ import type { OrderScreenArguments } from "../../network/common/orderscreen/orde
 import { FormatError } from "../../network/format_error";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { ServiceScreenArguments } from "../../routes";
 import { ItenaryService } from "../../services/service";
 import { DioClient } from "../../utils/dio_client";
@@ -146,7 +146,9 @@ const DetailsBody = observer(function DetailsBody({
         <IconButton aria-label="Close" onClick={() => appNavigator.removeRoute(route)}>
           <ArrowBackIcon sx={{ fontSize: 24, color: "black" }} />
         </IconButton>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>Service Details</span>
+        <span id={modalTitleId(route)} style={{ fontSize: 16, fontWeight: 600 }}>
+          Service Details
+        </span>
       </div>
       <ServiceStory key={state.storyImages.join("\n")} images={state.storyImages} />
       <div style={{ padding: `${space.lg} ${space.lg} 0` }}>

@@ -4,7 +4,7 @@ import DialogContent from "@mui/material/DialogContent";
 import Typography from "@mui/material/Typography";
 import type { Route } from "../../platform/navigator";
 import { appNavigator } from "../../platform/navigator";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { describeError } from "../../utils/errors";
 
 export interface GateDialogProps {
@@ -20,7 +20,9 @@ export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
   return (
     <>
       <DialogContent sx={{ p: 1 }}>
-        <Typography sx={{ color: "black", fontSize: 16, p: 1 }}>{text}</Typography>
+        <Typography id={modalTitleId(route)} sx={{ color: "black", fontSize: 16, p: 1 }}>
+          {text}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", pb: 1.5 }}>
         <Button

@@ -56,7 +56,7 @@ export function ServiceDetailsList({ details }: { details: readonly Json[] }) {
           padding: 0,
           maxHeight: 70,
           overflow: "hidden",
-          color: "grey",
+          color: color.quietLight,
           fontSize: 16,
         }}
       >

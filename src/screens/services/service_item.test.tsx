@@ -83,6 +83,16 @@ describe("the service card", () => {
     expect(appNavigator.currentRoute?.kind).toBe("sheet");
   });
 
+  it("opens the details from a button named by the option, with no control inside another", () => {
+    renderCard(entry("Interior Only", { details: ["D0", "D1", "D2", "D3", "D4"] }));
+    const card = screen.getByTestId("service-item");
+    const controls = [...card.querySelectorAll("button, [role=button]"), card];
+    const nested = controls.filter((c) => c.parentElement?.closest("button, [role=button]"));
+    expect(nested).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Interior Only" }));
+    expect(appNavigator.currentRoute?.kind).toBe("sheet");
+  });
+
   it("runs the gate once for two quick taps, and again once it has ended", async () => {
     let finish!: () => void;
     gate.run.mockReset().mockImplementation(

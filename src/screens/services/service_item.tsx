@@ -52,7 +52,7 @@ export function serviceTagCard(tag: string, categoryName: string) {
         alignItems: "center",
         borderBottomRightRadius: 12,
         backgroundColor: tagged ? color.success : color.grey200,
-        color: tagged ? "white" : "grey",
+        color: tagged ? "white" : color.quietOnGrey,
         fontSize: 13,
         fontWeight: 700,
         letterSpacing: 0.5,
@@ -94,7 +94,7 @@ export function getPricingRow(cost: number, discount: number) {
       style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", gap: 8, marginTop: 8 }}
     >
       {discount > 0 && (
-        <span style={{ color: "grey", fontSize: 15, textDecoration: "line-through" }}>
+        <span style={{ color: color.quietLight, fontSize: 15, textDecoration: "line-through" }}>
           {`₹${listPrice(cost, discount)}`}
         </span>
       )}
@@ -107,6 +107,22 @@ export function getPricingRow(cost: number, discount: number) {
     </div>
   );
 }
+
+/** The option's name, drawn as before though it is a button. */
+const titleButtonStyle = {
+  display: "block",
+  width: "100%",
+  margin: "0 0 6px",
+  padding: 0,
+  border: 0,
+  background: "none",
+  textAlign: "left",
+  font: "inherit",
+  fontSize: 18,
+  fontWeight: 700,
+  color: "black",
+  cursor: "pointer",
+} as const;
 
 /** The card of one service option: tap for its details, "ADD" to put it into the cart. */
 export const ServiceItem = observer(function ServiceItem({
@@ -128,9 +144,10 @@ export const ServiceItem = observer(function ServiceItem({
 
   const detailsColumn = (
     <div style={{ width: width / 2, marginLeft: 20, paddingTop: 12, minWidth: 0 }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: "black", marginBottom: 6 }}>
+      {/* The card's own button for the keyboard and screen readers: its click reaches the card. */}
+      <button type="button" style={titleButtonStyle}>
         {option.name}
-      </div>
+      </button>
       <ServiceDetailsList details={option.details} />
       {getPricingRow(option.cost, row.discount)}
     </div>
@@ -170,16 +187,11 @@ export const ServiceItem = observer(function ServiceItem({
     </div>
   );
 
+  // A tap anywhere on the card opens the details; the controls inside stay siblings.
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={option.name}
       data-testid="service-item"
       onClick={() => void openDetailsModal(entry)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") void openDetailsModal(entry);
-      }}
       style={{
         width: "100%",
         boxSizing: "border-box",

@@ -239,7 +239,7 @@ describe("the vehicle button", () => {
     test.app.customer = customerWith({ vehicle: CAR, vehicles: [CAR] });
     render(<VehicleSelectorButton />);
     act(() => test.app.deleteCarFromUserVehicleList(0));
-    expect(screen.getByTestId("vehicle-selector-button").textContent).toBe("VehicleAdd");
+    expect(screen.getByTestId("vehicle-selector-button").textContent).toBe("Vehicle Add");
   });
 
   it("shows the bike icon for a saved two-wheeler in the sheet", async () => {

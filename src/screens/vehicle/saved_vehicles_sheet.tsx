@@ -19,7 +19,7 @@ import { switchVehicle } from "../../components/vehicle_switch";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator, type ModalOptions, type Route } from "../../platform/navigator";
 import { useScreenContext, type ScreenContext } from "../../platform/screen_context";
-import { useRoute } from "../../platform/ui/navigator_host";
+import { modalTitleId, useModalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell } from "../../app/open_shell";
@@ -102,7 +102,10 @@ function DeleteVehicleDialog({
 
   return (
     <AlertFrame gap={20} stretch>
-      <p style={{ margin: 0, fontSize: 16, textAlign: "center", color: color.ink }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 16, textAlign: "center", color: color.ink }}
+      >
         Are you sure you want to delete this vehicle?
       </p>
       <AlertButtonRow>
@@ -123,6 +126,7 @@ function DeleteVehicleDialog({
 
 /** The sheet's header: its title and the way to add a vehicle; the whole row is one target. */
 function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
+  const titleId = useModalTitleId();
   return (
     <ButtonBase
       onClick={onTap}
@@ -134,7 +138,9 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700, color: color.ink }}>Select Vehicle</span>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700, color: color.ink }}>
+        Select Vehicle
+      </span>
       <span
         style={{
           height: 36,

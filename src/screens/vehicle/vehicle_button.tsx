@@ -39,7 +39,7 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
     >
       <img src="assets/icons/arrow_down.svg" alt="" width={12} height={12} />
       <span style={{ width: width * 0.2, textAlign: "right", lineHeight: 1.2 }}>
-        <span style={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{vehicle.model}</span>
+        <span style={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{vehicle.model}</span>{" "}
         <span style={{ ...oneLine, fontSize: 14 }}>{vehicle.make}</span>
       </span>
       <img

@@ -1,6 +1,14 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
 import { mkdirSync } from "node:fs";
+import {
+  checkedScreensIn,
+  checkedScreensInMemory,
+  describeFindings,
+  watchScreens,
+  type AxeWatch,
+  type CheckedScreens,
+} from "./axe";
 
 export const PHONE = { width: 412, height: 915 } as const;
 
@@ -53,13 +61,28 @@ export async function openPhone(
   return { context, page };
 }
 
+/** The screens checked with axe-core in this run, shared by the journey files. */
+let checkedScreens: CheckedScreens | null = null;
+function screensOfThisRun(): CheckedScreens {
+  const folder = inject("checkedScreensFolder");
+  checkedScreens ??= folder ? checkedScreensIn(folder) : checkedScreensInMemory();
+  return checkedScreens;
+}
+
 /**
  * One browser for the journeys of the describe it is called in, and a fresh phone for each
  * journey, closed after it. Answers the function that opens the phone.
+ *
+ * Every screen a journey shows is checked with axe-core once it is drawn (each screen once a
+ * run); a serious or critical finding fails the journey that showed the screen.
+ * `checkAccessibility: false` leaves that to the caller.
  */
-export function usePhones(): (options?: PhoneOptions) => Promise<Page> {
+export function usePhones({ checkAccessibility = true } = {}): (
+  options?: PhoneOptions,
+) => Promise<Page> {
   let browser: Browser | null = null;
   let contexts: BrowserContext[] = [];
+  let watches: AxeWatch[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
   });
@@ -68,13 +91,17 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Page> {
     browser = null;
   });
   afterEach(async () => {
+    const faults = (await Promise.all(watches.map((watch) => watch.finish()))).flat();
     await Promise.all(contexts.map((context) => context.close()));
     contexts = [];
+    watches = [];
+    if (faults.length > 0) throw new Error(describeFindings(faults));
   });
   return async (options = {}) => {
     if (browser === null) throw new Error("No browser: open phones inside the journeys");
     const { context, page } = await openPhone(browser, options);
     contexts.push(context);
+    if (checkAccessibility) watches.push(await watchScreens(context, screensOfThisRun()));
     return page;
   };
 }

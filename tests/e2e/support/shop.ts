@@ -9,8 +9,8 @@ import {
   fixtureCustomer,
   seedStore,
   signInRecord,
-  untilRoute,
   type FixtureCustomer,
+  untilRoute,
 } from "./steps";
 
 // The steps of buying: a signed-in customer, a cart, a slot, a coupon, the bill and the payment,
@@ -173,7 +173,8 @@ export class Shop {
   async applyCoupon(name: string): Promise<void> {
     await this.checkout.getByRole("button", { name: "Apply Coupon" }).click();
     await untilRoute(this.page, "/coupons");
-    await this.page.getByRole("button", { name: new RegExp(`${name}$`) }).click();
+    // A coupon's card is named by what it shows: the offer, the code, APPLY and the expiry.
+    await this.page.getByRole("button", { name: new RegExp(`\\b${name}\\b`) }).click();
     await this.checkout.waitFor();
     await expect.poll(() => this.checkout.getByTestId("coupon-tag").textContent()).toContain(name);
   }

@@ -70,6 +70,13 @@ export async function addFirstServiceWithoutVehicle(page: Page): Promise<void> {
   await page.getByRole("button", { name: "ADD" }).first().click();
 }
 
+/** The catalogue card of the service option `name` (its name is the card's own button). */
+export function serviceCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId("service-item")
+    .filter({ has: page.getByRole("button", { name, exact: true }) });
+}
+
 /** Taps a tab of the home shell's bottom bar ("Home", "Booking", "Velmora", "Profile"). */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
@@ -91,7 +98,7 @@ export async function openCatalogueLink(page: Page, deeplink: string): Promise<v
  * cards near the screen, so the list is swiped down (and then from the top) until it is there.
  */
 export async function catalogueCard(page: Page, option: string): Promise<Locator> {
-  const card = page.getByRole("button", { name: option, exact: true });
+  const card = serviceCard(page, option);
   // Screens under the top one stay in the page, hidden: the list is the one on screen.
   const list = page.getByTestId("catalogue-list").filter({ visible: true });
   await list.waitFor();

@@ -16,7 +16,7 @@ import { LATO_FONT_FAMILY } from "../../../components/theme";
 import type { Address } from "../../../network/common/address/address";
 import { appNavigator } from "../../../platform/navigator";
 import { useScreenContext } from "../../../platform/screen_context";
-import { useRoute } from "../../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import { ApplicationState } from "../../../state/application_state";
 import { SaveAddressModal } from "../save_address_modal";
 import {
@@ -37,7 +37,10 @@ function MovePinDialog() {
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: color.ink }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: color.ink }}
+      >
         {MOVE_PIN_MESSAGE}
       </p>
       <div style={{ display: "flex", marginTop: 20 }}>
@@ -105,7 +108,11 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
         disabled={fetching}
         onClick={() => state._getCurrentLocation().catch(report)}
         startIcon={
-          fetching ? <CircularProgress size={14} sx={{ color: color.ink }} /> : <MyLocationIcon />
+          fetching ? (
+            <CircularProgress size={14} sx={{ color: color.ink }} aria-label="Loading" />
+          ) : (
+            <MyLocationIcon />
+          )
         }
         sx={{
           pointerEvents: "auto",

@@ -11,7 +11,7 @@ import {
 } from "../../../components/alert_dialog";
 import type { City } from "../../../network/common/city/city";
 import { appNavigator } from "../../../platform/navigator";
-import { useRoute } from "../../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import type { NewCitySelectionState } from "./new_city_selection_state";
 
 /** "Back" and the dark confirmation, which turns into a spinner while it is sent. */
@@ -30,7 +30,11 @@ function DialogButtons({
     <AlertButtonRow space={8}>
       <AlertOutlinedButton onClick={onBack}>Back</AlertOutlinedButton>
       <AlertFilledButton onClick={onConfirm} busy={busy}>
-        {busy ? <CircularProgress size={20} sx={{ color: "white" }} /> : confirmLabel}
+        {busy ? (
+          <CircularProgress size={20} sx={{ color: "white" }} aria-label="Loading" />
+        ) : (
+          confirmLabel
+        )}
       </AlertFilledButton>
     </AlertButtonRow>
   );
@@ -47,7 +51,10 @@ export const CitySwitchDialog = observer(function CitySwitchDialog({
   const route = useRoute();
   return (
     <AlertFrame testId="city-switch-dialog">
-      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, textAlign: "center" }}>
+      <p
+        id={modalTitleId(route)}
+        style={{ margin: 0, fontSize: 17, fontWeight: 700, textAlign: "center" }}
+      >
         {`Are you sure you want to change your city to ${city.name}?`}
       </p>
       <DialogButtons

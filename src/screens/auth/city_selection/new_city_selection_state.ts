@@ -280,7 +280,10 @@ export class NewCitySelectionState {
   /** "City missing?": a field for the city's name; a tap outside closes it. */
   onCityMissing(): void {
     appNavigator
-      .showDialog(() => createElement(MissingCityDialog, { state: this }), ALERT_DIALOG_OPTIONS)
+      .showDialog(() => createElement(MissingCityDialog, { state: this }), {
+        ...ALERT_DIALOG_OPTIONS,
+        label: "City missing?",
+      })
       .catch((error: unknown) =>
         console.debug(`The missing-city dialog failed: ${messageOf(error)}`),
       );

@@ -121,7 +121,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: color.grey600 }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.quietText }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>

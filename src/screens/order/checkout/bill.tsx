@@ -8,6 +8,7 @@ import { appNavigator } from "../../../platform/navigator";
 import { ApplicationState } from "../../../state/application_state";
 import { OrderAmount } from "../order_card";
 import type { CartAmounts } from "../pricing";
+import { useModalTitleId } from "../../../platform/ui/navigator_host";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
 import { color, hairline, radius, space } from "../../../components/theme_tokens";
@@ -39,7 +40,6 @@ export const BillCard = observer(function BillCard({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Total Bill"
       data-testid="bill-card"
       sx={{
         display: "block",
@@ -75,7 +75,7 @@ export const BillCard = observer(function BillCard({
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span
             data-testid="bill-struck"
-            style={{ color: color.grey500, textDecoration: "line-through", fontSize: 14 }}
+            style={{ color: color.quietText, textDecoration: "line-through", fontSize: 14 }}
           >{`₹${struckAmount}`}</span>
           <span
             data-testid="bill-payable"
@@ -84,7 +84,7 @@ export const BillCard = observer(function BillCard({
           <img src="assets/icons/arrowicon.svg" alt="" width={20} height={20} />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: color.grey600 }}>
+      <div style={{ marginTop: 6, fontSize: 12, color: color.quietText }}>
         Incl. taxes and charges for prepaid services
       </div>
     </ButtonBase>
@@ -108,12 +108,13 @@ export function PaymentSummary({
   amounts,
   couponName,
 }: PaymentSummaryProps) {
+  const titleId = useModalTitleId();
   return (
     <div
       data-testid="payment-summary"
       style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
     >
-      <SectionTitle size="headline" color={color.grey900}>
+      <SectionTitle id={titleId} size="headline" color={color.grey900}>
         Payment Summary
       </SectionTitle>
       <div style={BOX} data-testid="summary-orders">
@@ -121,7 +122,7 @@ export function PaymentSummary({
           const vehicle = cartVehicles[i];
           return (
             <Fragment key={i}>
-              <div style={{ color: color.grey600, fontWeight: 600, fontSize: 16 }}>
+              <div style={{ color: color.quietDark, fontWeight: 600, fontSize: 16 }}>
                 {vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
               </div>
               <div style={indent}>

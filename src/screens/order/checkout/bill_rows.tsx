@@ -32,7 +32,7 @@ function Row({
   );
 }
 
-const greyRow: CSSProperties = { color: color.grey600, fontSize: 14, fontWeight: 500 };
+const greyRow: CSSProperties = { color: color.quietDark, fontSize: 14, fontWeight: 500 };
 
 /** "Taxes": 18 % of the net amount, rounded up. */
 export function OrderTaxes({ amount }: { amount: number }) {

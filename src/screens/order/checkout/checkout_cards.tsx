@@ -92,7 +92,6 @@ export function ApplyCoupon({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Apply Coupon"
       sx={{
         display: "flex",
         alignItems: "center",
@@ -152,7 +151,6 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Change the slot"
       sx={{
         display: "flex",
         alignItems: "center",
@@ -233,7 +231,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`Pay Now ₹${payable}`}
+      aria-label={`Pay Now ₹${payable} ₹${struck}`}
       sx={{
         width: width * 0.4,
         height: 60,

@@ -156,7 +156,7 @@ describe("the amounts", () => {
 
   it("applies the coupon chosen, and drops it when the coupon screen is left with back", async () => {
     await openCheckout();
-    fireEvent.click(screen.getByRole("button", { name: "Apply Coupon" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Apply Coupon/ }));
     await waitFor(() => expect(appNavigator.currentRouteName).toBe("/coupons"));
     act(() => {
       appNavigator.pop({
@@ -170,7 +170,7 @@ describe("the amounts", () => {
     await waitFor(() => expect(payNow().textContent).toBe("Pay Now  ₹1100₹1200"));
     expect(screen.getByTestId("coupon-tag").textContent).toBe("ZAVRO100  ₹ 100");
 
-    fireEvent.click(screen.getByRole("button", { name: "Apply Coupon" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Apply Coupon/ }));
     await waitFor(() => expect(appNavigator.currentRouteName).toBe("/coupons"));
     act(() => {
       appNavigator.pop();
@@ -185,7 +185,7 @@ describe("the amounts", () => {
     expect(screen.getByTestId("mov-alert").textContent).toContain("Add item(s) worth ₹300");
     fireEvent.click(payNow());
     fireEvent.click(payLater());
-    fireEvent.click(screen.getByRole("button", { name: "Change the slot" }));
+    fireEvent.click(screen.getByRole("button", { name: /edit$/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.requestsTo("GET", "booking/get-available-slots")).toHaveLength(0);
     expect(routeNames().at(-1)).toBe("/checkout");

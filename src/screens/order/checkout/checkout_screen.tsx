@@ -82,7 +82,6 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
         onTap={() => run(state.applyCoupon())}
       />
       <ButtonBase
-        aria-label="Add another vehicle"
         onClick={() => state._showAddVehicle()}
         sx={{
           display: "block",

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { ArgonTimerButton, EASE_IN_OUT_CIRC } from "../../../components/argon_timer_button";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { appNavigator } from "../../../platform/navigator";
-import { useRoute } from "../../../platform/ui/navigator_host";
+import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
 import { color, radius, space } from "../../../components/theme_tokens";
 import { SectionTitle } from "../../../components/section_title";
@@ -41,7 +41,7 @@ export function PayLaterConfirmation({
         textAlign: "center",
       }}
     >
-      <SectionTitle size="heading" margin={`0 0 ${space.md}`}>
+      <SectionTitle id={modalTitleId(route)} size="heading" margin={`0 0 ${space.md}`}>
         Confirm Pay Later Booking
       </SectionTitle>
       <p style={{ margin: `0 0 ${space.xl}`, fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>

@@ -106,7 +106,6 @@ const CouponRow = observer(function CouponRow({
   const card = (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${description} ${name}`.trim()}
       sx={{
         display: "flex",
         width: "100%",
@@ -124,7 +123,7 @@ const CouponRow = observer(function CouponRow({
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <span style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}>{description}</span>
-        <span style={{ fontSize: 12, color: color.grey600 }}>{name}</span>
+        <span style={{ fontSize: 12, color: color.quietText }}>{name}</span>
       </span>
       <span
         style={{
@@ -171,7 +170,7 @@ const CouponList = observer(function CouponList({
       <div
         style={{
           textAlign: "center",
-          color: color.grey500,
+          color: color.quietText,
           fontSize: 14,
           fontWeight: 600,
           letterSpacing: 1,

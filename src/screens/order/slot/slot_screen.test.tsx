@@ -111,7 +111,7 @@ describe("the slot screen", () => {
     const { opened } = await openSlotScreen([["09:30", 0]]);
     await waitFor(() => expect(screen.queryByLabelText("Loading time slots")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "9:30 AM" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Saturday, January 17" }));
+    fireEvent.click(await screen.findByRole("button", { name: "JAN 17 SAT" }));
     await screen.findByRole("button", { name: "9:30 AM" });
     fireEvent.click(screen.getByRole("button", { name: "Proceed to Book" }));
 

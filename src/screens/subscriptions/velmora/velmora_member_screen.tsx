@@ -47,6 +47,10 @@ export function VelmoraMemberScreen({
   return (
     <div
       data-screen="VelmoraMemberScreen"
+      // The page scrolls: reachable with the keyboard too.
+      role="region"
+      aria-label="Velmora membership"
+      tabIndex={0}
       style={{
         height: "100%",
         overflowY: "auto",

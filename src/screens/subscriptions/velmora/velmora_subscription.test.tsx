@@ -102,7 +102,7 @@ function checkoutButton() {
 }
 
 function card(name: "3 Months Plan" | "12 Months Plan") {
-  return screen.getByRole("button", { name });
+  return screen.getByRole("button", { name: new RegExp(`^${name}`) });
 }
 
 function bar(): string {
@@ -119,7 +119,7 @@ async function checkout(): Promise<FakeCheckout> {
 describe("the plans", () => {
   it("offer the 3-month plan first and chosen, whatever the order of the answer", async () => {
     await open();
-    const [left, right] = screen.getAllByRole("button", { name: /Months Plan$/ });
+    const [left, right] = screen.getAllByRole("button", { name: /Months Plan/ });
     expect(left?.textContent).toBe("3 Months Plan₹800₹599");
     expect(right?.textContent).toBe("12 Months Plan₹1600₹400Save 75%");
     expect(card("3 Months Plan").getAttribute("aria-pressed")).toBe("true");
@@ -143,7 +143,7 @@ describe("the plans", () => {
       data: [plan("plan-3m", 3, 800, 15, 15), plan("plan-12m", 12, 2999, 20, 25)],
     });
     await open();
-    const [left, right] = screen.getAllByRole("button", { name: /Months Plan$/ });
+    const [left, right] = screen.getAllByRole("button", { name: /Months Plan/ });
     expect(left?.textContent).toBe("3 Months Plan₹800");
     expect(right?.textContent).toBe("12 Months Plan₹2999");
     fireEvent.click(card("12 Months Plan"));

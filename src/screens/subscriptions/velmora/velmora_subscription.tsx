@@ -310,7 +310,6 @@ function PlanCard({
     <ButtonBase
       onClick={onTap}
       aria-pressed={chosen}
-      aria-label={title}
       sx={{
         width: 190,
         height: 75,
