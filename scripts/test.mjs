@@ -32,7 +32,6 @@ function vitestProject(project) {
     "run",
     "--project",
     project,
-    "--passWithNoTests",
     "--reporter=default",
     "--reporter=json",
     `--outputFile=${out}`,

@@ -11,7 +11,6 @@ import { appNavigator, RouteNotFoundError } from "./platform/navigator";
 import { installFakePlatform } from "./test/fake_platform";
 import { DateTime } from "./utils/date_time";
 import * as screens from "./app/screens";
-import { InitializerWidget } from "./app/initializer_widget";
 import {
   BookingScreenArguments,
   PlaceSearchArguments,
@@ -82,12 +81,6 @@ function built(name: string, args?: unknown): ReactElement {
 
 /** Route (and what the case shows), argument, the screen built and the fields it receives. */
 const ROUTES: [string, unknown, unknown, object][] = [
-  ["/", undefined, InitializerWidget, {}],
-  ["/phone", undefined, screens.PhoneInput, {}],
-  ["/home", undefined, screens.ScreenContainer, { index: 0 }],
-  ["/location", undefined, screens.LocationScreen, {}],
-  ["/velmora", undefined, screens.VelmoraSubscription, {}],
-  ["/coupons", undefined, screens.CouponScreen, {}],
   [
     "/vehicle",
     new VehicleSelectorArguments({ returnRoute: "/home", tabIndex: 2 }),

@@ -7,6 +7,7 @@ import type { ResolvedRoute, RouteResolver } from "./platform/navigator";
 import { isJsonObject } from "./utils/errors";
 import { InitializerWidget } from "./app/initializer_widget";
 import * as screens from "./app/screens";
+import { log } from "./platform/logger";
 
 /** A navigation whose argument is not the record its route takes (a fault of the caller). */
 export class RouteArgumentError extends TypeError {
@@ -285,7 +286,7 @@ export const ROUTE_NAMES: readonly string[] = [
 export const resolveRoute: RouteResolver = (name, args): ResolvedRoute | null => {
   const fixed = FIXED_ROUTES[name];
   if (fixed) return { element: fixed() };
-  console.debug(`Route ${name}`);
+  log.debug(`Route ${name}`);
   const generated = GENERATED_ROUTES.find(([routeName]) => routeName === name);
   if (!generated) return null;
   const element = generated[1](name, args);

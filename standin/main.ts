@@ -5,6 +5,7 @@ import { parseArgs } from "node:util";
 import { existsSync } from "node:fs";
 import { buildStandin, DEFAULT_OTP } from "./server";
 import { buildAppServer, configurationFor } from "./app_server";
+import { redactText } from "../src/platform/logger";
 
 const { values } = parseArgs({
   options: {
@@ -23,7 +24,7 @@ const appPort = Number(values["app-port"]);
 
 async function start(): Promise<void> {
   const standin = await buildStandin({
-    log: (line) => console.log(line),
+    log: (line) => console.log(redactText(line)),
     otp: values.otp,
     tokenTtlSeconds: Number(values["token-ttl"]),
     ...(values.fixtures === undefined ? {} : { fixturesDir: values.fixtures }),

@@ -1,5 +1,6 @@
 import { getPlatform } from "../platform/platform";
 import { messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 let listening = false;
 
@@ -16,10 +17,10 @@ export function listenToBranchLinks(): void {
     if (typeof value !== "string") return;
     void (async () => {
       try {
-        const { BranchDeepLink } = await import("../utils/branch_deep_link");
+        const { BranchDeepLink } = await import("./branch_deep_link");
         await new BranchDeepLink().navigateToDeepLinkPage(value);
       } catch (error) {
-        console.debug(`Opening a deep link failed: ${messageOf(error)}`);
+        log.debug(`Opening a deep link failed: ${messageOf(error)}`);
       }
     })();
   });

@@ -1,6 +1,7 @@
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
 import { messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 /** Sends one error to the crash reports, under the signed-in customer's Firebase user id. */
 export async function recordError(error: unknown, fatal: boolean): Promise<void> {
@@ -8,16 +9,16 @@ export async function recordError(error: unknown, fatal: boolean): Promise<void>
   try {
     await crashlytics.setUserIdentifier(ApplicationState.appController.firebaseUid);
   } catch (failure) {
-    console.debug(`Setting the crash-report user failed: ${messageOf(failure)}`);
+    log.debug(`Setting the crash-report user failed: ${messageOf(failure)}`);
   }
   const stack = error instanceof Error ? (error.stack ?? null) : null;
   await crashlytics.recordError(error, { fatal, stack });
 }
 
 function report(error: unknown, fatal: boolean): void {
-  console.debug(`${fatal ? "Uncaught" : "Framework"} error: ${messageOf(error)}`);
+  log.debug(`${fatal ? "Uncaught" : "Framework"} error: ${messageOf(error)}`);
   recordError(error, fatal).catch((failure: unknown) =>
-    console.debug(`Recording an error failed: ${messageOf(failure)}`),
+    log.debug(`Recording an error failed: ${messageOf(failure)}`),
   );
 }
 

@@ -13,6 +13,7 @@ import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
 import { GENERIC_FAILURE_MESSAGE, isJsonObject, messageOf } from "../utils/errors";
 import { showFailure } from "../utils/failures";
+import { log } from "../platform/logger";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -73,9 +74,7 @@ export class InitializerWidgetState {
     } finally {
       await getPlatform()
         .splash.hide()
-        .catch((error: unknown) =>
-          console.debug(`Removing the splash failed: ${messageOf(error)}`),
-        );
+        .catch((error: unknown) => log.debug(`Removing the splash failed: ${messageOf(error)}`));
     }
   }
 
@@ -114,7 +113,7 @@ export class InitializerWidgetState {
     }
     // The screen's code loads while the cities do.
     FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
-      console.debug(`Loading the first screen failed: ${messageOf(error)}`),
+      log.debug(`Loading the first screen failed: ${messageOf(error)}`),
     );
     await citiesLoaded.catch(() => undefined);
     const choice = chooseFirstScreen();
@@ -131,7 +130,7 @@ export class InitializerWidgetState {
     try {
       await ApplicationState.appController.checkJwtExpiryAndRefreshTheToken();
     } catch (error) {
-      console.debug(`The renewal failed again: ${messageOf(error)}`);
+      log.debug(`The renewal failed again: ${messageOf(error)}`);
     }
     await this.chooseWhenReady(Promise.resolve());
   }

@@ -1,6 +1,7 @@
 import { createContext, createElement } from "react";
 import { appNavigator, type Route } from "../platform/navigator";
 import { ScreenContainer } from "./screens";
+import { log } from "../platform/logger";
 
 /** The home shell's route. There is one shell, and nothing lies under it. */
 export const SHELL_ROUTE = "/home";
@@ -18,7 +19,7 @@ export const PROFILE_TAB = 3;
 export function openShell(tab: number): void {
   appNavigator
     .pushAndRemoveUntil(createElement(ScreenContainer, { index: tab }), { name: SHELL_ROUTE }, null)
-    .catch((error: unknown) => console.error(`The shell did not open on tab ${tab}`, error));
+    .catch((error: unknown) => log.error(`The shell did not open on tab ${tab}`, error));
 }
 
 /** The shell in the stack, or undefined when there is none. */

@@ -16,6 +16,7 @@ import { FIREBASE_SETTINGS } from "./firebase_options";
 import { StartUpErrorScreen } from "./start_up_error";
 import { ZavroCustomer } from "./zavro_customer";
 import { messageOf, quietly } from "../utils/errors";
+import { log } from "../platform/logger";
 
 /** The referral tag (second item of "~tags") and link of the install link, when both exist. */
 export function referralFrom(
@@ -65,21 +66,19 @@ export async function initApp(): Promise<void> {
       });
     }
   } catch (error) {
-    console.debug(`Reading the referral failed: ${messageOf(error)}`);
+    log.debug(`Reading the referral failed: ${messageOf(error)}`);
   }
 }
 
 /** Shows the start-up error screen in place of the app and removes the launch screen. */
 function showStartUpError(container: HTMLElement, error: unknown): Root {
-  console.error(`The app could not start: ${messageOf(error)}`);
+  log.error(`The app could not start: ${messageOf(error)}`);
   container.style.background = "#fff";
   const root = createRoot(container);
   root.render(<StartUpErrorScreen onRetry={() => window.location.reload()} />);
   getPlatform()
     .splash.hide()
-    .catch((failure: unknown) =>
-      console.debug(`Removing the splash failed: ${messageOf(failure)}`),
-    );
+    .catch((failure: unknown) => log.debug(`Removing the splash failed: ${messageOf(failure)}`));
   return root;
 }
 
@@ -93,7 +92,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   installTestHook();
   // The root's home loads the cities first thing: its HTTP code loads while start-up runs.
   Promise.all([import("../utils/dio_client"), import("../services/city")]).catch((error: unknown) =>
-    console.debug(`Loading the HTTP client failed: ${messageOf(error)}`),
+    log.debug(`Loading the HTTP client failed: ${messageOf(error)}`),
   );
   try {
     await platform.orientation.lockPortrait();
@@ -111,6 +110,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   installPlatformErrorHook();
   platform.firebaseAnalytics
     .logAppOpen()
-    .catch((error: unknown) => console.debug(`Logging app_open failed: ${messageOf(error)}`));
+    .catch((error: unknown) => log.debug(`Logging app_open failed: ${messageOf(error)}`));
   return root;
 }

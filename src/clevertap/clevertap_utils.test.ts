@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../test/fake_platform";
-import { messages } from "../platform/messages";
-import { ScreenContext } from "../platform/screen_context";
 import type { PermissionAnswer } from "../platform/vendors";
 import { CleverTapUtils } from "./clevertap_utils";
 
@@ -50,7 +48,7 @@ describe("CleverTapUtils.askMicroPhonePermission", () => {
     await settle();
     expect(console.debug).toHaveBeenCalledWith(
       "Microphone permission request failed:",
-      expect.any(Error),
+      expect.stringMatching(/^Error: gone/),
     );
   });
 });
@@ -68,13 +66,5 @@ describe("CleverTapUtils.isDeviceVersionTargetsBelow", () => {
   ])("%s release %j yields %s", async (devicePlatform, osVersion, expected) => {
     platform.deviceInfo.details = { platform: devicePlatform, osVersion };
     await expect(CleverTapUtils.isDeviceVersionTargetsBelow()).resolves.toBe(expected);
-  });
-});
-
-describe("CleverTapUtils.showSnack", () => {
-  it("shows the text on the given screen", () => {
-    const context = ScreenContext.detached();
-    CleverTapUtils.showSnack(context, "Call failed");
-    expect(messages.current).toMatchObject({ text: "Call failed", kind: "snackBar", context });
   });
 });

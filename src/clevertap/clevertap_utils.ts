@@ -1,6 +1,7 @@
 import { getPlatform } from "../platform/platform";
 import { showSnackBar } from "../platform/messages";
 import type { ScreenContext } from "../platform/screen_context";
+import { log } from "../platform/logger";
 
 /** Releases below this one count as older Android for the calls. */
 const FIRST_CURRENT_ANDROID_RELEASE = 13;
@@ -28,19 +29,19 @@ export class CleverTapUtils {
     const answer = await microphone.requestPermission();
     switch (answer) {
       case "granted":
-        console.debug("Microphone permission granted!");
+        log.debug("Microphone permission granted!");
         return true;
       case "denied":
-        console.debug("Microphone permission denied!");
+        log.debug("Microphone permission denied!");
         // Asked a second time at most: a customer who says no twice is not asked in a loop.
         if (againOnDenial) {
           CleverTapUtils.ask(false).catch((error: unknown) =>
-            console.debug("Microphone permission request failed:", error),
+            log.debug("Microphone permission request failed:", error),
           );
         }
         return undefined;
       case "permanentlyDenied":
-        console.debug("Takes the user to the settings page");
+        log.debug("Takes the user to the settings page");
         await microphone.openAppSettings();
         return undefined;
       default:

@@ -13,6 +13,7 @@ import {
   AlertOutlinedButton,
 } from "./alert_dialog";
 import { reportVehicleSelected, switchVehicle } from "./vehicle_switch";
+import { log } from "../platform/logger";
 
 export interface CarSwitchAlertProps {
   /** Handed to the vehicle screen when the customer has no car saved yet. */
@@ -72,7 +73,7 @@ async function openVehicleScreen(returnRoute: string, tabIndex: number): Promise
   await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
   appNavigator
     .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute, tabIndex }))
-    .catch((error: unknown) => console.error("The vehicle screen did not open", error));
+    .catch((error: unknown) => log.error("The vehicle screen did not open", error));
 }
 
 /** Shows the car switch; answers true after a switch, nothing when dismissed or sent on. */

@@ -6,6 +6,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { APPLICATION_ID } from "../platform/application_id";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
+import { log } from "../platform/logger";
 import { useRoute } from "../platform/ui/navigator_host";
 import { IGNORED_VERSION_KEY, remember, type PendingUpdate } from "./update_prompt";
 import { color } from "./theme_tokens";
@@ -18,14 +19,14 @@ export function UpdateDialog({ update }: { update: PendingUpdate }) {
   };
   const ignore = () => {
     remember(IGNORED_VERSION_KEY, update.release.version).catch((error: unknown) =>
-      console.debug("The ignored version could not be kept:", error),
+      log.debug("The ignored version could not be kept:", error),
     );
     close();
   };
   const updateNow = () => {
     getPlatform()
       .appStore.openStoreListing(APPLICATION_ID)
-      .catch((error: unknown) => console.debug("The store could not be opened:", error));
+      .catch((error: unknown) => log.debug("The store could not be opened:", error));
     // An app below the minimum version stays behind the prompt until it is updated.
     if (!update.forced) close();
   };

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
+import { log } from "../platform/logger";
 
 /** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
 export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
@@ -184,7 +185,7 @@ export async function showUpdatePrompt(update: PendingUpdate): Promise<void> {
       canPop: false,
     });
     await remember(LAST_SHOWN_KEY, getPlatform().clock.now().getTime()).catch((error: unknown) =>
-      console.debug("The prompt's moment could not be kept:", error),
+      log.debug("The prompt's moment could not be kept:", error),
     );
     await shown;
   } finally {
@@ -213,7 +214,7 @@ export function UpdatePrompt({ appcastUrl, minAppVersion, children }: UpdateProm
       .then((update) => {
         if (active && update !== null) return showUpdatePrompt(update);
       })
-      .catch((error: unknown) => console.debug("The update check failed:", error));
+      .catch((error: unknown) => log.debug("The update check failed:", error));
     return () => {
       active = false;
     };

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { version as packageVersion } from "../../package.json";
+import { log } from "./logger";
 
 /**
  * The app's life-cycle changes, in the order the app goes through them:
@@ -91,7 +92,7 @@ export function createAppLifecycle(): AppLifecycle {
       try {
         listener(event);
       } catch (error) {
-        console.error(`Life-cycle listener failed on "${event}"`, error);
+        log.error(`Life-cycle listener failed on "${event}"`, error);
       }
     }
   };

@@ -1,4 +1,5 @@
 import type { TimerId, Timers } from "./timers";
+import { log } from "./logger";
 
 /**
  * A keyed debouncer: a call with a tag replaces the action still pending under that tag, so only
@@ -19,7 +20,7 @@ export function createDebouncer(timers: () => Timers): Debouncer {
       timers().clear(pending.get(tag));
       const id = timers().setTimeout(() => {
         pending.delete(tag);
-        const report = (error: unknown) => console.error(`Debounced action "${tag}" failed`, error);
+        const report = (error: unknown) => log.error(`Debounced action "${tag}" failed`, error);
         try {
           const outcome = action();
           if (outcome instanceof Promise) outcome.catch(report);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createGeolocation, type LocationPermission } from "./geolocation";
 import { Recorder } from "./recorder";
+import { createBrowserTimers } from "./timers";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -36,17 +37,21 @@ describe("geolocation in the browser", () => {
 
   it.each(states)("reads the browser's %s as %s", async (state, permission) => {
     browserWith(state, null);
-    await expect(createGeolocation(new Recorder()).checkPermission()).resolves.toBe(permission);
+    await expect(
+      createGeolocation(new Recorder(), createBrowserTimers).checkPermission(),
+    ).resolves.toBe(permission);
   });
 
   it("asks by requesting a position; a refusal without a Permissions API reads as denied", async () => {
     browserWith("unavailable", 1);
-    await expect(createGeolocation(new Recorder()).requestPermission()).resolves.toBe("denied");
+    await expect(
+      createGeolocation(new Recorder(), createBrowserTimers).requestPermission(),
+    ).resolves.toBe("denied");
   });
 
   it("gives a request without a limit the plugin's own time-out, and one with a limit that limit", async () => {
     const geolocation = browserWith("granted", null);
-    const port = createGeolocation(new Recorder());
+    const port = createGeolocation(new Recorder(), createBrowserTimers);
     await port.getCurrentPosition();
     await port.getCurrentPosition({ timeLimitMs: 4000 });
     expect(geolocation.getCurrentPosition.mock.calls.map((c) => c[2]?.timeout)).toEqual([

@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
 import type { Recorder } from "./recorder";
-import { getPlatform } from "./platform";
+import type { Timers } from "./timers";
 import { messageOf } from "../utils/errors";
+import { log } from "./logger";
 
 /** The location permission as the platform reports it. Names are the values sent to analytics. */
 export type LocationPermission =
@@ -58,9 +59,8 @@ export interface GeolocationPort {
 }
 
 /** Races a position against the time limit (on the platform's timers, so tests control it). */
-function withinLimit<T>(work: Promise<T>, limitMs: number | undefined): Promise<T> {
+function withinLimit<T>(work: Promise<T>, limitMs: number | undefined, timers: Timers): Promise<T> {
   if (limitMs === undefined) return work;
-  const { timers } = getPlatform();
   return new Promise<T>((resolve, reject) => {
     const timer = timers.setTimeout(() => reject(new PositionTimeoutError(limitMs)), limitMs);
     work.then(
@@ -126,7 +126,7 @@ function isServiceDisabled(error: unknown): boolean {
   );
 }
 
-function createNativeGeolocation(): GeolocationPort {
+function createNativeGeolocation(timers: () => Timers): GeolocationPort {
   const permissions = () => CapacitorGeolocation.checkPermissions();
   return {
     async isLocationServiceEnabled() {
@@ -154,15 +154,15 @@ function createNativeGeolocation(): GeolocationPort {
         maximumAge: 0,
         ...(request.timeLimitMs === undefined ? {} : { timeout: request.timeLimitMs }),
       }).then(toPosition);
-      return withinLimit(work, request.timeLimitMs);
+      return withinLimit(work, request.timeLimitMs, timers());
     },
     // The settings pages need a native adapter that this build does not carry.
     async openLocationSettings() {
-      console.debug("Opening the location settings is not available in this build");
+      log.debug("Opening the location settings is not available in this build");
       return false;
     },
     async openAppSettings() {
-      console.debug("Opening the app settings is not available in this build");
+      log.debug("Opening the app settings is not available in this build");
       return false;
     },
   };
@@ -209,7 +209,7 @@ export const PLATFORM_POSITION_TIMEOUT_MS = 10_000;
  * permission comes from the Permissions API, and a request asks for one position, which makes
  * the browser prompt. The system pages do not exist in a browser; the call is recorded.
  */
-function createBrowserGeolocation(recorder: Recorder): GeolocationPort {
+function createBrowserGeolocation(recorder: Recorder, timers: () => Timers): GeolocationPort {
   return {
     async isLocationServiceEnabled() {
       return typeof navigator !== "undefined" && "geolocation" in navigator;
@@ -237,7 +237,7 @@ function createBrowserGeolocation(recorder: Recorder): GeolocationPort {
         maximumAge: 0,
         timeout: request.timeLimitMs ?? PLATFORM_POSITION_TIMEOUT_MS,
       }).then(toPosition);
-      return withinLimit(work, request.timeLimitMs);
+      return withinLimit(work, request.timeLimitMs, timers());
     },
     async openLocationSettings() {
       recorder.record("geolocation", "openLocationSettings");
@@ -250,10 +250,11 @@ function createBrowserGeolocation(recorder: Recorder): GeolocationPort {
   };
 }
 
-export function createGeolocation(recorder: Recorder): GeolocationPort {
+/** The device's geolocation; its time limits run on `timers` (the platform's, looked up late). */
+export function createGeolocation(recorder: Recorder, timers: () => Timers): GeolocationPort {
   return Capacitor.isNativePlatform()
-    ? createNativeGeolocation()
-    : createBrowserGeolocation(recorder);
+    ? createNativeGeolocation(timers)
+    : createBrowserGeolocation(recorder, timers);
 }
 
 /** What a scripted position request does: answer a position, fail, or never answer. */
@@ -289,7 +290,10 @@ export class ScriptedGeolocation implements GeolocationPort {
   readonly calls: string[] = [];
   state: ScriptedGeolocationState;
 
-  constructor(state: Partial<ScriptedGeolocationState> = {}) {
+  constructor(
+    state: Partial<ScriptedGeolocationState> = {},
+    private readonly timers: () => Timers,
+  ) {
     this.state = {
       serviceEnabled: true,
       permission: "whileInUse",
@@ -339,7 +343,7 @@ export class ScriptedGeolocation implements GeolocationPort {
         : "error" in scripted
           ? Promise.reject(new Error(scripted.error))
           : Promise.resolve({ ...scripted });
-    return withinLimit(work, request.timeLimitMs);
+    return withinLimit(work, request.timeLimitMs, this.timers());
   }
 
   async openLocationSettings(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { getPlatform } from "./platform";
+import { log } from "./logger";
 
 /** A class used as the key of a registration. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -85,11 +86,11 @@ export class Locator {
           try {
             instance.onReady?.();
           } catch (error) {
-            console.error(`${name}.onReady failed`, error);
+            log.error(`${name}.onReady failed`, error);
           }
         });
       },
-      (error: unknown) => console.error(`${name}.onInit failed`, error),
+      (error: unknown) => log.error(`${name}.onInit failed`, error),
     );
   }
 }

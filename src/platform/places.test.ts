@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment } from "../utils/environment";
 import { createGeocoding } from "./geocoding";
 import { createPlaces, GoogleServiceError } from "./places";
+import { createBrowserTimers } from "./timers";
 
 let answer: unknown;
 
@@ -21,7 +22,7 @@ afterEach(() => {
 
 const calls = {
   "place details": () =>
-    createPlaces({ identificationHeaders: () => ({}) }).details({
+    createPlaces(createBrowserTimers, { identificationHeaders: () => ({}) }).details({
       placeId: "p1",
       fields: ["geometry"],
       sessionToken: "s",

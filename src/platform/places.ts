@@ -1,6 +1,8 @@
 import { Environment } from "../utils/environment";
 import { isJsonObject } from "../utils/errors";
 import { APPLICATION_ID, SIGNING_CERTIFICATE_SHA1 } from "./application_id";
+import type { Timers } from "./timers";
+import { isErrorStatus } from "./google_status";
 
 /**
  * Google web services (Places, Geocoding) are plain HTTP GETs under the configured base URL.
@@ -111,10 +113,7 @@ export function answerFailure(body: Record<string, unknown>, status: string): Go
   return new GoogleServiceError(status, textOf(body.error_message) ?? status);
 }
 
-/** Whether an answer's status reports a failure (no results is not one). */
-export function isErrorStatus(status: string): boolean {
-  return status !== "OK" && status !== "ZERO_RESULTS";
-}
+export { isErrorStatus };
 
 export interface DetailsRequest {
   placeId: string;
@@ -199,7 +198,8 @@ export function appIdentificationHeaders(): Record<string, string> {
   return headers;
 }
 
-export function createPlaces(options: PlacesOptions = {}): PlacesPort {
+/** The Places port; the overlay's search waits on `timers` (the platform's, looked up late). */
+export function createPlaces(timers: () => Timers, options: PlacesOptions = {}): PlacesPort {
   const identification = options.identificationHeaders ?? appIdentificationHeaders;
   const port: PlacesPort = {
     async autocomplete(request) {
@@ -214,7 +214,7 @@ export function createPlaces(options: PlacesOptions = {}): PlacesPort {
     },
     async showAutocompleteOverlay(overlay) {
       const { openAutocompleteOverlay } = await import("./places_overlay");
-      return openAutocompleteOverlay(port, overlay);
+      return openAutocompleteOverlay(port, overlay, timers);
     },
     async details(request) {
       const body = await googleGet(

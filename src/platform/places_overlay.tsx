@@ -8,16 +8,11 @@ import TextField from "@mui/material/TextField";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SearchIcon from "@mui/icons-material/Search";
 import { appNavigator } from "./navigator";
-import { getPlatform } from "./platform";
-import type { TimerId } from "./timers";
-import { useRoute } from "./ui/navigator_host";
+import type { TimerId, Timers } from "./timers";
+import { useRoute } from "./ui/route_context";
 import { customerMessage } from "../utils/errors";
-import {
-  isErrorStatus,
-  type AutocompleteOverlayOptions,
-  type PlacePrediction,
-  type PlacesPort,
-} from "./places";
+import { isErrorStatus } from "./google_status";
+import type { AutocompleteOverlayOptions, PlacePrediction, PlacesPort } from "./places";
 
 /** Typing pauses this long before the suggestions are asked for. */
 export const AUTOCOMPLETE_DEBOUNCE_MS = 300;
@@ -34,9 +29,11 @@ const fullScreen = {
 function AutocompleteOverlay({
   places,
   options,
+  timers: timersOf,
 }: {
   places: PlacesPort;
   options: AutocompleteOverlayOptions;
+  timers: () => Timers;
 }) {
   const route = useRoute();
   const [input, setInput] = useState("");
@@ -46,12 +43,12 @@ function AutocompleteOverlay({
   const latest = useRef(0);
 
   useEffect(() => {
-    const { timers } = getPlatform();
+    const timers = timersOf();
     return () => timers.clear(timer.current);
-  }, []);
+  }, [timersOf]);
 
   const search = (text: string) => {
-    const { timers } = getPlatform();
+    const timers = timersOf();
     timers.clear(timer.current);
     const ticket = ++latest.current;
     if (text.trim() === "") {
@@ -123,9 +120,10 @@ function AutocompleteOverlay({
 export async function openAutocompleteOverlay(
   places: PlacesPort,
   options: AutocompleteOverlayOptions,
+  timers: () => Timers,
 ): Promise<PlacePrediction | null> {
   const chosen = await appNavigator.showDialog<PlacePrediction | null>(
-    <AutocompleteOverlay places={places} options={options} />,
+    <AutocompleteOverlay places={places} options={options} timers={timers} />,
     { sx: fullScreen },
   );
   return chosen ?? null;

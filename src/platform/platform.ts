@@ -44,9 +44,9 @@ const corePorts = {
   localNotifications: (deps: PortDeps) =>
     createLocalNotifications(deps.recorder, () => deps.platform().clock.now()),
   connectivity: () => createConnectivity(),
-  geolocation: (deps: PortDeps) => createGeolocation(deps.recorder),
+  geolocation: (deps: PortDeps) => createGeolocation(deps.recorder, () => deps.platform().timers),
   geocoding: () => createGeocoding(),
-  places: () => createPlaces(),
+  places: (deps: PortDeps) => createPlaces(() => deps.platform().timers),
 };
 
 export type CorePorts = { [K in keyof typeof corePorts]: ReturnType<(typeof corePorts)[K]> };

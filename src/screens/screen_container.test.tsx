@@ -250,7 +250,12 @@ describe("the review prompt", () => {
     await setUp(profileJson(), reviews);
     openShell();
     await screen.findByRole("heading", { name: "Home", hidden: true });
-    await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(asked));
+    // The shell says when it has decided, so a question that does not come is not raced.
+    const shell = document.querySelector('[data-screen="ScreenContainer"]');
+    await waitFor(() =>
+      expect(shell?.getAttribute("data-review-prompt")).toBe(asked ? "shown" : "none"),
+    );
+    expect(appNavigator.isDialogOnTop).toBe(asked);
     expect(screen.queryByText("How was your last service?") !== null).toBe(asked);
   });
 

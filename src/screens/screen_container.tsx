@@ -33,10 +33,11 @@ import { ClevertapClient } from "../utils/clevertap_client";
 import { DioClient } from "../utils/dio_client";
 import { describeError, isJsonObject, quietly, printingStack } from "../utils/errors";
 import { color } from "../components/theme_tokens";
+import { log } from "../platform/logger";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describeError(error)}`);
+    log.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 
@@ -88,6 +89,8 @@ export class ScreenContainerState {
   minAppVersion = "";
   appcastUrl = "";
   reviewBookings: Booking[] = [];
+  /** Whether the start-up asked about the last service: undecided until its sequence is over. */
+  reviewPrompt: "pending" | "shown" | "none" = "pending";
 
   /** Facebook app events, where the shell sends what it knows of the customer. */
   static get facebookAppEvents(): FacebookAppEvents {
@@ -101,6 +104,7 @@ export class ScreenContainerState {
       minAppVersion: observable,
       appcastUrl: observable,
       reviewBookings: observableRef,
+      reviewPrompt: observable,
       onItemTapped: action,
     });
   }
@@ -117,6 +121,7 @@ export class ScreenContainerState {
    */
   async initFunction(context: ScreenContext): Promise<void> {
     const app = ApplicationState.appController;
+    let reviewScheduled = false;
     try {
       runInAction(() => {
         this.index = this.initialIndex;
@@ -143,13 +148,15 @@ export class ScreenContainerState {
         }),
       );
       await this.getLastBookingForReview(context, reviewBookings);
+      reviewScheduled = true;
       getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
     } catch (error) {
-      console.debug(describeError(error));
+      log.debug(describeError(error));
       throw error;
     } finally {
       runInAction(() => {
         this.isLoading = false;
+        if (!reviewScheduled) this.reviewPrompt = "none";
       });
     }
   }
@@ -312,11 +319,18 @@ export class ScreenContainerState {
    * A booking without a partner is not asked about: its review could not say whom it rates.
    */
   showReviewPrompt(context: ScreenContext): void {
+    const shown = this.askForReview(context);
+    runInAction(() => {
+      this.reviewPrompt = shown ? "shown" : "none";
+    });
+  }
+
+  private askForReview(context: ScreenContext): boolean {
     const booking = this.reviewBookings[0];
-    if (!context.mounted || !booking || booking.rating !== null) return;
+    if (!context.mounted || !booking || booking.rating !== null) return false;
     const partnerId = booking.partnerId?._id;
-    if (partnerId === null || partnerId === undefined || partnerId === "") return;
-    if (askedForReview.has(booking._id)) return;
+    if (partnerId === null || partnerId === undefined || partnerId === "") return false;
+    if (askedForReview.has(booking._id)) return false;
     askedForReview.add(booking._id);
     appNavigator
       .showDialog(
@@ -333,7 +347,8 @@ export class ScreenContainerState {
           sx: { borderRadius: "12px", margin: "8px" },
         },
       )
-      .catch((error: unknown) => console.debug(`Review prompt failed: ${describeError(error)}`));
+      .catch((error: unknown) => log.debug(`Review prompt failed: ${describeError(error)}`));
+    return true;
   }
 
   /** The cart bar: the address screen while there is no address, else the ordering screen. */
@@ -430,6 +445,7 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
     <div
       data-screen="ScreenContainer"
       data-tab={index}
+      data-review-prompt={state.reviewPrompt}
       style={{
         height: "100%",
         display: "flex",
@@ -484,7 +500,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.
-    PAGE_MODULES[index]?.().catch((error: unknown) => console.debug(describeError(error)));
+    PAGE_MODULES[index]?.().catch((error: unknown) => log.debug(describeError(error)));
     state.initState(context);
   }, [state, context, index]);
 

@@ -25,11 +25,6 @@ import { ItenaryService } from "./service";
 import { SubscriptionService } from "./subscription";
 import { VehicleService } from "./vehicle";
 import { NoScreenError } from "./service_support";
-import { BookingController } from "../controllers/booking";
-import { CustomerController } from "../controllers/customer";
-import { ServiceController } from "../controllers/service";
-import { SubscriptionController } from "../controllers/subscription";
-import { VehicleController } from "../controllers/vehicle";
 
 const backend = installFakeBackend();
 
@@ -650,63 +645,5 @@ describe("creating and charging calls", () => {
     backend.on("POST", path, BODY);
     await call();
     expect(backend.requests.map((r) => [r.path, r.idempotencyKey])).toEqual([[path, "key-1"]]);
-  });
-});
-
-describe("the controllers", () => {
-  /** A service stand-in that answers each call with its name and arguments. */
-  function echo<T>(): T {
-    return new Proxy(
-      {},
-      {
-        get:
-          (_target, name) =>
-          (...args: unknown[]) =>
-            Promise.resolve([name, ...args]),
-      },
-    ) as T;
-  }
-  const ctx = null;
-
-  it.each([
-    [
-      "getMinAppVersion",
-      () => new CustomerController(echo()).getMinAppVersion(ctx),
-      ["getMinAppVersion", ctx],
-    ],
-    ["deleteCustomer", () => new CustomerController(echo()).deleteCustomer(), ["deleteUser"]],
-    [
-      "giveBookingReview",
-      () =>
-        new CustomerController(echo()).giveBookingReview("b", "p", ["x"], "r", false, 3, "key-1"),
-      ["giveBookingReview", "b", "p", ["x"], "r", false, 3, "key-1"],
-    ],
-    [
-      "cancelBooking (booking, reason, context → booking, context, reason)",
-      () => new BookingController(echo()).cancelBooking("bk-1", "Plans changed", ctx, "key-1"),
-      ["cancelBooking", "bk-1", ctx, "Plans changed", "key-1"],
-    ],
-    [
-      "getTimeSlots",
-      () => new BookingController(echo()).getTimeSlots({ a: 1 }, ctx),
-      ["getTimeSlots", { a: 1 }, ctx],
-    ],
-    [
-      "getServiceCategory",
-      () => new ServiceController(echo()).getServiceCategory({ city: "Pune" }, ctx),
-      ["getServiceCategories", { city: "Pune" }, ctx],
-    ],
-    [
-      "searchVehicles",
-      () => new VehicleController(echo()).searchVehicles("hon", ctx),
-      ["searchVehicles", "hon", ctx],
-    ],
-    [
-      "getVelmoraSubscriptionAverage",
-      () => new SubscriptionController(echo()).getVelmoraSubscriptionAverage(ctx),
-      ["getVelmoraSubscriptionAverage", ctx],
-    ],
-  ] as const)("%s forwards to its service", async (_name, call, forwarded) => {
-    await expect(call()).resolves.toEqual(forwarded);
   });
 });

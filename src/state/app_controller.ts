@@ -30,6 +30,7 @@ import {
   printingStack,
   quietly,
 } from "../utils/errors";
+import { log } from "../platform/logger";
 
 // The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
 // first script stays small.
@@ -291,7 +292,7 @@ export class AppController implements LocatorLifecycle {
     try {
       await this.readDataFromLocalStorageAndPopulateState();
     } catch (error) {
-      console.debug(messageOf(error));
+      log.debug(messageOf(error));
     } finally {
       runInAction(() => {
         this.storeRead = true;
@@ -438,7 +439,7 @@ export class AppController implements LocatorLifecycle {
       return;
     }
     this.saving = this.writeDataToBox()
-      .catch((error: unknown) => console.debug(`Saving the app state failed: ${messageOf(error)}`))
+      .catch((error: unknown) => log.debug(`Saving the app state failed: ${messageOf(error)}`))
       .finally(() => {
         this.saving = null;
         if (this.saveAgain) {
@@ -553,7 +554,7 @@ export class AppController implements LocatorLifecycle {
           }
           // Refused (a 403 has signed out already) or unreadable: another attempt would not do.
           if (last || !isTransient(error)) throw error;
-          console.debug(`Renewal attempt ${attempt} failed: ${describeError(error)}`);
+          log.debug(`Renewal attempt ${attempt} failed: ${describeError(error)}`);
           await wait(renewalDelayMs(attempt));
         }
       }
@@ -572,7 +573,7 @@ export class AppController implements LocatorLifecycle {
     try {
       await this.clearLocalStorage();
     } catch (error) {
-      console.debug(describeError(error));
+      log.debug(describeError(error));
       showSnackBar(appNavigator.currentContext, customerMessage(error));
       throw error;
     }
@@ -580,7 +581,7 @@ export class AppController implements LocatorLifecycle {
       this.signOutNotice = notice ?? null;
     });
     appNavigator.pushNamedAndRemoveUntil("/", undefined, null).catch((error: unknown) => {
-      console.error("Opening the root after sign-out failed", error);
+      log.error("Opening the root after sign-out failed", error);
     });
   }
 
@@ -738,7 +739,7 @@ export class AppController implements LocatorLifecycle {
           sx: NO_INTERNET_DIALOG_SX,
         },
       )
-      .catch((error: unknown) => console.error("The no-internet dialog failed", error));
+      .catch((error: unknown) => log.error("The no-internet dialog failed", error));
     route = appNavigator.currentRoute ?? null;
     this.noInternetRoute = route;
   }

@@ -1,5 +1,6 @@
 import { getPlatform } from "../platform/platform";
 import type { TimerId } from "../platform/timers";
+import { log } from "../platform/logger";
 
 export type ConnectionStatus = "online" | "offline";
 
@@ -166,7 +167,7 @@ export class ConnectionChecker {
       try {
         listener(status);
       } catch (error) {
-        console.error("Connection status listener failed", error);
+        log.error("Connection status listener failed", error);
       }
     }
   }

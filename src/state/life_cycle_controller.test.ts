@@ -49,7 +49,7 @@ describe("the life cycle", () => {
   it("does not read the store on resume while signed out", async () => {
     platform.keyValueStore.seed(STORE_NAME, { firebaseUid: '"uid-other"' });
     const read = vi.spyOn(app(), "readDataFromLocalStorageAndPopulateState");
-    await new LifeCycleController().onResumed();
+    await new LifeCycleController(() => UsersBinding.dependencies()).onResumed();
     expect(read).not.toHaveBeenCalled();
     expect(app().firebaseUid).toBe("");
   });
@@ -68,7 +68,7 @@ describe("the life cycle", () => {
       json({ data: { access_token: "token-new", expires_at: 4102444800000000 } }),
     );
 
-    await new LifeCycleController().onResumed();
+    await new LifeCycleController(() => UsersBinding.dependencies()).onResumed();
 
     expect(app()).toMatchObject({ firebaseUid: "uid-1", jwtFromBackend: "token-new" });
     expect(locator.find(AppController, "zavro")).toBe(app());

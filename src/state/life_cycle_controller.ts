@@ -1,9 +1,9 @@
 import type { AppLifecycleEvent } from "../platform/app_lifecycle";
 import type { LocatorLifecycle } from "../platform/locator";
 import { getPlatform } from "../platform/platform";
-import { UsersBinding } from "../utils/users_binding";
 import { ApplicationState } from "./application_state";
 import { messageOf } from "../utils/errors";
+import { log } from "../platform/logger";
 
 /**
  * Saves the app state when the app goes to the background and reads it back when it returns.
@@ -12,13 +12,16 @@ import { messageOf } from "../utils/errors";
 export class LifeCycleController implements LocatorLifecycle {
   private stopListening: (() => void) | null = null;
 
+  /** `bind` registers the app's objects again where they are missing (run on each return). */
+  constructor(private readonly bind: () => Promise<void>) {}
+
   onInit(): void {
     this.stopListening ??= getPlatform().appLifecycle.subscribe((event) => this.handle(event));
   }
 
   private handle(event: AppLifecycleEvent): void {
     const report = (error: unknown) =>
-      console.debug(`Handling the app's "${event}" failed: ${messageOf(error)}`);
+      log.debug(`Handling the app's "${event}" failed: ${messageOf(error)}`);
     switch (event) {
       case "paused":
         this.onPaused().catch(report);
@@ -43,12 +46,12 @@ export class LifeCycleController implements LocatorLifecycle {
   async onHidden(): Promise<void> {
     ApplicationState.appController
       .writeDataToBox()
-      .catch((error: unknown) => console.debug(`Saving on hide failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`Saving on hide failed: ${messageOf(error)}`));
   }
 
   /** Reads the store again (renewing an expired token) when someone is signed in. */
   async onResumed(): Promise<void> {
-    await UsersBinding.dependencies();
+    await this.bind();
     const app = ApplicationState.appController;
     if (app.jwtFromBackend !== "") await app.readDataFromLocalStorageAndPopulateState();
   }

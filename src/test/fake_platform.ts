@@ -205,10 +205,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemBack: new FakeSystemBack(),
     localNotifications: new StandinLocalNotifications(recorder, () => getPlatform().clock.now()),
     connectivity: new FakeConnectivity(),
-    geolocation: new ScriptedGeolocation(),
+    geolocation: new ScriptedGeolocation({}, () => getPlatform().timers),
     // Google web services over HTTP: tests answer them with msw.
     geocoding: createGeocoding(),
-    places: createPlaces(),
+    places: createPlaces(() => getPlatform().timers),
   };
 }
 

@@ -361,9 +361,17 @@ describe("ClevertapClient events", () => {
     );
   });
 
-  it.each(EVENTS)(
-    "%s sends CleverTap %j, then its mirrors",
-    async (_operation, operation, name, properties, mirrors) => {
+  it.each(
+    EVENTS.map(([method, operation, name, properties, mirrors]) => ({
+      method,
+      operation,
+      name,
+      properties,
+      mirrors,
+    })),
+  )(
+    "$method sends CleverTap $name, then its mirrors",
+    async ({ operation, name, properties, mirrors }) => {
       await operation(new ClevertapClient());
 
       const calls = vendorCalls();

@@ -3,6 +3,7 @@ import { isPlatformException, type ClevertapProperties } from "../platform/vendo
 import { FacebookStandardEvent } from "../platform/vendors/facebook";
 import { ApplicationState } from "../state/application_state";
 import type { DateTime } from "./date_time";
+import { log } from "../platform/logger";
 
 /** The property map of an event: texts only. */
 export type EventProperties = Record<string, string>;
@@ -171,7 +172,7 @@ async function inOrder(operation: string, calls: (() => Promise<void>)[]): Promi
   try {
     for (const call of calls) await call();
   } catch (error) {
-    if (isPlatformException(error)) console.debug(`Analytics ${operation} failed:`, error.message);
+    if (isPlatformException(error)) log.debug(`Analytics ${operation} failed:`, error.message);
     throw error;
   }
 }

@@ -17,6 +17,7 @@ import {
   isJsonObject,
   messageOf,
 } from "./errors";
+import { log } from "../platform/logger";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -192,7 +193,7 @@ async function observe(error: AxiosError): Promise<boolean> {
     try {
       await app.logout(ACCOUNT_BARRED_MESSAGE);
     } catch (failure) {
-      console.debug(`Sign-out after ${describe(error.config)} failed:`, describeError(failure));
+      log.debug(`Sign-out after ${describe(error.config)} failed:`, describeError(failure));
     }
     return true;
   }
@@ -222,7 +223,7 @@ async function decide(error: AxiosError, retry: number): Promise<Verdict> {
       notes.sentToken = token;
       return "retry";
     } catch (failure) {
-      console.debug(`Token renewal for ${describe(config)} failed:`, describeError(failure));
+      log.debug(`Token renewal for ${describe(config)} failed:`, describeError(failure));
       notes.replacement = failure;
       return "stop";
     }
@@ -265,12 +266,12 @@ export class DioClient {
         try {
           return (await decide(error, done + 1)) === "retry";
         } catch (failure) {
-          console.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
+          log.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
           return false;
         }
       },
       onRetry: (retry, _error, config) => {
-        console.debug(`Retry ${retry} of ${describe(config as InternalAxiosRequestConfig)}`);
+        log.debug(`Retry ${retry} of ${describe(config as InternalAxiosRequestConfig)}`);
       },
     });
   }

@@ -1,3 +1,5 @@
+import { log } from "../platform/logger";
+
 /** A failure as the debug log shows it: its stack when it has one, else its text. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -64,7 +66,7 @@ export async function quietly(what: string, send: () => Promise<unknown>): Promi
   try {
     await send();
   } catch (error) {
-    console.debug(`Analytics "${what}" failed: ${describeError(error)}`);
+    log.debug(`Analytics "${what}" failed: ${describeError(error)}`);
   }
 }
 
@@ -73,7 +75,7 @@ export async function printingStack<T>(operation: () => Promise<T>): Promise<T> 
   try {
     return await operation();
   } catch (error) {
-    console.debug(describeError(error));
+    log.debug(describeError(error));
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 import { showSnackBar } from "../platform/messages";
 import type { ScreenContext } from "../platform/screen_context";
 import { customerMessage, describeError, isHttpFailure } from "./errors";
+import { log } from "../platform/logger";
 
 /**
  * Tells the customer what failed, on the screen that asked: the HTTP client has already shown
@@ -11,7 +12,7 @@ export function showFailure(
   error: unknown,
   fallback?: string,
 ): void {
-  console.debug(describeError(error));
+  log.debug(describeError(error));
   if (isHttpFailure(error)) return;
   showSnackBar(context, customerMessage(error, fallback));
 }

@@ -23,6 +23,6 @@ export class UsersBinding {
       },
       "zavro",
     );
-    locator.put(LifeCycleController, new LifeCycleController());
+    locator.put(LifeCycleController, new LifeCycleController(() => UsersBinding.dependencies()));
   }
 }

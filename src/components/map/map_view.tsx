@@ -5,6 +5,7 @@ import { latLng } from "./geo";
 import { LeafletMap } from "./leaflet_map";
 import type { MapViewProps } from "./map_types";
 import { messageOf } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** The device's position when the location permission is already granted; it never asks. */
 async function grantedDevicePosition() {
@@ -71,7 +72,7 @@ export function MapView(props: MapViewProps) {
       .then((position) => {
         if (!cancelled && position) map.showDevicePosition(position);
       })
-      .catch((error: unknown) => console.debug(`No device position: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`No device position: ${messageOf(error)}`));
     return () => {
       cancelled = true;
     };

@@ -1,5 +1,4 @@
 import {
-  createContext,
   Suspense,
   useContext,
   useEffect,
@@ -19,6 +18,7 @@ import { ScreenContextReact } from "../screen_context";
 import { getPlatform } from "../platform";
 import { ScreenBoundary } from "./screen_boundary";
 import { backTakenByInterceptor } from "../system_back";
+import { log } from "../logger";
 import { deferred } from "./deferred";
 import type { RouteModalProps } from "./route_modal";
 
@@ -28,14 +28,9 @@ export const routeModal = deferred<RouteModalProps>(() =>
 );
 const RouteModal = routeModal.Component;
 
-const RouteReact = createContext<Route | null>(null);
+import { RouteReact, useRoute } from "./route_context";
 
-/** The route that renders the calling component. */
-export function useRoute(): Route {
-  const route = useContext(RouteReact);
-  if (!route) throw new Error("useRoute() is used outside a navigator route");
-  return route;
-}
+export { useRoute };
 
 export { modalTitleId };
 
@@ -153,7 +148,7 @@ export const NavigatorHost = observer(function NavigatorHost({
 
   useEffect(() => {
     if (initialRoute !== undefined && navigator.routes.length === 0) {
-      navigator.pushNamed(initialRoute).catch((error: unknown) => console.error(error));
+      navigator.pushNamed(initialRoute).catch((error: unknown) => log.error(error));
     }
   }, [navigator, initialRoute]);
 

@@ -3,6 +3,7 @@ import { Environment } from "../../utils/environment";
 import { describeError, messageOf } from "../../utils/errors";
 import { later, randomId } from "./common";
 import type { StandinDialogHost } from "./standin_dialog_host";
+import { log } from "../logger";
 
 /** The options the checkout is opened with, under the gateway's own names. */
 export interface RazorpayOptions {
@@ -156,7 +157,7 @@ class StandinRazorpayCheckout implements RazorpayCheckout {
           if (orderId !== undefined && orderId !== "") {
             this.recorder.record("razorpay", "capture", orderId);
             await this.reportCapture(orderId).catch((error: unknown) => {
-              console.debug(`The captured payment was not reported: ${describeError(error)}`);
+              log.debug(`The captured payment was not reported: ${describeError(error)}`);
             });
           }
           this.emit("payment.success", {

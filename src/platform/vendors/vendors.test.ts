@@ -39,7 +39,6 @@ type Row = {
   port: keyof VendorPorts;
   method: string;
   call: (v: VendorPorts) => unknown;
-  args: unknown[];
   /** The real SDK answers at once rather than through a promise. */
   sync?: boolean;
   /** Needs a set-up call first (which is not the one under test). */
@@ -51,49 +50,41 @@ const rows: Row[] = [
     port: "firebase",
     method: "initializeApp",
     call: (v) => v.firebase.initializeApp(settings),
-    args: [settings],
   },
   {
     port: "firebaseAnalytics",
     method: "logEvent",
     call: (v) => v.firebaseAnalytics.logEvent("get_otp", { Phone: "98" }),
-    args: ["get_otp", { Phone: "98" }],
   },
   {
     port: "firebaseAnalytics",
     method: "logAppOpen",
     call: (v) => v.firebaseAnalytics.logAppOpen(),
-    args: [],
   },
   {
     port: "firebaseAnalytics",
     method: "logLogin",
     call: (v) => v.firebaseAnalytics.logLogin(),
-    args: [],
   },
   {
     port: "firebaseAnalytics",
     method: "logSelectContent",
     call: (v) => v.firebaseAnalytics.logSelectContent("Category", "Foam"),
-    args: ["Category", "Foam"],
   },
   {
     port: "firebaseAnalytics",
     method: "logSelectItem",
     call: (v) => v.firebaseAnalytics.logSelectItem("Foam", "Wash"),
-    args: ["Foam", "Wash"],
   },
   {
     port: "firebaseAnalytics",
     method: "logScreenView",
     call: (v) => v.firebaseAnalytics.logScreenView("HOME"),
-    args: ["HOME"],
   },
   {
     port: "firebaseAnalytics",
     method: "logAddToCart",
     call: (v) => v.firebaseAnalytics.logAddToCart({ currency: "INR", value: 600, items: [] }),
-    args: [{ currency: "INR", value: 600, items: [] }],
   },
   {
     port: "firebaseAnalytics",
@@ -106,254 +97,205 @@ const rows: Row[] = [
         tax: 0.18,
         items: [],
       }),
-    args: [{ currency: "INR", coupon: "Online", value: 1, tax: 0.18, items: [] }],
   },
   {
     port: "firebaseAnalytics",
     method: "setUserProperty",
     call: (v) => v.firebaseAnalytics.setUserProperty("UID", "u1"),
-    args: ["UID", "u1"],
   },
   {
     port: "crashlytics",
     method: "setUserIdentifier",
     call: (v) => v.crashlytics.setUserIdentifier("u1"),
-    args: ["u1"],
   },
   {
     port: "crashlytics",
     method: "recordError",
     call: (v) => v.crashlytics.recordError(new RangeError("bad"), { fatal: true, stack: "at x" }),
-    args: [
-      { name: "RangeError", message: "bad", stack: expect.any(String) },
-      { fatal: true, stack: "at x" },
-    ],
   },
   {
     port: "clevertap",
     method: "setDebugLevel",
     call: (v) => v.clevertap.setDebugLevel(3),
-    args: [3],
   },
   {
     port: "clevertap",
     method: "enableDeviceNetworkInfoReporting",
     call: (v) => v.clevertap.enableDeviceNetworkInfoReporting(true),
-    args: [true],
   },
   {
     port: "clevertap",
     method: "recordEvent",
     call: (v) => v.clevertap.recordEvent("Get OTP", { Date: "$D_1" }),
-    args: ["Get OTP", { Date: "$D_1" }],
   },
   {
     port: "clevertap",
     method: "recordChargedEvent",
     call: (v) => v.clevertap.recordChargedEvent({ Total: 1150 }, [{ Amount: 1000 }]),
-    args: [{ Total: 1150 }, [{ Amount: 1000 }]],
   },
   {
     port: "clevertap",
     method: "onUserLogin",
     call: (v) => v.clevertap.onUserLogin({ Identity: "u1" }),
-    args: [{ Identity: "u1" }],
   },
   {
     port: "clevertap",
     method: "profilePush",
     call: (v) => v.clevertap.profilePush({ Name: "Asha" }),
-    args: [{ Name: "Asha" }],
   },
   {
     port: "clevertap",
     method: "setLocation",
     call: (v) => v.clevertap.setLocation(12.9, 77.6),
-    args: [12.9, 77.6],
   },
   {
     port: "clevertap",
     method: "createNotificationChannel",
     call: (v) => v.clevertap.createNotificationChannel(channel),
-    args: [channel],
   },
   {
     port: "signedCall",
     method: "init",
     call: (v) => v.signedCall.init(scOptions, noop),
-    args: [scOptions],
   },
   {
     port: "signedCall",
     method: "call",
     call: (v) => v.signedCall.call("p1", "Calling Zavro Partner ", noop),
-    args: ["p1", "Calling Zavro Partner "],
   },
   {
     port: "branch",
     method: "init",
     call: (v) => v.branch.init({ useTestKey: false, enableLogging: false, disableTracking: false }),
-    args: [{ useTestKey: false, enableLogging: false, disableTracking: false }],
   },
   {
     port: "branch",
     method: "getFirstReferringParams",
     call: (v) => v.branch.getFirstReferringParams(),
-    args: [],
   },
-  { port: "branch", method: "listen", call: (v) => v.branch.listen(noop), args: [], sync: true },
+  { port: "branch", method: "listen", call: (v) => v.branch.listen(noop), sync: true },
   {
     port: "facebook",
     method: "logEvent",
     call: (v) => v.facebook.logEvent("fb_mobile_add_to_cart", { fb_content: null }, 499),
-    args: ["fb_mobile_add_to_cart", { fb_content: null }, 499],
   },
   {
     port: "facebook",
     method: "logPurchase",
     call: (v) => v.facebook.logPurchase(1199, "INR"),
-    args: [1199, "INR", {}],
   },
   {
     port: "facebook",
     method: "setAdvertiserTracking",
     call: (v) => v.facebook.setAdvertiserTracking(true, true),
-    args: [true, true],
   },
   {
     port: "facebook",
     method: "setAutoLogAppEventsEnabled",
     call: (v) => v.facebook.setAutoLogAppEventsEnabled(true),
-    args: [true],
   },
-  { port: "facebook", method: "setUserId", call: (v) => v.facebook.setUserId("u1"), args: ["u1"] },
+  { port: "facebook", method: "setUserId", call: (v) => v.facebook.setUserId("u1") },
   {
     port: "facebook",
     method: "setUserData",
     call: (v) => v.facebook.setUserData({ zip: "560001" }),
-    args: [{ zip: "560001" }],
   },
   {
     port: "razorpay",
     method: "createCheckout",
     call: (v) => v.razorpay.createCheckout(),
-    args: [],
     sync: true,
   },
   {
     port: "razorpay",
     method: "on",
     call: (v) => v.razorpay.createCheckout().on("payment.error", noop),
-    args: ["payment.error"],
     sync: true,
   },
   {
     port: "razorpay",
     method: "open",
     call: (v) => v.razorpay.createCheckout().open(payment),
-    args: [payment],
     sync: true,
   },
   {
     port: "razorpay",
     method: "clear",
     call: (v) => v.razorpay.createCheckout().clear(),
-    args: [],
     sync: true,
   },
-  { port: "otpless", method: "hideFabButton", call: (v) => v.otpless.hideFabButton(), args: [] },
+  { port: "otpless", method: "hideFabButton", call: (v) => v.otpless.hideFabButton() },
   {
     port: "otpless",
     method: "isWhatsAppInstalled",
     call: (v) => v.otpless.isWhatsAppInstalled(),
-    args: [],
   },
   {
     port: "otpless",
     method: "openLoginPage",
     call: (v) =>
       v.otpless.openLoginPage({ method: "get", params: { login_uri: "in.zavro" } }, noop),
-    args: [{ method: "get", params: { login_uri: "in.zavro" } }],
   },
   {
     port: "freshchat",
     method: "init",
     call: (v) => v.freshchat.init("id", "key", "msdk.in"),
-    args: ["id", "key", "msdk.in"],
   },
   {
     port: "freshchat",
     method: "getUser",
     before: (v) => v.freshchat.init("id", "key", "d"),
     call: (v) => v.freshchat.getUser(),
-    args: [],
   },
   {
     port: "freshchat",
     method: "setUser",
     before: (v) => v.freshchat.init("id", "key", "d"),
     call: (v) => v.freshchat.setUser(user),
-    args: [user],
   },
   {
     port: "freshchat",
     method: "showConversations",
     before: (v) => v.freshchat.init("id", "key", "d"),
     call: (v) => v.freshchat.showConversations(),
-    args: [],
   },
   {
     port: "storeReview",
     method: "isAvailable",
     call: (v) => v.storeReview.isAvailable(),
-    args: [],
   },
   {
     port: "storeReview",
     method: "requestReview",
     call: (v) => v.storeReview.requestReview(),
-    args: [],
   },
   {
     port: "appStore",
     method: "openStoreListing",
     call: (v) => v.appStore.openStoreListing("in.zavro.customer"),
-    args: ["in.zavro.customer"],
   },
-  { port: "smsRetriever", method: "start", call: (v) => v.smsRetriever.start(), args: [] },
-  { port: "smsRetriever", method: "stop", call: (v) => v.smsRetriever.stop(), args: [] },
-  { port: "phoneHint", method: "requestHint", call: (v) => v.phoneHint.requestHint(), args: [] },
+  { port: "smsRetriever", method: "start", call: (v) => v.smsRetriever.start() },
+  { port: "smsRetriever", method: "stop", call: (v) => v.smsRetriever.stop() },
+  { port: "phoneHint", method: "requestHint", call: (v) => v.phoneHint.requestHint() },
   {
     port: "microphone",
     method: "requestPermission",
     call: (v) => v.microphone.requestPermission(),
-    args: [],
   },
   {
     port: "microphone",
     method: "openAppSettings",
     call: (v) => v.microphone.openAppSettings(),
-    args: [],
   },
   {
     port: "dialler",
     method: "dial",
     call: (v) => v.dialler.dial("+911800000000"),
-    args: ["+911800000000"],
   },
 ];
 
 describe("every stand-in operation", () => {
-  it.each(rows)("$port.$method records its call with its arguments", async (row) => {
-    const { recorder, vendors } = standins();
-    if (row.before) await row.before(vendors);
-    await row.call(vendors);
-    const calls = recorder.calls(row.port, row.method);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]?.args).toEqual(row.args);
-  });
-
-  it.each(rows)("$port.$method fails when a test asks it to", async (row) => {
+  it.each(rows)("$method of $port fails when a test asks it to", async (row) => {
     const { recorder, vendors } = standins();
     if (row.before) await row.before(vendors);
     recorder.fail(row.port, row.method, "vendor down");

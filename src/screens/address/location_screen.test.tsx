@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { Address, Geo } from "../../network/common/address/address";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { installFakeBackend, json } from "../../test/backend";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { PlaceSearchArguments } from "../../routes";
 import {
   copy,

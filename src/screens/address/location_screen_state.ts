@@ -6,11 +6,12 @@ import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { replaceRoute } from "../auth/replace_route";
 import { DeleteAddressDialog, OtherCityAddressDialog } from "./location_dialogs";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
+import { log } from "../../platform/logger";
 
 function analytics(): ClevertapClient {
   return new ClevertapClient();
@@ -79,7 +80,7 @@ export class LocationScreenState {
       await new LocationClient().navigateToPlaceSearchAfterLocationButtonPressed();
     } catch (error) {
       showFailure(this.context, error);
-      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      log.debug(`The map could not be opened: ${messageOf(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -182,15 +183,13 @@ export class LocationScreenState {
   changeCity(): void {
     appNavigator
       .pushNamed("/city", false)
-      .catch((error: unknown) =>
-        console.debug(`The city selection did not open: ${messageOf(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`The city selection did not open: ${messageOf(error)}`));
   }
 
   private showDialog(content: React.ReactNode): void {
     appNavigator
       .showDialog(content, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.debug(`A dialog failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`A dialog failed: ${messageOf(error)}`));
   }
 }
 

@@ -11,6 +11,7 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { savedAddressName } from "./address_name";
 import { messageOf, quietly } from "../../utils/errors";
 import { customerService, showFailure } from "./screen_support";
+import { log } from "../../platform/logger";
 
 /** The chips of the label row, and the label a sheet starts with. */
 export const ADDRESS_TAGS = ["Home", "Work", "Other"] as const;
@@ -254,7 +255,7 @@ export class SaveAddressModalState {
   private goOn(): void {
     const app = ApplicationState.appController;
     const report = (error: unknown) =>
-      console.debug(`Navigation after the save failed: ${messageOf(error)}`);
+      log.debug(`Navigation after the save failed: ${messageOf(error)}`);
     if (app.cartOrders.length === 0) {
       openShell(HOME_TAB);
       return;

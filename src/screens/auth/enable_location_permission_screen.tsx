@@ -10,7 +10,7 @@ import { CityService } from "../../services/city";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
 import { showFailure } from "../../utils/failures";
-import { detectionRequest, LocationClient } from "../../utils/location_client";
+import { detectionRequest, LocationClient } from "../location_client";
 import {
   geTitleText,
   getBody,
@@ -18,6 +18,7 @@ import {
   getEnterLocationManuallyButton,
 } from "./location_screen_layout";
 import { replaceRoute } from "./replace_route";
+import { log } from "../../platform/logger";
 
 export const ENABLE_LOCATION_TITLE = [
   "Select your city to get",
@@ -90,7 +91,7 @@ export function EnableLocationPermissionScreen() {
     title: geTitleText(ENABLE_LOCATION_TITLE),
     firstButton: getEnableDeviceLocationButton(onOpenSettings, busy),
     secondButton: getEnterLocationManuallyButton("Browse Cities", () => {
-      appNavigator.pushNamed("/city").catch((error: unknown) => console.debug(error));
+      appNavigator.pushNamed("/city").catch((error: unknown) => log.debug(error));
     }),
   });
 }

@@ -12,6 +12,7 @@ import {
   getEnableDeviceLocationButton,
   getEnterLocationManuallyButton,
 } from "./location_screen_layout";
+import { log } from "../../platform/logger";
 
 export const LOCATION_SETTINGS_TITLE = [
   "Select your address to get",
@@ -55,7 +56,7 @@ export function LocationSettingsScreen() {
   const onOpenSettings = () => {
     setBusy(true);
     openSettingsOrClose(route, context)
-      .catch((error: unknown) => console.debug("Location settings failed:", error))
+      .catch((error: unknown) => log.debug("Location settings failed:", error))
       .finally(() => setBusy(false));
   };
 

@@ -20,6 +20,7 @@ import {
   RESEND_SECONDS,
 } from "./phone_input_state";
 import { color } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 export const BRAND_YELLOW = color.brand;
 export const ERROR_RED = color.danger;
@@ -63,7 +64,7 @@ function Icon({
 function openDocument(path: string, title: string): void {
   appNavigator
     .push(<WebviewWrapper url={Environment.s3 + path} title={title} />)
-    .catch((error: unknown) => console.debug(error));
+    .catch((error: unknown) => log.debug(error));
 }
 
 function getTerms(): ReactNode {

@@ -16,7 +16,7 @@ import { ApplicationState } from "../../state/application_state";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DateTime } from "../../utils/date_time";
 import { DioClient } from "../../utils/dio_client";
-import { detectionRequest, LocationClient, servedCity } from "../../utils/location_client";
+import { detectionRequest, LocationClient, servedCity } from "../location_client";
 import {
   EnableLocationPermissionScreen,
   OutsideServiceAreaDialog,
@@ -32,6 +32,7 @@ import {
 } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { actionKeys } from "../../utils/action_keys";
+import { log } from "../../platform/logger";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -294,7 +295,7 @@ export class PhoneInputState {
   start(): void {
     if (!this.initialized) {
       this.initialized = true;
-      this.initFunction().catch((error: unknown) => console.debug(messageOf(error)));
+      this.initFunction().catch((error: unknown) => log.debug(messageOf(error)));
     }
     const { smsRetriever } = getPlatform();
     this.stops.push(
@@ -306,7 +307,7 @@ export class PhoneInputState {
     );
     smsRetriever
       .start()
-      .catch((error: unknown) => console.debug(`SMS retrieval failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`SMS retrieval failed: ${messageOf(error)}`));
     this.stops.push(
       this.phoneController.addListener(() => {
         if (this.isHintPending) this._checkPhoneInputLength();
@@ -417,7 +418,7 @@ export class PhoneInputState {
       });
       await quietly("City selection", () => new ClevertapClient().recordCitySelection(city.name));
     } catch (error) {
-      console.debug(`City detection failed: ${messageOf(error)}`);
+      log.debug(`City detection failed: ${messageOf(error)}`);
       this.replaceWithPermissionScreen();
     }
   }
@@ -439,7 +440,7 @@ export class PhoneInputState {
                 );
                 close();
                 await appNavigator.pushNamed("/city");
-              })().catch((error: unknown) => console.debug(messageOf(error)));
+              })().catch((error: unknown) => log.debug(messageOf(error)));
             },
           }),
         {
@@ -448,7 +449,7 @@ export class PhoneInputState {
           sx: OUTSIDE_SERVICE_AREA_DIALOG_SX,
         },
       )
-      .catch((error: unknown) => console.debug(messageOf(error)));
+      .catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   private replaceWithPermissionScreen(): void {
@@ -499,7 +500,7 @@ export class PhoneInputState {
   /** "GET OTP": the code request for a valid number, else the field's error. */
   pressGetOtp(): void {
     if (this.isPhoneValid) {
-      this._getOtp().catch((error: unknown) => console.debug(messageOf(error)));
+      this._getOtp().catch((error: unknown) => log.debug(messageOf(error)));
     } else {
       this.showPhoneError = true;
     }
@@ -541,7 +542,7 @@ export class PhoneInputState {
       const hint = await getPlatform().phoneHint.requestHint();
       if (hint !== null) this.phoneController.setText(hintDigits(hint));
     } catch (error) {
-      console.debug(`The phone-number hint failed: ${messageOf(error)}`);
+      log.debug(`The phone-number hint failed: ${messageOf(error)}`);
     } finally {
       runInAction(() => (this.isHintPending = false));
     }
@@ -558,7 +559,7 @@ export class PhoneInputState {
     const code = this.otpController.text;
     if (this.currentForm !== MobileVerificationState.showOtpFormState) return;
     if (code.length !== CODE_LENGTH) return;
-    this.onCodeCompleted(code).catch((error: unknown) => console.debug(messageOf(error)));
+    this.onCodeCompleted(code).catch((error: unknown) => log.debug(messageOf(error)));
   }
 
   /** Six digits were entered: verify them and go to the home shell. */
@@ -585,7 +586,7 @@ export class PhoneInputState {
       await quietly("Login event", () => new ClevertapClient().recordLoginEvent());
       await quietly("Login", () => getPlatform().firebaseAnalytics.logLogin());
     } catch (error) {
-      console.debug(messageOf(error));
+      log.debug(messageOf(error));
       if (!isHttpFailure(error)) showToast(customerMessage(error));
       throw error;
     } finally {
@@ -641,7 +642,7 @@ export class PhoneInputState {
         await service.updateCustomerProfile({ selectedCity: cityName }, null);
         await new ClevertapClient().recordCitySelection(cityName);
       } catch (error) {
-        console.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
+        log.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
       }
       const { name, email, addresses, vehicles } = profile;
       runInAction(() => {
@@ -674,7 +675,7 @@ export class PhoneInputState {
     void (async () => {
       await quietly("OTPless login", () => new ClevertapClient().recordOtplessLogin());
       await this.openOtpLessLoginPage();
-    })().catch((error: unknown) => console.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
+    })().catch((error: unknown) => log.debug(`WhatsApp sign-in failed: ${messageOf(error)}`));
   }
 
   async openOtpLessLoginPage(): Promise<void> {
@@ -738,6 +739,6 @@ export class PhoneInputState {
     void quietly("Resend OTP", () => new ClevertapClient().recordResendOtp());
     if (!idle) return;
     restart(RESEND_SECONDS);
-    this._getOtp(true).catch((error: unknown) => console.debug(messageOf(error)));
+    this._getOtp(true).catch((error: unknown) => log.debug(messageOf(error)));
   }
 }

@@ -1,4 +1,5 @@
 import { appNavigator, type Route } from "../../platform/navigator";
+import { log } from "../../platform/logger";
 
 /**
  * Replaces `route` (a screen's own route, wherever it lies in the stack) by the route that
@@ -8,6 +9,6 @@ import { appNavigator, type Route } from "../../platform/navigator";
 export function replaceRoute(route: Route, push: () => Promise<unknown>): void {
   if (!appNavigator.routes.includes(route)) return;
   const before = appNavigator.currentRoute;
-  push().catch((error: unknown) => console.debug("Navigation failed:", error));
+  push().catch((error: unknown) => log.debug("Navigation failed:", error));
   if (appNavigator.currentRoute !== before) appNavigator.removeRoute(route);
 }

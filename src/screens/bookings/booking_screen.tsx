@@ -21,6 +21,7 @@ import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { color } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -87,7 +88,7 @@ export class BookingScreenState {
           this.loadFailed = true;
         });
       }
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       if (this.active) {
@@ -113,9 +114,7 @@ export class BookingScreenState {
       .then(() => {
         if (target.reloadOnReturn && this.active) this.initState();
       })
-      .catch((error: unknown) =>
-        console.debug(`Opening ${target.route} failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`Opening ${target.route} failed: ${describe(error)}`));
   }
 }
 

@@ -10,6 +10,7 @@ import { CustomerService } from "../../services/customer";
 import { ApplicationState } from "../../state/application_state";
 import { DioClient } from "../../utils/dio_client";
 import { describeError as describe, messageOf } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 export const CALL_PLACED_MESSAGE = "VoIP call is placed successfully!";
 export const CALL_FAILED_MESSAGE =
@@ -52,7 +53,7 @@ export class PartnerCall {
     try {
       await CleverTapUtils.askMicroPhonePermission();
     } catch (error) {
-      console.debug(`Microphone permission request failed: ${describe(error)}`);
+      log.debug(`Microphone permission request failed: ${describe(error)}`);
     }
     const { receiver, name } = partnerOf(this.booking);
     this.initiateVoIPCall(receiver, `Calling Zavro Partner ${name}`);
@@ -75,7 +76,7 @@ export class PartnerCall {
   }
 
   async signedCallVoIPCallHandler(error: SignedCallError | null): Promise<void> {
-    console.debug(`Signed Call result: ${error === null ? "null" : JSON.stringify(error)}`);
+    log.debug(`Signed Call result: ${error === null ? "null" : JSON.stringify(error)}`);
     if (error === null) {
       CleverTapUtils.showSnack(this.context, CALL_PLACED_MESSAGE);
       return;
@@ -97,7 +98,7 @@ export class PartnerCall {
       });
     } catch (failure) {
       // Not sent again; the HTTP client has shown its message.
-      console.debug(`Call failure not reported: ${describe(failure)}`);
+      log.debug(`Call failure not reported: ${describe(failure)}`);
     }
   }
 }
@@ -111,7 +112,7 @@ async function dialPartner(phone: string): Promise<void> {
   try {
     await getPlatform().dialler.dial(phone);
   } catch (error) {
-    console.debug(`Dialling the partner failed: ${describe(error)}`);
+    log.debug(`Dialling the partner failed: ${describe(error)}`);
     showToast(PARTNER_NUMBER_UNAVAILABLE);
   }
 }

@@ -11,6 +11,7 @@ import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
 import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
 export class ServiceDetailsState {
@@ -41,7 +42,7 @@ export class ServiceDetailsState {
         this.underPerformingCity = flag;
       });
     } catch (error) {
-      console.debug(`Under-performing city not known: ${describe(error)}`);
+      log.debug(`Under-performing city not known: ${describe(error)}`);
     }
   }
 

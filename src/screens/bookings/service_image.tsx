@@ -7,6 +7,7 @@ import { useRoute } from "../../platform/ui/navigator_host";
 import { Environment } from "../../utils/environment";
 import { bucketImageUrl } from "../../utils/images";
 import { radius, space } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 /** The first photo name of a list, or null when there is none to show. */
 function firstPhoto(list: readonly Json[] | null | undefined): string | null {
@@ -30,7 +31,7 @@ export function servicePhotoUrls(assets: Assets | null): { before: string; after
 function openPhoto(url: string): void {
   appNavigator
     .push(<ServiceImage url={url} />)
-    .catch((error: unknown) => console.debug(`Photo not opened: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`Photo not opened: ${String(error)}`));
 }
 
 function PhotoTile({ url, label }: { url: string; label: string }) {

@@ -24,11 +24,12 @@ import { describeError as describe } from "../../utils/errors";
 import { color, hairline, radius, space, statusColor } from "../../components/theme_tokens";
 import { CARD_STYLE, WHITE_CARD_STYLE } from "../../components/card";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 function open(name: string, args: unknown): void {
   appNavigator
     .pushNamed(name, args)
-    .catch((error: unknown) => console.debug(`Opening ${name} failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening ${name} failed: ${describe(error)}`));
 }
 
 function supportChat(context: ScreenContext): void {
@@ -276,7 +277,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
           aria-label="Call partner"
           onClick={() => {
             startPartnerCall(booking, context).catch((error: unknown) =>
-              console.debug(`Partner call failed: ${describe(error)}`),
+              log.debug(`Partner call failed: ${describe(error)}`),
             );
           }}
           sx={{ width: 44, height: 44, border: hairline(color.grey400) }}

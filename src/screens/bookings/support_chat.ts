@@ -5,6 +5,7 @@ import { isDiallable } from "../../platform/vendors/dialler";
 import { ApplicationState } from "../../state/application_state";
 import { Environment } from "../../utils/environment";
 import { describeError as describe } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /**
  * Opens the support conversations for the signed-in customer: starts the chat service (without
@@ -15,7 +16,7 @@ export async function openSupportChat(): Promise<void> {
   const { freshchat } = getPlatform();
   freshchat
     .init(Environment.freshchatAppId, Environment.freshchatAppKey, Environment.freshchatDomain)
-    .catch((error: unknown) => console.debug(`Support chat start failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Support chat start failed: ${describe(error)}`));
   const user = await freshchat.getUser();
   const customer = ApplicationState.appController.customer;
   user.firstName = customer.name;
@@ -24,12 +25,10 @@ export async function openSupportChat(): Promise<void> {
   user.phone = customer.number;
   freshchat
     .setUser(user)
-    .catch((error: unknown) => console.debug(`Support chat user not stored: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Support chat user not stored: ${describe(error)}`));
   freshchat
     .showConversations()
-    .catch((error: unknown) =>
-      console.debug(`Support conversations not shown: ${describe(error)}`),
-    );
+    .catch((error: unknown) => log.debug(`Support conversations not shown: ${describe(error)}`));
 }
 
 /** What the customer reads when the care number of this build cannot be dialled. */
@@ -48,7 +47,7 @@ export async function dialCustomerCare(context: ScreenContext | null | undefined
   try {
     await getPlatform().dialler.dial(number);
   } catch (error) {
-    console.debug(`Dialling customer care failed: ${describe(error)}`);
+    log.debug(`Dialling customer care failed: ${describe(error)}`);
     showSnackBar(context, CARE_NUMBER_UNAVAILABLE);
   }
 }

@@ -49,6 +49,7 @@ import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { SectionTitle } from "../../components/section_title";
 import { space } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -263,7 +264,7 @@ export class HomeScreenState {
       );
     } catch (error) {
       if (!isPlatformException(error)) throw error;
-      console.debug("PlatformException occurs!", error.message);
+      log.debug("PlatformException occurs!", error.message);
     }
   }
 
@@ -289,7 +290,7 @@ export class HomeScreenState {
       runInAction(() => {
         this.videoShown = false;
       });
-      console.debug(`The testimonial video did not play: ${describeError(error)}`);
+      log.debug(`The testimonial video did not play: ${describeError(error)}`);
     }
   }
 
@@ -333,14 +334,14 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
         <AddressSelectorButton
           onTap={() => {
             onAddressTap().catch((error: unknown) =>
-              console.debug(`Opening /location failed: ${describeError(error)}`),
+              log.debug(`Opening /location failed: ${describeError(error)}`),
             );
           }}
         />
         <VehicleSelectorButton
           onTap={() => {
             showVehicleSelectionModal().catch((error: unknown) =>
-              console.debug(`The saved vehicles did not open: ${describeError(error)}`),
+              log.debug(`The saved vehicles did not open: ${describeError(error)}`),
             );
           }}
         />

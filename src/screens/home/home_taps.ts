@@ -7,6 +7,7 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError, quietly } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** The catalogue's category of two-wheeler services, in the home grid and in the catalogue. */
 export const BIKE_CATEGORY_INDEX = 5;
@@ -15,7 +16,7 @@ export const BIKE_TRENDING_SERVICE = "Bike Washing with Coat";
 
 function open(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describeError(error)}`);
+    log.debug(`Opening ${name} failed: ${describeError(error)}`);
   });
 }
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { log } from "../../platform/logger";
 
 /** The longest wait for the video's metadata before the home stops waiting for it. */
 export const VIDEO_READY_WAIT_MS = 10_000;
@@ -114,7 +115,7 @@ export function waitUntilReady(
     setTimer(() => {
       if (settled) return;
       settled = true;
-      console.debug("The testimonial video is still loading; the home goes on without it");
+      log.debug("The testimonial video is still loading; the home goes on without it");
       resolve();
     }, waitMs);
     video.initialize().then(

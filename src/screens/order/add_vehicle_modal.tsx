@@ -11,10 +11,11 @@ import { ClevertapClient } from "../../utils/clevertap_client";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
+import { log } from "../../platform/logger";
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    log.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 

@@ -24,7 +24,7 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { AddVehicleCard, BOTTOM_SHEET_SX, showAddVehicleModal } from "./add_vehicle_modal";
 import { GateDialog } from "../services/gate_dialog";
 import { DistanceMovCard, showMovAlertDialog } from "./distance_mov_card";
@@ -40,6 +40,7 @@ import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
+import { log } from "../../platform/logger";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -172,7 +173,7 @@ export class NewOrderingScreenState {
         app.cartOrders = [...app.cartOrders];
       });
     } catch (error) {
-      console.debug(`Add-ons not loaded: ${describe(error)}`);
+      log.debug(`Add-ons not loaded: ${describe(error)}`);
       runInAction(() => {
         this.addOnsFailed = true;
       });
@@ -263,7 +264,7 @@ export class NewOrderingScreenState {
       void showOrderDialog(WRONG_ADDRESS_TEXT, "Update Address", () => {
         new LocationClient()
           .navigateToPlaceSearchAfterAddAddressButtonPressed()
-          .catch((error: unknown) => console.debug(`The map could not open: ${describe(error)}`));
+          .catch((error: unknown) => log.debug(`The map could not open: ${describe(error)}`));
       });
       return;
     }
@@ -288,7 +289,7 @@ export class NewOrderingScreenState {
       });
       appNavigator
         .pushNamed("/slot", { orderScreenArguments: line, velmoraArguments })
-        .catch((error: unknown) => console.debug(`Opening /slot failed: ${describe(error)}`));
+        .catch((error: unknown) => log.debug(`Opening /slot failed: ${describe(error)}`));
     } finally {
       this.proceeding = false;
     }

@@ -12,6 +12,7 @@ import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({
@@ -76,7 +77,7 @@ export function deleteOrderCard(index: number, onDelete: (index: number) => void
   appNavigator.popUntil("/home");
   appNavigator
     .pushNamed("/services", new ServiceScreenArguments({ tabIndex: 0, optionName: "" }))
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function AddOnCard({

@@ -42,6 +42,7 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { color, hairline, radius, space, velmoraColor } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
@@ -167,7 +168,7 @@ export class ProfileListItemState {
         context,
       );
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       return;
     } finally {
       runInAction(() => (this.saving = false));
@@ -261,9 +262,7 @@ function LogoutDialog() {
         <AlertFilledButton
           look={DANGER_LOOK}
           onClick={() =>
-            app
-              .logout()
-              .catch((error: unknown) => console.debug(`Sign-out failed: ${describe(error)}`))
+            app.logout().catch((error: unknown) => log.debug(`Sign-out failed: ${describe(error)}`))
           }
         >
           Logout
@@ -324,7 +323,7 @@ export class ProfileScreenState {
       const body = await this.subscriptionController.getVelmoraSubscriptionAverage(this.context);
       runInAction(() => (this.isMember = body.isSubscriptionActive === true));
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -333,13 +332,13 @@ export class ProfileScreenState {
   onLogoutIconPressed(): void {
     appNavigator
       .showDialog(<LogoutDialog />, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.error("The sign-out dialog did not open", error));
+      .catch((error: unknown) => log.error("The sign-out dialog did not open", error));
   }
 
   onDeleteIconPressed(): void {
     appNavigator
       .showDialog(<DeleteAccountDialog state={this} />, ALERT_DIALOG_OPTIONS)
-      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+      .catch((error: unknown) => log.error("The delete dialog did not open", error));
   }
 
   /** Deletes the account on the back end, then signs out; a failure says why and changes nothing. */
@@ -354,7 +353,7 @@ export class ProfileScreenState {
       await ApplicationState.appController.logout();
     } catch (error) {
       // The sign-out has shown its own message.
-      console.debug(describe(error));
+      log.debug(describe(error));
     }
   }
 

@@ -23,6 +23,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
 import { color, space, statusColor } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -129,7 +130,7 @@ export class RefundTrackingScreenState {
       runInAction(() => {
         this.loadFailed = true;
       });
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       runInAction(() => {

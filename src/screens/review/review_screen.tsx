@@ -23,6 +23,7 @@ import { DioClient } from "../../utils/dio_client";
 import { customerMessage, describeError as describe, isHttpFailure } from "../../utils/errors";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
+import { log } from "../../platform/logger";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -184,7 +185,7 @@ export class ReviewScreenState {
       } else if (!isHttpAnswer(error)) {
         showSnackBar(context, customerMessage(error));
       }
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     } finally {
       runInAction(() => {
@@ -203,7 +204,7 @@ export class ReviewScreenState {
         await this.inAppReview.requestReview();
       }
     } catch (error) {
-      console.debug(`The store review failed: ${describe(error)}`);
+      log.debug(`The store review failed: ${describe(error)}`);
     }
   }
 }

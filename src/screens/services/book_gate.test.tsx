@@ -5,7 +5,7 @@ import { appNavigator } from "../../platform/navigator";
 import { VehicleSelectorArguments } from "../../routes";
 import type { AppController } from "../../state/app_controller";
 import { installFakeBackend } from "../../test/backend";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import {
   cityMismatchText,
   onBookButtonPressed,

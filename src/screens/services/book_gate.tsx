@@ -13,9 +13,10 @@ import { ApplicationState } from "../../state/application_state";
 import { openShell, PROFILE_TAB } from "../../app/open_shell";
 import { ClevertapClient } from "../../utils/clevertap_client";
 import { DioClient } from "../../utils/dio_client";
-import { LocationClient } from "../../utils/location_client";
+import { LocationClient } from "../location_client";
 import { showGateDialog } from "./gate_dialog";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 /** The category of the services for two-wheelers, and the vehicle category of one. */
 export const BIKE_SERVICE_CATEGORY = "Bike Washing";
@@ -57,7 +58,7 @@ function pointOf(address: unknown): [number, number] | null {
 
 export function openRoute(name: string, args?: unknown): void {
   appNavigator.pushNamed(name, args).catch((error: unknown) => {
-    console.debug(`Opening ${name} failed: ${describe(error)}`);
+    log.debug(`Opening ${name} failed: ${describe(error)}`);
   });
 }
 
@@ -225,6 +226,6 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
     });
     openRoute("/order", line);
   } catch (error) {
-    console.debug(`Adding to the cart failed: ${describe(error)}`);
+    log.debug(`Adding to the cart failed: ${describe(error)}`);
   }
 }

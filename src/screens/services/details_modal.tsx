@@ -24,6 +24,7 @@ import { describeError as describe, isJsonObject as isMap } from "../../utils/er
 import { showFailure } from "../../utils/failures";
 import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
+import { log } from "../../platform/logger";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -101,7 +102,7 @@ function openBannerCategory(sheet: Route): void {
       "/services",
       new ServiceScreenArguments({ tabIndex: BANNER_CATEGORY_INDEX, optionName: "" }),
     )
-    .catch((error: unknown) => console.debug(`Opening the catalogue failed: ${describe(error)}`));
+    .catch((error: unknown) => log.debug(`Opening the catalogue failed: ${describe(error)}`));
 }
 
 function iconBox(icon: string) {

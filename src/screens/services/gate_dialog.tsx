@@ -6,6 +6,7 @@ import type { Route } from "../../platform/navigator";
 import { appNavigator } from "../../platform/navigator";
 import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import { describeError } from "../../utils/errors";
+import { log } from "../../platform/logger";
 
 export interface GateDialogProps {
   text: string;
@@ -30,7 +31,7 @@ export function GateDialog({ text, buttonLabel, onPressed }: GateDialogProps) {
           disableElevation
           onClick={() => {
             Promise.resolve(onPressed(route)).catch((error: unknown) =>
-              console.debug(describeError(error)),
+              log.debug(describeError(error)),
             );
           }}
           sx={{

@@ -39,6 +39,7 @@ import { ServiceItem } from "./service_item";
 import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { color, space } from "../../components/theme_tokens";
+import { log } from "../../platform/logger";
 
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {
@@ -131,7 +132,7 @@ export class NewServiceScreenState {
     try {
       await getPlatform().firebaseAnalytics.logScreenView("SERVICE");
     } catch (error) {
-      console.debug(`Screen view not reported: ${describe(error)}`);
+      log.debug(`Screen view not reported: ${describe(error)}`);
     }
     const app = ApplicationState.appController;
     const coupon = await app.getHighlightedDiscountCode();
@@ -177,7 +178,7 @@ export class NewServiceScreenState {
         this.isLoading = false;
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = true;

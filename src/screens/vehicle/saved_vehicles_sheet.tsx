@@ -28,6 +28,7 @@ import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { color, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -53,7 +54,7 @@ export class VehicleSelectionModalState {
     await quietly("Vehicle Screen", () => new ClevertapClient().recordVehicleScreen());
     appNavigator
       .pushNamed("/vehicle", new VehicleSelectorArguments({ returnRoute: "", tabIndex: 0 }))
-      .catch((error: unknown) => console.error("The vehicle screen did not open", error));
+      .catch((error: unknown) => log.error("The vehicle screen did not open", error));
   }
 
   /**
@@ -94,7 +95,7 @@ function DeleteVehicleDialog({
     try {
       await onDelete(route, context);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
     } finally {
       setBusy(false);
     }
@@ -256,7 +257,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
   const select = (index: number) =>
     state
       .onVehicleSelected(index, sheet, context)
-      .catch((error: unknown) => console.debug(describe(error)));
+      .catch((error: unknown) => log.debug(describe(error)));
 
   const confirmDelete = (index: number) =>
     appNavigator
@@ -268,7 +269,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
         />,
         ALERT_DIALOG_OPTIONS,
       )
-      .catch((error: unknown) => console.error("The delete dialog did not open", error));
+      .catch((error: unknown) => log.error("The delete dialog did not open", error));
 
   return (
     <div

@@ -6,6 +6,7 @@ import type { ScreenContext } from "../../platform/screen_context";
 import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { HOME_TAB, openShell, returnToShell } from "../../app/open_shell";
+import { log } from "../../platform/logger";
 
 /** The catalogue tab of the bike services. */
 export const BIKE_TAB_INDEX = 5;
@@ -40,7 +41,7 @@ async function leaveVehicleScreen(route: Route, to: PickReturn, tabIndex: number
   try {
     await closed;
   } catch (error) {
-    console.error("The catalogue did not open", error);
+    log.error("The catalogue did not open", error);
     return;
   }
   // Signed out meanwhile (the stack was cleared to the sign-in): the home route is not theirs.

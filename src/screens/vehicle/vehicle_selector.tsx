@@ -26,6 +26,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { log } from "../../platform/logger";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -93,7 +94,7 @@ export class VehicleSelectorState {
     try {
       await request(isLatest);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       if (isLatest()) runInAction(() => (this.loadFailed = true));
       throw error;
     } finally {

@@ -44,13 +44,11 @@ export async function closeReviewPrompt(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Close", exact: true }).click();
 }
 
-/** Closes the question about the last service if it comes up within a few seconds. */
+/** Closes the question about the last service once the shell has decided to ask it. */
 export async function closeReviewPromptIfShown(page: Page): Promise<void> {
-  const prompt = page.getByText(REVIEW_PROMPT);
-  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await prompt.isVisible()) {
-    await page.getByRole("button", { name: "Close", exact: true }).click();
-  }
+  const shell = page.locator('[data-screen="ScreenContainer"]:not([data-review-prompt="pending"])');
+  await shell.waitFor({ state: "attached" });
+  if ((await shell.getAttribute("data-review-prompt")) === "shown") await closeReviewPrompt(page);
 }
 
 /**

@@ -12,6 +12,7 @@ import { checkName } from "../firebase";
 import { PlatformException, toPlainError } from "../common";
 import { describeError } from "../../../utils/errors";
 import { nativeCall, nativePlugin } from "./plugins";
+import { log } from "../../logger";
 
 /**
  * On Android the default Firebase app is made by the native side from the project file
@@ -26,7 +27,7 @@ export class AndroidFirebaseCore implements FirebaseCore {
     try {
       options = await nativeCall(() => nativePlugin("firebaseApp").getOptions());
     } catch (error) {
-      console.debug(`No native Firebase app: ${describeError(error)}`);
+      log.debug(`No native Firebase app: ${describeError(error)}`);
       return;
     }
     if (options.apiKey !== settings.apiKey || options.storageBucket !== settings.storageBucket) {

@@ -11,7 +11,7 @@ import { SCRIPTED_POSITION, type Position } from "../../../platform/geolocation"
 import { installTestApp, type TestApp } from "../../../test/app_state";
 import { installFakeBackend, json, TEST_BASE_URL, TEST_CONFIGURATION } from "../../../test/backend";
 import { loadConfigurationText } from "../../../utils/environment";
-import { LocationClient } from "../../../utils/location_client";
+import { LocationClient } from "../../location_client";
 import { PlaceSearchState, type PlaceSearchPresenter } from "./place_search_state";
 
 const backend = installFakeBackend();

@@ -29,10 +29,11 @@ import { CityService } from "../../../services/city";
 import { ApplicationState } from "../../../state/application_state";
 import { ClevertapClient } from "../../../utils/clevertap_client";
 import { DioClient } from "../../../utils/dio_client";
-import { LocationClient } from "../../../utils/location_client";
+import { LocationClient } from "../../location_client";
 import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
 import { mapColor } from "../../../components/theme_tokens";
+import { log } from "../../../platform/logger";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
@@ -168,7 +169,7 @@ export class PlaceSearchState {
         });
         this.mapController?.setMapStyle(text);
       })
-      .catch((error: unknown) => console.debug(`Map style not read: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`Map style not read: ${messageOf(error)}`));
   }
 
   /** Pin image, regions, outlines, rectangles and the first pin, one after the other. */
@@ -184,7 +185,7 @@ export class PlaceSearchState {
         this.markers = this.markerEntries.map((entry) => entry.marker);
       });
     } catch (error) {
-      console.debug(`Map start failed: ${messageOf(error)}`);
+      log.debug(`Map start failed: ${messageOf(error)}`);
       tellFailure(this.context, error);
     }
   }
@@ -329,7 +330,7 @@ export class PlaceSearchState {
         });
       }
     } catch (error) {
-      console.debug(`Current location failed: ${messageOf(error)}`);
+      log.debug(`Current location failed: ${messageOf(error)}`);
       throw error;
     } finally {
       runInAction(() => {

@@ -17,6 +17,7 @@ import { ALERT_DIALOG_OPTIONS } from "../../../components/alert_dialog";
 import { CitySwitchDialog, MissingCityDialog } from "./city_dialogs";
 import { customerService, showFailure } from "../../address/screen_support";
 import { isJsonObject as isMap, messageOf, quietly } from "../../../utils/errors";
+import { log } from "../../../platform/logger";
 
 /** The debounce of the city search. */
 export const CITY_SEARCH_TAG = "citySearch";
@@ -134,7 +135,7 @@ export class NewCitySelectionState {
     try {
       await this.getFamousCities();
     } catch (error) {
-      console.debug(`Famous cities not loaded: ${messageOf(error)}`);
+      log.debug(`Famous cities not loaded: ${messageOf(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -274,7 +275,7 @@ export class NewCitySelectionState {
         () => createElement(CitySwitchDialog, { state: this, city }),
         ALERT_DIALOG_OPTIONS,
       )
-      .catch((error: unknown) => console.debug(`The switch dialog failed: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`The switch dialog failed: ${messageOf(error)}`));
   }
 
   /** "City missing?": a field for the city's name; a tap outside closes it. */
@@ -284,9 +285,7 @@ export class NewCitySelectionState {
         ...ALERT_DIALOG_OPTIONS,
         label: "City missing?",
       })
-      .catch((error: unknown) =>
-        console.debug(`The missing-city dialog failed: ${messageOf(error)}`),
-      );
+      .catch((error: unknown) => log.debug(`The missing-city dialog failed: ${messageOf(error)}`));
   }
 
   /**
@@ -405,7 +404,7 @@ export class NewCitySelectionState {
   private openSignIn(): void {
     appNavigator
       .pushNamedAndRemoveUntil("/phone", { ...SIGN_IN_ARGUMENTS }, null)
-      .catch((error: unknown) => console.debug(`The sign-in did not open: ${messageOf(error)}`));
+      .catch((error: unknown) => log.debug(`The sign-in did not open: ${messageOf(error)}`));
   }
 
   /**

@@ -29,6 +29,7 @@ import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { color, radius, space } from "../../../components/theme_tokens";
 import { PrimaryButton } from "../../../components/primary_button";
+import { log } from "../../../platform/logger";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -111,7 +112,7 @@ export class CancelBookingState {
         barrierDismissible: false,
         sx: DIALOG_SX,
       })
-      .catch((error: unknown) => console.debug(describe(error)));
+      .catch((error: unknown) => log.debug(describe(error)));
   }
 
   /**
@@ -132,7 +133,7 @@ export class CancelBookingState {
       // The screen says what failed itself: the request's failure is not shown twice.
       await this.bookingController.cancelBooking(this.booking._id, this.reasonText(), null, key);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       if (!(await this.isCancelledAfterAll())) {
         showSnackBar(
           context,
@@ -162,7 +163,7 @@ export class CancelBookingState {
       const bookings = await this.bookingController.getBookings(null);
       return bookings.some((b) => b._id === this.booking._id && b.bookingStatus === "Cancelled");
     } catch (error) {
-      console.debug(`The bookings could not be looked at again: ${describe(error)}`);
+      log.debug(`The bookings could not be looked at again: ${describe(error)}`);
       return false;
     }
   }
@@ -193,7 +194,7 @@ const dialogButton = {
 function showNotice(title: string, text: string): void {
   appNavigator
     .showDialog(<Notice title={title} text={text} />, { sx: DIALOG_SX })
-    .catch((error: unknown) => console.debug(describe(error)));
+    .catch((error: unknown) => log.debug(describe(error)));
 }
 
 /** A message with one "OK" that closes it. */

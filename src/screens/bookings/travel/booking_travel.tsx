@@ -26,6 +26,7 @@ import { describeError as describe } from "../../../utils/errors";
 import { color, hairline, space, statusColor } from "../../../components/theme_tokens";
 import { WHITE_CARD_STYLE } from "../../../components/card";
 import { SectionTitle } from "../../../components/section_title";
+import { log } from "../../../platform/logger";
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -131,7 +132,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         aria-label="Call partner"
         onClick={() => {
           startPartnerCall(booking, context).catch((error: unknown) =>
-            console.debug(`Partner call failed: ${describe(error)}`),
+            log.debug(`Partner call failed: ${describe(error)}`),
           );
         }}
         sx={{ ml: "auto", width: 44, height: 44, border: hairline(color.grey400) }}

@@ -15,6 +15,7 @@ import { Environment } from "../../../utils/environment";
 import { isJsonObject } from "../../../utils/errors";
 import { addressIconPath, addressLabel } from "../address_icon";
 import { mapColor } from "../../../components/theme_tokens";
+import { log } from "../../../platform/logger";
 
 export const LIVE_LOCATION_PATH = "booking/subscribe-partner-live-location";
 export const REFRESH_PERIOD_MS = 60_000;
@@ -103,7 +104,7 @@ export class BookingTravelState {
       .then((text) => {
         this.mapStyle = text;
       })
-      .catch((error: unknown) => console.debug(`Map style not read: ${String(error)}`));
+      .catch((error: unknown) => log.debug(`Map style not read: ${String(error)}`));
     this.showMarkers().catch(report);
     this.fetchPartnerLocation().catch(report);
     this.refreshTimer = getPlatform().timers.setInterval(() => {

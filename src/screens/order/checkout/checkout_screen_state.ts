@@ -57,6 +57,7 @@ import {
 } from "../../../utils/errors";
 import { isUncertainOutcome, UncertainOutcomeError } from "../../../utils/action_keys";
 import type { Booking } from "../../../network/responses/booking/booking";
+import { log } from "../../../platform/logger";
 
 export const SLOT_GONE_MESSAGE =
   "Selected slot is no longer available! Please select another slot.";
@@ -234,7 +235,7 @@ export class CheckoutScreenState {
       });
       await quietly("Screen view", () => getPlatform().firebaseAnalytics.logScreenView("CHECKOUT"));
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.loadFailed = true;
       });
@@ -404,7 +405,7 @@ export class CheckoutScreenState {
     try {
       bookings = await this.bookingController.getBookings(null);
     } catch (error) {
-      console.debug(`The bookings could not be looked at: ${describe(error)}`);
+      log.debug(`The bookings could not be looked at: ${describe(error)}`);
       return true;
     }
     return answer.every((entry) => {
@@ -427,7 +428,7 @@ export class CheckoutScreenState {
 
   /** Says what failed: the server's message, the screen's own, or the generic text. */
   private showFailure(error: unknown): void {
-    console.debug(describe(error));
+    log.debug(describe(error));
     showSnackBar(this.context, customerMessage(error), { duration: MESSAGE_MS });
   }
 

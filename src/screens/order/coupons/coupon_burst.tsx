@@ -4,6 +4,7 @@ import { getPlatform } from "../../../platform/platform";
 import type { TimerId } from "../../../platform/timers";
 import { starPath } from "./coupons";
 import { couponColor } from "../../../components/theme_tokens";
+import { log } from "../../../platform/logger";
 
 /** Colours of the particles: green, blue, pink, orange and purple. */
 const COLOURS = [...couponColor.burst];
@@ -111,7 +112,7 @@ export class BurstController {
       );
       this.fire = confettiModule.create(this.canvas, { resize: true, useWorker: false });
     } catch (error) {
-      console.debug(`No particle burst: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`No particle burst: ${error instanceof Error ? error.message : String(error)}`);
       this.fire = null;
     }
     return this.fire;
@@ -128,7 +129,7 @@ export function preloadBurst(): void {
     .then((module) => {
       confettiModule = module.default;
     })
-    .catch((error: unknown) => console.debug(`Particle library not loaded: ${String(error)}`));
+    .catch((error: unknown) => log.debug(`Particle library not loaded: ${String(error)}`));
 }
 
 /** The layer the bursts are drawn on, over the whole screen; it takes no taps. */

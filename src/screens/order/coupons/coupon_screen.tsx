@@ -24,6 +24,7 @@ import {
 import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
 import { color, hairline, radius } from "../../../components/theme_tokens";
+import { log } from "../../../platform/logger";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -64,7 +65,7 @@ export class CouponScreenState {
         this.coupons = data.filter(isJsonObject);
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.loadFailed = true;
       });

@@ -24,6 +24,7 @@ import {
 } from "../pricing";
 import { isSameLocalDay, slotHoursAndMinutes } from "./slot_time";
 import { describeError as describe, isJsonObject as isMap, quietly } from "../../../utils/errors";
+import { log } from "../../../platform/logger";
 
 export const NO_TIME_CHOSEN_MESSAGE = "Error: Please select a time slot";
 
@@ -198,7 +199,7 @@ export class SlotScreenState {
       }
       return shown;
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.loadFailed = true;
       });

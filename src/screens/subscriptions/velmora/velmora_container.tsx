@@ -15,6 +15,7 @@ import { VelmoraMemberScreen } from "./velmora_member_screen";
 import { VelmoraSubscription } from "./velmora_subscription";
 import { VELMORA, VelmoraRetryButton } from "./velmora_style";
 import { describeError as describe, isJsonObject as isMap } from "../../../utils/errors";
+import { log } from "../../../platform/logger";
 
 const USAGE = "Answer of velmora-subscription/get-subscription-usage";
 
@@ -113,7 +114,7 @@ export class VelmoraContainerState {
         this.memberData = usage.isActive ? usage.memberData : null;
       });
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       runInAction(() => {
         this.isActive = false;
         this.loadFailed = true;

@@ -39,6 +39,7 @@ import {
 } from "../../../utils/errors";
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { color, radius, space, velmoraColor } from "../../../components/theme_tokens";
+import { log } from "../../../platform/logger";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -203,7 +204,7 @@ export class SubscriptionSalesState {
       runInAction(() => {
         this.plansLoad = "failed";
       });
-      console.debug(describe(error));
+      log.debug(describe(error));
       throw error;
     }
   }
@@ -245,7 +246,7 @@ export class SubscriptionSalesState {
       if (!this.context.mounted) return;
       this.razorpay?.open(options);
     } catch (error) {
-      console.debug(describe(error));
+      log.debug(describe(error));
       showSnackBar(
         this.context,
         isUncertainOutcome(error) ? PURCHASE_UNCERTAIN_MESSAGE : customerMessage(error),

@@ -15,14 +15,15 @@ import {
   OtherCityDialog,
   OutsideServiceAreaDialog,
   OUTSIDE_SERVICE_AREA_DIALOG_SX,
-} from "../screens/auth/location_views";
+} from "./auth/location_views";
 import { CityService } from "../services/city";
 import { ApplicationState } from "../state/application_state";
-import { ClevertapClient } from "./clevertap_client";
-import { DioClient } from "./dio_client";
-import { Environment } from "./environment";
-import { Uuid } from "./uuid";
-import { messageOf, quietly } from "./errors";
+import { ClevertapClient } from "../utils/clevertap_client";
+import { DioClient } from "../utils/dio_client";
+import { Environment } from "../utils/environment";
+import { Uuid } from "../utils/uuid";
+import { messageOf, quietly } from "../utils/errors";
+import { log } from "../platform/logger";
 
 function analytics(): ClevertapClient {
   return new ClevertapClient();
@@ -147,7 +148,7 @@ export class LocationClient {
       if (!(await this.checkPermission(!interactive))) return null;
       return await this.currentPosition();
     } catch (error) {
-      console.debug(`No position: ${messageOf(error)}`);
+      log.debug(`No position: ${messageOf(error)}`);
       return null;
     }
   }
@@ -199,12 +200,12 @@ export class LocationClient {
                 close();
                 // A signed-in customer changes the city: the selection's change-city mode.
                 await appNavigator.pushNamed("/city", false);
-              })().catch((error: unknown) => console.debug(messageOf(error)));
+              })().catch((error: unknown) => log.debug(messageOf(error)));
             },
           }),
         { sx: OUTSIDE_SERVICE_AREA_DIALOG_SX },
       )
-      .catch((error: unknown) => console.debug(messageOf(error)));
+      .catch((error: unknown) => log.debug(messageOf(error)));
     return null;
   }
 
@@ -250,7 +251,7 @@ export class LocationClient {
         );
       }
     } catch (error) {
-      console.debug(`Current location failed: ${messageOf(error)}`);
+      log.debug(`Current location failed: ${messageOf(error)}`);
       if (!isScreenMounted()) return;
       const name = selectedCity().name;
       await openMap(addressWithoutPosition(name, name));
@@ -306,7 +307,7 @@ export class LocationClient {
     try {
       await openMap(addressWithoutPosition(city, "Move pin to your location"));
     } catch (error) {
-      console.debug(`The map could not be opened: ${messageOf(error)}`);
+      log.debug(`The map could not be opened: ${messageOf(error)}`);
       if (isScreenMounted()) await openMap(addressWithoutPosition(city, city));
     }
   }

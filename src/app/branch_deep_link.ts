@@ -1,4 +1,4 @@
-import { openShell } from "../app/open_shell";
+import { openShell } from "./open_shell";
 import { appNavigator } from "../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../routes";
 

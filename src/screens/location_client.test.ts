@@ -21,7 +21,7 @@ import {
   PUNE,
   renderNavigator,
   type SignInTestApp,
-} from "../screens/auth/test_support";
+} from "./auth/test_support";
 import { LocationClient } from "./location_client";
 
 const backend = installFakeBackend();

@@ -6,7 +6,7 @@ import { routeTable } from "../test/render";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../routes";
 import { BranchDeepLink } from "./branch_deep_link";
 
-vi.mock(import("../app/screens"), async (importOriginal) => ({
+vi.mock(import("./screens"), async (importOriginal) => ({
   ...(await importOriginal()),
   ScreenContainer: function ScreenContainer() {
     return null;
