@@ -614,9 +614,11 @@ const rating: Group = {
 
 const OPTION = "Exterior and Interior with Underbody";
 const catalogue = (phone: Phone) => phone.page.locator('[data-screen="NewServiceScreen"]');
+// The card's title and its ADD button are buttons side by side, not one inside the other.
 const addButton = (phone: Phone) =>
   catalogue(phone)
-    .getByRole("button", { name: OPTION, exact: true })
+    .getByTestId("service-item")
+    .filter({ has: phone.page.getByRole("button", { name: OPTION, exact: true }) })
     .getByRole("button", { name: "ADD" });
 const detailsSheet = (phone: Phone) => phone.page.getByTestId("details-modal");
 
