@@ -148,12 +148,7 @@ export default tseslint.config(
   {
     // A colour is written once, in the theme's tokens; everything else names it.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: [
-      "src/components/theme_tokens.ts",
-      "src/**/*.test.{ts,tsx}",
-      // Still to move to the tokens.
-      "src/app/start_up.tsx",
-    ],
+    ignores: ["src/components/theme_tokens.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-syntax": [
         "error",

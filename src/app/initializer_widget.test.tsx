@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
 import { act, render, screen, waitFor } from "@testing-library/react";
@@ -46,16 +47,24 @@ afterEach(() => {
 });
 
 function signIn(fields: { token: string; city: string; uid: string }): void {
-  t.app.jwtFromBackend = fields.token;
-  t.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
-    t.platform.clock.now().getTime() + 3_600_000,
-  );
-  t.app.firebaseUid = fields.uid;
-  t.app.customer.selectedCity = new City({
-    name: fields.city,
-    cityCenter: new Point({ type: "Point", coordinates: [] }),
-    bounds: new Polygon({ type: "Polygon", coordinates: [] }),
-    customerCareNumber: "",
+  runInAction(() => {
+    t.app.jwtFromBackend = fields.token;
+  });
+  runInAction(() => {
+    t.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
+      t.platform.clock.now().getTime() + 3_600_000,
+    );
+  });
+  runInAction(() => {
+    t.app.firebaseUid = fields.uid;
+  });
+  t.app.updateCustomer({
+    selectedCity: new City({
+      name: fields.city,
+      cityCenter: new Point({ type: "Point", coordinates: [] }),
+      bounds: new Polygon({ type: "Polygon", coordinates: [] }),
+      customerCareNumber: "",
+    }),
   });
 }
 

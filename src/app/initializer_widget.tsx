@@ -91,9 +91,7 @@ export class InitializerWidgetState {
     const list = isJsonObject(data) ? data.cityList : null;
     if (!Array.isArray(list)) throw new TypeError("The city list answer has no cityList");
     const cities = list.map((json) => City.fromJson(json));
-    runInAction(() => {
-      ApplicationState.appController.cityList = cities;
-    });
+    ApplicationState.appController.setCityList(cities);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import type { Root } from "react-dom/client";
@@ -192,7 +193,9 @@ describe("the referral of the install link", () => {
 describe("the error hooks", () => {
   beforeEach(async () => {
     await start();
-    ApplicationState.appController.firebaseUid = "uid-1";
+    runInAction(() => {
+      ApplicationState.appController.firebaseUid = "uid-1";
+    });
   });
 
   it("records an uncaught rejection as fatal, for the signed-in user, and marks it handled", async () => {

@@ -42,15 +42,12 @@ export function CarSwitchAlert({ returnRoute, tabIndex }: CarSwitchAlertProps) {
     }
     setBusy(true);
     try {
-      await switchVehicle((customer) => {
-        customer.selectedVehicle = car.copy();
-      }, context);
+      await switchVehicle(() => app.updateCustomer({ selectedVehicle: car }), context);
     } catch {
       setBusy(false);
       return;
     }
     await reportVehicleSelected(`${car.make} ${car.model}`);
-    app.refreshCustomer();
     appNavigator.removeRoute(route, true);
   }
 

@@ -1,5 +1,5 @@
-import Button from "@mui/material/Button";
 import { color } from "./theme_tokens";
+import { TryAgainButton } from "./try_again_button";
 
 export interface LoadFailureProps {
   /** What could not be loaded, as the customer reads it. */
@@ -9,7 +9,8 @@ export interface LoadFailureProps {
 
 /**
  * In place of content whose load failed: says so and offers to try again, so a failure is
- * never shown as an empty result.
+ * never shown as an empty result. Drawn without the component library: the root's home shows
+ * it before any screen has loaded that library.
  */
 export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
@@ -27,19 +28,7 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
       }}
     >
       <div style={{ fontSize: 18, color: color.grey800 }}>{message}</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{
-          backgroundColor: "black",
-          color: "white",
-          fontWeight: 700,
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Try again
-      </Button>
+      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }

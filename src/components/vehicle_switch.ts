@@ -1,4 +1,3 @@
-import type { Customer } from "../network/common/customer/customer";
 import { getPlatform } from "../platform/platform";
 import type { ScreenContext } from "../platform/screen_context";
 import { CustomerService } from "../services/customer";
@@ -8,30 +7,18 @@ import { DioClient } from "../utils/dio_client";
 import { quietly } from "../utils/errors";
 
 /**
- * Changes the customer's vehicles with `change`, then saves the selected vehicle and the list.
- * When the save fails, the selection and the list are put back as they were before and the
- * failure is passed on (the HTTP client has already told the customer).
+ * Changes the customer's vehicles with `change` (an action of the app state), then saves the
+ * selected vehicle and the list. When the save fails, the selection and the list are put back
+ * as they were before and the failure is passed on (the HTTP client has already told the
+ * customer).
  */
-export async function switchVehicle(
-  change: (customer: Customer) => void,
-  context: ScreenContext,
-): Promise<void> {
-  const app = ApplicationState.appController;
-  const { customer } = app;
-  const previousSelection = customer.selectedVehicle;
-  const previousList = [...customer.vehicleList];
-  change(customer);
-  try {
-    await new CustomerService(new DioClient()).updateCustomerProfile(
+export async function switchVehicle(change: () => void, context: ScreenContext): Promise<void> {
+  await ApplicationState.appController.changeThenSave(change, (customer) =>
+    new CustomerService(new DioClient()).updateCustomerProfile(
       { selectedVehicle: customer.selectedVehicle, vehicleList: customer.vehicleList },
       context,
-    );
-  } catch (error) {
-    customer.selectedVehicle = previousSelection;
-    customer.vehicleList.splice(0, customer.vehicleList.length, ...previousList);
-    app.refreshCustomer();
-    throw error;
-  }
+    ),
+  );
 }
 
 /**

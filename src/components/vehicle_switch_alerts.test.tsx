@@ -40,11 +40,13 @@ let navigator: ReturnType<typeof renderWithNavigator>["navigator"];
 
 function setUp(selected: Vehicle, vehicles: Vehicle[]) {
   app = new AppController();
-  app.customer = new Customer({
-    ...Customer.placeholder(),
-    selectedVehicle: selected,
-    vehicleList: vehicles,
-  });
+  app.setCustomer(
+    new Customer({
+      ...Customer.placeholder(),
+      selectedVehicle: selected,
+      vehicleList: vehicles,
+    }),
+  );
   held.app = app;
   ({ platform, navigator } = renderWithNavigator(<p>catalogue</p>, {
     name: "/home",

@@ -33,7 +33,7 @@ beforeEach(async () => {
   t = await installSignInApp();
   geolocation = t.platform.geolocation;
   runInAction(() => {
-    t.app.customer.selectedCity = copy(PUNE);
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
   });
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
@@ -411,7 +411,7 @@ describe("the address search", () => {
 
   it("signs the customer out instead when the selected city is outside the service area", async () => {
     runInAction(() => {
-      t.app.customer.selectedCity.name = "OSA";
+      t.app.updateCustomer({ selectedCity: t.app.customer.selectedCity.copy("OSA") });
     });
     const logout = vi.spyOn(t.app, "logout").mockResolvedValue();
     await new LocationClient().pressAddressSearch(t.screen.context);

@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { runInAction } from "mobx";
 import { Address, Geo } from "../network/common/address/address";
 import type { City } from "../network/common/city/city";
 import { showSnackBar } from "../platform/messages";
@@ -184,10 +183,7 @@ export class LocationClient {
     );
     if (body.data !== "OSA") return servedCity(body.data);
     const app = ApplicationState.appController;
-    runInAction(() => {
-      app.customer.selectedCity = app.customer.selectedCity.copy("OSA");
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ selectedCity: app.customer.selectedCity.copy("OSA") });
     void appNavigator
       .showDialog(
         () =>
@@ -239,10 +235,7 @@ export class LocationClient {
       if (!city) return;
       const selectedName = selectedCity().name;
       if (city.name === selectedName) {
-        runInAction(() => {
-          app.customer.selectedCity = city;
-          app.refreshCustomer();
-        });
+        app.updateCustomer({ selectedCity: city });
         await quietly("City Selection", () => analytics().recordCitySelection(city.name));
         await openMap(address);
       } else {

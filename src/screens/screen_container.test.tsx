@@ -43,7 +43,7 @@ let opened: { name: string; args: unknown }[];
 async function setUp(profile: Record<string, unknown> = profileJson(), reviews: unknown[] = []) {
   const test = await installTestApp({ token: "tok" });
   ({ app, platform } = test);
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   backend
     .on("GET", "customer/get-min-app-version", { mav: "1.0.0" })
     .on("GET", "customer/get-appcast-config-url", { url: "" })
@@ -117,7 +117,7 @@ describe("the shell's registration step", () => {
 
   it.each(cases)("$name", async ({ profile, saved, flag }) => {
     await setUp(profile);
-    app.customer = Customer.placeholder();
+    app.setCustomer(Customer.placeholder());
     await new ScreenContainerState(0).registrationComplete();
 
     const saves = backend.requestsTo("POST", "customer/update-customer-profile");
@@ -142,9 +142,9 @@ describe("the shell's registration step", () => {
   ])("takes the profile's city, leaving the served list alone, for $name", async (test) => {
     await setUp({ ...profileJson(), selectedCity: test.city });
     const served = [servedCity("Pune", PUNE), servedCity("Mumbai", MUMBAI)];
-    app.cityList = served;
+    app.setCityList(served);
     // As the sign-in's city detection once left it: the served list's own record.
-    app.customer.selectedCity = served[0]!;
+    app.updateCustomer({ selectedCity: served[0]! });
     await new ScreenContainerState(0).registrationComplete();
 
     expect(app.customer.selectedCity.name).toBe(test.city);
@@ -383,7 +383,7 @@ describe("the shell", () => {
     await screen.findByRole("heading", { name: "Booking" });
     expect(screen.queryByText("View Cart")).toBeNull();
     act(() => {
-      runInAction(() => app.cartOrders.push(entryFor("Interior Only")));
+      app.addToCart(app.customer.selectedVehicle, entryFor("Interior Only"));
     });
     expect(await screen.findByText("1 Service(s) Added")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Booking" })).toBeTruthy();
@@ -399,8 +399,8 @@ describe("the shell", () => {
     const line = entryFor("Interior Only");
     act(() => {
       runInAction(() => {
-        app.customer = customerWith({ address });
-        app.cartOrders.push(line);
+        app.setCustomer(customerWith({ address }));
+        app.addToCart(app.customer.selectedVehicle, line);
       });
     });
     fireEvent.click(await screen.findByRole("button", { name: "View Cart" }));

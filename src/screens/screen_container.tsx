@@ -226,20 +226,17 @@ export class ScreenContainerState {
           }
         : null;
 
-      const customer = app.customer;
       runInAction(() => {
         app.registrationComplete = registered;
-        if (city !== undefined) customer.selectedCity = cityNamed(city);
-        if (name !== undefined) customer.name = name;
-        if (email !== undefined) customer.email = email;
-        if (addresses) {
-          customer.selectedAddress = addresses.selected;
-          customer.addressList = addresses.list;
-        }
-        if (vehicles) {
-          customer.selectedVehicle = vehicles.selected;
-          customer.vehicleList = vehicles.list;
-        }
+        app.updateCustomer({
+          selectedCity: city === undefined ? undefined : cityNamed(city),
+          name,
+          email,
+          selectedAddress: addresses?.selected,
+          addressList: addresses?.list,
+          selectedVehicle: vehicles?.selected,
+          vehicleList: vehicles?.list,
+        });
       });
       const analytics = getPlatform().firebaseAnalytics;
       for (const [property, value] of [
@@ -251,10 +248,10 @@ export class ScreenContainerState {
           await quietly(property, () => analytics.setUserProperty(property, value));
         }
       }
-      app.refreshCustomer();
 
       if (registered) return "synchronised";
 
+      const customer = app.customer;
       const vehicle = customer.selectedVehicle;
       const complete =
         `${vehicle.make} ${vehicle.model}` !== "Add Vehicle" &&
@@ -279,7 +276,6 @@ export class ScreenContainerState {
       runInAction(() => {
         app.registrationComplete = false;
       });
-      app.refreshCustomer();
       return "synchronised";
     });
   }

@@ -2,7 +2,7 @@ import { appNavigator } from "../platform/navigator";
 import type { ScreenContext } from "../platform/screen_context";
 import { FormatError } from "../network/format_error";
 import type { DioResponse } from "../utils/dio_client";
-import { ApplicationState } from "../state/application_state";
+import { httpSession } from "../utils/http_session";
 import { isJsonObject } from "../utils/errors";
 
 /** A decoded JSON object of an answer. */
@@ -25,7 +25,7 @@ export function navigatorContext(): ScreenContext {
 
 /** {"Authorization": "Bearer " + a usable token}, renewing the token first when it has expired. */
 export async function bearerHeaders(): Promise<Record<string, string>> {
-  const token = await ApplicationState.appController.getJwtFromBackendValue();
+  const token = await httpSession().usableToken();
   return { Authorization: `Bearer ${token}` };
 }
 

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp } from "../test/app_state";
@@ -610,7 +611,9 @@ describe("answers without the entry a caller needs", () => {
 
   it("renews an expired token before an authorised call", async () => {
     const app = (await import("../state/application_state")).ApplicationState.appController;
-    app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(0);
+    runInAction(() => {
+      app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(0);
+    });
     backend.on(
       "POST",
       "customer",

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
-import { runInAction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { json, installFakeBackend } from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { Address } from "../network/common/address/address";
@@ -92,13 +92,15 @@ describe("the stored record", () => {
   it("writes the eight keys in order, each as JSON text", async () => {
     const box = await t.platform.keyValueStore.openBox(STORE_NAME);
     const { app } = t;
-    app.firebaseUid = "abc";
-    app.jwtFromBackend = "tok";
-    app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
-    app.registrationComplete = true;
-    app.customer = signedInCustomer();
-    app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
-    app.customerId = "cust-1";
+    runInAction(() => {
+      app.firebaseUid = "abc";
+      app.jwtFromBackend = "tok";
+      app.jwtExpirationTime = DateTime.local(2026, 1, 16, 9, 30, 0, 250, 7);
+      app.registrationComplete = true;
+      app.setCustomer(signedInCustomer());
+      app.customerSignupDate = DateTime.utc(2025, 6, 1, 4, 30);
+      app.customerId = "cust-1";
+    });
     await app.whenSaved();
     const order: string[] = [];
     const put = box.put.bind(box);
@@ -128,12 +130,13 @@ describe("the stored record", () => {
     runInAction(() => {
       app.firebaseUid = "uid-1";
       app.jwtFromBackend = "tok-1";
-      app.customer = signedInCustomer();
+      app.setCustomer(signedInCustomer());
     });
     // The write of the first change is on its way: these come after it.
-    app.customer.name = "Asha K";
-    app.refreshCustomer();
-    app.jwtFromBackend = "tok-2";
+    app.updateCustomer({ name: "Asha K" });
+    runInAction(() => {
+      app.jwtFromBackend = "tok-2";
+    });
     await app.whenSaved();
 
     expect(stored()).toMatchObject({ firebaseUid: '"uid-1"', jwtFromBackend: '"tok-2"' });
@@ -144,11 +147,19 @@ describe("the stored record", () => {
   });
 
   it("reads back what it wrote", async () => {
-    t.app.firebaseUid = "abc";
-    t.app.jwtFromBackend = "tok";
-    t.app.jwtExpirationTime = clockPlus(60_000);
-    t.app.customer = signedInCustomer();
-    t.app.registrationComplete = true;
+    runInAction(() => {
+      t.app.firebaseUid = "abc";
+    });
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      t.app.jwtExpirationTime = clockPlus(60_000);
+    });
+    t.app.setCustomer(signedInCustomer());
+    runInAction(() => {
+      t.app.registrationComplete = true;
+    });
     await t.app.writeDataToBox();
 
     const { app, failure } = await coldStart({});
@@ -251,14 +262,18 @@ describe("the token", () => {
     ["one millisecond later", 1, false],
   ])("counts %s as expired: %s", (_name, offsetMs, expired) => {
     const nowMicros = t.platform.clock.now().getTime() * 1000;
-    t.app.jwtExpirationTime = DateTime.fromMicrosecondsSinceEpoch(
-      nowMicros + Math.round(offsetMs * 1000),
-    );
+    runInAction(() => {
+      t.app.jwtExpirationTime = DateTime.fromMicrosecondsSinceEpoch(
+        nowMicros + Math.round(offsetMs * 1000),
+      );
+    });
     expect(t.app.hasExistingJwtExpired()).toBe(expired);
   });
 
   it("reads the renewal's expiry as microseconds", async () => {
-    t.app.firebaseUid = "uid-1";
+    runInAction(() => {
+      t.app.firebaseUid = "uid-1";
+    });
     backend.on(
       "POST",
       "customer",
@@ -269,7 +284,9 @@ describe("the token", () => {
   });
 
   it("signs out without asking the back end when there is no Firebase user id", async () => {
-    t.app.jwtFromBackend = "tok";
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
     await expect(t.app.getUser()).resolves.toBe("");
     expect(backend.requests).toEqual([]);
     expect(t.app.jwtFromBackend).toBe("");
@@ -277,7 +294,9 @@ describe("the token", () => {
   });
 
   it("renews even when the analytics login fails", async () => {
-    t.app.firebaseUid = "uid-1";
+    runInAction(() => {
+      t.app.firebaseUid = "uid-1";
+    });
     t.platform.recorder.fail("clevertap", "onUserLogin", "analytics down");
     backend.on("POST", "customer", renewalAnswer("new"));
     await expect(t.app.getUser()).resolves.toBe("new");
@@ -286,21 +305,38 @@ describe("the token", () => {
 
 describe("signing out", () => {
   function fillEverything(app: AppController): void {
-    app.firebaseUid = "uid-1";
-    app.jwtFromBackend = "tok";
-    app.customerId = "cust-1";
-    app.registrationComplete = true;
-    app.customer = signedInCustomer();
-    app.orderScreenArguments.serviceId = "svc-1";
-    app.cartVehicles = [vehicle("Honda", "City")];
-    app.cartOrders = [OrderScreenArguments.empty()];
-    app.termsAccepted = true;
+    runInAction(() => {
+      app.firebaseUid = "uid-1";
+    });
+    runInAction(() => {
+      app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      app.customerId = "cust-1";
+    });
+    runInAction(() => {
+      app.registrationComplete = true;
+    });
+    app.setCustomer(signedInCustomer());
+    app.updatePendingOrder({ serviceId: "svc-1" });
+    app.setCart({ orders: [OrderScreenArguments.empty()], vehicles: [vehicle("Honda", "City")] });
+    runInAction(() => {
+      app.termsAccepted = true;
+    });
     app.highlightedDiscountCode = null;
-    app.cityChosen = true;
-    app.cityList = [pune];
-    app.referringUserPhoneNumber = "tag-1";
-    app.referringUserReferralLink = "https://link";
-    app.customerSignupDate = DateTime.local(2025, 6, 1);
+    runInAction(() => {
+      app.cityChosen = true;
+    });
+    app.setCityList([pune]);
+    runInAction(() => {
+      app.referringUserPhoneNumber = "tag-1";
+    });
+    runInAction(() => {
+      app.referringUserReferralLink = "https://link";
+    });
+    runInAction(() => {
+      app.customerSignupDate = DateTime.local(2025, 6, 1);
+    });
   }
 
   it("erases the store, keeps the user id, sign-up date, referral and cities, and opens the root", async () => {
@@ -419,13 +455,18 @@ describe("the vehicle and address lists", () => {
   ];
 
   it.each(VEHICLES)("$name", ({ list, selected, act, list_after, selected_after }) => {
-    t.app.customer.vehicleList = list;
-    t.app.customer.selectedVehicle = selected;
-    const revision = t.app.customerRevision;
+    t.app.updateCustomer({ vehicleList: list, selectedVehicle: selected });
+    let told = 0;
+    const stop = reaction(
+      () => t.app.customer,
+      () => (told += 1),
+    );
     act(t.app);
+    stop();
     expect(t.app.customer.vehicleList.map(text)).toEqual(list_after);
     expect(text(t.app.customer.selectedVehicle)).toBe(selected_after);
-    expect(t.app.customerRevision).toBe(revision + 1);
+    // Its readers are told once.
+    expect(told).toBe(1);
   });
 
   type AddressCase = {
@@ -488,9 +529,9 @@ describe("the vehicle and address lists", () => {
   it.each(ADDRESSES)(
     "$name",
     ({ list, selected, act, list_after, selected_after, serviceId_after }) => {
-      t.app.customer.addressList = list.map(address);
-      t.app.customer.selectedAddress = address(selected);
-      t.app.orderScreenArguments.serviceId = "svc-1";
+      t.app.updateCustomer({ addressList: list.map(address) });
+      t.app.updateCustomer({ selectedAddress: address(selected) });
+      t.app.updatePendingOrder({ serviceId: "svc-1" });
       act(t.app);
       expect(t.app.customer.addressList.map((a) => a.name)).toEqual(list_after);
       expect(t.app.customer.selectedAddress.name).toBe(selected_after);
@@ -502,7 +543,7 @@ describe("the vehicle and address lists", () => {
     ["a vehicle", (app: AppController) => app.deleteCarFromUserVehicleList(2)],
     ["an address", (app: AppController) => app.updateSelectedAddress(-1)],
   ])("refuses an index that addresses no %s", (_name, act) => {
-    t.app.customer.vehicleList = [vehicle("Honda", "City")];
+    t.app.updateCustomer({ vehicleList: [vehicle("Honda", "City")] });
     expect(() => act(t.app)).toThrow(RangeError);
     expect(t.app.customer.vehicleList).toHaveLength(1);
   });
@@ -513,8 +554,12 @@ describe("the highlighted coupon", () => {
     ["the coupon when there is one", { coupon: { code: "ZAVRO50" } }, { code: "ZAVRO50" }],
     ["nothing when the answer has none", { status: "SUCCESS" }, null],
   ])("is %s", async (_name, answer, expected) => {
-    t.app.jwtFromBackend = "tok";
-    t.app.jwtExpirationTime = clockPlus(60_000);
+    runInAction(() => {
+      t.app.jwtFromBackend = "tok";
+    });
+    runInAction(() => {
+      t.app.jwtExpirationTime = clockPlus(60_000);
+    });
     backend.on("GET", "coupon/get-highlighted-coupon", answer);
     await expect(t.app.getHighlightedDiscountCode()).resolves.toEqual(expected);
     expect(backend.requests[0]?.authorization).toBe("Bearer tok");

@@ -1,14 +1,13 @@
-import { createElement, lazy, Suspense } from "react";
 import {
   action,
+  configure,
   makeObservable,
   observable,
   observableRef,
-  observableShallow,
   reaction,
   runInAction,
 } from "mobx";
-import { City } from "../network/common/city/city";
+import type { City } from "../network/common/city/city";
 import { Customer } from "../network/common/customer/customer";
 import { Address } from "../network/common/address/address";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
@@ -17,11 +16,10 @@ import { FormatError } from "../network/format_error";
 import type { KeyValueBox } from "../platform/key_value_store";
 import type { LocatorLifecycle } from "../platform/locator";
 import { showSnackBar } from "../platform/messages";
-import { appNavigator, type Route } from "../platform/navigator";
+import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { DateTime } from "../utils/date_time";
 import { Environment } from "../utils/environment";
-import { ConnectionChecker, type ConnectionStatus } from "./connection_checker";
 import {
   customerMessage,
   describeError,
@@ -31,10 +29,43 @@ import {
   quietly,
 } from "../utils/errors";
 import { log } from "../platform/logger";
+import {
+  EMPTY_CART,
+  changedFields,
+  customerWith,
+  draftOf,
+  emptyPendingOrder,
+  frozenCart,
+  givenOnly,
+  entryAt,
+  ownCity,
+  ownCustomer,
+  ownLine,
+  ownList,
+  ownVehicle,
+  withAddress,
+  withVehicle,
+  withoutAddress,
+  withoutVehicle,
+  type Cart,
+  type CustomerChanges,
+  type PendingOrderChanges,
+} from "./records";
+import {
+  STORE_KEYS,
+  STORE_NAME,
+  StoredValueError,
+  asFlag,
+  asLocalDateTime,
+  asText,
+  type StoreKey,
+} from "./stored_values";
 
-// The dialog, the HTTP code and the analytics client are loaded when first needed, so that the
-// first script stays small.
-const NoInternetDialog = lazy(() => import("./no_internet_dialog"));
+// Every observable of the app changes inside an action: MobX reports a write outside one.
+configure({ enforceActions: "always" });
+
+// The HTTP code and the analytics client are loaded when first needed, so that the first script
+// stays small.
 
 /** The customer service on a fresh HTTP client. */
 async function customerService() {
@@ -49,6 +80,9 @@ async function analytics() {
   const { ClevertapClient } = await import("../utils/clevertap_client");
   return new ClevertapClient();
 }
+
+export type { Cart, PendingOrderChanges } from "./records";
+export { STORE_KEYS, STORE_NAME, StoredValueError, type StoreKey } from "./stored_values";
 
 /** Attempts of one token renewal at most. */
 export const RENEWAL_ATTEMPTS = 3;
@@ -85,65 +119,8 @@ function isTransient(error: unknown): boolean {
   return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
 
-/** The no-internet dialog's surface: white with a corner radius of 25. */
-const NO_INTERNET_DIALOG_SX = { backgroundColor: "white", borderRadius: "25px" } as const;
-
-/** The local store container of the app. */
-export const STORE_NAME = "zavroCustomer";
-
-/** The store keys, in the order the record is written. */
-export const STORE_KEYS = [
-  "firebaseUid",
-  "jwtFromBackend",
-  "jwtExpirationTime",
-  "registrationComplete",
-  "customer",
-  "orderScreenArguments",
-  "customerSignupDate",
-  "customerId",
-] as const;
-
-export type StoreKey = (typeof STORE_KEYS)[number];
-
-/** A stored value that could not be read; it names the key only, never the value. */
-export class StoredValueError extends Error {
-  constructor(
-    readonly key: StoreKey,
-    reason: string,
-  ) {
-    super(`The stored "${key}" could not be read: ${reason}`);
-    this.name = "StoredValueError";
-  }
-}
-
 function now(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(getPlatform().clock.now().getTime());
-}
-
-function asText(json: unknown): string {
-  if (typeof json !== "string") throw new TypeError("expected a JSON string");
-  return json;
-}
-
-function asFlag(json: unknown): boolean {
-  if (typeof json !== "boolean") throw new TypeError("expected true or false");
-  return json;
-}
-
-function asLocalDateTime(json: unknown): DateTime {
-  const parsed = DateTime.tryParse(asText(json));
-  if (parsed === null) throw new TypeError("expected an ISO 8601 date-time");
-  return parsed.toLocal();
-}
-
-function sameVehicle(a: Vehicle, b: Vehicle): boolean {
-  return `${a.make} ${a.model}` === `${b.make} ${b.model}`;
-}
-
-function checkIndex(list: readonly unknown[], index: number, what: string): void {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new RangeError(`No ${what} at index ${index} (the list holds ${list.length})`);
-  }
 }
 
 /** Reads the token and its expiry (microseconds since the epoch) from a registration answer. */
@@ -166,8 +143,10 @@ function readRenewal(body: Record<string, unknown>): { token: string; expiry: Da
  * cities, the cart and the pending order line. Registered permanently under the tag "zavro".
  *
  * It keeps part of itself in the local store "zavroCustomer" (the bearer token through the
- * secure store, under the same key and text), renews the token, signs out, and edits the
- * customer's address and vehicle lists in place.
+ * secure store, under the same key and text), renews the token and signs out.
+ *
+ * The customer, the cities, the cart and the pending order are frozen records that only the
+ * actions below replace; views that read them redraw when they are replaced.
  */
 export class AppController implements LocatorLifecycle {
   firebaseUid = "";
@@ -178,31 +157,22 @@ export class AppController implements LocatorLifecycle {
   referringUserReferralLink = "";
   registrationComplete = false;
   customerId = "";
-  cityList: City[] = [];
   termsAccepted = false;
-  /** Changed in place by the screens, which then call `refreshCustomer()`. */
-  customer: Customer = Customer.placeholder();
-  orderScreenArguments: OrderScreenArguments = OrderScreenArguments.empty();
-  cartVehicles: Vehicle[] = [];
-  cartOrders: OrderScreenArguments[] = [];
   /** The promoted coupon, or null when the back end has none. Not observed. */
   highlightedDiscountCode: Record<string, unknown> | null = {};
   cityChosen = false;
-  readonly connectionChecker: ConnectionChecker;
-  connectionSubscription: (() => void) | null = null;
-
-  /** Bumped whenever a nested record of `customer` changes, so its readers redraw. */
-  customerRevision = 0;
-  /** Bumped whenever a nested field of `orderScreenArguments` changes. */
-  orderRevision = 0;
   /** True once the first store read (started at registration) has ended, well or not. */
   storeRead = false;
   /** Why the customer was signed out, for the sign-in screen to say; null when nothing to say. */
   signOutNotice: string | null = null;
 
+  private currentCustomer: Customer = ownCustomer(Customer.placeholder());
+  private cities: readonly City[] = Object.freeze([]);
+  private currentCart: Cart = EMPTY_CART;
+  private pendingOrder: OrderScreenArguments = emptyPendingOrder();
+
   private boxes: Promise<{ box: KeyValueBox; secureBox: KeyValueBox }> | null = null;
   private renewal: Promise<string> | null = null;
-  private noInternetRoute: Route | null = null;
   private stopSaving: (() => void) | null = null;
   private saving: Promise<void> | null = null;
   private saveAgain = false;
@@ -220,11 +190,13 @@ export class AppController implements LocatorLifecycle {
    */
   constructor(box?: KeyValueBox, secureBox?: KeyValueBox) {
     if (box && secureBox) this.boxes = Promise.resolve({ box, secureBox });
-    this.connectionChecker = new ConnectionChecker(() => Environment.baseUrl);
     this.storeReadEnded = new Promise<void>((resolve) => {
       this.endStoreRead = resolve;
     });
-    makeObservable<AppController, "applyCleared">(this, {
+    makeObservable<
+      AppController,
+      "currentCustomer" | "cities" | "currentCart" | "pendingOrder" | "applyCleared"
+    >(this, {
       firebaseUid: observable,
       jwtFromBackend: observable,
       jwtExpirationTime: observableRef,
@@ -233,19 +205,24 @@ export class AppController implements LocatorLifecycle {
       referringUserReferralLink: observable,
       registrationComplete: observable,
       customerId: observable,
-      cityList: observableShallow,
       termsAccepted: observable,
-      customer: observableRef,
-      orderScreenArguments: observableRef,
-      cartVehicles: observableShallow,
-      cartOrders: observableShallow,
       cityChosen: observable,
-      customerRevision: observable,
-      orderRevision: observable,
       storeRead: observable,
       signOutNotice: observable,
-      refreshCustomer: action,
-      refreshOrderScreenArguments: action,
+      currentCustomer: observableRef,
+      cities: observableRef,
+      currentCart: observableRef,
+      pendingOrder: observableRef,
+      setCustomer: action,
+      updateCustomer: action,
+      setCityList: action,
+      setCityChosen: action,
+      setTermsAccepted: action,
+      addToCart: action,
+      changeCartLine: action,
+      removeCartLine: action,
+      setCart: action,
+      updatePendingOrder: action,
       addVehicleToListOfCars: action,
       deleteCarFromUserVehicleList: action,
       updateCurrentSelectedCar: action,
@@ -256,34 +233,132 @@ export class AppController implements LocatorLifecycle {
     });
   }
 
-  /** Tells the readers of `customer` that a field inside it changed. */
-  refreshCustomer(): void {
-    this.customerRevision += 1;
-  }
-
-  /** Tells the readers of `orderScreenArguments` that a field inside it changed. */
-  refreshOrderScreenArguments(): void {
-    this.orderRevision += 1;
-  }
-
-  /**
-   * `customer` for a view: reading it through here also redraws the view when a field inside
-   * the record changes (after `refreshCustomer()`).
-   */
-  get observedCustomer(): Customer {
-    void this.customerRevision;
-    return this.customer;
-  }
-
-  /** `orderScreenArguments` for a view, redrawn on in-place changes too. */
-  get observedOrderScreenArguments(): OrderScreenArguments {
-    void this.orderRevision;
-    return this.orderScreenArguments;
-  }
-
   /** Settles when the first store read has ended (the first screen is chosen after it). */
   whenStoreRead(): Promise<void> {
     return this.storeReadEnded;
+  }
+
+  // ---- Records ----
+
+  /** The signed-in customer's profile (frozen: change it through the actions below). */
+  get customer(): Customer {
+    return this.currentCustomer;
+  }
+
+  /** The served cities (frozen). */
+  get cityList(): readonly City[] {
+    return this.cities;
+  }
+
+  /** The cart (frozen): line i with vehicle i. */
+  get cart(): Cart {
+    return this.currentCart;
+  }
+
+  get cartOrders(): readonly OrderScreenArguments[] {
+    return this.currentCart.orders;
+  }
+
+  get cartVehicles(): readonly Vehicle[] {
+    return this.currentCart.vehicles;
+  }
+
+  /** The order line chosen before an address was (frozen). */
+  get orderScreenArguments(): OrderScreenArguments {
+    return this.pendingOrder;
+  }
+
+  /** Makes a copy of `customer` the customer's profile. */
+  setCustomer(customer: Customer): void {
+    this.currentCustomer = ownCustomer(customer);
+  }
+
+  /**
+   * Changes the named fields of the customer (copies of the records given); answers the values
+   * they had, which undo the change when passed back.
+   */
+  updateCustomer(changes: CustomerChanges): CustomerChanges {
+    const before = this.currentCustomer;
+    this.currentCustomer = customerWith(before, changes);
+    return changedFields(before, this.currentCustomer);
+  }
+
+  /**
+   * Runs `change` (actions of this state, in one batch) at once, then `save` with the changed
+   * profile. When `save` fails, the customer's fields and the pending order that `change`
+   * replaced are put back as they were and the failure is passed on.
+   */
+  async changeThenSave<T>(
+    change: () => void,
+    save: (customer: Customer) => Promise<T>,
+  ): Promise<T> {
+    const customer = this.currentCustomer;
+    const pending = this.pendingOrder;
+    runInAction(change);
+    const undo = changedFields(customer, this.currentCustomer);
+    const pendingChanged = this.pendingOrder !== pending;
+    try {
+      return await save(this.currentCustomer);
+    } catch (error) {
+      runInAction(() => {
+        this.updateCustomer(undo);
+        if (pendingChanged) this.pendingOrder = pending;
+      });
+      throw error;
+    }
+  }
+
+  setCityList(cities: readonly City[]): void {
+    this.cities = ownList(cities, ownCity);
+  }
+
+  setCityChosen(chosen: boolean): void {
+    this.cityChosen = chosen;
+  }
+
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted = accepted;
+  }
+
+  /** Adds a copy of `line` to the cart, booked for a copy of `vehicle`. */
+  addToCart(vehicle: Vehicle, line: OrderScreenArguments): void {
+    const { orders, vehicles } = this.currentCart;
+    this.currentCart = frozenCart([...orders, ownLine(line)], [...vehicles, ownVehicle(vehicle)]);
+  }
+
+  /**
+   * Replaces cart line `index` with a copy that `change` has changed (e.g. its chosen add-ons);
+   * no such line: nothing happens.
+   */
+  changeCartLine(index: number, change: (line: OrderScreenArguments) => void): void {
+    const line = this.currentCart.orders[index];
+    if (!line) return;
+    const changed = draftOf(line);
+    change(changed);
+    const orders = [...this.currentCart.orders];
+    orders[index] = ownLine(changed);
+    this.currentCart = frozenCart(orders, this.currentCart.vehicles);
+  }
+
+  /** Takes cart line `index` and its vehicle out; no such line: nothing happens. */
+  removeCartLine(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.currentCart.orders.length) return;
+    const keep = (_: unknown, i: number) => i !== index;
+    const { orders, vehicles } = this.currentCart;
+    this.currentCart = frozenCart(orders.filter(keep), vehicles.filter(keep));
+  }
+
+  /** Replaces the cart (empty when nothing is given), e.g. with one read before a change. */
+  setCart(cart: Cart = EMPTY_CART): void {
+    this.currentCart = frozenCart(
+      ownList(cart.orders, ownLine),
+      ownList(cart.vehicles, ownVehicle),
+    );
+  }
+
+  /** Changes the named fields of the pending order line; its add-ons stay. */
+  updatePendingOrder(changes: PendingOrderChanges): void {
+    this.pendingOrder = ownLine(Object.assign(draftOf(this.pendingOrder), givenOnly(changes)));
   }
 
   // ---- Locator life cycle ----
@@ -300,12 +375,6 @@ export class AppController implements LocatorLifecycle {
       this.startSaving();
       this.endStoreRead();
     }
-  }
-
-  onReady(): void {
-    this.connectionSubscription ??= this.connectionChecker.onStatusChange((status) =>
-      this.onConnectionChange(status),
-    );
   }
 
   // ---- Local store ----
@@ -378,12 +447,12 @@ export class AppController implements LocatorLifecycle {
     await read(
       "customer",
       (json) => Customer.fromJson(json),
-      (v) => (this.customer = v),
+      (v) => (this.currentCustomer = ownCustomer(v)),
     );
     await read(
       "orderScreenArguments",
       (json) => OrderScreenArguments.fromJson(json),
-      (v) => (this.orderScreenArguments = v),
+      (v) => (this.pendingOrder = ownLine(v)),
     );
     await read("customerSignupDate", asLocalDateTime, (v) => (this.customerSignupDate = v));
 
@@ -411,9 +480,7 @@ export class AppController implements LocatorLifecycle {
         this.jwtExpirationTime,
         this.registrationComplete,
         this.customer,
-        this.customerRevision,
         this.orderScreenArguments,
-        this.orderRevision,
         this.customerSignupDate,
         this.customerId,
       ],
@@ -602,15 +669,12 @@ export class AppController implements LocatorLifecycle {
     this.jwtFromBackend = "";
     this.jwtExpirationTime = now();
     this.registrationComplete = false;
-    this.customer = Customer.placeholder();
-    this.orderScreenArguments = OrderScreenArguments.empty();
-    this.cartVehicles = [];
-    this.cartOrders = [];
+    this.currentCustomer = ownCustomer(Customer.placeholder());
+    this.pendingOrder = emptyPendingOrder();
+    this.currentCart = EMPTY_CART;
     this.termsAccepted = false;
     this.highlightedDiscountCode = {};
     this.cityChosen = false;
-    this.customerRevision += 1;
-    this.orderRevision += 1;
   }
 
   /** The sign-out notice, once: the sign-in screen that shows it takes it. */
@@ -628,62 +692,42 @@ export class AppController implements LocatorLifecycle {
 
   /** Selects the vehicle and adds it unless the list holds the same make and model. */
   addVehicleToListOfCars(vehicle: Vehicle): void {
-    this.customer.selectedVehicle = vehicle;
-    if (!this.customer.vehicleList.some((entry) => sameVehicle(entry, vehicle))) {
-      this.customer.vehicleList.push(vehicle);
-    }
-    this.refreshCustomer();
+    this.updateCustomer(withVehicle(this.currentCustomer, vehicle));
   }
 
+  /** Takes vehicle `index` out; the first left is selected when the removed one was. */
   deleteCarFromUserVehicleList(index: number): void {
-    const list = this.customer.vehicleList;
-    checkIndex(list, index, "vehicle");
-    const [removed] = list.splice(index, 1);
-    const first = list[0];
-    if (first === undefined) {
-      this.customer.selectedVehicle = Vehicle.placeholder();
-    } else if (removed && sameVehicle(this.customer.selectedVehicle, removed)) {
-      this.customer.selectedVehicle = first.copy();
-    }
-    this.refreshCustomer();
+    this.updateCustomer(withoutVehicle(this.currentCustomer, index));
   }
 
   updateCurrentSelectedCar(index: number): void {
-    const list = this.customer.vehicleList;
-    checkIndex(list, index, "vehicle");
-    this.customer.selectedVehicle = (list[index] as Vehicle).copy();
-    this.refreshCustomer();
+    this.updateCustomer({
+      selectedVehicle: entryAt(this.currentCustomer.vehicleList, index, "vehicle"),
+    });
   }
 
-  /** Selects the address and adds it unless the list holds one of the same name. */
-  addAddressToListOfAddress(address: Address): void {
-    this.customer.selectedAddress = address;
-    if (!this.customer.addressList.some((entry) => entry.name === address.name)) {
-      this.customer.addressList.push(address);
-    }
-    this.refreshCustomer();
+  /**
+   * Selects the address and adds it unless the list holds one of the same name; the address
+   * is kept under `savedName` when one is given (the list is still searched for its own name).
+   */
+  addAddressToListOfAddress(address: Address, savedName?: string): void {
+    this.updateCustomer(withAddress(this.currentCustomer, address, savedName));
   }
 
+  /**
+   * Takes address `index` out; the first left is selected when the removed one was. With no
+   * address left, the pending order forgets its service.
+   */
   deleteAddressFromListOfAddress(index: number): void {
-    const list = this.customer.addressList;
-    checkIndex(list, index, "address");
-    const [removed] = list.splice(index, 1);
-    const first = list[0];
-    if (first === undefined) {
-      this.customer.selectedAddress = Address.placeholder("");
-      this.orderScreenArguments.serviceId = "";
-      this.refreshOrderScreenArguments();
-    } else if (removed && this.customer.selectedAddress.name === removed.name) {
-      this.customer.selectedAddress = first.copy();
-    }
-    this.refreshCustomer();
+    const changes = withoutAddress(this.currentCustomer, index);
+    if (changes.addressList?.length === 0) this.updatePendingOrder({ serviceId: "" });
+    this.updateCustomer(changes);
   }
 
   updateSelectedAddress(index: number): void {
-    const list = this.customer.addressList;
-    checkIndex(list, index, "address");
-    this.customer.selectedAddress = (list[index] as Address).copy();
-    this.refreshCustomer();
+    this.updateCustomer({
+      selectedAddress: entryAt(this.currentCustomer.addressList, index, "address"),
+    });
   }
 
   areNameAndEmailDetailsFilled(): boolean {
@@ -698,56 +742,5 @@ export class AppController implements LocatorLifecycle {
     const body: unknown = response.data;
     if (!isMap(body)) return null;
     return isMap(body.coupon) ? body.coupon : null;
-  }
-
-  // ---- Connectivity ----
-
-  private onConnectionChange(status: ConnectionStatus): void {
-    if (status === "online") {
-      this.closeInternetNotAvailableDialog();
-      return;
-    }
-    this.showInternetNotAvailableDialogIfNoneOnTop();
-  }
-
-  /**
-   * Opens the no-internet dialog when a screen is shown and no dialog lies on top of it; the
-   * dialog then closes by itself once the back end can be reached again.
-   */
-  showInternetNotAvailableDialogIfNoneOnTop(): void {
-    if (!appNavigator.currentContext || appNavigator.isDialogOnTop) return;
-    this.showInternetNotAvailableDialog();
-  }
-
-  /** A dialog that neither back nor a tap outside closes; its one button closes it. */
-  showInternetNotAvailableDialog(): void {
-    if (this.noInternetRoute && appNavigator.routes.includes(this.noInternetRoute)) return;
-    let route: Route | null = null;
-    const close = () => {
-      if (route) appNavigator.removeRoute(route);
-    };
-    appNavigator
-      .showDialog(
-        createElement(
-          Suspense,
-          { fallback: null },
-          createElement(NoInternetDialog, { onCheck: close }),
-        ),
-        {
-          barrierDismissible: false,
-          canPop: false,
-          sx: NO_INTERNET_DIALOG_SX,
-        },
-      )
-      .catch((error: unknown) => log.error("The no-internet dialog failed", error));
-    route = appNavigator.currentRoute ?? null;
-    this.noInternetRoute = route;
-  }
-
-  /** Closes the no-internet dialog if it is open, and no other route. */
-  closeInternetNotAvailableDialog(): void {
-    const route = this.noInternetRoute;
-    this.noInternetRoute = null;
-    if (route) appNavigator.removeRoute(route);
   }
 }

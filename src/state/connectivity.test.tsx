@@ -103,7 +103,7 @@ describe("the no-internet dialog", () => {
   beforeEach(async () => {
     t = await installTestApp({ watchConnection: true });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    t.app.onReady();
+    t.connectivity.onReady();
     render(<NavigatorHost />);
     await act(() => vi.advanceTimersByTimeAsync(0));
   });

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json, TEST_CONFIGURATION, installFakeBackend } from "../test/backend";
 import { installFakePlatform, type FakePlatform } from "../test/fake_platform";
@@ -39,7 +40,9 @@ describe("the life cycle", () => {
   it.each([["hidden"], ["paused"]] as const)(
     "saves the state when the app is %s",
     async (event) => {
-      app().firebaseUid = "uid-1";
+      runInAction(() => {
+        app().firebaseUid = "uid-1";
+      });
       platform.appLifecycle.emit(event);
       await vi.waitFor(() => expect(stored().firebaseUid).toBe('"uid-1"'));
       expect(Object.keys(stored())).toHaveLength(8);
@@ -56,7 +59,9 @@ describe("the life cycle", () => {
 
   it("reads the store on resume while signed in, renewing an expired token", async () => {
     const expired = DateTime.fromMillisecondsSinceEpoch(platform.clock.now().getTime() - 1000);
-    app().jwtFromBackend = "token-old";
+    runInAction(() => {
+      app().jwtFromBackend = "token-old";
+    });
     // What the app stored before it went to the background.
     await app().whenSaved();
     platform.keyValueStore.seed(STORE_NAME, {

@@ -1,9 +1,12 @@
 import { createElement } from "react";
+import { runInAction } from "mobx";
 import { vi } from "vitest";
 import { locator } from "../platform/locator";
 import { appNavigator, type Route } from "../platform/navigator";
 import { AppController, STORE_NAME } from "../state/app_controller";
 import { ApplicationState } from "../state/application_state";
+import { ConnectivityWatcher } from "../state/connectivity";
+import { connectHttpSession } from "../state/session";
 import { loadConfigurationText } from "../utils/environment";
 import { DateTime } from "../utils/date_time";
 import { TEST_CONFIGURATION } from "./backend";
@@ -12,6 +15,8 @@ import { installFakePlatform, type FakePlatform, type FakePlatformOptions } from
 export interface TestApp {
   platform: FakePlatform;
   app: AppController;
+  /** Registered beside it; started only with `watchConnection` or by calling its `onReady`. */
+  connectivity: ConnectivityWatcher;
   /** The screen on top, whose context services report on. */
   screen: Route;
 }
@@ -38,19 +43,24 @@ export async function installTestApp(options: TestAppOptions = {}): Promise<Test
     platform.keyValueStore.openBox(STORE_NAME),
     platform.secureStore.openBox(STORE_NAME),
   ]);
-  const controller = new AppController(box, secureBox);
+  const app = locator.put(AppController, new AppController(box, secureBox), "zavro");
+  const watcher = new ConnectivityWatcher(() => app.whenStoreRead());
   if (!options.watchConnection) {
-    vi.spyOn(controller.connectionChecker, "onStatusChange").mockReturnValue(() => {});
+    vi.spyOn(watcher.connectionChecker, "onStatusChange").mockReturnValue(() => {});
   }
-  const app = locator.put(AppController, controller, "zavro");
+  const connectivity = locator.put(ConnectivityWatcher, watcher);
+  connectHttpSession(app, connectivity);
   await app.whenStoreRead();
-  if (options.token !== undefined) {
-    app.firebaseUid = "uid-1";
-    app.jwtFromBackend = options.token;
-    app.jwtExpirationTime =
-      options.expiry ??
-      DateTime.fromMillisecondsSinceEpoch(platform.clock.now().getTime() + 86_400_000);
+  const { token } = options;
+  if (token !== undefined) {
+    runInAction(() => {
+      app.firebaseUid = "uid-1";
+      app.jwtFromBackend = token;
+      app.jwtExpirationTime =
+        options.expiry ??
+        DateTime.fromMillisecondsSinceEpoch(platform.clock.now().getTime() + 86_400_000);
+    });
   }
   void appNavigator.push(createElement("div", null, "screen"), { name: "/test" });
-  return { platform, app, screen: appNavigator.currentRoute as Route };
+  return { platform, app, connectivity, screen: appNavigator.currentRoute as Route };
 }

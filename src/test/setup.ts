@@ -1,8 +1,20 @@
 import { afterEach, beforeAll } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { configure as configureMobx } from "mobx";
 
 // A busy machine can take more than a second to render a screen whose code loads on demand.
 configure({ asyncUtilTimeout: 5_000 });
+
+// The app changes its observables only inside actions. MobX only warns about a write outside
+// one; here such a write throws, so the test that makes it fails where it happens.
+configureMobx({ enforceActions: "always" });
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].startsWith("[MobX] Since strict-mode is enabled")) {
+    throw new Error(args[0]);
+  }
+  warn(...args);
+};
 
 /** A test file may have mocked these modules without the export: then there is nothing to reset. */
 function tryReset(reset: () => void): void {
@@ -31,14 +43,16 @@ afterEach(async () => {
   cleanup();
   // The app's singletons start empty in every test. They are imported here only after the test
   // has run, so that a test file's vi.mock of them (or of a plugin they use) still takes effect.
-  const [navigator, messages, locator, platform] = await Promise.all([
+  const [navigator, messages, locator, platform, session] = await Promise.all([
     import("../platform/navigator"),
     import("../platform/messages"),
     import("../platform/locator"),
     import("../platform/platform"),
+    import("../utils/http_session"),
   ]);
   tryReset(() => navigator.appNavigator.reset());
   tryReset(() => messages.messages.reset());
   tryReset(() => locator.locator.reset());
   tryReset(() => platform.resetPlatform());
+  tryReset(() => session.setHttpSession(null));
 });

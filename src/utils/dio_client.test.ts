@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { delay } from "msw";
@@ -56,9 +57,11 @@ async function settle(request: Promise<unknown>): Promise<unknown> {
 
 /** The app's token expired a millisecond ago by the app's clock. */
 function expireToken(): void {
-  test.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
-    test.platform.clock.now().getTime() - 1,
-  );
+  runInAction(() => {
+    test.app.jwtExpirationTime = DateTime.fromMillisecondsSinceEpoch(
+      test.platform.clock.now().getTime() - 1,
+    );
+  });
 }
 
 const status =
@@ -262,10 +265,11 @@ const CASES: RetryCase[] = [
 
 describe("the retry rule", () => {
   it.each(CASES)("$name", async (c) => {
-    if (c.storedToken !== undefined) test.app.jwtFromBackend = c.storedToken;
+    const { storedToken } = c;
+    if (storedToken !== undefined) runInAction(() => (test.app.jwtFromBackend = storedToken));
     backend.on(c.method, c.path, c.answer);
     if (c.renewal) backend.on("POST", "customer", c.renewal);
-    const suspect = vi.spyOn(test.app.connectionChecker, "suspect");
+    const suspect = vi.spyOn(test.connectivity.connectionChecker, "suspect");
     const headers = c.bearer === undefined ? undefined : { Authorization: `Bearer ${c.bearer}` };
     const dio = new DioClient();
     const request =
@@ -355,7 +359,7 @@ describe("a renewal that fails", () => {
 describe("token renewal under load", () => {
   it("renews once for ten concurrent 401s on an expired token, and all ten succeed", async () => {
     expireToken();
-    test.app.customer.number = "+919876500001";
+    test.app.updateCustomer({ number: "+919876500001" });
     backend.on("GET", "x", (request) =>
       request.authorization === "Bearer token-renewed"
         ? json({ ok: true })

@@ -8,7 +8,6 @@ import axios, {
 import axiosRetry from "axios-retry";
 import type { ScreenContext } from "../platform/screen_context";
 import { showSnackBar } from "../platform/messages";
-import { ApplicationState } from "../state/application_state";
 import { DEFAULT_HTTP_TIMEOUT_MS, Environment } from "./environment";
 import {
   ACCOUNT_BARRED_MESSAGE,
@@ -18,6 +17,7 @@ import {
   messageOf,
 } from "./errors";
 import { log } from "../platform/logger";
+import { httpSession, type HttpSession } from "./http_session";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -178,20 +178,20 @@ function describe(config: InternalAxiosRequestConfig | undefined): string {
  * probing (a busy server answers 503 too); a 403 signs the customer out. True when the failure
  * is final.
  */
-async function observe(error: AxiosError): Promise<boolean> {
+async function observe(sessionOf: () => HttpSession, error: AxiosError): Promise<boolean> {
   const status = error.response?.status;
-  const app = ApplicationState.appController;
+  const session = sessionOf();
   if (isSocketFailure(error)) {
-    app.connectionChecker.suspect("request");
+    session.suspectUnreachable("request");
     return true;
   }
   if (status === 503) {
-    app.connectionChecker.suspect("status503");
+    session.suspectUnreachable("status503");
     return true;
   }
   if (status === 403) {
     try {
-      await app.logout(ACCOUNT_BARRED_MESSAGE);
+      await session.signOut(ACCOUNT_BARRED_MESSAGE);
     } catch (failure) {
       log.debug(`Sign-out after ${describe(error.config)} failed:`, describeError(failure));
     }
@@ -206,17 +206,16 @@ async function observe(error: AxiosError): Promise<boolean> {
  * token (whatever its stored expiry says) and is tried once more with the new one; a failed
  * renewal ends the request with the renewal's failure. A 403 signs the customer out.
  */
-async function decide(error: AxiosError, retry: number): Promise<Verdict> {
+async function decide(session: HttpSession, error: AxiosError, retry: number): Promise<Verdict> {
   const config = error.config;
   const status = error.response?.status;
   const notes = config?.zavro;
-  const app = ApplicationState.appController;
 
-  if (await observe(error)) return "stop";
+  if (await observe(() => session, error)) return "stop";
   if (status === 401 && notes && notes.sentToken !== null) {
-    if (retry > 1 || !config || app.jwtFromBackend === "") return "stop";
+    if (retry > 1 || !config || !session.hasToken()) return "stop";
     try {
-      const token = await app.renewRefusedToken(notes.sentToken);
+      const token = await session.renewRefusedToken(notes.sentToken);
       if (token === "") return "stop";
       // The retry carries the renewed token, not the one that was refused.
       config.headers.set("Authorization", `Bearer ${token}`);
@@ -253,7 +252,8 @@ export class DioClient {
   private readonly timeoutMs: number;
   private readonly http: AxiosInstance;
 
-  constructor() {
+  /** `session` is the app's (set at start) unless one is given. */
+  constructor(private readonly session: () => HttpSession = httpSession) {
     this.baseUrl = Environment.baseUrl;
     this.timeoutMs = Environment.httpTimeoutMs;
     this.http = axios.create({ adapter: timedAdapter() });
@@ -264,7 +264,7 @@ export class DioClient {
       retryCondition: async (error) => {
         const done = error.config?.["axios-retry"]?.retryCount ?? 0;
         try {
-          return (await decide(error, done + 1)) === "retry";
+          return (await decide(this.session(), error, done + 1)) === "retry";
         } catch (failure) {
           log.debug(`The retry rule failed for ${describe(error.config)}:`, messageOf(failure));
           return false;
@@ -333,7 +333,7 @@ export class DioClient {
       return { status: response.status, data: response.data as unknown };
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      if (options.retry === false) await observe(error).catch(() => undefined);
+      if (options.retry === false) await observe(this.session, error).catch(() => undefined);
       const replacement = error.config?.zavro?.replacement;
       if (replacement !== undefined) throw replacement;
       if (context && context.isShown) showSnackBar(context, customerMessage(error));

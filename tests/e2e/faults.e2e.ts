@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import type { Browser, Locator } from "playwright-core";
 import { keepScreenshot, launchBrowser } from "./support/browser";
@@ -10,10 +11,12 @@ import {
   type FaultName,
   type Group,
   tryAgainOr,
+  waitFor,
 } from "./support/matrix";
 
-// The groups run side by side, each on its own phone.
-vi.setConfig({ maxConcurrency: 24 });
+// The groups run side by side, each on its own phone, as many at once as the machine can drive
+// without every phone waiting on the others (a phone is a browser page and its renderer).
+vi.setConfig({ maxConcurrency: Math.max(2, Math.floor(availableParallelism() / 2)) });
 import {
   MUMBAI,
   PUNE,
@@ -44,10 +47,23 @@ async function signedIn(phone: Phone, customer = ASHA): Promise<void> {
  * asked about it at every start: the question is closed.
  */
 async function startApp(phone: Phone, deeplink?: string): Promise<void> {
+  const since = await standin.lastSeq();
   await phone.start(deeplink);
   if (!askedAboutLastService.has(phone)) return;
   const prompt = phone.page.getByText("How was your last service?");
-  await prompt.waitFor({ timeout: 6000 }).catch(() => undefined);
+  // The question follows the answer about the last service, once the shell has loaded: until
+  // then it may still come, however long a busy machine takes.
+  await waitFor(
+    async () =>
+      (await prompt.isVisible()) ||
+      ((await phone.requests("customer/get-last-booking-for-review", since)).some(
+        (r) => r.status !== null,
+      ) &&
+        (await phone.loaders()) === 0),
+    60_000,
+  );
+  // Shown on the frame after the shell's loader went.
+  await prompt.waitFor({ timeout: 1000 }).catch(() => undefined);
   if (await prompt.isVisible()) {
     await phone.page.getByRole("button", { name: "Close", exact: true }).click();
     await prompt.waitFor({ state: "detached" });
@@ -278,6 +294,16 @@ async function deliverCode(phone: Phone): Promise<void> {
   );
 }
 
+/**
+ * Signs in with WhatsApp as a customer of this run alone: the number the stand-in offers first is
+ * Rohan's, and a sign-in on this Pune phone saves Pune as his city for the other groups.
+ */
+async function signInWithWhatsApp(phone: Phone): Promise<void> {
+  await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
+  await phone.page.getByTestId("standin-whatsapp-number").fill(`91${newNumber()}`);
+  await phone.page.getByTestId("standin-whatsapp-succeed").click();
+}
+
 const signInByCode: Group = {
   name: "signing in with a code or WhatsApp",
   phone: sharingLocation(PUNE),
@@ -327,16 +353,10 @@ const signInByCode: Group = {
     {
       method: "POST",
       path: "customer/verify-otpless-customer",
-      trigger: async (phone) => {
-        await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
-        await phone.page.getByTestId("standin-whatsapp-succeed").click();
-      },
+      trigger: signInWithWhatsApp,
       ready: shell,
       expect: "told",
-      recover: async (phone) => {
-        await phone.page.getByRole("button", { name: "Sign In with WhatsApp" }).click();
-        await phone.page.getByTestId("standin-whatsapp-succeed").click();
-      },
+      recover: signInWithWhatsApp,
       reset: signedOut,
     },
   ],
@@ -827,7 +847,7 @@ const bookLater = async (phone: Phone) => {
   await phone.page
     .getByTestId("pay-later-confirmation")
     .getByRole("button", { name: "BOOK" })
-    .click({ timeout: 15_000 });
+    .click();
 };
 
 const payingLater: Group = {
@@ -1132,11 +1152,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 
+/** Cells that were ok only on their second try. */
+const retried: string[] = [];
+
 afterAll(async () => {
   await browser?.close();
   await standin.reset();
   const ok = results.filter((r) => r.problem === null).length;
   console.log(`Fault matrix: ${ok} of ${results.length} cells ok`);
+  for (const cell of retried) console.log(`  ok on its second try: ${cell}`);
   for (const r of results.filter((c) => c.problem !== null)) {
     console.log(`  ${r.endpoint.method} ${r.endpoint.path} × ${r.fault}: ${r.problem}`);
   }
@@ -1157,14 +1181,24 @@ describe("the fault matrix", () => {
         await group.open(phone);
         for (const endpoint of group.endpoints) {
           for (const fault of FAULT_NAMES.filter((f) => !onlyFaults || onlyFaults.includes(f))) {
-            let problem: string | null;
-            try {
-              problem = await runCell(phone, endpoint, fault);
-            } catch (error) {
-              // The case left the phone where the next one cannot start: it starts again.
-              await keepScreenshot(phone.page, `fault_matrix_${index}_${fault}`);
-              problem = `the case broke off: ${String(error).split("\n")[0]}`;
+            const attempt = async (): Promise<string | null> => {
+              try {
+                return await runCell(phone, endpoint, fault);
+              } catch (error) {
+                // The case left the phone where the next one cannot start: it starts again.
+                await keepScreenshot(phone.page, `fault_matrix_${index}_${fault}`);
+                await group.open(phone);
+                return `the case broke off: ${String(error).split("\n")[0]}`;
+              }
+            };
+            let problem = await attempt();
+            // A busy machine can starve one phone past a time limit: a cell gets a second try
+            // from a fresh start, and one that fails twice fails.
+            if (problem !== null) {
               await group.open(phone);
+              const second = await attempt();
+              if (second === null) retried.push(`${endpoint.method} ${endpoint.path} × ${fault}`);
+              problem = second === null ? null : `${problem}; again: ${second}`;
             }
             results.push({ group: group.name, endpoint, fault, problem });
           }

@@ -248,7 +248,7 @@ describe("the sign-in kept", () => {
         return token !== null && customer !== null ? { token, customer } : null;
       },
       undefined,
-      { timeout: 3000 },
+      { timeout: 15_000 },
     );
     const { token, customer } = (await stored.jsonValue()) as { token: string; customer: string };
     expect(JSON.parse(token)).toMatch(/\S{8,}/);

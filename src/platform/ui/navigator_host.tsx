@@ -1,11 +1,4 @@
-import {
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { Suspense, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import {
   appNavigator,
@@ -28,17 +21,9 @@ export const routeModal = deferred<RouteModalProps>(() =>
 );
 const RouteModal = routeModal.Component;
 
-import { RouteReact, useRoute } from "./route_context";
+import { RouteReact, useModalTitleId, useRoute } from "./route_context";
 
-export { useRoute };
-
-export { modalTitleId };
-
-/** The id the calling dialog or sheet gives the element that shows its title. */
-export function useModalTitleId(): string | undefined {
-  const route = useContext(RouteReact);
-  return route ? modalTitleId(route) : undefined;
-}
+export { modalTitleId, useModalTitleId, useRoute };
 
 /**
  * Lets the calling screen decide whether back may close its route while it is rendered (for

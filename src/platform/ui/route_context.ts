@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Route } from "../navigator";
+import { modalTitleId, type Route } from "../navigator";
 
 /** The route a component is drawn in, given by the navigator host. */
 export const RouteReact = createContext<Route | null>(null);
@@ -9,4 +9,10 @@ export function useRoute(): Route {
   const route = useContext(RouteReact);
   if (!route) throw new Error("useRoute() is used outside a navigator route");
   return route;
+}
+
+/** The id the calling dialog or sheet gives the element that shows its title. */
+export function useModalTitleId(): string | undefined {
+  const route = useContext(RouteReact);
+  return route ? modalTitleId(route) : undefined;
 }

@@ -102,7 +102,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
   onTap?: () => void;
 }) {
   const { width } = useDisplaySize();
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const address = customer.selectedAddress;
   const { shownText } = addressNameParts(address.name);
   const content = (

@@ -39,12 +39,8 @@ let t: SignInTestApp;
 
 /** The customer's address book, the first one selected. */
 function saveAddresses(...names: [string, string?][]): void {
-  runInAction(() => {
-    const list = names.map(([name, city]) => address(name, city));
-    t.app.customer.addressList = list;
-    t.app.customer.selectedAddress = list[0] ?? Address.placeholder("");
-    t.app.refreshCustomer();
-  });
+  const list = names.map(([name, city]) => address(name, city));
+  t.app.updateCustomer({ addressList: list, selectedAddress: list[0] ?? Address.placeholder("") });
 }
 
 function openHub(): Route {
@@ -92,8 +88,8 @@ const names = (list: Address[]) => list.map((a) => a.name);
 beforeEach(async () => {
   t = await installSignInApp({ token: "token-1" });
   runInAction(() => {
-    t.app.customer.selectedCity = copy(PUNE);
-    t.app.orderScreenArguments.serviceId = "svc-1";
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
+    t.app.updatePendingOrder({ serviceId: "svc-1" });
   });
   backend.on("POST", "customer/update-customer-profile", { status: "SUCCESS" });
   vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -16,7 +16,7 @@ import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
-  const city = ApplicationState.appController.observedCustomer.selectedCity.name;
+  const city = ApplicationState.appController.customer.selectedCity.name;
   return (
     <header
       style={{

@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ALERT_DIALOG_OPTIONS } from "../../components/alert_dialog";
-import type { Address } from "../../network/common/address/address";
 import { appNavigator, type Route } from "../../platform/navigator";
 import type { ScreenContext } from "../../platform/screen_context";
 import { ApplicationState } from "../../state/application_state";
@@ -100,16 +99,13 @@ export class LocationScreenState {
       this.showDialog(createElement(OtherCityAddressDialog));
       return;
     }
-    const before = customer.selectedAddress;
-    app.updateSelectedAddress(index);
     this.setLoading(true);
     try {
-      await saveAddressBook(this.context);
+      await app.changeThenSave(
+        () => app.updateSelectedAddress(index),
+        () => saveAddressBook(this.context),
+      );
     } catch (error) {
-      runInAction(() => {
-        customer.selectedAddress = before;
-        app.refreshCustomer();
-      });
       showFailure(this.context, error);
       return;
     } finally {
@@ -140,28 +136,15 @@ export class LocationScreenState {
   async deleteAddress(index: number, dialog: Route): Promise<void> {
     if (this.isDeleting) return;
     const app = ApplicationState.appController;
-    const { customer } = app;
-    const before = {
-      list: [...customer.addressList],
-      selected: customer.selectedAddress,
-      serviceId: app.orderScreenArguments.serviceId,
-    };
-    app.deleteAddressFromListOfAddress(index);
     runInAction(() => {
       this.isDeleting = true;
     });
     try {
-      await saveAddressBook(this.context);
+      await app.changeThenSave(
+        () => app.deleteAddressFromListOfAddress(index),
+        () => saveAddressBook(this.context),
+      );
     } catch (error) {
-      runInAction(() => {
-        restoreList(customer.addressList, before.list);
-        customer.selectedAddress = before.selected;
-        app.refreshCustomer();
-        if (app.orderScreenArguments.serviceId !== before.serviceId) {
-          app.orderScreenArguments.serviceId = before.serviceId;
-          app.refreshOrderScreenArguments();
-        }
-      });
       showFailure(this.context, error);
       return;
     } finally {
@@ -191,9 +174,4 @@ export class LocationScreenState {
       .showDialog(content, ALERT_DIALOG_OPTIONS)
       .catch((error: unknown) => log.debug(`A dialog failed: ${messageOf(error)}`));
   }
-}
-
-/** Puts the entries back into the same list object. */
-function restoreList(list: Address[], entries: Address[]): void {
-  list.splice(0, list.length, ...entries);
 }

@@ -56,11 +56,11 @@ async function setUp({ registered, name, email }: Profile): Promise<void> {
   t = await installSignInApp({ token: "token-1" });
   runInAction(() => {
     const saved = savedAddress();
-    t.app.customer.selectedCity = copy(PUNE);
-    t.app.customer.addressList = [saved];
-    t.app.customer.selectedAddress = saved;
-    t.app.customer.name = name;
-    t.app.customer.email = email;
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
+    t.app.updateCustomer({ addressList: [saved] });
+    t.app.updateCustomer({ selectedAddress: saved });
+    t.app.updateCustomer({ name: name });
+    t.app.updateCustomer({ email: email });
     t.app.registrationComplete = registered;
   });
   backend.on("POST", "customer/update-customer-profile", { status: "SUCCESS" });
@@ -155,8 +155,11 @@ describe("the label", () => {
     typeIn("Complete Address", "Flat 9, Lane 3");
     save();
     await waitFor(() => expect(updates()).toHaveLength(1));
-    expect(address.name).toBe(`${label}__Flat 9, Lane 3`);
-    expect((updates()[0]?.selectedAddress as { name: string }).name).toBe(address.name);
+    const saved = t.app.customer.selectedAddress;
+    expect(saved.name).toBe(`${label}__Flat 9, Lane 3`);
+    expect((updates()[0]?.selectedAddress as { name: string }).name).toBe(saved.name);
+    // The pin's own address stays as the map made it: the customer's is a copy.
+    expect(address.name).toBe("Karve Road, Kothrud, Pune, 411038");
   });
 
   it("typing Home or Work brings the three chips back with that one selected", () => {
@@ -182,13 +185,14 @@ describe("saving for a registered customer", () => {
     await waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(["/home"]));
     const book = t.app.customer.addressList;
     expect(book.map((a) => a.name)).toEqual([SAVED, "Home__Flat 9, Lane 3"]);
-    expect(t.app.customer.selectedAddress).toBe(address);
-    expect(address.subAdministrativeArea).toBe("Kothrud");
+    const selected = t.app.customer.selectedAddress;
+    expect(selected.toJson()).toEqual({ ...address.toJson(), name: "Home__Flat 9, Lane 3" });
+    expect(book[1]).toEqual(selected);
     expect(updates()).toEqual([
       {
         name: null,
         email: null,
-        selectedAddress: address.toJson(),
+        selectedAddress: selected.toJson(),
         addressList: book.map((a) => a.toJson()),
         selectedVehicle: null,
         vehicleList: null,
@@ -211,9 +215,8 @@ describe("saving for a registered customer", () => {
         serviceOption: option,
       });
       pending.serviceAddon = [];
-      t.app.orderScreenArguments = pending;
-      t.app.cartOrders = [pending];
-      t.app.cartVehicles = [Vehicle.placeholder()];
+      t.app.updatePendingOrder(pending);
+      t.app.setCart({ orders: [pending], vehicles: [Vehicle.placeholder()] });
     });
     openForm();
     typeIn("Complete Address", "Flat 9");
@@ -331,7 +334,7 @@ describe("registering with the form", () => {
         registrationComplete: true,
         name: "Meera Joshi",
         email: "meera@example.in",
-        selectedAddress: address.toJson(),
+        selectedAddress: t.app.customer.selectedAddress.toJson(),
         addressList: t.app.customer.addressList.map((a) => a.toJson()),
       }),
     ]);

@@ -29,15 +29,6 @@ export function showsAllTags(tag: string): boolean {
 }
 
 /** What a save changes in the app's state, kept to put back when the back end refuses it. */
-interface SaveSnapshot {
-  addressName: string | null;
-  selectedAddress: Address;
-  addressList: Address[];
-  name: string;
-  email: string;
-  registrationComplete: boolean;
-}
-
 /**
  * The address form's state: the label, the typed texts and the field errors. Its save adds the
  * address to the address book, selects it and saves the profile (completing the registration of
@@ -86,9 +77,7 @@ export class SaveAddressModalState {
 
   /** The form asks for the name and e-mail address while the profile lacks either. */
   get showsNameAndEmail(): boolean {
-    const app = ApplicationState.appController;
-    void app.customerRevision;
-    return !app.areNameAndEmailDetailsFilled();
+    return !ApplicationState.appController.areNameAndEmailDetailsFilled();
   }
 
   /** A chip is drawn selected for its own label; "Other" also for any typed label. */
@@ -170,54 +159,41 @@ export class SaveAddressModalState {
   async getSaveDetailsButton(): Promise<void> {
     if (this.isSaving || !this.checkFields()) return;
     const app = ApplicationState.appController;
-    const { customer } = app;
     const asksNameAndEmail = this.showsNameAndEmail;
     const registered = app.registrationComplete;
-    const before: SaveSnapshot = {
-      addressName: this.address.name,
-      selectedAddress: customer.selectedAddress,
-      addressList: [...customer.addressList],
-      name: customer.name,
-      email: customer.email,
-      registrationComplete: registered,
-    };
-
     runInAction(() => {
       this.isSaving = true;
-      app.addAddressToListOfAddress(this.address);
-      this.address.name = savedAddressName(this.addressTag, this.completeAddressText);
-      if (!registered) {
-        if (asksNameAndEmail) {
-          customer.name = this.nameText.trim();
-          customer.email = this.emailText.trim();
-        }
-        app.registrationComplete = true;
-      }
-      app.refreshCustomer();
     });
 
     try {
-      const profile: Record<string, unknown> = {
-        selectedAddress: customer.selectedAddress,
-        addressList: customer.addressList,
+      const change = () => {
+        app.addAddressToListOfAddress(
+          this.address,
+          savedAddressName(this.addressTag, this.completeAddressText),
+        );
+        if (registered) return;
+        if (asksNameAndEmail) {
+          app.updateCustomer({ name: this.nameText.trim(), email: this.emailText.trim() });
+        }
+        app.registrationComplete = true;
       };
-      if (!registered) {
-        Object.assign(profile, {
-          registrationComplete: true,
-          name: customer.name,
-          email: customer.email,
-        });
-      }
-      await customerService().updateCustomerProfile(profile, this.context);
+      await app.changeThenSave(change, (customer) => {
+        const profile: Record<string, unknown> = {
+          selectedAddress: customer.selectedAddress,
+          addressList: customer.addressList,
+        };
+        if (!registered) {
+          Object.assign(profile, {
+            registrationComplete: true,
+            name: customer.name,
+            email: customer.email,
+          });
+        }
+        return customerService().updateCustomerProfile(profile, this.context);
+      });
     } catch (error) {
       runInAction(() => {
-        this.address.name = before.addressName;
-        customer.selectedAddress = before.selectedAddress;
-        customer.addressList.splice(0, customer.addressList.length, ...before.addressList);
-        customer.name = before.name;
-        customer.email = before.email;
-        app.registrationComplete = before.registrationComplete;
-        app.refreshCustomer();
+        app.registrationComplete = registered;
       });
       showFailure(this.context, error);
       return;

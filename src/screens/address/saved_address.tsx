@@ -66,7 +66,7 @@ export const SavedAddress = observer(function SavedAddress({
 }: {
   state: LocationScreenState;
 }) {
-  const { addressList } = ApplicationState.appController.observedCustomer;
+  const { addressList } = ApplicationState.appController.customer;
   if (addressList.length === 0) return null;
   return (
     <section style={{ flex: 1, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}>

@@ -35,9 +35,7 @@ export const CITY_NOT_SERVED_MESSAGE = "We could not find your city. Please brow
  */
 export async function enableLocationAndDetect(route: Route, context: ScreenContext): Promise<void> {
   const app = ApplicationState.appController;
-  runInAction(() => {
-    app.cityChosen = false;
-  });
+  app.setCityChosen(false);
   const { geolocation } = getPlatform();
   if (!(await geolocation.isLocationServiceEnabled())) {
     await geolocation.openLocationSettings();
@@ -63,9 +61,8 @@ export async function enableLocationAndDetect(route: Route, context: ScreenConte
     return;
   }
   runInAction(() => {
-    app.customer.selectedCity = city.copy();
-    app.refreshCustomer();
-    app.cityChosen = true;
+    app.updateCustomer({ selectedCity: city });
+    app.setCityChosen(true);
   });
   replaceRoute(route, () => appNavigator.pushNamed("/phone", {}));
 }

@@ -23,7 +23,7 @@ let t: SignInTestApp;
 beforeEach(async () => {
   t = await installSignInApp();
   runInAction(() => {
-    t.app.customer.selectedCity = copy(PUNE);
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
     t.app.cityChosen = true;
   });
   vi.spyOn(console, "debug").mockImplementation(() => {});

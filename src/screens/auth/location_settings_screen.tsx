@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { runInAction } from "mobx";
 import { appNavigator, type Route } from "../../platform/navigator";
 import { getPlatform } from "../../platform/platform";
 import type { ScreenContext } from "../../platform/screen_context";
@@ -26,9 +25,7 @@ export const LOCATION_SETTINGS_TITLE = [
  * closes the screen, which lets the waiting location step go on.
  */
 export async function openSettingsOrClose(route: Route, context: ScreenContext): Promise<void> {
-  runInAction(() => {
-    ApplicationState.appController.cityChosen = false;
-  });
+  ApplicationState.appController.setCityChosen(false);
   const { geolocation } = getPlatform();
   if (!(await geolocation.isLocationServiceEnabled())) {
     await geolocation.openLocationSettings();

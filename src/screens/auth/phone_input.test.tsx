@@ -30,7 +30,7 @@ let t: SignInTestApp;
 beforeEach(async () => {
   t = await installSignInApp();
   runInAction(() => {
-    t.app.customer.selectedCity = copy(PUNE);
+    t.app.updateCustomer({ selectedCity: copy(PUNE) });
     t.app.cityChosen = true;
   });
   backend.on("GET", "customer/get-min-app-version", { mav: "1.0.0" });
@@ -269,11 +269,13 @@ describe("signing in with the code", () => {
   it.each(profiles)("%s", async (_name, profile, update, [name, email, address, model]) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     runInAction(() => {
-      t.app.customer.name = "Ravi";
-      t.app.customer.email = "ravi@example.com";
-      t.app.customer.selectedAddress = new Address({
-        ...Address.placeholder("Pune"),
-        name: "Work__Kothrud",
+      t.app.updateCustomer({ name: "Ravi" });
+      t.app.updateCustomer({ email: "ravi@example.com" });
+      t.app.updateCustomer({
+        selectedAddress: new Address({
+          ...Address.placeholder("Pune"),
+          name: "Work__Kothrud",
+        }),
       });
     });
     backend.on("POST", "customer/verify-otp", verification);

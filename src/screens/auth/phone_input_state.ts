@@ -404,18 +404,12 @@ export class PhoneInputState {
           break;
       }
       if (detection.data === "OSA") {
-        runInAction(() => {
-          app.customer.selectedCity.name = "OSA";
-          app.refreshCustomer();
-        });
+        app.updateCustomer({ selectedCity: app.customer.selectedCity.copy("OSA") });
         this.showOutsideServiceArea();
         return;
       }
       const city = servedCity(detection.data);
-      runInAction(() => {
-        app.customer.selectedCity = city;
-        app.refreshCustomer();
-      });
+      app.updateCustomer({ selectedCity: city });
       await quietly("City selection", () => new ClevertapClient().recordCitySelection(city.name));
     } catch (error) {
       log.debug(`City detection failed: ${messageOf(error)}`);
@@ -598,12 +592,9 @@ export class PhoneInputState {
     const app = ApplicationState.appController;
     const phone = this.phone;
     const { firebaseAnalytics, facebook } = getPlatform();
-    runInAction(() => (app.customer.number = `+91${phone}`));
+    app.updateCustomer({ number: `+91${phone}` });
     await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
-    runInAction(() => {
-      app.customer.platform = "android";
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ platform: "android" });
     const answer = await new CustomerService(new DioClient()).verifyOtp(`91${phone}`, code);
     const result = readVerificationResult(answer);
     this.keepSignInRecord(result);
@@ -645,18 +636,13 @@ export class PhoneInputState {
         log.debug(`The city could not be saved at sign-in: ${messageOf(error)}`);
       }
       const { name, email, addresses, vehicles } = profile;
-      runInAction(() => {
-        if (name !== null) app.customer.name = name;
-        if (email !== null) app.customer.email = email;
-        if (addresses !== null) {
-          app.customer.selectedAddress = addresses.selected;
-          app.customer.addressList = addresses.list;
-        }
-        if (vehicles !== null) {
-          app.customer.selectedVehicle = vehicles.selected;
-          app.customer.vehicleList = vehicles.list;
-        }
-        app.refreshCustomer();
+      app.updateCustomer({
+        name: name ?? undefined,
+        email: email ?? undefined,
+        selectedAddress: addresses?.selected,
+        addressList: addresses?.list,
+        selectedVehicle: vehicles?.selected,
+        vehicleList: vehicles?.list,
       });
       if (name !== null)
         await quietly("Name", () => firebaseAnalytics.setUserProperty("Name", name));
@@ -712,12 +698,9 @@ export class PhoneInputState {
       showFailure(this.context, error);
       throw error;
     }
-    runInAction(() => (app.customer.number = `+${result.data?.waNumber ?? ""}`));
+    app.updateCustomer({ number: `+${result.data?.waNumber ?? ""}` });
     await quietly("Platform", () => firebaseAnalytics.setUserProperty("Platform", "android"));
-    runInAction(() => {
-      app.customer.platform = "android";
-      app.refreshCustomer();
-    });
+    app.updateCustomer({ platform: "android" });
     this.keepSignInRecord(verification);
     await this.signInUser();
     await quietly("Login event", () => new ClevertapClient().recordLoginEvent());

@@ -53,7 +53,7 @@ export async function installSignInApp(options: TestAppOptions = {}): Promise<Si
     `${TEST_CONFIGURATION}GOOGLE_MAPS_BASE_URL=${TEST_BASE_URL}google/\nGOOGLE_API_KEY=${GOOGLE_KEY}\n`,
   );
   runInAction(() => {
-    t.app.cityList = [copy(PUNE), copy(MUMBAI)];
+    t.app.setCityList([copy(PUNE), copy(MUMBAI)]);
   });
   const opened: Opened[] = [];
   appNavigator.setRouteResolver((name, args) => {

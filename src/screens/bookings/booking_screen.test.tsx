@@ -23,7 +23,7 @@ const STATE_ROUTES = ["/scheduled", "/confirmed", "/travel", "/ongoing", "/compl
 beforeEach(async () => {
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
-  test.app.customer = customerWith();
+  test.app.setCustomer(customerWith());
   loadConfigurationText(
     `${TEST_CONFIGURATION}CUSTOMER_CARE_NUMBER=+911800000000\n` +
       "FRESHCHAT_APP_ID=app\nFRESHCHAT_APP_KEY=key\nFRESHCHAT_DOMAIN=chat.test\n",

@@ -21,7 +21,7 @@ let platform: FakePlatform;
 beforeEach(async () => {
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
-  test.app.customer = customerWith();
+  test.app.setCustomer(customerWith());
   loadConfigurationText(
     `${TEST_CONFIGURATION}S3_BUCKET_SERVICE_IMAGES=http://photos.test/\n` +
       "FRESHCHAT_APP_ID=app\nFRESHCHAT_APP_KEY=key\nFRESHCHAT_DOMAIN=chat.test\n",

@@ -1,23 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
-import Backdrop from "@mui/material/Backdrop";
-import SpeedDial from "@mui/material/SpeedDial";
-import SpeedDialAction from "@mui/material/SpeedDialAction";
-import CloseIcon from "@mui/icons-material/Close";
-import MessageIcon from "@mui/icons-material/Message";
-import PhoneIcon from "@mui/icons-material/Phone";
-import { reportUncaughtError } from "../../app/error_hooks";
+import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
 import { getPlatform } from "../../platform/platform";
-import { useScreenContext } from "../../platform/screen_context";
-import { dialCustomerCare, openSupportChat } from "./support_chat";
+import { log } from "../../platform/logger";
+import { messageOf } from "../../utils/errors";
 import { color, space } from "../../components/theme_tokens";
-
-const actionSx = {
-  backgroundColor: color.brand,
-  color: "black",
-  "&:hover": { backgroundColor: color.brand },
-  // The unfolded buttons stand 60 apart.
-  margin: `${space.xxs} 0`,
-} as const;
 
 /** What lies under the unfolded contact button: blurred by 5. */
 export const BLURRED = "blur(5px)";
@@ -27,77 +12,79 @@ export interface ContactButtonProps {
   onOpenChange: (open: boolean) => void;
 }
 
+let speedDial: ComponentType<ContactButtonProps> | null = null;
+let speedDialLoad: Promise<ComponentType<ContactButtonProps>> | null = null;
+
+/** The unfolding button's code, loaded once. */
+function loadSpeedDial(): Promise<ComponentType<ContactButtonProps>> {
+  speedDialLoad ??= import("./contact_speed_dial").then(
+    (module) => (speedDial = module.ContactSpeedDial),
+    (error: unknown) => {
+      speedDialLoad = null;
+      throw error;
+    },
+  );
+  return speedDialLoad;
+}
+
+// The folded button as the unfolding one draws it: a round brand-yellow button at elevation 6.
+const FOLDED_STYLE: CSSProperties = {
+  position: "absolute",
+  right: space.lg,
+  bottom: space.lg,
+  zIndex: 3,
+  width: 56,
+  height: 56,
+  padding: 0,
+  border: "none",
+  borderRadius: "50%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: color.brand,
+  cursor: "pointer",
+  boxShadow:
+    "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)",
+  WebkitTapHighlightColor: "transparent",
+};
+
 /**
  * The contact button at the bottom right: it unfolds a call to customer care and the support
- * chat (where the build has one) over the screen, and folds them again with its close icon. The screen blurs what lies
- * under it while it is open (`BLURRED`).
+ * chat (where the build has one) over the screen, and folds them again with its close icon.
+ * Until the unfolding button's code has come (it loads after the screen's first frame), the
+ * folded button is drawn plainly; a tap on it unfolds as soon as the code is in.
  */
-export function ContactButton({ open, onOpenChange: setOpen }: ContactButtonProps) {
-  const context = useScreenContext();
-  const close = () => setOpen(false);
+export function ContactButton(props: ContactButtonProps) {
+  const [SpeedDial, setSpeedDial] = useState(() => speedDial);
+  useEffect(() => {
+    if (SpeedDial) return;
+    let live = true;
+    const { timers } = getPlatform();
+    const id = timers.nextFrame(() => {
+      loadSpeedDial().then(
+        (component) => {
+          if (live) setSpeedDial(() => component);
+        },
+        (error: unknown) => log.debug(`Loading the contact button failed: ${messageOf(error)}`),
+      );
+    });
+    return () => {
+      live = false;
+      timers.clear(id);
+    };
+  }, [SpeedDial]);
+  if (SpeedDial) return <SpeedDial {...props} />;
   return (
-    <>
-      <Backdrop
-        open={open}
-        onClick={close}
-        transitionDuration={250}
-        sx={{
-          position: "absolute",
-          zIndex: 2,
-          backgroundColor: "rgba(0, 0, 0, 0.2)",
-        }}
-      />
-      <SpeedDial
-        ariaLabel="Contact us"
-        open={open}
-        onOpen={(_event, reason) => {
-          if (reason === "toggle") setOpen(true);
-        }}
-        onClose={(_event, reason) => {
-          if (reason === "toggle" || reason === "escapeKeyDown") setOpen(false);
-        }}
-        transitionDuration={250}
-        FabProps={{ sx: { width: 56, height: 56, backgroundColor: color.brand } }}
-        icon={
-          <span
-            style={{
-              display: "flex",
-              transition: "transform 250ms",
-              transform: open ? "rotate(90deg)" : "none",
-            }}
-          >
-            {open ? (
-              <CloseIcon sx={{ fontSize: 40, color: "black" }} />
-            ) : (
-              <img src="assets/icons/contact.svg" alt="" width={28} height={28} />
-            )}
-          </span>
-        }
-        sx={{ position: "absolute", right: 16, bottom: 16, zIndex: 3 }}
-      >
-        <SpeedDialAction
-          icon={<PhoneIcon />}
-          slotProps={{ fab: { sx: actionSx, size: "small" }, tooltip: { title: "Call us" } }}
-          onClick={() => {
-            close();
-            void dialCustomerCare(context);
-          }}
-        />
-        {getPlatform().freshchat.available && (
-          <SpeedDialAction
-            icon={<MessageIcon />}
-            slotProps={{
-              fab: { sx: actionSx, size: "small" },
-              tooltip: { title: "Chat with us" },
-            }}
-            onClick={() => {
-              close();
-              openSupportChat().catch(reportUncaughtError);
-            }}
-          />
-        )}
-      </SpeedDial>
-    </>
+    <button
+      type="button"
+      aria-label="Contact us"
+      aria-haspopup="true"
+      aria-expanded={props.open}
+      style={FOLDED_STYLE}
+      onClick={() => props.onOpenChange(true)}
+    >
+      <img src="assets/icons/contact.svg" alt="" width={28} height={28} />
+    </button>
   );
 }
 

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Route } from "../../platform/navigator";
@@ -49,7 +50,9 @@ function signedCallEnding(outcome: SignedCallError | null) {
 beforeEach(async () => {
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
-  test.app.customerId = "cust-asha";
+  runInAction(() => {
+    test.app.customerId = "cust-asha";
+  });
   backend.on("POST", "customer/signed-call-error-log", { message: "Logged" });
   ({ route } = renderWithNavigator(<p>ongoing</p>, { platform, name: "/ongoing" }));
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

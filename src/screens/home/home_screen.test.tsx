@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
@@ -88,8 +89,10 @@ async function openHome(
   ({ app, platform } = test);
   prepare(platform);
   loadConfigurationText(TEST_CONFIGURATION + SIGNED_CALL);
-  app.customer = customer;
-  app.customerId = "cust-asha";
+  app.setCustomer(customer);
+  runInAction(() => {
+    app.customerId = "cust-asha";
+  });
   backend
     .on(
       "GET",

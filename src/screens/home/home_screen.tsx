@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { Suspense, useEffect, useRef, useState, type RefObject } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
+import { deferred } from "../../platform/ui/deferred";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
 import { LATO_FONT_FAMILY } from "../../components/fonts";
@@ -45,11 +45,19 @@ import {
 import { onAdvertisementTap } from "./home_taps";
 import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
-import { UpcomingBooking } from "./upcoming_booking";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { SectionTitle } from "../../components/section_title";
 import { space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
+
+/**
+ * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
+ * drawn last, after every load, and its code loads while the answers come.
+ */
+const upcomingBooking = deferred(() =>
+  import("./upcoming_booking").then((module) => module.UpcomingBooking),
+);
+const UpcomingBooking = upcomingBooking.Component;
 
 /** The loads of the home screen, in the order they run. */
 export type HomeLoad = "categories" | "popular" | "upcoming";
@@ -137,6 +145,12 @@ export class HomeScreenState {
    * loaded, says which load failed (with a way to try again), and the failure is passed on.
    */
   async initFunction(context: ScreenContext): Promise<void> {
+    // Its card's code loads alongside the reads; the booking is shown once both are in.
+    const cardCode = upcomingBooking.preload().then(
+      () => undefined,
+      (error: unknown) =>
+        log.debug(`Loading the upcoming booking's card failed: ${describeError(error)}`),
+    );
     runInAction(() => {
       this.isLoading = true;
       this.failedLoad = null;
@@ -153,6 +167,7 @@ export class HomeScreenState {
       if ((await this.getPopularServicesNearMe(context, reads?.popular)) === SIGNED_OUT) return;
       running = "upcoming";
       await this.getUpcomingBooking(context, reads?.upcoming);
+      await cardCode;
       running = null;
 
       const app = ApplicationState.appController;
@@ -316,11 +331,24 @@ async function onAddressTap(): Promise<void> {
   await appNavigator.pushNamed("/location");
 }
 
+// A white bar at elevation 4, drawn without the component library (it is on the first frame).
+const APP_BAR_STYLE = {
+  flexShrink: 0,
+  display: "flex",
+  flexDirection: "column",
+  boxSizing: "border-box",
+  width: "100%",
+  backgroundColor: "white",
+  color: "black",
+  boxShadow:
+    "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)",
+} as const;
+
 const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenState }) {
   const { width } = useDisplaySize();
   const app = ApplicationState.appController;
   return (
-    <AppBar position="static" elevation={4} sx={{ backgroundColor: "white", color: "black" }}>
+    <header style={APP_BAR_STYLE}>
       <div
         style={{
           height: 75,
@@ -352,7 +380,7 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
       >
         <AppBarCoupon coupon={app.highlightedDiscountCode} show={state.showCoupon} />
       </div>
-    </AppBar>
+    </header>
   );
 });
 
@@ -477,10 +505,12 @@ const UpcomingSection = observer(function UpcomingSection({
       <SectionTitle size="heading" margin={`${space.lg} ${space.lg} ${space.smd}`}>
         Your Upcoming Service
       </SectionTitle>
-      <UpcomingBooking
-        booking={booking}
-        onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
-      />
+      <Suspense fallback={null}>
+        <UpcomingBooking
+          booking={booking}
+          onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
+        />
+      </Suspense>
       <div style={{ height: 75 }} />
     </div>
   );
@@ -591,7 +621,7 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(
     () =>
       reaction(
-        () => ApplicationState.appController.observedCustomer.selectedCity.name,
+        () => ApplicationState.appController.customer.selectedCity.name,
         (city) => {
           if (city !== "" && city !== "OSA") state.initFunction(context).catch(reportUncaughtError);
         },

@@ -1,7 +1,5 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import Paper from "@mui/material/Paper";
-import Skeleton from "@mui/material/Skeleton";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
@@ -13,6 +11,7 @@ import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
+import "./home_placeholders.css";
 
 /** A service trending near the customer: its option name and the bookings nearby. */
 export interface PopularService {
@@ -260,6 +259,29 @@ export function SectionLoadFailure({ text, onRetry }: { text: string; onRetry: (
 
 // ---- Placeholders while the home loads ----
 
+/** A grey placeholder shape: a wave runs across it, or it pulses. */
+function Placeholder({
+  width,
+  height,
+  circle = false,
+  motion = "wave",
+  style,
+}: {
+  width: number;
+  height: number;
+  circle?: boolean;
+  motion?: "wave" | "pulse";
+  style?: CSSProperties;
+}) {
+  const shape = circle ? " home-placeholder--circle" : "";
+  return (
+    <span
+      className={`home-placeholder home-placeholder--${motion}${shape}`}
+      style={{ width, height, ...style }}
+    />
+  );
+}
+
 export function AdSwiperSkeleton() {
   const { width, height } = useDisplaySize();
   return (
@@ -274,16 +296,10 @@ export function AdSwiperSkeleton() {
         justifyContent: "center",
       }}
     >
-      <Skeleton
-        variant="rounded"
-        animation="wave"
-        width={width * 0.85}
-        height={height * 0.2}
-        sx={{ borderRadius: "10px" }}
-      />
+      <Placeholder width={width * 0.85} height={height * 0.2} style={{ borderRadius: 10 }} />
       <div style={{ display: "flex", gap: 8, marginTop: 10 }}>
         {[0, 1, 2, 3].map((dot) => (
-          <Skeleton key={dot} variant="circular" width={6} height={6} />
+          <Placeholder key={dot} width={6} height={6} circle motion="pulse" />
         ))}
       </div>
     </div>
@@ -305,10 +321,10 @@ export function SectionCardSkeleton() {
         gap: 10,
       }}
     >
-      <Paper elevation={2} sx={{ borderRadius: "50%", p: space.xs }}>
-        <Skeleton variant="circular" animation="wave" width={75} height={75} />
-      </Paper>
-      <Skeleton variant="rounded" animation="wave" width={width / 4} height={15} />
+      <div className="home-placeholder-ring">
+        <Placeholder width={75} height={75} circle />
+      </div>
+      <Placeholder width={width / 4} height={15} />
     </div>
   );
 }
@@ -337,19 +353,11 @@ export function RecentBookingSkeleton() {
   const { width, height } = useDisplaySize();
   return (
     <div data-testid="recent-booking-skeleton" style={{ padding: `${space.lg} 0` }}>
-      <Skeleton
-        variant="rounded"
-        animation="wave"
-        width={width / 2}
-        height={10}
-        sx={{ ml: `${width * 0.05}px` }}
-      />
-      <Skeleton
-        variant="rounded"
-        animation="wave"
+      <Placeholder width={width / 2} height={10} style={{ marginLeft: width * 0.05 }} />
+      <Placeholder
         width={width * 0.9}
         height={height / 10}
-        sx={{ mt: space.smd, mx: "auto" }}
+        style={{ marginTop: space.smd, marginLeft: "auto", marginRight: "auto" }}
       />
     </div>
   );

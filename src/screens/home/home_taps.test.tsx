@@ -27,7 +27,7 @@ let opened: { name: string; args: unknown }[];
 async function setUp(customer: CustomerFields) {
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
-  test.app.customer = customerWith(customer);
+  test.app.setCustomer(customerWith(customer));
   backend.on("POST", "customer/update-customer-profile", { message: "Profile updated" });
   opened = [];
   const record = (name: string) => (args: unknown) => {

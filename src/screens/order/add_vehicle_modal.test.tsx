@@ -14,7 +14,7 @@ const CITY_OTHER_MAKE = { make: "Tata", model: "City", category: "Sedan", size: 
 /** The ordering screen with its cart of one Honda City line, and the sheet open over it. */
 async function openSheet(vehicles: (typeof CAR)[]) {
   const test = await installTestApp({ token: "tok" });
-  test.app.customer = customerWith({ vehicle: CAR, vehicles });
+  test.app.setCustomer(customerWith({ vehicle: CAR, vehicles }));
   fillCart(test.app, [cartLine("Exterior and Interior", 499)], [CAR]);
   renderWithNavigator(<div>ordering</div>, {
     platform: test.platform,

@@ -159,7 +159,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
 }) {
   const [selectedModel, setSelectedModel] = useState("");
   const app = ApplicationState.appController;
-  const vehicles = app.observedCustomer.vehicleList;
+  const vehicles = app.customer.vehicleList;
   const cartModels = new Set(app.cartVehicles.map((vehicle) => vehicle.model));
   return (
     <div style={{ marginTop: 16, fontFamily: LATO_FONT_FAMILY }}>

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
@@ -55,8 +56,10 @@ interface SetUp {
 async function setUp(options: SetUp = {}) {
   const test = await installTestApp({ token: "tok" });
   ({ app, platform } = test);
-  app.customer = customerWith(options.address === undefined ? {} : { address: options.address });
-  app.termsAccepted = options.termsAccepted ?? true;
+  app.setCustomer(customerWith(options.address === undefined ? {} : { address: options.address }));
+  runInAction(() => {
+    app.termsAccepted = options.termsAccepted ?? true;
+  });
   if (options.coupon !== undefined) app.highlightedDiscountCode = options.coupon;
   fillCart(
     app,

@@ -165,12 +165,11 @@ export class NewOrderingScreenState {
       );
       const app = ApplicationState.appController;
       runInAction(() => {
-        for (const line of lines) {
+        app.cartOrders.forEach((line, index) => {
+          if (!lines.includes(line)) return;
           const found = offered.find((a) => a.serviceName === line.serviceOption.name);
-          if (found) line.allServiceAddon = found;
-        }
-        // Putting the lines back is what tells the cart's readers that they changed.
-        app.cartOrders = [...app.cartOrders];
+          if (found) app.changeCartLine(index, (copy) => (copy.allServiceAddon = found));
+        });
       });
     } catch (error) {
       log.debug(`Add-ons not loaded: ${describe(error)}`);

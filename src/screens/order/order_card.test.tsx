@@ -136,7 +136,7 @@ describe("deleting an order card", () => {
     fireEvent.click(within(cards()[0] as HTMLElement).getByRole("button", { name: "Delete" }));
 
     expect(onDelete).toHaveBeenCalledWith(0);
-    expect(app.cartOrders).toEqual([second]);
+    expect(app.cartOrders.map((line) => line.serviceOption.name)).toEqual(["Interior Only"]);
     expect(app.cartVehicles.map((v) => v.model)).toEqual(["BIKE"]);
     const [card] = cards() as [HTMLElement];
     expect(within(card).getByText("2-Wheeler BIKE")).toBeTruthy();

@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -49,13 +48,7 @@ export function OrderAmount({
  */
 export function updateAddon(index: number, addOns: AddOn[]): void {
   const app = ApplicationState.appController;
-  const line = app.cartOrders[index];
-  if (!line) return;
-  runInAction(() => {
-    line.serviceAddon = addOns;
-    // Putting the same line back is what tells the cart's observers that it changed.
-    app.cartOrders.splice(index, 1, line);
-  });
+  app.changeCartLine(index, (line) => (line.serviceAddon = addOns));
 }
 
 /**
@@ -66,10 +59,7 @@ export function updateAddon(index: number, addOns: AddOn[]): void {
 export function deleteOrderCard(index: number, onDelete: (index: number) => void): void {
   const app = ApplicationState.appController;
   if (index < 0 || index >= app.cartOrders.length) return;
-  runInAction(() => {
-    app.cartVehicles.splice(index, 1);
-    app.cartOrders.splice(index, 1);
-  });
+  app.removeCartLine(index);
   if (app.cartVehicles.length > 0 || app.cartOrders.length > 0) {
     onDelete(index);
     return;

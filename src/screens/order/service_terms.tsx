@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { runInAction } from "mobx";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -56,9 +55,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
     setAgreeing(true);
     // The event may be lost, not the agreement.
     await quietly("Agree Terms", () => new ClevertapClient().recordAgreeTerms());
-    runInAction(() => {
-      ApplicationState.appController.termsAccepted = true;
-    });
+    ApplicationState.appController.setTermsAccepted(true);
     appNavigator.removeRoute(route);
   };
 

@@ -58,8 +58,7 @@ export function fillCart(
   vehicles: (typeof CAR)[] = lines.map(() => CAR),
 ): void {
   runInAction(() => {
-    app.cartOrders = lines;
-    app.cartVehicles = vehicles.map((v) => Vehicle.fromJson(v));
+    app.setCart({ orders: lines, vehicles: vehicles.map((v) => Vehicle.fromJson(v)) });
   });
 }
 

@@ -40,7 +40,7 @@ async function openProfile(usage: unknown = { isSubscriptionActive: false }) {
   const test = await installTestApp({ token: "tok" });
   app = test.app;
   platform = test.platform;
-  app.customer = customerWith({ name: "Asha Kulkarni", email: "asha@example.in" });
+  app.setCustomer(customerWith({ name: "Asha Kulkarni", email: "asha@example.in" }));
   backend.on("GET", "velmora-subscription/get-subscription-usage", usage as object);
   backend.on("POST", "customer/update-customer-profile", { status: "SUCCESS" });
   opened = [];
@@ -120,8 +120,9 @@ describe("the details", () => {
 
   it("redraws when the customer changes elsewhere", async () => {
     await openProfile();
-    app.customer.selectedAddress = Address.placeholder("Pune");
-    app.refreshCustomer();
+    act(() => {
+      app.updateCustomer({ selectedAddress: Address.placeholder("Pune") });
+    });
     await waitFor(() => expect(row("Address").textContent).toContain("Other - Add Address"));
   });
 
@@ -163,7 +164,7 @@ describe("the membership card", () => {
 
   it("a failed read shows the page without the card", async () => {
     const test = await installTestApp({ token: "tok" });
-    test.app.customer = customerWith();
+    test.app.setCustomer(customerWith());
     backend.on("GET", "velmora-subscription/get-subscription-usage", json({ message: "x" }, 400));
     await throughRetries(() => renderWithNavigator(<ProfileScreen />, { platform: test.platform }));
     await findDetails();

@@ -173,9 +173,7 @@ export class ProfileListItemState {
     } finally {
       runInAction(() => (this.saving = false));
     }
-    if (isName) customer.name = text;
-    else customer.email = text;
-    app.refreshCustomer();
+    app.updateCustomer(isName ? { name: text } : { email: text });
     this.clearField();
     appNavigator.removeRoute(dialog);
     showSnackBar(context, isName ? NAME_UPDATED : EMAIL_UPDATED);
@@ -511,7 +509,7 @@ export const ProfileListItem = observer(function ProfileListItem({
 });
 
 const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScreenState }) {
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const rows = profileRows(customer);
   const showTab = useContext(ShellTabs);
   return (

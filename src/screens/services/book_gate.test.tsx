@@ -178,10 +178,12 @@ describe("the ADD gate", () => {
     expect(app.cartOrders).toHaveLength(2);
     expect(first?.serviceAddon).toEqual([]);
     expect(first?.allServiceAddon.addons.map((a) => a.name)).toEqual(["Tyre Polish"]);
-    first?.serviceAddon.push(entry.allServiceAddon.addons[0]!);
-    first!.serviceOption.cost = 1;
-    expect(second?.serviceAddon).toEqual([]);
-    expect(entry.serviceOption.cost).toBe(499);
+    // The cart's lines are its own: they cannot be changed in place, the catalogue's entry can.
+    expect(() => first?.serviceAddon.push(entry.allServiceAddon.addons[0]!)).toThrow(TypeError);
+    expect(() => (first!.serviceOption.cost = 1)).toThrow(TypeError);
+    expect(second).not.toBe(first);
+    entry.serviceOption.cost = 1;
+    expect(first?.serviceOption.cost).toBe(499);
     expect(opened.map((o) => o.args)).toEqual([first, second]);
   });
 

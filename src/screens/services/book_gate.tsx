@@ -129,14 +129,12 @@ export function askToCompleteProfile(): void {
 /** Makes the line the pending order, so the ordering screen finds it once an address is chosen. */
 export function setPendingOrder(line: OrderScreenArguments): void {
   const app = ApplicationState.appController;
-  runInAction(() => {
-    const pending = app.orderScreenArguments;
-    pending.serviceId = line.serviceId;
-    pending.serviceCategoryId = line.serviceCategoryId;
-    pending.serviceCategoryName = line.serviceCategoryName;
-    pending.serviceOption = line.serviceOption;
+  app.updatePendingOrder({
+    serviceId: line.serviceId,
+    serviceCategoryId: line.serviceCategoryId,
+    serviceCategoryName: line.serviceCategoryName,
+    serviceOption: line.serviceOption,
   });
-  app.refreshOrderScreenArguments();
 }
 
 /**
@@ -146,10 +144,7 @@ export function setPendingOrder(line: OrderScreenArguments): void {
 function addToCartAsPendingOrder(entry: OrderScreenArguments): void {
   const app = ApplicationState.appController;
   const line = entry.copyThroughJson();
-  runInAction(() => {
-    app.cartVehicles.push(app.customer.selectedVehicle);
-    app.cartOrders.push(line);
-  });
+  app.addToCart(app.customer.selectedVehicle, line);
   setPendingOrder(line);
 }
 
@@ -220,10 +215,7 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
   try {
     const line = entry.copyThroughJson();
     line.serviceAddon = [];
-    runInAction(() => {
-      app.cartVehicles.push(customer.selectedVehicle);
-      app.cartOrders.push(line);
-    });
+    app.addToCart(customer.selectedVehicle, line);
     openRoute("/order", line);
   } catch (error) {
     log.debug(`Adding to the cart failed: ${describe(error)}`);

@@ -144,11 +144,12 @@ describe("Add to Cart of the details sheet", () => {
     expect(second).not.toBe(first);
     expect(first?.toJson()).toEqual(entry.toJson());
     expect(first?.serviceAddon.map((a) => a.name)).toEqual(["Tyre Polish"]);
-    // Changing one line leaves the other and the catalogue's entry as they were.
-    first?.serviceAddon.splice(0, 1);
+    // The cart's lines cannot be changed in place; changing the catalogue's entry leaves them.
+    expect(() => first?.serviceAddon.splice(0, 1)).toThrow(TypeError);
+    entry.serviceAddon.splice(0, 1);
+    expect(first?.serviceAddon).toHaveLength(1);
     expect(second?.serviceAddon).toHaveLength(1);
-    expect(entry.serviceAddon).toHaveLength(1);
-    expect(opened[0]?.args).toBe(first);
+    expect(opened[0]?.args).toEqual(first);
     expect(app.cartVehicles.map((v) => v.model)).toEqual(["City", "City"]);
   });
 

@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import type { OrderScreenArguments } from "../../network/common/orderscreen/orderscreen";
 import { ApplicationState } from "../../state/application_state";
 import {
@@ -37,9 +36,6 @@ export async function onBookButtonPressed(entry: OrderScreenArguments): Promise<
     return;
   }
 
-  runInAction(() => {
-    app.cartVehicles.push(app.customer.selectedVehicle);
-    app.cartOrders.push(line);
-  });
+  app.addToCart(app.customer.selectedVehicle, line);
   openRoute("/order", line);
 }

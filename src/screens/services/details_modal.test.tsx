@@ -19,7 +19,7 @@ let opened: { name: string; args: unknown }[];
 
 async function openSheet(storyAnswer: unknown) {
   const test = await installTestApp({ token: "tok" });
-  test.app.customer = customerWith();
+  test.app.setCustomer(customerWith());
   backend.on("GET", "services/story-images", storyAnswer as object);
   opened = [];
   renderWithNavigator(<p>catalogue</p>, {

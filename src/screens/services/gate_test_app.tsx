@@ -25,7 +25,7 @@ export async function installGateApp(
   routes: Record<string, string>,
 ): Promise<GateTestApp> {
   const test = await installTestApp({ token: "tok" });
-  test.app.customer = customerWith(customer);
+  test.app.setCustomer(customerWith(customer));
   backend.on("GET", "customer/get-customer-profile", profileAnswer);
   const opened: GateTestApp["opened"] = [];
   renderWithNavigator(<p>catalogue</p>, {

@@ -29,7 +29,7 @@ async function setUp(vehicle = CAR) {
   const test = await installTestApp({ token: "tok" });
   ({ app, platform } = test);
   context = test.screen.context;
-  app.customer = customerWith({ vehicle });
+  app.setCustomer(customerWith({ vehicle }));
   backend
     .on("GET", "services", { data: [serviceJson(vehicle.size)] })
     .on("POST", "addon/get-service-addons", {

@@ -34,7 +34,7 @@ async function openSheet(selected: typeof CAR, saved: (typeof CAR)[]) {
   const test = await installTestApp({ token: "tok" });
   app = test.app;
   platform = test.platform;
-  app.customer = customerWith({ vehicle: selected, vehicles: saved });
+  app.setCustomer(customerWith({ vehicle: selected, vehicles: saved }));
   backend.on("POST", "customer/update-customer-profile", { status: "SUCCESS" });
   opened = [];
   const record = (name: string) => (args: unknown) => {
@@ -227,7 +227,7 @@ describe("the vehicle button", () => {
     { name: "the placeholder", vehicle: null, text: ["Vehicle", "Add"], icon: "Car" },
   ])("shows $name", async ({ vehicle, text, icon }) => {
     const test = await installTestApp();
-    test.app.customer = customerWith({ vehicle });
+    test.app.setCustomer(customerWith({ vehicle }));
     render(<VehicleSelectorButton />);
     const button = screen.getByTestId("vehicle-selector-button");
     expect([...button.querySelectorAll("span span")].map((s) => s.textContent)).toEqual(text);
@@ -236,7 +236,7 @@ describe("the vehicle button", () => {
 
   it("redraws when the last vehicle is deleted", async () => {
     const test = await installTestApp();
-    test.app.customer = customerWith({ vehicle: CAR, vehicles: [CAR] });
+    test.app.setCustomer(customerWith({ vehicle: CAR, vehicles: [CAR] }));
     render(<VehicleSelectorButton />);
     act(() => test.app.deleteCarFromUserVehicleList(0));
     expect(screen.getByTestId("vehicle-selector-button").textContent).toBe("Vehicle Add");

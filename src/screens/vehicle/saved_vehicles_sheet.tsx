@@ -251,7 +251,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
   const sheet = useRoute();
   const context = useScreenContext();
   const [state] = useState(() => new VehicleSelectionModalState());
-  const customer = ApplicationState.appController.observedCustomer;
+  const customer = ApplicationState.appController.customer;
   const selected = customer.selectedVehicle;
 
   const select = (index: number) =>

@@ -22,7 +22,7 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
   onTap?: () => void;
 }) {
   const { width } = useDisplaySize();
-  const vehicle = ApplicationState.appController.observedCustomer.selectedVehicle;
+  const vehicle = ApplicationState.appController.customer.selectedVehicle;
   const icon = vehicle.category === "2-Wheeler" ? "bike" : "car";
   return (
     <ButtonBase

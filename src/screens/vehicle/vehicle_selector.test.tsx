@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../platform/navigator";
@@ -55,7 +56,7 @@ async function openSelector(
   const test = await installTestApp({ token: "tok" });
   app = test.app;
   platform = test.platform;
-  app.customer = customerWith({ vehicle: SWIFT, vehicles: [SWIFT] });
+  app.setCustomer(customerWith({ vehicle: SWIFT, vehicles: [SWIFT] }));
   backend.on("GET", "vehicle/get-vehicle-make", {
     status: "SUCCESS",
     data: { vehicleMakeList: ["Maruti Suzuki", "Honda"] },
@@ -260,7 +261,9 @@ describe("a pick", () => {
     // The vehicle screen is gone: back from what it opened does not come back to it.
     expect(routeNames()).toEqual(["/test", next.name]);
     // Signed out, so that the catalogue's closing at the end of the test opens nothing.
-    app.jwtFromBackend = "";
+    runInAction(() => {
+      app.jwtFromBackend = "";
+    });
   });
 
   it("with a return route, goes back to the shell under it, on the tab it shows", async () => {
@@ -306,7 +309,9 @@ describe("a pick", () => {
     await openSelector();
     fireEvent.click(screen.getByRole("button", { name: "City, Honda" }));
     await waitFor(() => expect(routeNames()).toEqual(["/test", "/services"]));
-    app.jwtFromBackend = "";
+    runInAction(() => {
+      app.jwtFromBackend = "";
+    });
     act(() => void appNavigator.pop());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(routeNames()).toEqual(["/test"]);

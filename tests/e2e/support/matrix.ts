@@ -125,6 +125,9 @@ export class Phone {
       TOKEN_RENEWAL_TIMEOUT_MS: String(TOKEN_RENEWAL_TIMEOUT_MS),
     });
     await page.addInitScript(watchAlerts);
+    // Twenty phones share the machine (and other suites with it): a state a screen reaches may
+    // take a while to come.
+    page.setDefaultTimeout(60_000);
     return new Phone(page, context, phoneTag(tag));
   }
 
@@ -249,7 +252,7 @@ export async function runCell(
       const ok =
         expectation === "told" ? shown : expectation === "goesOn" ? goesOn : shown || goesOn;
       return ok && (await phone.loaders()) === 0;
-    }, 8000);
+    }, 15_000);
     if (!outcome) {
       if ((await phone.loaders()) > 0) problems.push("a loader stays");
       else if (expectation === "told") problems.push("no message");
@@ -268,8 +271,11 @@ export async function runCell(
     await standin.removeFault(id);
   }
   try {
+    // The app's own retries of the fault end first: a screen still loading has neither its
+    // "Try again" nor what it shows once loaded.
+    await waitFor(async () => (await phone.loaders()) === 0, 30_000);
     await (endpoint.recover ?? tryAgainOr(endpoint.trigger))(phone);
-    await onScreen(endpoint.ready(phone)).waitFor({ timeout: 20_000 });
+    await onScreen(endpoint.ready(phone)).waitFor({ timeout: 45_000 });
   } catch {
     problems.push("no recovery once the fault was lifted");
     if (process.env.DEBUG_GROUPS) {

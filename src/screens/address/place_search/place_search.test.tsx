@@ -35,11 +35,13 @@ beforeEach(async () => {
   mapProps = null;
   t = await installTestApp({ token: "token-asha" });
   runInAction(() => {
-    t.app.customer.selectedCity = City.fromJson({
-      name: "Pune",
-      cityCenter: { type: "Point", coordinates: [73.8567, 18.5204] },
-      bounds: { type: "Polygon", coordinates: [] },
-      customerCareNumber: "+912071177117",
+    t.app.updateCustomer({
+      selectedCity: City.fromJson({
+        name: "Pune",
+        cityCenter: { type: "Point", coordinates: [73.8567, 18.5204] },
+        bounds: { type: "Polygon", coordinates: [] },
+        customerCareNumber: "+912071177117",
+      }),
     });
   });
   backend.on("GET", "city/get-region-list", {

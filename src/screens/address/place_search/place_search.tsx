@@ -86,7 +86,7 @@ export interface PlaceSearchProps {
 }
 
 const Controls = observer(function Controls({ state }: { state: PlaceSearchState }) {
-  const city = ApplicationState.appController.observedCustomer.selectedCity.name;
+  const city = ApplicationState.appController.customer.selectedCity.name;
   const fetching = state.isFetching;
   return (
     <div

@@ -96,11 +96,13 @@ beforeEach(async () => {
   t = await installTestApp({ token: "token-asha" });
   loadConfigurationText(`${TEST_CONFIGURATION}GOOGLE_MAPS_BASE_URL=${TEST_BASE_URL}google/\n`);
   runInAction(() => {
-    t.app.customer.selectedCity = City.fromJson({
-      name: "Pune",
-      cityCenter: { type: "Point", coordinates: PUNE_CENTRE },
-      bounds: { type: "Polygon", coordinates: [] },
-      customerCareNumber: "+912071177117",
+    t.app.updateCustomer({
+      selectedCity: City.fromJson({
+        name: "Pune",
+        cityCenter: { type: "Point", coordinates: PUNE_CENTRE },
+        bounds: { type: "Polygon", coordinates: [] },
+        customerCareNumber: "+912071177117",
+      }),
     });
   });
   presenter = {

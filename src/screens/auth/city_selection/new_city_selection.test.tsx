@@ -37,7 +37,7 @@ async function setUp(options: { signedIn: boolean; city: string }) {
   runInAction(() => {
     const selected = options.city === "" ? City.placeholder() : copy(PUNE);
     selected.name = options.city;
-    t.app.customer.selectedCity = selected;
+    t.app.updateCustomer({ selectedCity: selected });
   });
   backend.on("GET", "city/get-famous-city-list", {
     status: "SUCCESS",
@@ -193,7 +193,7 @@ describe("a pick", () => {
       await setUp({ signedIn: false, city: current });
       const line = OrderScreenArguments.empty();
       runInAction(() => {
-        t.app.cartOrders = [line];
+        t.app.setCart({ orders: [line], vehicles: [] });
       });
       await openCities();
       fireEvent.click(where === "list" ? listRow(name) : famousCell(name));
@@ -224,7 +224,7 @@ describe("a pick", () => {
     await openCities();
     fireEvent.click(listRow("Pune"));
     await waitFor(() => expect(t.app.cityChosen).toBe(true));
-    t.app.customer.selectedCity.name = "OSA";
+    t.app.updateCustomer({ selectedCity: t.app.customer.selectedCity.copy("OSA") });
     expect(t.app.cityList.map((c) => c.name)).toEqual(["Pune", "Mumbai"]);
   });
 
@@ -250,12 +250,11 @@ describe("changing the city of a signed-in customer", () => {
   beforeEach(async () => {
     await setUp({ signedIn: true, city: "Mumbai" });
     runInAction(() => {
-      t.app.customer.selectedCity = copy(MUMBAI);
+      t.app.updateCustomer({ selectedCity: copy(MUMBAI) });
       const home = address("Home", "Mumbai");
-      t.app.customer.addressList = [home];
-      t.app.customer.selectedAddress = home;
-      t.app.cartOrders = [order];
-      t.app.cartVehicles = [car];
+      t.app.updateCustomer({ addressList: [home] });
+      t.app.updateCustomer({ selectedAddress: home });
+      t.app.setCart({ orders: [order], vehicles: [car] });
     });
   });
 
@@ -268,7 +267,7 @@ describe("changing the city of a signed-in customer", () => {
   it.each(switches)(
     "with saved addresses in the new city %s, empties the cart and saves the change",
     async (_name, puneAddresses, selected) => {
-      runInAction(() => t.app.customer.addressList.push(...puneAddresses));
+      t.app.updateCustomer({ addressList: [...t.app.customer.addressList, ...puneAddresses] });
       const route = await openCities(false);
       fireEvent.click(listRow("Pune"));
       fireEvent.click(await screen.findByRole("button", { name: "Switch" }));
@@ -311,7 +310,7 @@ describe("changing the city of a signed-in customer", () => {
 
   it("a refused famous pick of a first city leaves none chosen and the screen open", async () => {
     runInAction(() => {
-      t.app.customer.selectedCity = City.placeholder();
+      t.app.updateCustomer({ selectedCity: City.placeholder() });
     });
     backend.on(
       "POST",

@@ -3,8 +3,6 @@ import { createElement } from "react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Address } from "../../../network/common/address/address";
 import { City } from "../../../network/common/city/city";
-import type { OrderScreenArguments } from "../../../network/common/orderscreen/orderscreen";
-import type { Vehicle } from "../../../network/common/vehicle/vehicle";
 import { showSnackBar } from "../../../platform/messages";
 import { appNavigator, type Route } from "../../../platform/navigator";
 import { getPlatform } from "../../../platform/platform";
@@ -57,15 +55,6 @@ export function closeScreensOfOldCity(): void {
   }
 }
 
-/** What a city switch changes, kept to put back when the back end refuses it. */
-interface SwitchSnapshot {
-  selectedCity: City;
-  selectedAddress: Address;
-  cartOrders: OrderScreenArguments[];
-  cartVehicles: Vehicle[];
-  cityChosen: boolean;
-}
-
 /**
  * The city selection's state: the famous cities, the list shown (all served cities or the last
  * search's answer), the two fields, and the picks.
@@ -77,7 +66,7 @@ export class NewCitySelectionState {
   /** A load or a pick is running: the grid and the list show a spinner and ignore taps. */
   isLoading = false;
   famousCityList: string[] = [];
-  shownCities: City[];
+  shownCities: readonly City[];
   /** The search field's text. */
   searchText = "";
   /** The on-screen keyboard is open for the search field. */
@@ -210,9 +199,8 @@ export class NewCitySelectionState {
     }
     this.setLoading(true);
     runInAction(() => {
-      app.customer.selectedCity = city.copy();
-      app.refreshCustomer();
-      app.cityChosen = true;
+      app.updateCustomer({ selectedCity: city });
+      app.setCityChosen(true);
     });
     this.setLoading(false);
     this.leave();
@@ -230,11 +218,10 @@ export class NewCitySelectionState {
     const city = this.servedCity(name);
     if (!city) return;
     this.setLoading(true);
-    const before = { city: app.customer.selectedCity, cityChosen: app.cityChosen };
-    runInAction(() => {
-      app.customer.selectedCity = city.copy();
-      app.refreshCustomer();
-      app.cityChosen = true;
+    const cityChosen = app.cityChosen;
+    const undo = runInAction(() => {
+      app.setCityChosen(true);
+      return app.updateCustomer({ selectedCity: city });
     });
     if (!this.changeCityMode) {
       this.setLoading(false);
@@ -246,9 +233,8 @@ export class NewCitySelectionState {
     } catch (error) {
       // The back end keeps the old city, and so does the app.
       runInAction(() => {
-        app.customer.selectedCity = before.city;
-        app.cityChosen = before.cityChosen;
-        app.refreshCustomer();
+        app.updateCustomer(undo);
+        app.setCityChosen(cityChosen);
       });
       showFailure(this.context, error);
       return;
@@ -296,32 +282,19 @@ export class NewCitySelectionState {
   async switchCity(city: City, dialog: Route): Promise<void> {
     if (this.isSending) return;
     const app = ApplicationState.appController;
-    const customer = app.customer;
-    const before: SwitchSnapshot = {
-      selectedCity: customer.selectedCity,
-      selectedAddress: customer.selectedAddress,
-      cartOrders: [...app.cartOrders],
-      cartVehicles: [...app.cartVehicles],
-      cityChosen: app.cityChosen,
-    };
+    // The records are frozen: those read here stay as they are, to put back.
+    const { cart, cityChosen } = app;
     const address =
-      customer.addressList.find((entry) => entry.city === city.name)?.copy() ??
+      app.customer.addressList.find((entry) => entry.city === city.name) ??
       Address.placeholder(city.name);
-    runInAction(() => {
+    const undo = runInAction(() => {
       this.isSending = true;
-      customer.selectedCity = city.copy();
-      customer.selectedAddress = address;
-      if (this.changeCityMode) {
-        app.cartOrders = [];
-        app.cartVehicles = [];
-      }
-      app.refreshCustomer();
+      if (this.changeCityMode) app.setCart();
+      return app.updateCustomer({ selectedCity: city, selectedAddress: address });
     });
     try {
       await quietly("City switch", () => new ClevertapClient().recordCitySwitch(city.name));
-      runInAction(() => {
-        app.cityChosen = true;
-      });
+      app.setCityChosen(true);
       if (!this.changeCityMode) {
         this.openSignIn();
         return;
@@ -334,12 +307,9 @@ export class NewCitySelectionState {
       this.closeScreen();
     } catch (error) {
       runInAction(() => {
-        customer.selectedCity = before.selectedCity;
-        customer.selectedAddress = before.selectedAddress;
-        app.cartOrders = before.cartOrders;
-        app.cartVehicles = before.cartVehicles;
-        app.cityChosen = before.cityChosen;
-        app.refreshCustomer();
+        app.updateCustomer(undo);
+        app.setCart(cart);
+        app.setCityChosen(cityChosen);
       });
       showFailure(this.context, error);
     } finally {

@@ -18,7 +18,7 @@ describe("the address card", () => {
     const { app } = await installTestApp();
     const customer = customerWith();
     customer.selectedAddress = Address.fromJson({ ...addressJson(), name });
-    app.customer = customer;
+    app.setCustomer(customer);
 
     render(<AddressCard />);
     const card = screen.getByTestId("address-card");

@@ -38,7 +38,7 @@ function AddressIcon({ label }: { label: string }) {
 
 /** The customer's selected address in one line. */
 export const AddressCard = observer(function AddressCard() {
-  const address = ApplicationState.appController.observedCustomer.selectedAddress;
+  const address = ApplicationState.appController.customer.selectedAddress;
   const { label, text } = addressParts(address.name);
   return (
     <div

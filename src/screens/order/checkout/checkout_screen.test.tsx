@@ -67,7 +67,7 @@ async function openCheckout(fields: Setup = {}) {
   ({ app, platform } = await installTestApp({ token: "tok" }));
   gateway = new FakeGateway();
   overridePlatform({ razorpay: gateway });
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   app.highlightedDiscountCode = null;
   seedCart(app, fields.lines ?? [cartLine({ cost: 1000 })], [HONDA_CITY, HYUNDAI_I20]);
   backend
@@ -200,7 +200,7 @@ describe("the amounts", () => {
 
   it("shows a failed load and loads again on request", async () => {
     ({ app, platform } = await installTestApp({ token: "tok" }));
-    app.customer = customerWith();
+    app.setCustomer(customerWith());
     seedCart(app, [cartLine({ cost: 1000 })]);
     backend
       .on("GET", "coupon/get-all-applicable-coupons", { data: [] })

@@ -637,10 +637,7 @@ export class CheckoutScreenState {
   /** The cart is booked: it empties and the bookings tab opens. */
   private finishBooking(): void {
     const app = ApplicationState.appController;
-    runInAction(() => {
-      app.cartVehicles = [];
-      app.cartOrders = [];
-    });
+    app.setCart();
     openShell(BOOKINGS_TAB);
   }
 

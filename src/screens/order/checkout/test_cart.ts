@@ -73,8 +73,10 @@ export function seedCart(
   lines: OrderScreenArguments[],
   vehicles: { make: string; model: string; category: string; size: string }[] = [HONDA_CITY],
 ): void {
-  app.cartOrders = lines;
-  app.cartVehicles = lines.map((_, i) => Vehicle.fromJson(vehicles[i] ?? vehicles[0]));
+  app.setCart({
+    orders: lines,
+    vehicles: lines.map((_, i) => Vehicle.fromJson(vehicles[i] ?? vehicles[0])),
+  });
 }
 
 type Handlers = { [E in RazorpayEventName]: ((response: RazorpayEvents[E]) => void)[] };

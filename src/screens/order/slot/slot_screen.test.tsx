@@ -30,7 +30,7 @@ async function openSlotScreen(slots: [string, number][], optionTime = 60) {
     token: "tok",
     now: "2026-01-15T07:00:00.000+05:30",
   });
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   seedCart(app, [
     cartLine({ cost: 499, time: optionTime }),
     // A second line adds to the time asked for, not to the duration shown.

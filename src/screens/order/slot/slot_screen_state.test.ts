@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { createElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SlotScreenProps } from "../../../app/screens";
@@ -31,7 +32,7 @@ async function setUp(now = "2026-01-15T10:05:00.000+05:30") {
   const test = await installTestApp({ token: "tok", now });
   ({ app, platform } = test);
   context = test.screen.context;
-  app.customer = customerWith();
+  app.setCustomer(customerWith());
   seedCart(app, [cartLine({ cost: 499, time: 60 })]);
   backend.on("GET", "booking/get-same-day-offset", { offset: 120 });
 }
@@ -196,7 +197,9 @@ describe("loading the slots", () => {
     await setUp();
     backend.on("GET", "booking/get-available-slots", { data: "closed today" });
     const state = new SlotScreenState(props(), context);
-    state.availableTimeSlots = ["11:00"];
+    runInAction(() => {
+      state.availableTimeSlots = ["11:00"];
+    });
 
     await expect(state.initFunction()).rejects.toThrow();
 
@@ -263,7 +266,9 @@ describe("Proceed to Book", () => {
       return { element: createElement("div", null, name) };
     });
     const state = new SlotScreenState(props(), context);
-    state.selectedDate = DateTime.local(2026, 1, 17, 10, 5);
+    runInAction(() => {
+      state.selectedDate = DateTime.local(2026, 1, 17, 10, 5);
+    });
     await state.updateTime("12:30");
     state.updateDiscount(0.15);
 

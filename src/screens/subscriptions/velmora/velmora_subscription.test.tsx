@@ -75,7 +75,7 @@ beforeEach(async () => {
   actionKeys.clear();
   const test = await installTestApp({ token: "tok" });
   platform = test.platform;
-  test.app.customer = customerWith();
+  test.app.setCustomer(customerWith());
   loadConfigurationText(`${TEST_CONFIGURATION}RAZORPAY_KEY=rzp_test_key\n`);
   checkouts = [];
   overridePlatform({
