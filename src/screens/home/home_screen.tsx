@@ -47,7 +47,7 @@ import { BOOKINGS_TAB, openShell } from "../../app/open_shell";
 import { HtmlVideoController, waitUntilReady, type VideoController } from "./testimonial_video";
 import { describeError, isJsonObject, quietly, printingStack } from "../../utils/errors";
 import { SectionTitle } from "../../components/section_title";
-import { space } from "../../components/theme_tokens";
+import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 
 /**
@@ -338,8 +338,8 @@ const APP_BAR_STYLE = {
   flexDirection: "column",
   boxSizing: "border-box",
   width: "100%",
-  backgroundColor: "white",
-  color: "black",
+  backgroundColor: color.white,
+  color: color.black,
   boxShadow:
     "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)",
 } as const;
