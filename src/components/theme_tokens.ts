@@ -111,6 +111,8 @@ export const statusColor = {
   green: "#2E833F",
   greenInk: "#FAFAFB",
   done: "#258640",
+  /** The completed chip's text and border: a shade darker, to read on its pale fill. */
+  doneChip: "#24823E",
   doneFill: "#EDFDE4",
   cancelled: "#586677",
   cancelledFill: "#DFE3E7",

@@ -22,6 +22,7 @@ import {
 import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { SectionTitle } from "../../components/section_title";
+import { ScrollArea } from "../../components/scroll_area";
 
 export interface SaveAddressModalProps {
   /** The address built from the pin on the map. */
@@ -183,7 +184,10 @@ export const SaveAddressModal = observer(function SaveAddressModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, overflowY: "auto", padding: `${space.xxl} ${space.xl} ${space.md}` }}>
+      <ScrollArea
+        label="Address"
+        style={{ flex: 1, padding: `${space.xxl} ${space.xl} ${space.md}` }}
+      >
         <SectionTitle id={modalTitleId(sheet)} margin={`0 0 ${space.md}`} color="black">
           Save Address as
         </SectionTitle>
@@ -192,7 +196,7 @@ export const SaveAddressModal = observer(function SaveAddressModal({
           Enter Complete Address
         </SectionTitle>
         <Fields state={state} />
-      </div>
+      </ScrollArea>
       <div style={{ padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
         <SaveButton state={state} />
       </div>

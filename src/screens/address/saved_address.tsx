@@ -13,6 +13,7 @@ import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
 import { color, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The menu of one saved address (its index in the address list): "Edit" and "Delete". */
 export function AddressActionsPopup({
@@ -69,7 +70,7 @@ export const SavedAddress = observer(function SavedAddress({
   const { addressList } = ApplicationState.appController.customer;
   if (addressList.length === 0) return null;
   return (
-    <section style={{ flex: 1, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}>
+    <ScrollArea label="Saved addresses" style={{ flex: 1, fontFamily: LATO_FONT_FAMILY }}>
       <SectionTitle margin="18px 16px 8px" color="black">
         Saved Addresses
       </SectionTitle>
@@ -119,6 +120,6 @@ export const SavedAddress = observer(function SavedAddress({
           );
         })}
       </div>
-    </section>
+    </ScrollArea>
   );
 });

@@ -21,6 +21,7 @@ import {
 } from "./phone_input_state";
 import { color } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 export const BRAND_YELLOW = color.brand;
 export const ERROR_RED = color.danger;
@@ -214,7 +215,7 @@ const PhoneForm = observer(function PhoneForm({
 }) {
   const errorText = state._errorText();
   return (
-    <div data-testid="phone-form" style={{ height: "100%", overflowY: "auto" }}>
+    <ScrollArea label="Sign in" data-testid="phone-form" style={{ height: "100%" }}>
       <LoginPicture height={size.height * 0.33} />
       <div style={{ padding: "8px 24px 16px" }}>
         <img
@@ -267,7 +268,7 @@ const PhoneForm = observer(function PhoneForm({
         {getOtpButton(state)}
         {getSignInWithWhatsappButton(state)}
       </div>
-    </div>
+    </ScrollArea>
   );
 });
 
@@ -308,9 +309,10 @@ const OtpForm = observer(function OtpForm({
   const phone = state.phone;
   const phoneText = `+91-${phone.slice(0, 5)}-${phone.slice(-5)}`;
   return (
-    <div
+    <ScrollArea
+      label="Sign-in code"
       data-testid="otp-form"
-      style={{ height: "100%", overflowY: "auto", padding: "48px 0 16px" }}
+      style={{ height: "100%", padding: "48px 0 16px" }}
     >
       <h1 style={{ margin: "0 16px 12px", textAlign: "center", fontSize: 24, fontWeight: 700 }}>
         Enter Verification Code
@@ -354,7 +356,7 @@ const OtpForm = observer(function OtpForm({
       {state.otpless.available && (
         <div style={{ padding: "0 24px" }}>{getSignInWithWhatsappButton(state)}</div>
       )}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -22,6 +22,7 @@ import { showFailure } from "../../utils/failures";
 import { color } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The bookings tab's state: the customer's bookings in the order the back end sent them. */
 export class BookingScreenState {
@@ -140,7 +141,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
     );
   }
   return (
-    <div data-testid="booking-list" style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea label="Bookings" data-testid="booking-list" style={{ flex: 1 }}>
       {state.bookings.map((booking, index) => (
         // Cards out of view are neither laid out nor drawn until they scroll in.
         <div
@@ -151,7 +152,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
         </div>
       ))}
       <div style={{ height: 15 }} />
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -54,8 +54,8 @@ const STATUSES: Record<BookingStatus, StatusEntry> = {
   Completed: {
     chip: {
       text: "Service\nCompleted",
-      color: statusColor.done,
-      border: statusColor.done,
+      color: statusColor.doneChip,
+      border: statusColor.doneChip,
       fill: statusColor.doneFill,
     },
     route: "/completed",

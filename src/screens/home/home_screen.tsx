@@ -49,6 +49,7 @@ import { describeError, isJsonObject, quietly, printingStack } from "../../utils
 import { SectionTitle } from "../../components/section_title";
 import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /**
  * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
@@ -647,9 +648,9 @@ export const HomeScreen = observer(function HomeScreen() {
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <HomeAppBar state={state} />
-        <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ScrollArea label="Home" data-testid="home-scroll" style={{ flex: 1, minHeight: 0 }}>
           <HomeBody state={state} onRetry={retry} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
+import { ScrollArea } from "../../components/scroll_area";
 import { TryAgainButton } from "../../components/try_again_button";
 import { bucketImageUrl } from "../../utils/images";
 import { Environment } from "../../utils/environment";
@@ -207,13 +208,11 @@ export function CustomerTestimonial({ overlay }: { overlay?: ReactNode }) {
 /** The strip of customer reviews; the pictures do nothing when tapped. */
 export function ReviewSwiper({ images }: { images: readonly string[] }) {
   return (
-    <div
+    <ScrollArea
       data-testid="review-swiper"
-      // A strip that scrolls is reachable with the keyboard too.
-      role="region"
-      aria-label="Customer reviews"
-      tabIndex={0}
-      style={{ height: 164, display: "flex", overflowX: "auto", overflowY: "hidden" }}
+      label="Customer reviews"
+      axis="x"
+      style={{ height: 164, display: "flex" }}
     >
       {images.map((image) => (
         <div key={image} style={{ flex: "0 0 auto", padding: 4 }}>
@@ -228,7 +227,7 @@ export function ReviewSwiper({ images }: { images: readonly string[] }) {
           />
         </div>
       ))}
-    </div>
+    </ScrollArea>
   );
 }
 

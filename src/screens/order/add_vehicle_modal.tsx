@@ -12,6 +12,7 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
@@ -166,7 +167,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
       <div style={{ color: color.quietText, fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
-      <div role="listbox" aria-label="Saved Vehicles" style={{ height: 180, overflowY: "auto" }}>
+      <ScrollArea role="listbox" label="Saved Vehicles" style={{ height: 180 }}>
         {vehicles.map((vehicle, index) => {
           const highlighted = vehicle.model === selectedModel;
           return (
@@ -199,7 +200,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
             </ButtonBase>
           );
         })}
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -41,6 +41,7 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 export const WRONG_ADDRESS_TEXT =
   "Your selected address seems to be wrong. Please update your address!";
@@ -340,7 +341,7 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
   const { cartOrders, cartVehicles } = app;
   const check = state.minimumOrder;
   return (
-    <div data-testid="order-options" style={{ flex: 1, overflowY: "auto", paddingBottom: 16 }}>
+    <ScrollArea label="Order" data-testid="order-options" style={{ flex: 1, paddingBottom: 16 }}>
       {state.loadFailed && (
         <LoadFailure onRetry={() => state.initFunction(context).catch(reportUncaughtError)} />
       )}
@@ -398,7 +399,7 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
         <AddVehicleCard />
       </ButtonBase>
       {!check.passes && <DistanceMovCard mov={state.distanceMov} />}
-    </div>
+    </ScrollArea>
   );
 });
 

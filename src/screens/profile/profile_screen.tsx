@@ -43,6 +43,7 @@ import { showFailure } from "../../utils/failures";
 import { color, hairline, radius, space, velmoraColor } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
@@ -524,7 +525,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
     >
       <UnderContactButton style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {getAppBar(state, () => showTab(HOME_TAB))}
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+        <ScrollArea label="Profile" style={{ flex: 1, minHeight: 0, padding: 16 }}>
           {state.isMember && (
             <div style={{ marginBottom: 16 }}>{getVelmoraProfileCard(state, customer)}</div>
           )}
@@ -570,7 +571,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
             Log Out
           </Button>
           <div style={{ height: 88 }} />
-        </div>
+        </ScrollArea>
       </UnderContactButton>
     </div>
   );

@@ -24,6 +24,7 @@ import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
 import { color, space, statusColor } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
@@ -348,9 +349,9 @@ export const RefundTrackingScreen = observer(function RefundTrackingScreen({
       }}
     >
       <BackTitleBar title="Refund Tracking" centred elevation={1} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ScrollArea label="Refund" style={{ flex: 1, minHeight: 0 }}>
         <RefundBody state={state} context={context} />
-      </div>
+      </ScrollArea>
       <RefundSummary state={state} />
     </div>
   );

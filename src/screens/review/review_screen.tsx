@@ -24,6 +24,7 @@ import { customerMessage, describeError as describe, isHttpFailure } from "../..
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** Said when a review got no answer that could be read: sending it again sends nothing twice. */
 export const REVIEW_UNCERTAIN_MESSAGE = "We could not confirm your review. Please try again.";
@@ -399,11 +400,11 @@ export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenPr
       }}
     >
       <BackTitleBar title="Back" elevation={0} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 12 }}>
+      <ScrollArea label="Review" style={{ flex: 1, minHeight: 0, paddingBottom: 12 }}>
         <RatingBox state={state} />
         <ChipBox state={state} />
         <ReviewBox state={state} />
-      </div>
+      </ScrollArea>
       <SubmitBar state={state} context={context} />
     </div>
   );

@@ -25,6 +25,7 @@ import { showFailure } from "../../utils/failures";
 import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
 import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The catalogue category that the sheet's banner leads to. */
 export const BANNER_CATEGORY_INDEX = 2;
@@ -233,9 +234,9 @@ export const DetailsModal = observer(function DetailsModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ScrollArea label="Service details" style={{ flex: 1, minHeight: 0 }}>
         <DetailsBody state={state} route={route} />
-      </div>
+      </ScrollArea>
       <div
         style={{
           padding: 16,

@@ -40,6 +40,7 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe, isJsonObject as isMap } from "../../utils/errors";
 import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {
@@ -441,10 +442,11 @@ const CatalogueList = observer(function CatalogueList({
 
   return (
     <NearScreenReact.Provider value={nearScreen}>
-      <div
+      <ScrollArea
+        label="Services"
         ref={list}
         data-testid="catalogue-list"
-        style={{ flex: 1, overflowY: "auto", position: "relative", backgroundColor: "white" }}
+        style={{ flex: 1, position: "relative", backgroundColor: "white" }}
       >
         {titles.map((title, index) => {
           const end = titles[index + 1]?.listIndex ?? entries.length;
@@ -460,7 +462,7 @@ const CatalogueList = observer(function CatalogueList({
           );
         })}
         <div style={{ height: height / 4 }} />
-      </div>
+      </ScrollArea>
     </NearScreenReact.Provider>
   );
 });

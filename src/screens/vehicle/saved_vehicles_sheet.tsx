@@ -29,6 +29,7 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { color, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -284,7 +285,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
       <SectionTitle margin={`${space.xl} 0 ${space.xs}`} color={color.slate500}>
         Saved Vehicles
       </SectionTitle>
-      <div role="list" aria-label="Saved Vehicles" style={{ maxHeight: "60vh", overflowY: "auto" }}>
+      <ScrollArea role="list" label="Saved Vehicles" style={{ maxHeight: "60vh" }}>
         {customer.vehicleList.map((vehicle, index) => (
           <SavedVehicleRow
             key={`${index}-${vehicle.make}-${vehicle.model}`}
@@ -294,7 +295,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
             onDelete={() => void confirmDelete(index)}
           />
         ))}
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -27,6 +27,7 @@ import { describeError as describe, isJsonObject as isMap } from "../../utils/er
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
+import { ScrollArea } from "../../components/scroll_area";
 
 /** The debounce of the search field. */
 export const VEHICLE_SEARCH_TAG = "vehicleSearch";
@@ -444,7 +445,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           onChanged={(text) => state.onSearchChanged(text, context)}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${space.lg}` }}>
+      <ScrollArea label="Vehicles" style={{ flex: 1, minHeight: 0, padding: `0 ${space.lg}` }}>
         <section style={{ marginTop: 8 }}>
           {sectionTitle("Choose your Vehicle")}
           <div
@@ -486,7 +487,7 @@ export const VehicleSelector = observer(function VehicleSelector({
             onRetry={() => state.retry(context)}
           />
         </section>
-      </div>
+      </ScrollArea>
     </div>
   );
 });

@@ -15,6 +15,7 @@ import { usePopGuard, useRoute } from "../../../platform/ui/navigator_host";
 import { bucketImageUrl, famousCities } from "../../../utils/images";
 import { NewCitySelectionState } from "./new_city_selection_state";
 import { color } from "../../../components/theme_tokens";
+import { ScrollArea } from "../../../components/scroll_area";
 
 export interface NewCitySelectionProps {
   /** True before sign-in (the default of "/city"); false when the address hub opened it. */
@@ -175,7 +176,7 @@ const CityListInAlphabeticalOrder = observer(function CityListInAlphabeticalOrde
 }) {
   if (state.isLoading) return <Spinner />;
   return (
-    <div role="list" aria-label="Cities" style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea role="list" label="Cities" style={{ flex: 1 }}>
       {state.shownCities.map((city: City, index) => (
         <div key={`${index}-${city.name}`} role="listitem">
           <ButtonBase
@@ -194,7 +195,7 @@ const CityListInAlphabeticalOrder = observer(function CityListInAlphabeticalOrde
           <Divider />
         </div>
       ))}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -30,6 +30,7 @@ import { customerMessage, describeError as describe } from "../../../utils/error
 import { color, radius, space } from "../../../components/theme_tokens";
 import { PrimaryButton } from "../../../components/primary_button";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** The reasons a customer may give, in the order the drop-down lists them. */
 export const CANCELLATION_REASONS = [
@@ -325,7 +326,10 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
       }}
     >
       <BackTitleBar title="Cancel Booking" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${space.xl} ${space.lg}` }}>
+      <ScrollArea
+        label="Cancel booking"
+        style={{ flex: 1, minHeight: 0, padding: `${space.xl} ${space.lg}` }}
+      >
         <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
           Please tell us the reason for cancellation
           <RequiredMark />
@@ -348,7 +352,7 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
         </p>
         <ReasonPicker state={state} />
         <CommentBox state={state} />
-      </div>
+      </ScrollArea>
       <CancelBar state={state} context={context} />
     </div>
   );

@@ -27,6 +27,7 @@ import { color, hairline, space, statusColor } from "../../../components/theme_t
 import { WHITE_CARD_STYLE } from "../../../components/card";
 import { SectionTitle } from "../../../components/section_title";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -190,12 +191,12 @@ export function BookingTravel({ booking }: BookingTravelProps) {
       <div style={{ position: "relative", height: height / 3, flexShrink: 0 }}>
         <TrackingMap state={state} />
       </div>
-      <div
+      <ScrollArea
+        label="Booking details"
         data-testid="travel-details"
         style={{
           flex: 1,
           minHeight: 0,
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           gap: 16,
@@ -207,7 +208,7 @@ export function BookingTravel({ booking }: BookingTravelProps) {
         <TravelPartnerCard booking={booking} />
         <ServiceDetailsOf booking={booking} />
         <HelpBox fraction={1 / 12} />
-      </div>
+      </ScrollArea>
     </div>
   );
 }

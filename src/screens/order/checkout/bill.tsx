@@ -13,6 +13,7 @@ import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } fro
 import type { CheckoutScreenState } from "./checkout_screen_state";
 import { color, hairline, radius, space } from "../../../components/theme_tokens";
 import { SectionTitle } from "../../../components/section_title";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const BOX = {
   backgroundColor: "white",
@@ -110,9 +111,10 @@ export function PaymentSummary({
 }: PaymentSummaryProps) {
   const titleId = useModalTitleId();
   return (
-    <div
+    <ScrollArea
+      label="Payment summary"
       data-testid="payment-summary"
-      style={{ padding: 16, overflowY: "auto", fontFamily: LATO_FONT_FAMILY }}
+      style={{ padding: 16, fontFamily: LATO_FONT_FAMILY }}
     >
       <SectionTitle id={titleId} size="headline" color={color.grey900}>
         Payment Summary
@@ -162,7 +164,7 @@ export function PaymentSummary({
         {divider}
         <GrandTotalRow amount={amounts.payableAmount} />
       </div>
-    </div>
+    </ScrollArea>
   );
 }
 

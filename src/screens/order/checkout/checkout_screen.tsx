@@ -26,6 +26,7 @@ import {
 import { CheckoutScreenState } from "./checkout_screen_state";
 import { LoadFailure } from "../../../components/load_failure";
 import { color, hairline, radius, space } from "../../../components/theme_tokens";
+import { ScrollArea } from "../../../components/scroll_area";
 
 function run(work: Promise<unknown>): void {
   work.catch(reportUncaughtError);
@@ -57,7 +58,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
   const cartVehicles = app.cartVehicles;
   const coupon = state.appliedCoupon;
   return (
-    <div style={{ flex: 1, overflowY: "auto", backgroundColor: color.grey100 }}>
+    <ScrollArea label="Checkout" style={{ flex: 1, backgroundColor: color.grey100 }}>
       <div style={{ height: 8 }} />
       <AddressCard />
       <div style={{ height: 8 }} />
@@ -94,7 +95,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
         <AddVehicleCard />
       </ButtonBase>
       {paymentSummary(state)}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -25,6 +25,7 @@ import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe, isJsonObject } from "../../../utils/errors";
 import { color, hairline, radius } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** The coupon screen's state: the coupons offered to the customer and the burst of a choice. */
 export class CouponScreenState {
@@ -166,7 +167,7 @@ const CouponList = observer(function CouponList({
     );
   }
   return (
-    <div style={{ flex: 1, overflowY: "auto" }}>
+    <ScrollArea label="Coupons" style={{ flex: 1 }}>
       <div style={{ height: 15 }} />
       <div
         style={{
@@ -186,7 +187,7 @@ const CouponList = observer(function CouponList({
           <CouponRow key={index} state={state} coupon={coupon} onTap={() => onTap(coupon)} />
         ))
       )}
-    </div>
+    </ScrollArea>
   );
 });
 

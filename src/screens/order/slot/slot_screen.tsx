@@ -17,6 +17,7 @@ import { toDate } from "./slot_time";
 import { color, hairline, space } from "../../../components/theme_tokens";
 import { PrimaryButton } from "../../../components/primary_button";
 import { SectionTitle } from "../../../components/section_title";
+import { ScrollArea } from "../../../components/scroll_area";
 
 const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
   return (
@@ -40,7 +41,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
     state.reload().catch(reportUncaughtError);
   };
   return (
-    <div style={{ flex: 1, overflowY: "auto", padding: `${space.md} ${space.lg}` }}>
+    <ScrollArea label="Date and time" style={{ flex: 1, padding: `${space.md} ${space.lg}` }}>
       <AddressCard />
       <div
         style={{
@@ -106,7 +107,7 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           {" Try other days for more options!"}
         </div>
       )}
-    </div>
+    </ScrollArea>
   );
 });
 

@@ -1,6 +1,7 @@
 import { SubscriptionsBenefitsCard, VELMORA, VelmoraCar, VelmoraLogo } from "./velmora_style";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { space, velmoraColor } from "../../../components/theme_tokens";
+import { ScrollArea } from "../../../components/scroll_area";
 
 export interface VelmoraMemberScreenProps {
   /** The last day of the membership, as shown. */
@@ -45,15 +46,11 @@ export function VelmoraMemberScreen({
   servicesCompleted,
 }: VelmoraMemberScreenProps) {
   return (
-    <div
+    <ScrollArea
       data-screen="VelmoraMemberScreen"
-      // The page scrolls: reachable with the keyboard too.
-      role="region"
-      aria-label="Velmora membership"
-      tabIndex={0}
+      label="Velmora membership"
       style={{
         height: "100%",
-        overflowY: "auto",
         backgroundColor: "black",
         color: VELMORA.light,
         fontFamily: LATO_FONT_FAMILY,
@@ -93,7 +90,7 @@ export function VelmoraMemberScreen({
       </div>
       <VelmoraCar />
       <SubscriptionsBenefitsCard style={{ margin: 16 }} />
-    </div>
+    </ScrollArea>
   );
 }
 

@@ -40,6 +40,7 @@ import {
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { color, radius, space, velmoraColor } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
+import { ScrollArea } from "../../../components/scroll_area";
 
 /** Said when a purchase request got no answer that could be read: it may have been made. */
 export const PURCHASE_UNCERTAIN_MESSAGE =
@@ -592,13 +593,13 @@ export const VelmoraSubscription = observer(function VelmoraSubscription({
           </IconButton>
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 24 }}>
+      <ScrollArea label="Velmora plans" style={{ flex: 1, minHeight: 0, paddingBottom: 24 }}>
         <VelmoraLogo width={160} height={80} style={{ marginTop: 24, marginBottom: 16 }} />
         <VelmoraCar />
         <Plans state={state} />
         <SubscriptionsBenefitsCard style={{ margin: "32px 25px 0" }} />
         <SavingsCard />
-      </div>
+      </ScrollArea>
       <CheckoutBar state={state} />
     </div>
   );
