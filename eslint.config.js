@@ -175,6 +175,24 @@ export default tseslint.config(
     },
   },
   {
+    // A colour is written once, in the theme's tokens; everything else names it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/components/theme_tokens.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Literal[value=/#[0-9a-fA-F]{3,8}\\b/]",
+          message: "Name a colour of the theme's tokens (src/components/theme_tokens.ts).",
+        },
+        {
+          selector: "TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]",
+          message: "Name a colour of the theme's tokens (src/components/theme_tokens.ts).",
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs"],
     languageOptions: { globals: { ...globals.node } },
   },

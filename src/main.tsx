@@ -1,4 +1,5 @@
 import "./network/zod_config";
+import "./components/theme_colors.css";
 import { main } from "./app/start_up";
 import { log } from "./platform/logger";
 

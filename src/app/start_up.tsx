@@ -17,6 +17,7 @@ import { StartUpErrorScreen } from "./start_up_error";
 import { ZavroCustomer } from "./zavro_customer";
 import { messageOf, quietly } from "../utils/errors";
 import { log } from "../platform/logger";
+import { color } from "../components/theme_tokens";
 
 /** The referral tag (second item of "~tags") and link of the install link, when both exist. */
 export function referralFrom(
@@ -73,7 +74,7 @@ export async function initApp(): Promise<void> {
 /** Shows the start-up error screen in place of the app and removes the launch screen. */
 function showStartUpError(container: HTMLElement, error: unknown): Root {
   log.error(`The app could not start: ${messageOf(error)}`);
-  container.style.background = "#fff";
+  container.style.background = color.white;
   const root = createRoot(container);
   root.render(<StartUpErrorScreen onRetry={() => window.location.reload()} />);
   getPlatform()
@@ -103,7 +104,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     return showStartUpError(container, error);
   }
 
-  container.style.background = "#fff";
+  container.style.background = color.white;
   const root = createRoot(container, rootErrorOptions);
   root.render(<ZavroCustomer />);
   installFrameworkErrorHook();

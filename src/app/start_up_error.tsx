@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { color } from "../components/theme_tokens";
 
 const pageStyle: CSSProperties = {
   position: "fixed",
@@ -10,8 +11,8 @@ const pageStyle: CSSProperties = {
   gap: 16,
   padding: 32,
   boxSizing: "border-box",
-  background: "#fff",
-  color: "#000",
+  background: color.white,
+  color: color.black,
   textAlign: "center",
   fontFamily: '"Lato", "Roboto", "Helvetica", "Arial", sans-serif',
 };
@@ -21,8 +22,8 @@ const buttonStyle: CSSProperties = {
   padding: "14px 32px",
   border: "none",
   borderRadius: 28,
-  background: "#FFE400",
-  color: "#000",
+  background: color.brand,
+  color: color.black,
   fontSize: 16,
   fontWeight: 700,
   fontFamily: "inherit",
@@ -35,7 +36,7 @@ export function StartUpErrorScreen({ onRetry }: { onRetry: () => void }) {
     <div style={pageStyle} role="alert" data-testid="start-up-error">
       <div style={{ fontSize: 28, fontWeight: 700, letterSpacing: 3 }}>ZAVRO</div>
       <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>The app could not start</h1>
-      <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5, color: "#444", maxWidth: 320 }}>
+      <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5, color: color.grey780, maxWidth: 320 }}>
         Something went wrong while getting the app ready. Please try again. If this keeps happening,
         reinstall the app or contact customer care.
       </p>

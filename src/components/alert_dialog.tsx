@@ -2,17 +2,16 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { ALERT_DIALOG_OPTIONS } from "./alert_dialog_options";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color, hairline, radius, space } from "./theme_tokens";
 import { useModalTitleId } from "../platform/ui/navigator_host";
 
 export { ALERT_DIALOG_OPTIONS };
-
-const NEAR_BLACK = "#1A1A1A";
 
 /** The size and lettering every alert button shares; the buttons of a row share its width. */
 export const ALERT_BUTTON_SX = {
   flex: 1,
   minHeight: 44,
-  borderRadius: "8px",
+  borderRadius: radius.md,
   textTransform: "none",
   fontSize: 15,
   fontWeight: 700,
@@ -31,11 +30,11 @@ export interface AlertButtonLook {
 
 /** The dark button: black under the pointer, grey while busy. */
 export const DARK_ALERT_BUTTON: AlertButtonLook = {
-  fill: NEAR_BLACK,
-  ink: "#FFFFFF",
-  hover: "#000000",
-  busyFill: "#555555",
-  busyInk: "#FFFFFF",
+  fill: color.ink,
+  ink: color.white,
+  hover: color.black,
+  busyFill: color.grey750,
+  busyInk: color.white,
 };
 
 /** A button that keeps its colours under the pointer and only fades while it is busy. */
@@ -60,10 +59,10 @@ export function AlertOutlinedButton({
       disabled={disabled}
       sx={{
         ...ALERT_BUTTON_SX,
-        bgcolor: "#FFFFFF",
-        color: NEAR_BLACK,
-        border: `1px solid ${NEAR_BLACK}`,
-        "&:hover": { bgcolor: "#F5F5F5", border: `1px solid ${NEAR_BLACK}` },
+        bgcolor: color.white,
+        color: color.ink,
+        border: hairline(color.ink),
+        "&:hover": { bgcolor: color.grey100, border: hairline(color.ink) },
       }}
     >
       {children}
@@ -153,12 +152,12 @@ export function AlertFrame({
       style={{
         boxSizing: "border-box",
         width: "100%",
-        padding: "24px 20px 20px",
+        padding: `${space.xxl} ${space.xl} ${space.xl}`,
         display: "flex",
         flexDirection: "column",
         alignItems: stretch ? "stretch" : "center",
         gap,
-        color: NEAR_BLACK,
+        color: color.ink,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -205,7 +204,7 @@ export function AlertBody({
         {title}
       </h2>
       {text !== undefined && (
-        <p style={{ margin: 0, fontSize: 14, color: "#555555", textAlign: "center" }}>{text}</p>
+        <p style={{ margin: 0, fontSize: 14, color: color.grey750, textAlign: "center" }}>{text}</p>
       )}
       <AlertButtonRow space={8}>{children}</AlertButtonRow>
     </AlertFrame>

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color, space } from "./theme_tokens";
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -101,12 +102,12 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
         boxSizing: "border-box",
         width: "100%",
         height: 50,
-        padding: "0 10px",
+        padding: `0 ${space.smd}`,
         display: "flex",
         alignItems: "center",
         gap: 10,
-        background: "linear-gradient(90deg, #FFE400 0%, #FFF3A0 100%)",
-        color: "#1A1A1A",
+        background: `linear-gradient(90deg, ${color.brand} 0%, ${color.brandGlow} 100%)`,
+        color: color.ink,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -139,10 +140,10 @@ const CouponStrip = observer(function CouponStrip({ coupon }: { coupon: CouponMa
           role="timer"
           style={{
             flexShrink: 0,
-            padding: "4px 10px",
+            padding: `${space.xs} ${space.smd}`,
             borderRadius: 6,
-            background: "#1A1A1A",
-            color: "#FFFFFF",
+            background: color.ink,
+            color: color.white,
             fontSize: 16,
             fontWeight: 700,
             whiteSpace: "pre",

@@ -1,5 +1,6 @@
 import type { CouponMap } from "./app_bar_coupon";
 import { LATO_FONT_FAMILY } from "./theme";
+import { color, couponColor, space } from "./theme_tokens";
 
 export interface AppBarCouponAppliedProps {
   /** The applied coupon; its "priceDiscountInAmount" is in rupees. */
@@ -19,12 +20,12 @@ export function AppBarCouponApplied({ coupon, extraAmount }: AppBarCouponApplied
         boxSizing: "border-box",
         width: "100%",
         height: 50,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         display: "flex",
         alignItems: "center",
         gap: 10,
-        background: "linear-gradient(90deg, #1E8E3E 0%, #5CC27A 100%)",
-        color: "#FFFFFF",
+        background: `linear-gradient(90deg, ${couponColor.appliedFrom} 0%, ${couponColor.appliedTo} 100%)`,
+        color: color.white,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

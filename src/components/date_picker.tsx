@@ -2,12 +2,10 @@ import { useState, type CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { color, radius, space } from "./theme_tokens";
 
 /** Handed to the strip by its owner; it carries nothing (yet). */
 export class DatePickerController {}
-
-const NEAR_WHITE = "#FAFAFA";
-const NEAR_BLACK = "#212121";
 
 /**
  * The `count` calendar days from `start`'s day on, each at local midnight. Days are counted on
@@ -94,13 +92,13 @@ export function DateWidget({
         width,
         height: "100%",
         margin: "0 3px",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: selectionColor,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
         alignItems: "center",
-        gap: "2px",
+        gap: space.xxs,
       }}
     >
       <img
@@ -149,8 +147,8 @@ export function DatePicker({
   startDate,
   width = 72,
   height = 88,
-  selectedTextColor = NEAR_WHITE,
-  selectionColor = NEAR_BLACK,
+  selectedTextColor = color.grey50,
+  selectionColor = color.grey900,
   monthTextStyle = defaultMonthStyle,
   dayTextStyle = defaultDayStyle,
   dateTextStyle = defaultDateStyle,
@@ -170,7 +168,7 @@ export function DatePicker({
     <div role="group" style={{ display: "flex", height, overflowX: "auto", overflowY: "hidden" }}>
       {stripDays(startDate, daysCount).map((date) => {
         const isSelected = selected !== null && isSameDay(date, selected);
-        const textColor = isSelected ? selectedTextColor : NEAR_BLACK;
+        const textColor = isSelected ? selectedTextColor : color.grey900;
         return (
           <DateWidget
             key={date.getTime()}

@@ -3,4 +3,4 @@
 import "@fontsource/lato/latin-400.css";
 import "@fontsource/lato/latin-700.css";
 
-export const LATO_FONT_FAMILY = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
+export { LATO_FONT_FAMILY } from "./theme_tokens";

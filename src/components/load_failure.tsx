@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { color, hairline, space } from "./theme_tokens";
 import { TryAgainButton } from "./try_again_button";
 
 export interface LoadFailureProps {
@@ -18,7 +19,13 @@ const LAYOUTS: Record<"page" | "section", { box: CSSProperties; text: CSSPropert
     text: { fontSize: 18 },
   },
   section: {
-    box: { margin: "16px", padding: 16, borderRadius: 12, border: "1px solid #E0E0E0", gap: 12 },
+    box: {
+      margin: space.lg,
+      padding: 16,
+      borderRadius: 12,
+      border: hairline(color.grey300),
+      gap: 12,
+    },
     text: { fontSize: 16 },
   },
 };
@@ -41,7 +48,7 @@ export function LoadFailure({ message, onRetry, variant = "page" }: LoadFailureP
         ...layout.box,
       }}
     >
-      <div style={{ color: "#424242", ...layout.text }}>{message}</div>
+      <div style={{ color: color.grey800, ...layout.text }}>{message}</div>
       <TryAgainButton onClick={onRetry} />
     </div>
   );

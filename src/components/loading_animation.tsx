@@ -1,3 +1,4 @@
+import { color } from "./theme_tokens";
 // The loader's bouncing drop, drawn as SVG and moved by CSS (no animation player to load or
 // run). One loop lasts 2 s: the drop falls onto its shadow, squashes, springs back and rises;
 // the shadow grows as it comes near. The times and curves are those of the loader's drawing,
@@ -57,7 +58,7 @@ export default function LoadingAnimation({ size }: { size: number }) {
       >
         <g transform="translate(70 132)">
           <g className="zavro-drop-shadow">
-            <ellipse rx={13} ry={3} fill="#000" fillOpacity={0.18} />
+            <ellipse rx={13} ry={3} fill={color.black} fillOpacity={0.18} />
           </g>
         </g>
         <g transform="translate(70 84)">
@@ -66,14 +67,14 @@ export default function LoadingAnimation({ size }: { size: number }) {
               <g transform="translate(0 -34)">
                 <path
                   d={DROP_OUTLINE}
-                  fill="#ffe400"
-                  stroke="#212121"
+                  fill={color.brand}
+                  stroke={color.grey900}
                   strokeWidth={3}
                   strokeLinecap="round"
                   strokeLinejoin="round"
                   paintOrder="stroke"
                 />
-                <ellipse cx={-9} cy={10} rx={4.5} ry={7} fill="#fff" fillOpacity={0.7} />
+                <ellipse cx={-9} cy={10} rx={4.5} ry={7} fill={color.white} fillOpacity={0.7} />
               </g>
             </g>
           </g>

@@ -1,4 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
+import { color, hairline } from "./theme_tokens";
 
 /** A small box with a spinner, shown in place of a button while its action runs. */
 export function LoadingButton() {
@@ -14,8 +15,8 @@ export function LoadingButton() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        backgroundColor: "#F5F5F5",
-        border: "1px solid #212121",
+        backgroundColor: color.grey100,
+        border: hairline(color.grey900),
         borderRadius: 4,
       }}
     >

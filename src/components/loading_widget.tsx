@@ -1,5 +1,6 @@
 import { useState } from "react";
 import LoadingAnimation from "./loading_animation";
+import { color } from "./theme_tokens";
 
 /** The loader's quotes ("\n" is a line break). */
 export const LOADING_QUOTES: readonly string[] = [
@@ -52,7 +53,7 @@ export function LoadingWidget() {
       <p
         style={{
           margin: 0,
-          color: "#737373",
+          color: color.quietText,
           fontSize: 16,
           textAlign: "center",
           whiteSpace: "pre-line",

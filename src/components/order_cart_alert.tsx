@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ApplicationState } from "../state/application_state";
 import { LATO_FONT_FAMILY } from "./fonts";
+import { color, space } from "./theme_tokens";
 
 /** The cart bar: how many services the cart holds, and a "View Cart" pill. */
 export const OrderCartAlert = observer(function OrderCartAlert() {
@@ -11,12 +12,12 @@ export const OrderCartAlert = observer(function OrderCartAlert() {
         boxSizing: "border-box",
         width: "100%",
         height: 48,
-        padding: "0 12px 0 16px",
+        padding: `0 ${space.md} 0 ${space.lg}`,
         display: "flex",
         alignItems: "center",
         gap: 10,
         background: "rgba(26, 26, 26, 0.88)",
-        color: "#FFFFFF",
+        color: color.white,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -26,8 +27,8 @@ export const OrderCartAlert = observer(function OrderCartAlert() {
         style={{
           padding: "6px 14px",
           borderRadius: 16,
-          background: "#FFFFFF",
-          color: "#1A1A1A",
+          background: color.white,
+          color: color.ink,
           fontSize: 13,
           fontWeight: 700,
         }}

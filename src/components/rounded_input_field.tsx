@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import InputBase from "@mui/material/InputBase";
 import { TextFieldContainer } from "./text_field_container";
+import { color } from "./theme_tokens";
 
 export interface RoundedInputFieldProps {
   hintText: string;
@@ -32,12 +33,12 @@ export function RoundedInputField({
         startAdornment={
           <span
             aria-hidden
-            style={{ display: "flex", marginRight: 12, color: "#767676", fontSize: 26 }}
+            style={{ display: "flex", marginRight: 12, color: color.quietLight, fontSize: 26 }}
           >
             {icon}
           </span>
         }
-        sx={{ color: "#767676", fontSize: 16, "& .MuiSvgIcon-root": { fontSize: 26 } }}
+        sx={{ color: color.quietLight, fontSize: 16, "& .MuiSvgIcon-root": { fontSize: 26 } }}
       />
     </TextFieldContainer>
   );

@@ -1,24 +1,37 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { enUS } from "@mui/material/locale";
-import { LATO_FONT_FAMILY } from "./fonts";
+// Lato ships with the app (no font request at run time): regular and bold, Latin letters only.
+// Semi-bold (600) text is drawn with the bold face; Lato has no 500 or 600.
+import "@fontsource/lato/latin-400.css";
+import "@fontsource/lato/latin-700.css";
+import "./fonts";
 import { scaledPortalContainer } from "./scaling_box";
+import {
+  LATO_FONT_FAMILY,
+  brandSwatch,
+  color,
+  fontSize,
+  radius,
+  space,
+  statusColor,
+} from "./theme_tokens";
 
-export { LATO_FONT_FAMILY };
+export * from "./theme_tokens";
 
-/** The brand colour as a ten-shade swatch (ARGB 0xFFFFE300 throughout) with its primary value. */
-export const zavroColorSwatch = {
-  primary: "#FFE400",
-  50: "#FFE300",
-  100: "#FFE300",
-  200: "#FFE300",
-  300: "#FFE300",
-  400: "#FFE300",
-  500: "#FFE300",
-  600: "#FFE300",
-  700: "#FFE300",
-  800: "#FFE300",
-  900: "#FFE300",
-} as const;
+/** The brand colour as a ten-shade swatch with its primary value. */
+export const zavroColorSwatch = brandSwatch;
+
+/** The app's own tokens, carried by the theme for `sx` functions: `(t) => t.zavro.color.ink`. */
+const zavroTokens = { color, statusColor, space, fontSize, radius } as const;
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    zavro: typeof zavroTokens;
+  }
+  interface ThemeOptions {
+    zavro?: typeof zavroTokens;
+  }
+}
 
 /**
  * The app's theme: brand yellow as primary, Lato for every text style, English (United States).
@@ -37,6 +50,7 @@ export const zavroTheme: Theme = createTheme(
       },
     },
     typography: { fontFamily: LATO_FONT_FAMILY },
+    zavro: zavroTokens,
     components: {
       MuiModal: { defaultProps: { container: scaledPortalContainer } },
       MuiPopper: { defaultProps: { container: scaledPortalContainer } },

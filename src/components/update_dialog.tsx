@@ -9,6 +9,7 @@ import { getPlatform } from "../platform/platform";
 import { log } from "../platform/logger";
 import { useRoute } from "../platform/ui/navigator_host";
 import { IGNORED_VERSION_KEY, remember, type PendingUpdate } from "./update_prompt";
+import { color } from "./theme_tokens";
 
 /** The update prompt: the new version, its notes, and ignore, later and update (only update when forced). */
 export function UpdateDialog({ update }: { update: PendingUpdate }) {
@@ -33,18 +34,18 @@ export function UpdateDialog({ update }: { update: PendingUpdate }) {
     <div data-testid="update-prompt">
       <DialogTitle>Update App?</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: "#222" }}>
+        <DialogContentText sx={{ color: color.grey875 }}>
           {`A new version of Zavro Customer is available! Version ${update.release.version} is now available - you have ${update.installedVersion}.`}
         </DialogContentText>
         {update.release.releaseNotes !== "" && (
           <>
-            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: "#222" }}>
+            <DialogContentText sx={{ mt: 2, fontWeight: 700, color: color.grey875 }}>
               Release Notes:
             </DialogContentText>
             <DialogContentText>{update.release.releaseNotes}</DialogContentText>
           </>
         )}
-        <DialogContentText sx={{ mt: 2, color: "#222" }}>
+        <DialogContentText sx={{ mt: 2, color: color.grey875 }}>
           Would you like to update it now?
         </DialogContentText>
       </DialogContent>

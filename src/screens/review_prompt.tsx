@@ -6,8 +6,7 @@ import Rating from "@mui/material/Rating";
 import StarIcon from "@mui/icons-material/Star";
 import { appNavigator } from "../platform/navigator";
 import { useRoute } from "../platform/ui/navigator_host";
-
-const AMBER = "#FFC107";
+import { color } from "../components/theme_tokens";
 
 /** "How was your last service?": stars that close the dialog and hand over the rating, or "Close". */
 export function ReviewPrompt({ onRate }: { onRate: (rating: number) => void }) {
@@ -21,8 +20,8 @@ export function ReviewPrompt({ onRate }: { onRate: (rating: number) => void }) {
           defaultValue={0}
           precision={1}
           max={5}
-          icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-          emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+          icon={<StarIcon fontSize="inherit" sx={{ color: color.amber }} />}
+          emptyIcon={<StarIcon fontSize="inherit" sx={{ color: color.amber, opacity: 0.3 }} />}
           onChange={(_event, value) => {
             if (value === null || value < 1) return;
             appNavigator.removeRoute(route);

@@ -28,6 +28,7 @@ import { ApplicationState } from "../state/application_state";
 import { describeError, quietly, printingStack } from "../utils/errors";
 import { analytics, getServices } from "../services/service_root";
 import { LoadState } from "../components/load_state";
+import { color } from "../components/theme_tokens";
 import { log } from "../platform/logger";
 
 function open(name: string, args?: unknown): void {
@@ -456,7 +457,7 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
   const [state] = useState(() => new ScreenContainerState(index));
   const started = useRef(false);
   useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#000000");
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color.black);
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.

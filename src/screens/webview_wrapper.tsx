@@ -6,6 +6,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { appNavigator } from "../platform/navigator";
 import { useRoute } from "../platform/ui/navigator_host";
 import { Environment } from "../utils/environment";
+import { color } from "../components/theme_tokens";
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -69,7 +70,7 @@ export function WebviewWrapper({ url, title }: WebviewWrapperProps) {
         </Toolbar>
       </AppBar>
       {address === null ? (
-        <p style={{ margin: 24, color: "#616161", textAlign: "center" }}>
+        <p style={{ margin: 24, color: color.grey700, textAlign: "center" }}>
           This document cannot be shown.
         </p>
       ) : (

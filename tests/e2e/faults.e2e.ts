@@ -634,6 +634,7 @@ const rating: Group = {
 
 const OPTION = "Exterior and Interior with Underbody";
 const catalogue = (phone: Phone) => phone.page.locator('[data-screen="NewServiceScreen"]');
+// The card's title and its ADD button are buttons side by side, not one inside the other.
 const addButton = (phone: Phone) =>
   catalogue(phone)
     .getByTestId("service-item")

@@ -4,9 +4,10 @@ import { getPlatform } from "../../platform/platform";
 import { latLng, type CameraPosition, type LatLng } from "./geo";
 import { lookOfStyle } from "./map_style";
 import type { MapController, MapMarker, MapPolygon, MapPolyline, MarkerIcon } from "./map_types";
+import { color, mapColor } from "../theme_tokens";
 
 /** The land colour before a style has been applied. */
-export const DEFAULT_BACKGROUND = "#EEEEEE";
+export const DEFAULT_BACKGROUND = mapColor.background;
 
 /** How long a camera animation may take before its caller goes on anyway. */
 const CAMERA_SETTLE_LIMIT_MS = 2000;
@@ -45,14 +46,14 @@ function defaultPin(): HTMLElement {
   svg.setAttribute("height", "40");
   const path = document.createElementNS(ns, "path");
   path.setAttribute("d", "M15 39C15 39 2 24 2 14.5a13 13 0 0 1 26 0C28 24 15 39 15 39z");
-  path.setAttribute("fill", "#E53935");
-  path.setAttribute("stroke", "#8E1B1B");
+  path.setAttribute("fill", mapColor.pin);
+  path.setAttribute("stroke", mapColor.pinEdge);
   path.setAttribute("stroke-width", "1.5");
   const dot = document.createElementNS(ns, "circle");
   dot.setAttribute("cx", "15");
   dot.setAttribute("cy", "14.5");
   dot.setAttribute("r", "4.5");
-  dot.setAttribute("fill", "#8E1B1B");
+  dot.setAttribute("fill", mapColor.pinEdge);
   svg.append(path, dot);
   const holder = document.createElement("div");
   holder.append(svg);
@@ -66,8 +67,8 @@ function badge(iconUrl: string, size: number): HTMLElement {
     height: `${size}px`,
     boxSizing: "border-box",
     borderRadius: "50%",
-    background: "#FFFFFF",
-    border: "2px solid #1A1A1A",
+    background: color.white,
+    border: `2px solid ${color.ink}`,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
@@ -294,9 +295,9 @@ export class LeafletMap implements MapController {
     this.deviceDot?.remove();
     this.deviceDot = L.circleMarker(toLeaflet(position), {
       radius: 7,
-      color: "#FFFFFF",
+      color: color.white,
       weight: 2,
-      fillColor: "#1A73E8",
+      fillColor: mapColor.position,
       fillOpacity: 1,
       interactive: false,
       className: "zavro-map-device",

@@ -5,6 +5,7 @@ import { GENERIC_FAILURE_MESSAGE } from "../../utils/errors";
 import { LATO_FONT_FAMILY } from "../../components/fonts";
 import { TryAgainButton } from "../../components/try_again_button";
 import { isCodeLoadFailure, reloadFailedScreens } from "./reloadable_lazy";
+import { color } from "../../components/theme_tokens";
 
 export const SCREEN_FAILURE_TITLE = "This screen could not be shown";
 export const SCREEN_OFFLINE_TEXT = "Please check your internet connection and try again.";
@@ -76,7 +77,7 @@ function FailureView({
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: "black" }}>
         {SCREEN_FAILURE_TITLE}
       </h2>
-      <p style={{ margin: 0, fontSize: 14, color: "#657589" }}>
+      <p style={{ margin: 0, fontSize: 14, color: color.slate500 }}>
         {offline ? SCREEN_OFFLINE_TEXT : GENERIC_FAILURE_MESSAGE}
       </p>
       <div style={{ display: "flex", gap: 12 }}>

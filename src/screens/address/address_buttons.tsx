@@ -9,14 +9,12 @@ import { LATO_FONT_FAMILY } from "../../components/theme";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
-
-const ROW_TEXT = "#657589";
-const DIVIDER = "#DFE3E7";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 /** The search box of the address hub: a tap opens the places search (it takes no typing). */
 export function SearchButton({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ padding: "12px 16px" }}>
+    <div style={{ padding: `${space.md} ${space.lg}` }}>
       <ButtonBase
         onClick={onTap}
         aria-label="Search address or location"
@@ -24,19 +22,19 @@ export function SearchButton({ onTap }: { onTap: () => void }) {
           width: "100%",
           height: 50,
           justifyContent: "flex-start",
-          gap: "12px",
-          padding: "0 14px",
+          gap: space.md,
+          padding: `0 ${space.mdl}`,
           boxSizing: "border-box",
-          backgroundColor: "#FAFAFB",
-          border: "1px solid #B8C1CB",
-          borderRadius: "8px",
+          backgroundColor: color.slate50,
+          border: hairline(color.slate300),
+          borderRadius: radius.md,
           boxShadow: "0 1px 4px rgba(0, 0, 0, 0.06)",
-          color: "#687584",
+          color: color.slate400,
           fontFamily: LATO_FONT_FAMILY,
           fontSize: 15,
         }}
       >
-        <SearchIcon sx={{ color: ROW_TEXT }} />
+        <SearchIcon sx={{ color: color.slate500 }} />
         Search address or location
       </ButtonBase>
     </div>
@@ -53,11 +51,11 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
           width: "100%",
           height: height * 0.08,
           justifyContent: "flex-start",
-          gap: "14px",
-          padding: "0 16px",
+          gap: space.mdl,
+          padding: `0 ${space.lg}`,
           boxSizing: "border-box",
           backgroundColor: "white",
-          color: ROW_TEXT,
+          color: color.slate500,
           fontFamily: LATO_FONT_FAMILY,
           fontSize: 16,
           fontWeight: 700,
@@ -65,9 +63,9 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
       >
         {icon}
         <span style={{ flex: 1, textAlign: "left" }}>{label}</span>
-        <ArrowForwardIosIcon sx={{ fontSize: 16, color: ROW_TEXT }} />
+        <ArrowForwardIosIcon sx={{ fontSize: 16, color: color.slate500 }} />
       </ButtonBase>
-      <Divider sx={{ borderColor: DIVIDER }} />
+      <Divider sx={{ borderColor: color.slate200 }} />
     </>
   );
 }
@@ -76,7 +74,7 @@ function HubRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
 export function CurrentLocationButton({ onTap }: { onTap: () => void }) {
   return (
     <HubRow
-      icon={<MyLocationIcon sx={{ color: "#0069E1" }} />}
+      icon={<MyLocationIcon sx={{ color: color.action }} />}
       label="Use Current Location"
       onTap={onTap}
     />
@@ -126,7 +124,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
         >
           {shownText}
         </span>
-        <span style={{ fontSize: 12, color: ROW_TEXT, textAlign: "left" }}>
+        <span style={{ fontSize: 12, color: color.slate500, textAlign: "left" }}>
           {customer.selectedCity.name}
         </span>
       </span>
@@ -139,7 +137,7 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
     display: "flex",
     alignItems: "center",
     justifyContent: "flex-start",
-    gap: "8px",
+    gap: space.sm,
     fontFamily: LATO_FONT_FAMILY,
   } as const;
   if (!onTap) {

@@ -11,10 +11,9 @@ import { appNavigator } from "../../platform/navigator";
 import { modalTitleId, useRoute } from "../../platform/ui/navigator_host";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
+import { color } from "../../components/theme_tokens";
 
-const DELETE_FILL = "#F5BDA5";
-const DELETE_INK = "#6A290C";
-const DELETE_LOOK = fadingLook(DELETE_FILL, DELETE_INK, 0.7);
+const DELETE_LOOK = fadingLook(color.deleteFill, color.deleteInk, 0.7);
 
 export const OTHER_CITY_ADDRESS_TEXT =
   "Selected address is from a different city! Kindly switch your city or select another address";
@@ -64,9 +63,9 @@ export const DeleteAddressDialog = observer(function DeleteAddressDialog({
           onClick={() => void state.deleteAddress(index, route)}
           startIcon={
             state.isDeleting ? (
-              <CircularProgress size={16} sx={{ color: DELETE_INK }} aria-label="Deleting" />
+              <CircularProgress size={16} sx={{ color: color.deleteInk }} aria-label="Deleting" />
             ) : (
-              <TintedIcon src="assets/icons/delete.svg" color={DELETE_INK} size={18} />
+              <TintedIcon src="assets/icons/delete.svg" color={color.deleteInk} size={18} />
             )
           }
         >

@@ -12,6 +12,8 @@ import { ApplicationState } from "../../state/application_state";
 import { AddAddressButton, CurrentLocationButton, SearchButton } from "./address_buttons";
 import { LocationScreenState } from "./location_screen_state";
 import { SavedAddress } from "./saved_address";
+import { color, space } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 
 const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreenState }) {
   const city = ApplicationState.appController.customer.selectedCity.name;
@@ -23,7 +25,7 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
         display: "flex",
         alignItems: "center",
         gap: 4,
-        padding: "0 8px",
+        padding: `0 ${space.sm}`,
         background: "white",
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
       }}
@@ -31,9 +33,9 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
       <IconButton aria-label="Back" onClick={() => state.close()} sx={{ color: "black" }}>
         <ArrowBackIcon />
       </IconButton>
-      <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>
+      <SectionTitle as="h1" size="headline" color="black" style={{ flex: 1 }}>
         Address Selection
-      </h1>
+      </SectionTitle>
       <Button
         onClick={() => state.changeCity()}
         startIcon={<LocationCityIcon />}
@@ -45,7 +47,7 @@ const HubAppBar = observer(function HubAppBar({ state }: { state: LocationScreen
           fontWeight: 700,
           fontSize: 15,
           fontFamily: LATO_FONT_FAMILY,
-          "&:hover": { bgcolor: "#F5F5F5" },
+          "&:hover": { bgcolor: color.grey100 },
         }}
       >
         {city}

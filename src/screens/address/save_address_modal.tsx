@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -20,21 +19,15 @@ import {
   SaveAddressModalState,
   showsAllTags,
 } from "./save_address_modal_state";
+import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
+import { SectionTitle } from "../../components/section_title";
 import { ScrollArea } from "../../components/scroll_area";
 
 export interface SaveAddressModalProps {
   /** The address built from the pin on the map. */
   address: Address;
 }
-
-const BRAND_YELLOW = "#FFE300";
-
-const headingStyle = {
-  margin: "0 0 12px",
-  fontSize: 16,
-  fontWeight: 700,
-  color: "black",
-} as const;
 
 const fieldSx = { "& .MuiInputBase-root": { fontFamily: LATO_FONT_FAMILY } } as const;
 
@@ -54,9 +47,9 @@ const AddressTagButton = observer(function AddressTagButton({
         width: 80,
         height: 40,
         flex: "none",
-        borderRadius: "8px",
-        border: `1px solid ${selected ? BRAND_YELLOW : "#DFE3E7"}`,
-        backgroundColor: selected ? BRAND_YELLOW : "#FAFAFB",
+        borderRadius: radius.md,
+        border: hairline(selected ? color.brand : color.slate200),
+        backgroundColor: selected ? color.brand : color.slate50,
         fontFamily: LATO_FONT_FAMILY,
         fontSize: 14,
         fontWeight: 700,
@@ -152,31 +145,19 @@ const Fields = observer(function Fields({ state }: { state: SaveAddressModalStat
 
 const SaveButton = observer(function SaveButton({ state }: { state: SaveAddressModalState }) {
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      fullWidth
+    <PrimaryButton
+      fontSize={fontSize.title}
+      disabledFill={color.grey850}
       disabled={state.isSaving}
       aria-busy={state.isSaving || undefined}
       onClick={() => void state.getSaveDetailsButton()}
-      sx={{
-        height: 67.2,
-        borderRadius: "8px",
-        bgcolor: "black",
-        color: "white",
-        fontFamily: LATO_FONT_FAMILY,
-        fontSize: 16,
-        fontWeight: 700,
-        "&:hover": { bgcolor: "black" },
-        "&.Mui-disabled": { bgcolor: "#333333", color: "white" },
-      }}
     >
       {state.isSaving ? (
         <CircularProgress size={24} sx={{ color: "white" }} aria-label="Saving" />
       ) : (
         "SAVE ADDRESS"
       )}
-    </Button>
+    </PrimaryButton>
   );
 });
 
@@ -203,12 +184,17 @@ export const SaveAddressModal = observer(function SaveAddressModal({
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <ScrollArea label="Address" style={{ flex: 1, padding: "24px 20px 12px" }}>
-        <h2 id={modalTitleId(sheet)} style={headingStyle}>
+      <ScrollArea
+        label="Address"
+        style={{ flex: 1, padding: `${space.xxl} ${space.xl} ${space.md}` }}
+      >
+        <SectionTitle id={modalTitleId(sheet)} margin={`0 0 ${space.md}`} color="black">
           Save Address as
-        </h2>
+        </SectionTitle>
         <LabelRow state={state} />
-        <h2 style={{ ...headingStyle, margin: "28px 0 16px" }}>Enter Complete Address</h2>
+        <SectionTitle margin="28px 0 16px" color="black">
+          Enter Complete Address
+        </SectionTitle>
         <Fields state={state} />
       </ScrollArea>
       <div style={{ padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>

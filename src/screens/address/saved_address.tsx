@@ -11,11 +11,9 @@ import { ApplicationState } from "../../state/application_state";
 import { addressNameParts, iconOfAddress } from "./address_name";
 import type { LocationScreenState } from "./location_screen_state";
 import { TintedIcon } from "./tinted_icon";
+import { color, space } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { ScrollArea } from "../../components/scroll_area";
-
-const DIVIDER = "#DFE3E7";
-const EDIT_BLUE = "#0069E1";
-const DELETE_RED = "#DC2626";
 
 /** The menu of one saved address (its index in the address list): "Edit" and "Delete". */
 export function AddressActionsPopup({
@@ -39,7 +37,7 @@ export function AddressActionsPopup({
           event.stopPropagation();
           setAnchor(event.currentTarget);
         }}
-        sx={{ color: "#657589" }}
+        sx={{ color: color.slate500 }}
       >
         <MoreVertIcon />
       </IconButton>
@@ -50,12 +48,12 @@ export function AddressActionsPopup({
         anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
       >
-        <MenuItem onClick={() => choose("edit")} sx={{ height: 48, gap: "10px" }}>
-          <TintedIcon src="assets/icons/edit.svg" color={EDIT_BLUE} size={20} />
+        <MenuItem onClick={() => choose("edit")} sx={{ height: 48, gap: space.smd }}>
+          <TintedIcon src="assets/icons/edit.svg" color={color.action} size={20} />
           Edit
         </MenuItem>
-        <MenuItem onClick={() => choose("delete")} sx={{ height: 48, gap: "10px" }}>
-          <TintedIcon src="assets/icons/delete.svg" color={DELETE_RED} size={20} />
+        <MenuItem onClick={() => choose("delete")} sx={{ height: 48, gap: space.smd }}>
+          <TintedIcon src="assets/icons/delete.svg" color={color.danger} size={20} />
           Delete
         </MenuItem>
       </Menu>
@@ -73,9 +71,9 @@ export const SavedAddress = observer(function SavedAddress({
   if (addressList.length === 0) return null;
   return (
     <ScrollArea label="Saved addresses" style={{ flex: 1, fontFamily: LATO_FONT_FAMILY }}>
-      <h2 style={{ margin: "18px 16px 8px", fontSize: 16, fontWeight: 700, color: "black" }}>
+      <SectionTitle margin="18px 16px 8px" color="black">
         Saved Addresses
-      </h2>
+      </SectionTitle>
       <div role="list" aria-label="Saved addresses">
         {addressList.map((address, index) => {
           const { shownLabel, shownText } = addressNameParts(address.name);
@@ -89,8 +87,8 @@ export const SavedAddress = observer(function SavedAddress({
                     minWidth: 0,
                     justifyContent: "flex-start",
                     alignItems: "center",
-                    gap: "14px",
-                    padding: "12px 0 12px 16px",
+                    gap: space.mdl,
+                    padding: `${space.md} 0 ${space.md} ${space.lg}`,
                     textAlign: "left",
                     fontFamily: LATO_FONT_FAMILY,
                   }}
@@ -103,7 +101,7 @@ export const SavedAddress = observer(function SavedAddress({
                     <span
                       style={{
                         fontSize: 14,
-                        color: "#657589",
+                        color: color.slate500,
                         display: "-webkit-box",
                         WebkitLineClamp: 2,
                         WebkitBoxOrient: "vertical",
@@ -117,7 +115,7 @@ export const SavedAddress = observer(function SavedAddress({
                 </ButtonBase>
                 <AddressActionsPopup index={index} state={state} />
               </div>
-              <Divider sx={{ borderColor: DIVIDER }} />
+              <Divider sx={{ borderColor: color.slate200 }} />
             </div>
           );
         })}

@@ -3,6 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Toolbar from "@mui/material/Toolbar";
 import { LATO_FONT_FAMILY } from "../../components/theme";
+import { color } from "../../components/theme_tokens";
 
 /** The title, on its lines, 25 points semi-bold. */
 export function geTitleText(lines: readonly string[]): ReactNode {
@@ -55,10 +56,10 @@ export function getEnableDeviceLocationButton(onClick: () => void, busy: boolean
       onClick={onClick}
       sx={{
         ...buttonShape,
-        backgroundColor: "#1F1F1F",
+        backgroundColor: color.inkSoft,
         color: "white",
-        "&:hover": { backgroundColor: "#000" },
-        "&.Mui-disabled": { backgroundColor: "#555", color: "#ddd" },
+        "&:hover": { backgroundColor: color.black },
+        "&.Mui-disabled": { backgroundColor: color.grey750, color: color.grey275 },
       }}
     >
       Open Location Settings
@@ -75,9 +76,9 @@ export function getEnterLocationManuallyButton(label: string, onClick: () => voi
       sx={{
         ...buttonShape,
         backgroundColor: "white",
-        color: "#1F1F1F",
-        borderColor: "#1F1F1F",
-        "&:hover": { borderColor: "#000", backgroundColor: "#f5f5f5" },
+        color: color.inkSoft,
+        borderColor: color.inkSoft,
+        "&:hover": { borderColor: color.black, backgroundColor: color.grey100 },
       }}
     >
       {label}

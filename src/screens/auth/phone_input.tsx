@@ -19,11 +19,12 @@ import {
   PhoneInputState,
   RESEND_SECONDS,
 } from "./phone_input_state";
+import { color } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
-export const BRAND_YELLOW = "#FFE300";
-export const ERROR_RED = "#DC2626";
+export const BRAND_YELLOW = color.brand;
+export const ERROR_RED = color.danger;
 
 // The document view is loaded when a document is first opened.
 const WebviewWrapper = lazy(() => import("../webview_wrapper"));
@@ -77,7 +78,7 @@ function getTerms(): ReactNode {
         textAlign: "center",
         fontSize: 12,
         lineHeight: 1.5,
-        color: "#616161",
+        color: color.grey700,
       }}
     >
       {"By proceeding you agree to the "}
@@ -133,7 +134,12 @@ const LoginPicture = ({ height }: { height: number }) => {
   if (failed) {
     return (
       <div style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Icon path={BROKEN_IMAGE_ICON} size={48} color="#555" label="Picture not available" />
+        <Icon
+          path={BROKEN_IMAGE_ICON}
+          size={48}
+          color={color.grey750}
+          label="Picture not available"
+        />
       </div>
     );
   }
@@ -311,7 +317,7 @@ const OtpForm = observer(function OtpForm({
       <h1 style={{ margin: "0 16px 12px", textAlign: "center", fontSize: 24, fontWeight: 700 }}>
         Enter Verification Code
       </h1>
-      <p style={{ margin: "0 16px", textAlign: "center", fontSize: 15, color: "#424242" }}>
+      <p style={{ margin: "0 16px", textAlign: "center", fontSize: 15, color: color.grey800 }}>
         We have sent you a 6 digit verification code on
       </p>
       <button

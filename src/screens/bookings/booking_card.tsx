@@ -6,8 +6,12 @@ import { dateTileText, weekdayTimeText } from "./booking_format";
 import { actionLabel, statusChip } from "./booking_status";
 import { clampLines } from "../../components/line_clamp";
 import { ServiceLine } from "./service_line";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { Card } from "../../components/card";
 
-const DIVIDER = <div style={{ height: 1, backgroundColor: "#E0E0E0", margin: "8px 0" }} />;
+const DIVIDER = (
+  <div style={{ height: 1, backgroundColor: color.grey300, margin: `${space.sm} 0` }} />
+);
 
 function StatusChipBox({ status }: { status: string }) {
   const chip = statusChip(status);
@@ -29,7 +33,7 @@ function StatusChipBox({ status }: { status: string }) {
         fontWeight: 700,
         lineHeight: 1.2,
         ...(chip
-          ? { color: chip.color, border: `1px solid ${chip.border}`, backgroundColor: chip.fill }
+          ? { color: chip.color, border: hairline(chip.border), backgroundColor: chip.fill }
           : {}),
       }}
     >
@@ -48,16 +52,11 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
   const { width } = useDisplaySize();
   const name = booking.address.name ?? "";
   return (
-    <article
+    <Card
+      as="article"
       data-testid="booking-card"
       data-booking={booking._id}
-      style={{
-        margin: "0 12px 12px",
-        padding: 12,
-        borderRadius: 12,
-        border: "1px solid #BDBDBD",
-        backgroundColor: "#FAFAFB",
-      }}
+      style={{ margin: `0 ${space.md} ${space.md}`, padding: space.md }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <div
@@ -68,7 +67,7 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
             flexShrink: 0,
             borderRadius: 8,
             backgroundColor: "white",
-            border: "1px solid #E0E0E0",
+            border: hairline(color.grey300),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -113,9 +112,9 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
           sx={{
             width: 100,
             height: 40,
-            borderRadius: "8px",
-            backgroundColor: "#1A1A1A",
-            color: "#FAFAFB",
+            borderRadius: radius.md,
+            backgroundColor: color.ink,
+            color: color.slate50,
             fontSize: 13,
             fontWeight: 700,
             fontFamily: "inherit",
@@ -124,6 +123,6 @@ export function BookingCard({ booking, onAction }: BookingCardProps) {
           {actionLabel(booking.bookingStatus)}
         </ButtonBase>
       </div>
-    </article>
+    </Card>
   );
 }

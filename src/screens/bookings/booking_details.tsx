@@ -3,17 +3,12 @@ import { useDisplaySize } from "../../utils/sizes";
 import { addressLabel, addressText, getIconForAddress } from "./address_icon";
 import { serviceWindowText } from "./booking_format";
 import { clampLines } from "../../components/line_clamp";
+import { color, space } from "../../components/theme_tokens";
+import { CARD_STYLE } from "../../components/card";
 
-export const cardStyle = {
-  boxSizing: "border-box",
-  width: "100%",
-  backgroundColor: "#FAFAFB",
-  border: "1px solid #BDBDBD",
-  borderRadius: 12,
-  padding: 12,
-} as const;
+export const cardStyle = { ...CARD_STYLE, width: "100%", padding: space.md } as const;
 
-const caption = { fontSize: 13, color: "#737373", margin: 0 } as const;
+const caption = { fontSize: 13, color: color.quietText, margin: 0 } as const;
 
 export interface BookingDetailsProps {
   /** The booking address's name: label, "__" and the address text. */

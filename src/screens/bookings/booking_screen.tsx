@@ -18,6 +18,8 @@ import { LoadState } from "../../components/load_state";
 import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
+import { color } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -119,7 +121,7 @@ const BookingList = observer(function BookingList({ state }: { state: BookingScr
           alignItems: "center",
           justifyContent: "center",
           fontSize: 18,
-          color: "#424242",
+          color: color.grey800,
         }}
       >
         You have no bookings!
@@ -169,7 +171,9 @@ export const BookingScreen = observer(function BookingScreen() {
       >
         <AppBar position="static" elevation={1} sx={{ backgroundColor: "white", color: "black" }}>
           <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 16 }}>
-            <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Your Bookings</h1>
+            <SectionTitle as="h1" size="headline">
+              Your Bookings
+            </SectionTitle>
           </div>
         </AppBar>
         <div style={{ height: 10, flexShrink: 0 }} />

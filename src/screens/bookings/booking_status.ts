@@ -1,3 +1,4 @@
+import { statusColor } from "../../components/theme_tokens";
 /** The states a booking goes through, as the back end names them. */
 export const BOOKING_STATUSES = [
   "Scheduled",
@@ -26,8 +27,8 @@ interface StatusEntry {
   reloadOnReturn: boolean;
 }
 
-const BLUE = { color: "#00489A", border: "#00489A", fill: "#EDF6FF" };
-const GREEN = { color: "#FAFAFB", border: "#2E833F", fill: "#2E833F" };
+const BLUE = { color: statusColor.blue, border: statusColor.blue, fill: statusColor.blueFill };
+const GREEN = { color: statusColor.greenInk, border: statusColor.green, fill: statusColor.green };
 
 const STATUSES: Record<BookingStatus, StatusEntry> = {
   Scheduled: {
@@ -51,12 +52,22 @@ const STATUSES: Record<BookingStatus, StatusEntry> = {
     reloadOnReturn: false,
   },
   Completed: {
-    chip: { text: "Service\nCompleted", color: "#24823E", border: "#24823E", fill: "#EDFDE4" },
+    chip: {
+      text: "Service\nCompleted",
+      color: statusColor.doneChip,
+      border: statusColor.doneChip,
+      fill: statusColor.doneFill,
+    },
     route: "/completed",
     reloadOnReturn: false,
   },
   Cancelled: {
-    chip: { text: "Service\nCancelled", color: "#586677", border: "#DFE3E7", fill: "#DFE3E7" },
+    chip: {
+      text: "Service\nCancelled",
+      color: statusColor.cancelled,
+      border: statusColor.cancelledFill,
+      fill: statusColor.cancelledFill,
+    },
     route: "/refunds",
     reloadOnReturn: true,
   },

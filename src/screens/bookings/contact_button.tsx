@@ -2,8 +2,7 @@ import { useEffect, useState, type ComponentType, type CSSProperties, type React
 import { getPlatform } from "../../platform/platform";
 import { log } from "../../platform/logger";
 import { messageOf } from "../../utils/errors";
-
-export const CONTACT_BRAND = "#FFE400";
+import { color, space } from "../../components/theme_tokens";
 
 /** What lies under the unfolded contact button: blurred by 5. */
 export const BLURRED = "blur(5px)";
@@ -31,8 +30,8 @@ function loadSpeedDial(): Promise<ComponentType<ContactButtonProps>> {
 // The folded button as the unfolding one draws it: a round brand-yellow button at elevation 6.
 const FOLDED_STYLE: CSSProperties = {
   position: "absolute",
-  right: 16,
-  bottom: 16,
+  right: space.lg,
+  bottom: space.lg,
   zIndex: 3,
   width: 56,
   height: 56,
@@ -42,7 +41,7 @@ const FOLDED_STYLE: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  backgroundColor: CONTACT_BRAND,
+  backgroundColor: color.brand,
   cursor: "pointer",
   boxShadow:
     "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)",

@@ -8,14 +8,15 @@ import { reportUncaughtError } from "../../app/error_hooks";
 import { getPlatform } from "../../platform/platform";
 import { useScreenContext } from "../../platform/screen_context";
 import { dialCustomerCare, openSupportChat } from "./support_chat";
-import { CONTACT_BRAND, type ContactButtonProps } from "./contact_button";
+import { color, space } from "../../components/theme_tokens";
+import type { ContactButtonProps } from "./contact_button";
 
 const actionSx = {
-  backgroundColor: CONTACT_BRAND,
+  backgroundColor: color.brand,
   color: "black",
-  "&:hover": { backgroundColor: CONTACT_BRAND },
+  "&:hover": { backgroundColor: color.brand },
   // The unfolded buttons stand 60 apart.
-  margin: "2px 0",
+  margin: `${space.xxs} 0`,
 } as const;
 
 /**
@@ -48,7 +49,7 @@ export function ContactSpeedDial({ open, onOpenChange: setOpen }: ContactButtonP
           if (reason === "toggle" || reason === "escapeKeyDown") setOpen(false);
         }}
         transitionDuration={250}
-        FabProps={{ sx: { width: 56, height: 56, backgroundColor: CONTACT_BRAND } }}
+        FabProps={{ sx: { width: 56, height: 56, backgroundColor: color.brand } }}
         icon={
           <span
             style={{

@@ -1,3 +1,4 @@
+import { color, hairline } from "../../components/theme_tokens";
 /** The contact icon in its thin grey circle. */
 function ContactIcon() {
   return (
@@ -8,7 +9,7 @@ function ContactIcon() {
         flexShrink: 0,
         boxSizing: "border-box",
         borderRadius: "50%",
-        border: "1px solid #BDBDBD",
+        border: hairline(color.grey400),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -36,7 +37,7 @@ export function ContactSupport() {
     >
       <div>
         <div style={{ fontWeight: 700, fontSize: 15 }}>Need Help?</div>
-        <div style={{ marginTop: 2, fontSize: 13, color: "#737373" }}>Contact Us</div>
+        <div style={{ marginTop: 2, fontSize: 13, color: color.quietText }}>Contact Us</div>
       </div>
       <ContactIcon />
     </div>

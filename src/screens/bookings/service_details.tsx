@@ -8,6 +8,8 @@ import { cardStyle } from "./booking_details";
 import { ServiceLine } from "./service_line";
 import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
+import { color, space } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 
 /** The bill's own state: whether the booking's city is under-performing (no advance there). */
@@ -79,7 +81,9 @@ function BillLine({ label, value, strong }: { label: string; value: string; stro
   );
 }
 
-const RULE = <div style={{ height: 1, backgroundColor: "#E0E0E0", margin: "10px 0" }} />;
+const RULE = (
+  <div style={{ height: 1, backgroundColor: color.grey300, margin: `${space.smd} 0` }} />
+);
 
 /** The booked service with its bill: subtotal, taxes, fees, what was paid and what is due. */
 export const ServiceDetails = observer(function ServiceDetails(props: ServiceDetailsProps) {
@@ -95,8 +99,8 @@ export const ServiceDetails = observer(function ServiceDetails(props: ServiceDet
     <section data-testid="service-details" style={cardStyle}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <div>
-          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Service Details</h2>
-          <p style={{ margin: "4px 0 0", fontSize: 13, color: "#616161" }}>
+          <SectionTitle>Service Details</SectionTitle>
+          <p style={{ margin: `${space.xs} 0 0`, fontSize: 13, color: color.grey700 }}>
             Payment Mode : {paymentStatus === "Completed" ? paymentMode : "Pay Later"}
           </p>
         </div>

@@ -6,6 +6,7 @@ import { appNavigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/ui/navigator_host";
 import { Environment } from "../../utils/environment";
 import { bucketImageUrl } from "../../utils/images";
+import { radius, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 
 /** The first photo name of a list, or null when there is none to show. */
@@ -38,7 +39,7 @@ function PhotoTile({ url, label }: { url: string; label: string }) {
     <ButtonBase
       aria-label={label}
       onClick={() => openPhoto(url)}
-      sx={{ width: 50, height: 80, borderRadius: "12px", overflow: "hidden" }}
+      sx={{ width: 50, height: 80, borderRadius: radius.lg, overflow: "hidden" }}
     >
       <NetworkImage src={url} width={50} height={80} borderRadius={12} alt={label} />
     </ButtonBase>
@@ -51,7 +52,7 @@ export function ServicePhotos({ assets }: { assets: Assets | null }) {
   return (
     <div
       data-testid="service-photos"
-      style={{ display: "flex", justifyContent: "center", gap: 24, padding: "8px 0" }}
+      style={{ display: "flex", justifyContent: "center", gap: 24, padding: `${space.sm} 0` }}
     >
       <PhotoTile url={before} label="Before the service" />
       <PhotoTile url={after} label="After the service" />

@@ -4,6 +4,7 @@ import type { AddOn } from "../../network/responses/addons/addons";
 import { bucketImageUrl } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
 import { rupeesDecimal } from "./booking_format";
+import { color } from "../../components/theme_tokens";
 
 export interface ServiceLineProps {
   /** Make and model. */
@@ -35,7 +36,7 @@ export function ServiceLine({ vehicleText, serviceName, addons, amount }: Servic
       />
       <div style={{ width: width * 0.4, display: "flex", flexDirection: "column", gap: 2 }}>
         <div style={{ ...clampLines(2), fontWeight: 700, fontSize: 15 }}>{vehicleText}</div>
-        <div style={{ ...clampLines(2), fontSize: 14, color: "#424242" }}>{serviceName}</div>
+        <div style={{ ...clampLines(2), fontSize: 14, color: color.grey800 }}>{serviceName}</div>
         {addons.map((addon, index) => (
           <div key={index} data-testid="add-on-line" style={{ ...clampLines(2), fontSize: 13 }}>
             <span style={{ textDecoration: "underline" }}>Add On:</span> {addon.name}

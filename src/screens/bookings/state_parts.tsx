@@ -21,6 +21,9 @@ import { startPartnerCall } from "./partner_call";
 import { ServiceDetails } from "./service_details";
 import { contactSupport } from "./support_chat";
 import { describeError as describe } from "../../utils/errors";
+import { color, hairline, radius, space, statusColor } from "../../components/theme_tokens";
+import { CARD_STYLE, WHITE_CARD_STYLE } from "../../components/card";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 
 function open(name: string, args: unknown): void {
@@ -61,7 +64,14 @@ export function StateScreen({ screen, children }: { screen: string; children: Re
 /** The cards under the header, with space around them. */
 export function CardColumn({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "16px 16px 0" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+        padding: `${space.lg} ${space.lg} 0`,
+      }}
+    >
       {children}
     </div>
   );
@@ -119,7 +129,7 @@ function TimePill({
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         fontSize: 13,
         fontWeight: 700,
       }}
@@ -138,9 +148,9 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         height: 130,
         flexShrink: 0,
         boxSizing: "border-box",
-        background: "linear-gradient(to right, #CAE3FF, #94C6FF)",
+        background: `linear-gradient(to right, ${statusColor.blueGlowFrom}, ${statusColor.blueGlowTo})`,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
-        padding: "8px 16px 12px",
+        padding: `${space.sm} ${space.lg} ${space.md}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-between",
@@ -154,7 +164,9 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         <ArrowBackIcon />
       </IconButton>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: "#00489A" }}>{title}</h1>
+        <SectionTitle as="h1" size="heading" color={statusColor.blue}>
+          {title}
+        </SectionTitle>
         <img src="assets/icons/hands.svg" alt="" width={20} height={20} />
       </div>
       <TimePill
@@ -162,7 +174,7 @@ export function BlueHeader({ title, pill }: { title: string; pill: string }) {
         width={280}
         height={36}
         fill="rgba(255, 255, 255, 0.7)"
-        color="#00489A"
+        color={statusColor.blue}
       />
     </header>
   );
@@ -176,7 +188,7 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
         height: 130,
         flexShrink: 0,
         boxSizing: "border-box",
-        backgroundColor: "#258640",
+        backgroundColor: statusColor.done,
         padding: "28px 16px 16px",
         display: "flex",
         flexDirection: "column",
@@ -184,8 +196,10 @@ export function GreenHeader({ title, pill }: { title: string; pill: string }) {
         color: "white",
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
-      <TimePill text={pill} width={260} height={40} fill="#2E833F" color="white" />
+      <SectionTitle as="h1" size="headline">
+        {title}
+      </SectionTitle>
+      <TimePill text={pill} width={260} height={40} fill={statusColor.green} color="white" />
     </header>
   );
 }
@@ -198,11 +212,11 @@ export function StepsPicture({ image }: { image: string }) {
         height: 150,
         boxSizing: "border-box",
         backgroundColor: "white",
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         borderRadius: 16,
         display: "flex",
         alignItems: "center",
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
       }}
     >
       <img
@@ -216,13 +230,7 @@ export function StepsPicture({ image }: { image: string }) {
   );
 }
 
-const partnerCardStyle = {
-  boxSizing: "border-box",
-  backgroundColor: "white",
-  border: "1px solid #BDBDBD",
-  borderRadius: 16,
-  padding: "0 16px",
-} as const;
+const partnerCardStyle = { ...WHITE_CARD_STYLE, padding: `0 ${space.lg}` } as const;
 
 /** The partner's round picture with "Service Partner" above the name. */
 function PartnerRow({ booking, children }: { booking: Booking; children?: ReactNode }) {
@@ -235,10 +243,10 @@ function PartnerRow({ booking, children }: { booking: Booking; children?: ReactN
         height={40}
         borderRadius={20}
         alt="Service partner"
-        style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
+        style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.quietText }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -272,7 +280,7 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
               log.debug(`Partner call failed: ${describe(error)}`),
             );
           }}
-          sx={{ width: 44, height: 44, border: "1px solid #BDBDBD" }}
+          sx={{ width: 44, height: 44, border: hairline(color.grey400) }}
         >
           <img src="assets/icons/call_partner.svg" alt="" style={{ height: 24, width: "auto" }} />
         </IconButton>
@@ -280,8 +288,6 @@ export function PartnerCallCard({ booking }: { booking: Booking }) {
     </section>
   );
 }
-
-const AMBER = "#FFC107";
 
 /** The completed screen's partner card: the stars that open the review, or a thank-you. */
 export function PartnerRatingCard({ booking }: { booking: Booking }) {
@@ -308,7 +314,7 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
       }}
     >
       <PartnerRow booking={booking} />
-      <div style={{ height: 1, backgroundColor: "#E0E0E0" }} />
+      <div style={{ height: 1, backgroundColor: color.grey300 }} />
       <div
         style={{
           flex: 1,
@@ -331,8 +337,8 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
               precision={1}
               // Choosing the star already shown chooses it again.
               onChange={(_event, value) => choose(value ?? stars)}
-              icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-              emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+              icon={<StarIcon fontSize="inherit" sx={{ color: color.amber }} />}
+              emptyIcon={<StarIcon fontSize="inherit" sx={{ color: color.amber, opacity: 0.3 }} />}
               sx={{ fontSize: 40, "& .MuiRating-icon": { mx: "3px" } }}
             />
           </>
@@ -343,12 +349,9 @@ export function PartnerRatingCard({ booking }: { booking: Booking }) {
 }
 
 const helpBoxStyle = {
-  boxSizing: "border-box",
+  ...CARD_STYLE,
   width: "100%",
-  backgroundColor: "#FAFAFB",
-  border: "1px solid #BDBDBD",
-  borderRadius: "12px",
-  padding: "0 16px",
+  padding: `0 ${space.lg}`,
   fontFamily: "inherit",
   textAlign: "left",
   justifyContent: "stretch",
@@ -373,13 +376,13 @@ export function CancelAndHelpBox({ booking }: { booking: Booking }) {
         onClick={() => open("/cancel", new BookingScreenArguments({ booking }))}
         sx={{ flex: 1, px: 2, justifyContent: "flex-start", gap: 1.5, fontFamily: "inherit" }}
       >
-        <CancelOutlinedIcon sx={{ color: "#F87171" }} />
+        <CancelOutlinedIcon sx={{ color: color.dangerMuted }} />
         <span style={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 700 }}>
           Cancel Booking
         </span>
         <ArrowForwardIosIcon sx={{ fontSize: 16 }} />
       </ButtonBase>
-      <div style={{ height: 1, backgroundColor: "#E0E0E0" }} />
+      <div style={{ height: 1, backgroundColor: color.grey300 }} />
       <ButtonBase
         aria-label="Need Help? Contact Us"
         onClick={() => supportChat(context)}
@@ -418,7 +421,7 @@ export function ContactSupportBox() {
       sx={{
         ...helpBoxStyle,
         backgroundColor: "white",
-        borderRadius: "16px",
+        borderRadius: radius.xl,
         height: 80,
         display: "flex",
       }}

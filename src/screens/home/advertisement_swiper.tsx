@@ -4,14 +4,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { NetworkImage } from "../../components/network_image";
 import { getPlatform } from "../../platform/platform";
 import { CarouselAutoplay } from "./carousel_autoplay";
+import { color } from "../../components/theme_tokens";
 
-const AMBER = "#FFC107";
-const PLACEHOLDER_GREY = "#E0E0E0";
 const PAGE_HEIGHT = 250;
 
 /** A grey block where a picture will appear. */
 export function greyPlaceholder(height: number) {
-  return <div style={{ width: "100%", height, backgroundColor: PLACEHOLDER_GREY }} />;
+  return <div style={{ width: "100%", height, backgroundColor: color.grey300 }} />;
 }
 
 /** The row of dots under a carousel: the current page amber and a little larger. */
@@ -33,7 +32,7 @@ function Dots({ count, current }: { count: number; current: number }) {
               height: size,
               borderRadius: "50%",
               margin: "0 1.5px",
-              backgroundColor: active ? AMBER : "black",
+              backgroundColor: active ? color.amber : "black",
             }}
           />
         );

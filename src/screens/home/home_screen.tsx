@@ -41,6 +41,8 @@ import { describeError, quietly, printingStack } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { LoadFailure } from "../../components/load_failure";
+import { SectionTitle } from "../../components/section_title";
+import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -299,8 +301,8 @@ const APP_BAR_STYLE = {
   flexDirection: "column",
   boxSizing: "border-box",
   width: "100%",
-  backgroundColor: "white",
-  color: "black",
+  backgroundColor: color.white,
+  color: color.black,
   boxShadow:
     "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)",
 } as const;
@@ -316,7 +318,7 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           gap: 8,
         }}
       >
@@ -388,7 +390,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
             }}
             style={{
               height: "100%",
-              margin: "0 8px",
+              margin: `0 ${space.sm}`,
               borderRadius: 10,
               overflow: "hidden",
               backgroundColor: "black",
@@ -406,7 +408,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
         left: 0,
         right: 0,
         bottom: 0,
-        padding: "8px 12px",
+        padding: `${space.sm} ${space.md}`,
         display: "flex",
         alignItems: "center",
         gap: 8,
@@ -463,9 +465,9 @@ const UpcomingSection = observer(function UpcomingSection({
   }
   return (
     <div>
-      <h2 style={{ fontSize: 18, fontWeight: 700, margin: "16px 16px 10px" }}>
+      <SectionTitle size="heading" margin={`${space.lg} ${space.lg} ${space.smd}`}>
         Your Upcoming Service
-      </h2>
+      </SectionTitle>
       <Suspense fallback={null}>
         <UpcomingBooking
           booking={booking}

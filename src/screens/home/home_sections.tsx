@@ -11,10 +11,8 @@ import { ServiceImage } from "../services/details_service_image";
 import { greyPlaceholder } from "./advertisement_swiper";
 import { onPopularServiceTap, onSectionCardTap, onSeeAllTap } from "./home_taps";
 import type { PopularService } from "../../network/responses/service/catalogue_answers";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import "./home_placeholders.css";
-
-const GREEN = "#2E7D32";
-const BORDER_GREY = "#E0E0E0";
 
 /** A service trending near the customer: its option name and the bookings nearby. */
 export type { PopularService } from "../../network/responses/service/catalogue_answers";
@@ -33,7 +31,7 @@ export function SectionCard({ name, index }: { name: string; index: number }) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-start",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         fontFamily: "inherit",
       }}
     >
@@ -95,7 +93,7 @@ export function TrendingServicesHeader() {
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        padding: "16px 16px 8px",
+        padding: `${space.lg} ${space.lg} ${space.sm}`,
       }}
     >
       <span style={{ fontSize: 18, fontWeight: 700 }}>Trending Near You</span>
@@ -105,7 +103,7 @@ export function TrendingServicesHeader() {
           width: 60,
           height: 25,
           borderRadius: "15px",
-          border: `1px solid ${BORDER_GREY}`,
+          border: hairline(color.grey300),
           fontSize: 12,
           fontWeight: 700,
           fontFamily: "inherit",
@@ -128,7 +126,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
         gap: 12,
         overflowX: "auto",
         overflowY: "hidden",
-        padding: "0 16px",
+        padding: `0 ${space.lg}`,
         boxSizing: "border-box",
       }}
     >
@@ -144,8 +142,8 @@ export function PopularServices({ services }: { services: readonly PopularServic
             display: "flex",
             flexDirection: "column",
             justifyContent: "flex-start",
-            borderRadius: "20px",
-            border: `1px solid ${BORDER_GREY}`,
+            borderRadius: radius.pill,
+            border: hairline(color.grey300),
             overflow: "hidden",
             fontFamily: "inherit",
           }}
@@ -161,7 +159,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              padding: "0 8px",
+              padding: `0 ${space.sm}`,
               boxSizing: "border-box",
               fontSize: 15,
               fontWeight: 700,
@@ -174,8 +172,10 @@ export function PopularServices({ services }: { services: readonly PopularServic
           <img src="assets/icons/line.svg" alt="" width={200} />
           <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
             <img src="assets/icons/popular.svg" alt="" width={20} />
-            <span style={{ color: GREEN, fontWeight: 700, fontSize: 14 }}>{service.count}</span>
-            <span style={{ color: "#424242", fontSize: 14 }}>Bookings near you</span>
+            <span style={{ color: color.success, fontWeight: 700, fontSize: 14 }}>
+              {service.count}
+            </span>
+            <span style={{ color: color.grey800, fontSize: 14 }}>Bookings near you</span>
           </div>
         </ButtonBase>
       ))}
@@ -323,12 +323,12 @@ export function SectionGridSkeleton() {
 export function RecentBookingSkeleton() {
   const { width, height } = useDisplaySize();
   return (
-    <div data-testid="recent-booking-skeleton" style={{ padding: "16px 0" }}>
+    <div data-testid="recent-booking-skeleton" style={{ padding: `${space.lg} 0` }}>
       <Placeholder width={width / 2} height={10} style={{ marginLeft: width * 0.05 }} />
       <Placeholder
         width={width * 0.9}
         height={height / 10}
-        style={{ marginTop: 10, marginLeft: "auto", marginRight: "auto" }}
+        style={{ marginTop: space.smd, marginLeft: "auto", marginRight: "auto" }}
       />
     </div>
   );

@@ -10,10 +10,9 @@ import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
-const LIGHT_BLUE = "#EAF4FF";
-const BORDER_GREY = "#D0D5DD";
 
 function shown(moment: DateTime, pattern: string): string {
   return format(new Date(moment.millisecondsSinceEpoch), pattern, { locale: enUS });
@@ -42,7 +41,7 @@ export function upcomingAddress(name: string): { label: string; text: string } {
 
 /** The icon of an address label: a pin for "Other", a house, a briefcase, else a building. */
 export function upcomingAddressIcon(label: string): ReactNode {
-  const sx = { fontSize: 20, color: "#344054" };
+  const sx = { fontSize: 20, color: color.slate600 };
   switch (label) {
     case "Other":
       return <LocationOnIcon sx={sx} data-icon="other" />;
@@ -57,7 +56,7 @@ export function upcomingAddressIcon(label: string): ReactNode {
 
 const twoLines = clampLines(2);
 
-const divider = <div style={{ height: 1, backgroundColor: BORDER_GREY }} />;
+const divider = <div style={{ height: 1, backgroundColor: color.slateBorder }} />;
 
 /** The customer's next booking: service, date and time, vehicle and address. */
 export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: () => void }) {
@@ -79,13 +78,13 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
         height: 200,
         boxSizing: "border-box",
         margin: "0 auto",
-        padding: "14px 16px",
-        borderRadius: "16px",
-        border: `1px solid ${BORDER_GREY}`,
-        backgroundColor: LIGHT_BLUE,
+        padding: `${space.mdl} ${space.lg}`,
+        borderRadius: radius.xl,
+        border: hairline(color.slateBorder),
+        backgroundColor: color.paleBlue,
         textAlign: "left",
         fontFamily: "inherit",
-        color: "#101828",
+        color: color.slate700,
       }}
     >
       <div style={{ ...twoLines, fontSize: 18, fontWeight: 700 }}>

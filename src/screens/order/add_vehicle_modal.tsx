@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -10,10 +9,10 @@ import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
+import { color, hairline, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
-
-const DARK = "#1A1A1A";
 
 function replaceWith(name: string, args: unknown): void {
   appNavigator.pushReplacementNamed(name, args).catch((error: unknown) => {
@@ -33,7 +32,7 @@ export function AddVehicleCard() {
         height: 72,
         boxSizing: "border-box",
         borderRadius: 12,
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         backgroundColor: "white",
         display: "flex",
         alignItems: "stretch",
@@ -45,27 +44,27 @@ export function AddVehicleCard() {
       <div
         style={{
           flex: 1,
-          padding: "10px 0 10px 12px",
+          padding: `${space.smd} 0 ${space.smd} ${space.md}`,
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
           gap: 6,
         }}
       >
-        <div style={{ fontSize: 16, fontWeight: 600, color: DARK }}>Add another vehicle</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: color.ink }}>Add another vehicle</div>
         <div style={{ display: "flex", gap: 4 }}>
           <span
             style={{
               width: 64,
               height: 24,
               borderRadius: 4,
-              background: "linear-gradient(90deg, #FFE300, #FFB800)",
+              background: `linear-gradient(90deg, ${color.brand}, ${color.brandDeep})`,
               fontSize: 12,
               fontWeight: 700,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              color: DARK,
+              color: color.ink,
             }}
           >
             ₹50 OFF
@@ -75,11 +74,11 @@ export function AddVehicleCard() {
               width: 148,
               height: 24,
               borderRadius: 4,
-              backgroundColor: "#EEEEEE",
+              backgroundColor: color.grey200,
               fontSize: 12,
               display: "flex",
               alignItems: "center",
-              color: "#424242",
+              color: color.grey800,
               whiteSpace: "pre",
             }}
           >
@@ -92,7 +91,7 @@ export function AddVehicleCard() {
           width: 120,
           height: 70,
           alignSelf: "center",
-          backgroundColor: "#E3F2FD",
+          backgroundColor: color.infoFill,
           borderTopLeftRadius: "60px 35px",
           borderBottomLeftRadius: "60px 35px",
           display: "flex",
@@ -124,7 +123,7 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
         justifyContent: "space-between",
         alignItems: "center",
         fontFamily: LATO_FONT_FAMILY,
-        color: DARK,
+        color: color.ink,
       }}
     >
       <span id={titleId} style={{ fontSize: 20, fontWeight: 700 }}>
@@ -133,9 +132,9 @@ export function NewVehicleModalCard({ onTap }: { onTap?: () => void }) {
       <span
         style={{
           height: 36,
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           borderRadius: 18,
-          backgroundColor: "#F2F2F2",
+          backgroundColor: color.grey150,
           display: "flex",
           alignItems: "center",
           gap: 4,
@@ -165,7 +164,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
   const cartModels = new Set(app.cartVehicles.map((vehicle) => vehicle.model));
   return (
     <div style={{ marginTop: 16, fontFamily: LATO_FONT_FAMILY }}>
-      <div style={{ color: "#737373", fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
+      <div style={{ color: color.quietText, fontSize: 16, fontWeight: 600, marginBottom: 8 }}>
         Saved Vehicles
       </div>
       <ScrollArea role="listbox" label="Saved Vehicles" style={{ height: 180 }}>
@@ -186,9 +185,9 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
                 px: 2,
                 display: "flex",
                 justifyContent: "space-between",
-                borderBottom: "1px solid #E0E0E0",
-                backgroundColor: highlighted ? DARK : "white",
-                color: highlighted ? "white" : "#616161",
+                borderBottom: hairline(color.grey300),
+                backgroundColor: highlighted ? color.ink : "white",
+                color: highlighted ? "white" : color.grey700,
                 fontFamily: LATO_FONT_FAMILY,
               }}
             >
@@ -196,7 +195,7 @@ export const SavedVehiclesModal = observer(function SavedVehiclesModal({
                 {vehicle.make} {vehicle.model}
               </span>
               {cartModels.has(vehicle.model) && (
-                <span style={{ color: "#2E7D32", fontSize: 14, fontWeight: 600 }}>Added</span>
+                <span style={{ color: color.success, fontSize: 14, fontWeight: 600 }}>Added</span>
               )}
             </ButtonBase>
           );
@@ -256,24 +255,7 @@ export function AddVehicleModal() {
       <NewVehicleModalCard onTap={() => void state.addNewVehicle()} />
       <SavedVehiclesModal onSelect={(index) => state.addVehicleToOrderIndex(index)} />
       <div style={{ flex: 1 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={() => void state.selectService()}
-        sx={{
-          height: 67.2,
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          borderRadius: "8px",
-          "&:hover": { backgroundColor: "black" },
-        }}
-      >
-        Select Service
-      </Button>
+      <PrimaryButton onClick={() => void state.selectService()}>Select Service</PrimaryButton>
     </div>
   );
 }

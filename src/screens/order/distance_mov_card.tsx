@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { NetworkImage } from "../../components/network_image";
 import { appNavigator } from "../../platform/navigator";
+import { radius, space } from "../../components/theme_tokens";
 
 /** Minimum orders that have a banner picture of their own. */
 const BANNERS: Readonly<Record<number, string>> = {
@@ -30,7 +31,7 @@ export function MovAlertDialogContent({ mov }: { mov: number }) {
 export function showMovAlertDialog(mov: number): Promise<unknown> {
   return appNavigator.showDialog(<MovAlertDialogContent mov={mov} />, {
     label: `Minimum order ₹${mov}`,
-    sx: { m: 2, overflow: "hidden", borderRadius: "12px" },
+    sx: { m: 2, overflow: "hidden", borderRadius: radius.lg },
   });
 }
 
@@ -42,7 +43,12 @@ export function DistanceMovCard({ mov }: { mov: number }) {
       data-testid="distance-mov-card"
       aria-label={`Minimum order ₹${mov}`}
       onClick={() => void showMovAlertDialog(mov)}
-      sx={{ display: "block", width: "100%", p: "8px 16px 16px", boxSizing: "border-box" }}
+      sx={{
+        display: "block",
+        width: "100%",
+        p: `${space.sm} ${space.lg} ${space.lg}`,
+        boxSizing: "border-box",
+      }}
     >
       {banner !== null && (
         <NetworkImage path={banner} width="100%" style={{ aspectRatio: "18 / 5" }} />

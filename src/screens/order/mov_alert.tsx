@@ -1,5 +1,6 @@
 import { LATO_FONT_FAMILY } from "../../components/theme";
 import { minimumOrderShortfall } from "./pricing";
+import { space } from "../../components/theme_tokens";
 
 export interface MovAlertProps {
   /**
@@ -31,7 +32,7 @@ export function MovAlert({ amount, mov }: MovAlertProps) {
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         backgroundColor: "rgba(0, 0, 0, 0.66)",
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,

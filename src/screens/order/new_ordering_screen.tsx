@@ -33,6 +33,8 @@ import { ServiceTerms } from "./service_terms";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -54,7 +56,7 @@ const MOV_DIALOG_ABOVE = 400;
 function showOrderDialog(text: string, buttonLabel: string, onPressed: (route: Route) => void) {
   return appNavigator.showDialog(
     <GateDialog text={text} buttonLabel={buttonLabel} onPressed={onPressed} />,
-    { sx: { borderRadius: "12px" } },
+    { sx: { borderRadius: radius.lg } },
   );
 }
 
@@ -277,11 +279,11 @@ const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
     <div
       role="alert"
       style={{
-        margin: "8px 16px 0",
-        padding: "10px 12px",
+        margin: `${space.sm} ${space.lg} 0`,
+        padding: `${space.smd} ${space.md}`,
         borderRadius: 8,
-        backgroundColor: "#FDECEA",
-        color: "#611A15",
+        backgroundColor: color.errorFill,
+        color: color.errorInk,
         display: "flex",
         alignItems: "center",
         gap: 12,
@@ -293,7 +295,12 @@ const LoadFailure = function LoadFailure({ onRetry }: { onRetry: () => void }) {
         size="small"
         variant="outlined"
         onClick={onRetry}
-        sx={{ color: "#611A15", borderColor: "#611A15", fontWeight: 700, textTransform: "none" }}
+        sx={{
+          color: color.errorInk,
+          borderColor: color.errorInk,
+          fontWeight: 700,
+          textTransform: "none",
+        }}
       >
         Retry
       </Button>
@@ -313,11 +320,11 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       )}
       <div
         style={{
-          margin: "12px 16px 4px",
-          padding: "10px 12px",
+          margin: `${space.md} ${space.lg} ${space.xs}`,
+          padding: `${space.smd} ${space.md}`,
           borderRadius: 8,
-          backgroundColor: "#FFF8CC",
-          border: "1px dashed #E6C800",
+          backgroundColor: color.brandPale,
+          border: hairline(color.brandEdge, "dashed"),
           textAlign: "center",
           fontSize: 14,
           fontWeight: 600,
@@ -360,7 +367,7 @@ const OrderOptions = observer(function OrderOptions({ state }: { state: NewOrder
       <div style={{ height: 16 }} />
       <ButtonBase
         onClick={() => state._showAddVehicle()}
-        sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: "12px" }}
+        sx={{ display: "block", width: "calc(100% - 32px)", mx: 2, borderRadius: radius.lg }}
       >
         <AddVehicleCard />
       </ButtonBase>
@@ -378,24 +385,9 @@ const SelectSlotArea = observer(function SelectSlotArea({
   return (
     <div style={{ flexShrink: 0 }}>
       {!check.passes && <MovAlert amount={check.amount} mov={check.mov} />}
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={() => void state.onSelectSlot()}
-        sx={{
-          height: 67.2,
-          borderRadius: 0,
-          backgroundColor: "#1A1A1A",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "#1A1A1A" },
-        }}
-      >
+      <PrimaryButton fill={color.ink} radius="0" onClick={() => void state.onSelectSlot()}>
         Select Slot
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });
@@ -423,9 +415,9 @@ export const NewOrderingScreen = observer(function NewOrderingScreen(
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F7F7F7",
+        backgroundColor: color.grey75,
         fontFamily: LATO_FONT_FAMILY,
-        color: "#1A1A1A",
+        color: color.ink,
       }}
     >
       <BackTitleBar title="Select Service" elevation={1} inset={8} gap={4}>

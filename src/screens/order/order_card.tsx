@@ -10,11 +10,8 @@ import { ServiceScreenArguments } from "../../routes";
 import { ApplicationState } from "../../state/application_state";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe } from "../../utils/errors";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
-
-const DARK = "#1A1A1A";
-const GREY = "#737373";
-const BRAND = "#FFE300";
 
 /** A priced line: the name at the left, "₹" and the whole rupees at the right, in bold. */
 export function OrderAmount({
@@ -36,7 +33,7 @@ export function OrderAmount({
         gap: 12,
         fontSize,
         fontWeight: 700,
-        color: DARK,
+        color: color.ink,
       }}
     >
       <span>{name}</span>
@@ -115,7 +112,7 @@ function AddOnCard({
               width: 50,
               height: 20,
               borderRadius: 4,
-              backgroundColor: BRAND,
+              backgroundColor: color.brand,
               fontSize: 10,
               fontWeight: 700,
               display: "flex",
@@ -144,26 +141,26 @@ function AddOnCard({
       <div
         style={{
           marginTop: "auto",
-          padding: "0 8px 8px",
+          padding: `0 ${space.sm} ${space.sm}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
         }}
       >
-        <span style={{ fontSize: 14, color: GREY }}>₹ {addOn.price}</span>
+        <span style={{ fontSize: 14, color: color.quietText }}>₹ {addOn.price}</span>
         <ButtonBase
           onClick={onToggle}
           aria-label={`${chosen ? "Remove" : "Add"} ${addOn.name}`}
           sx={{
             width: 60,
             height: 20,
-            borderRadius: "4px",
+            borderRadius: radius.sm,
             fontSize: 11,
             fontWeight: 700,
             fontFamily: LATO_FONT_FAMILY,
             ...(chosen
-              ? { backgroundColor: "white", color: DARK, border: `1px solid ${DARK}` }
-              : { backgroundColor: DARK, color: "white" }),
+              ? { backgroundColor: "white", color: color.ink, border: hairline(color.ink) }
+              : { backgroundColor: color.ink, color: "white" }),
           }}
         >
           {chosen ? "Remove" : "Add"}
@@ -211,7 +208,12 @@ export function AddOnList({ offered, chosen, onChange, failure = null }: AddOnLi
         <div
           role="list"
           aria-label="Add Ons"
-          style={{ display: "flex", gap: 12, overflowX: "auto", padding: "2px 2px 8px" }}
+          style={{
+            display: "flex",
+            gap: 12,
+            overflowX: "auto",
+            padding: `${space.xxs} ${space.xxs} ${space.sm}`,
+          }}
         >
           {offered.addons.map((addOn, position) => (
             <div role="listitem" key={`${addOn._id}-${position}`}>
@@ -262,7 +264,7 @@ export const OrderCard = observer(function OrderCard({
       data-testid="order-card"
       aria-label={`${optionLabel} for ${vehicleLabel}`}
       style={{
-        margin: "8px 16px",
+        margin: `${space.sm} ${space.lg}`,
         borderRadius: 8,
         backgroundColor: "white",
         boxShadow: "0 1px 6px rgba(0, 0, 0, 0.12)",
@@ -273,12 +275,12 @@ export const OrderCard = observer(function OrderCard({
       <header
         style={{
           height: 48,
-          backgroundColor: DARK,
+          backgroundColor: color.ink,
           borderTopLeftRadius: 8,
           borderTopRightRadius: 8,
           display: "flex",
           alignItems: "center",
-          padding: "0 8px 0 16px",
+          padding: `0 ${space.sm} 0 ${space.lg}`,
           gap: 8,
         }}
       >
@@ -300,16 +302,16 @@ export const OrderCard = observer(function OrderCard({
           aria-label="Delete"
           size="small"
           onClick={() => deleteOrderCard(index, onDelete)}
-          sx={{ backgroundColor: "#E0E0E0", "&:hover": { backgroundColor: "#BDBDBD" } }}
+          sx={{ backgroundColor: color.grey300, "&:hover": { backgroundColor: color.grey400 } }}
         >
           <img src="assets/icons/delete.svg" alt="" width={16} height={16} />
         </IconButton>
       </header>
-      <div style={{ padding: "12px 16px 0" }}>
+      <div style={{ padding: `${space.md} ${space.lg} 0` }}>
         <OrderAmount name={optionLabel} amount={Math.trunc(price)} fontSize={16} />
         {chosen.length > 0 && (
           <div data-testid="added-add-ons" style={{ marginTop: 8 }}>
-            <div style={{ fontSize: 14, color: GREY, marginBottom: 4 }}>Added</div>
+            <div style={{ fontSize: 14, color: color.quietText, marginBottom: 4 }}>Added</div>
             {chosen.map((addOn, position) => (
               <OrderAmount
                 key={`${addOn._id}-${position}`}

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { LATO_FONT_FAMILY } from "../../components/theme";
@@ -9,6 +8,8 @@ import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
+import { color, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 
 /** The rules of the service: plain, bold and plain spans. */
 export const SERVICE_RULES: readonly (readonly [string, string, string])[] = [
@@ -69,12 +70,12 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
       style={{
         boxSizing: "border-box",
         minHeight: 560,
-        padding: "8px 16px 16px",
+        padding: `${space.sm} ${space.lg} ${space.lg}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         fontFamily: LATO_FONT_FAMILY,
-        color: "#1A1A1A",
+        color: color.ink,
       }}
     >
       <div style={{ alignSelf: "flex-end" }}>
@@ -93,7 +94,7 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         alt=""
         style={{ width: width * 0.8, height: 40, objectFit: "contain", marginTop: 12 }}
       />
-      <div style={{ fontSize: 12, color: "#616161", marginTop: 4 }}>
+      <div style={{ fontSize: 12, color: color.grey700, marginTop: 4 }}>
         *(Except Waterless Service)
       </div>
       <div style={{ marginTop: 16, display: "flex", flexDirection: "column", gap: 12 }}>
@@ -106,26 +107,9 @@ export function ServiceTerms({ screen }: ServiceTermsProps) {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 16 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={agreeing}
-        onClick={() => void agree()}
-        sx={{
-          height: 67.2,
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          borderRadius: "8px",
-          "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
-        }}
-      >
+      <PrimaryButton disabled={agreeing} onClick={() => void agree()}>
         Agree &amp; Proceed
-      </Button>
+      </PrimaryButton>
     </div>
   );
 }

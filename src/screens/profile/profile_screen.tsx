@@ -36,10 +36,10 @@ import { describeError as describe, quietly } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, hairline, radius, space, velmoraColor } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
-
-const RED = "#DC2626";
 
 export type ProfileLabel = "Name" | "Email" | "Mobile" | "Address" | "Vehicle";
 
@@ -178,8 +178,8 @@ export class ProfileListItemState {
 }
 
 /** The dark "Save" and the red confirmations of the profile's dialogs. */
-const SAVE_LOOK = fadingLook("#1A1A1A", "white", 0.6);
-const DANGER_LOOK = fadingLook(RED, "white", 0.6);
+const SAVE_LOOK = fadingLook(color.ink, "white", 0.6);
+const DANGER_LOOK = fadingLook(color.danger, "white", 0.6);
 
 /** The name or e-mail dialog of a row. */
 export const EditProfileDialog = observer(function EditProfileDialog({
@@ -199,9 +199,9 @@ export const EditProfileDialog = observer(function EditProfileDialog({
           display: "flex",
           alignItems: "center",
           gap: 12,
-          padding: "8px 12px",
+          padding: `${space.sm} ${space.md}`,
           borderRadius: 8,
-          border: "1px solid #DFE3E7",
+          border: hairline(color.slate200),
         }}
       >
         <img
@@ -373,7 +373,7 @@ export function getAppBar(state: ProfileScreenState, onBack: () => void) {
         display: "flex",
         alignItems: "center",
         gap: 4,
-        padding: "0 8px 0 4px",
+        padding: `0 ${space.sm} 0 ${space.xs}`,
         backgroundColor: "white",
         boxShadow: "0 1px 2px rgba(0,0,0,0.08)",
       }}
@@ -381,9 +381,11 @@ export function getAppBar(state: ProfileScreenState, onBack: () => void) {
       <IconButton aria-label="Back" onClick={onBack}>
         <ArrowBackIcon sx={{ color: "black" }} />
       </IconButton>
-      <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: "black" }}>Profile</h1>
+      <SectionTitle as="h1" size="headline" color="black" style={{ flex: 1 }}>
+        Profile
+      </SectionTitle>
       <IconButton aria-label="Delete account" onClick={() => state.onDeleteIconPressed()}>
-        <DeleteOutlinedIcon sx={{ color: RED }} />
+        <DeleteOutlinedIcon sx={{ color: color.danger }} />
       </IconButton>
     </header>
   );
@@ -401,10 +403,10 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
         alignItems: "stretch",
         width: "100%",
         height: 200,
-        padding: "12px 16px",
+        padding: `${space.md} ${space.lg}`,
         boxSizing: "border-box",
-        borderRadius: "12px",
-        background: "linear-gradient(135deg, #1A1A1A 0%, #2E2A1A 100%)",
+        borderRadius: radius.lg,
+        background: `linear-gradient(135deg, ${color.ink} 0%, ${velmoraColor.memberGlow} 100%)`,
         color: "white",
         fontFamily: "inherit",
         textAlign: "left",
@@ -435,7 +437,7 @@ export function getVelmoraProfileCard(state: ProfileScreenState, customer: Custo
           <img src="assets/icons/velmoradiamond.svg" alt="" width={28} height={24} />
           {customer.name}
         </span>
-        <span style={{ display: "flex", alignItems: "center", gap: 4, color: "#FFE400" }}>
+        <span style={{ display: "flex", alignItems: "center", gap: 4, color: color.brand }}>
           View Activity
           <img src="assets/icons/arrowicon.svg" alt="" height={20} />
         </span>
@@ -460,11 +462,11 @@ export const ProfileListItem = observer(function ProfileListItem({
     <>
       <img src={item.getIconForTitle()} alt="" width={32} height={32} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: "#1A1A1A" }}>{label}</span>{" "}
+        <span style={{ fontSize: 15, fontWeight: 700, color: color.ink }}>{label}</span>{" "}
         <span
           style={{
             fontSize: 14,
-            color: "#657589",
+            color: color.slate500,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -480,8 +482,8 @@ export const ProfileListItem = observer(function ProfileListItem({
     width: "100%",
     display: "flex",
     alignItems: "center",
-    gap: "14px",
-    padding: "12px 0",
+    gap: space.mdl,
+    padding: `${space.md} 0`,
     textAlign: "left",
     fontFamily: "inherit",
     justifyContent: "flex-start",
@@ -515,7 +517,7 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
       style={{
         height: "100%",
         position: "relative",
-        backgroundColor: "#FAFAFB",
+        backgroundColor: color.slate50,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -529,17 +531,17 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
             style={{
               backgroundColor: "white",
               borderRadius: 12,
-              border: "1px solid #EFF1F3",
-              padding: "12px 16px",
+              border: hairline(color.slate100),
+              padding: `${space.md} ${space.lg}`,
             }}
           >
             <h2
               style={{
-                margin: "4px 0 8px",
+                margin: `${space.xs} 0 ${space.sm}`,
                 fontSize: 14,
                 fontWeight: 700,
                 letterSpacing: 0.5,
-                color: "#657589",
+                color: color.slate500,
                 whiteSpace: "pre",
               }}
             >
@@ -554,10 +556,10 @@ const ProfilePage = observer(function ProfilePage({ state }: { state: ProfileScr
           </section>
           <Button
             onClick={() => state.onLogoutIconPressed()}
-            startIcon={<LogoutIcon sx={{ color: RED }} />}
+            startIcon={<LogoutIcon sx={{ color: color.danger }} />}
             sx={{
               mt: 2,
-              color: RED,
+              color: color.danger,
               fontSize: 16,
               fontWeight: 700,
               textTransform: "none",

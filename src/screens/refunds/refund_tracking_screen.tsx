@@ -21,15 +21,12 @@ import { describeError as describe } from "../../utils/errors";
 import { bucketImageUrl } from "../../utils/images";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, space, statusColor } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
 /** Rupees counted as paid in advance on a booking that is paid after the service. */
 const PAY_LATER_ADVANCE = 99;
-
-const BRAND_YELLOW = "#FFE300";
-const STEP_BLUE = "#0069E1";
-const GREEN = "#258640";
 
 /** The record shown until the refund is loaded (and kept when there is none to load). */
 export function placeholderRefund(now: DateTime): RefundDetails {
@@ -151,7 +148,7 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
       data-ticked={step.ticked}
       style={{ display: "flex", alignItems: "flex-start", minHeight: height }}
     >
-      <div style={{ width: 80, flexShrink: 0, paddingTop: 11, fontSize: 14, color: "#424242" }}>
+      <div style={{ width: 80, flexShrink: 0, paddingTop: 11, fontSize: 14, color: color.grey800 }}>
         {step.date}
       </div>
       <Checkbox
@@ -160,8 +157,8 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
         slotProps={{ input: { "aria-label": step.title } }}
         sx={{
           padding: "9px",
-          color: "#BDBDBD",
-          "&.Mui-checked": { color: BRAND_YELLOW },
+          color: color.grey400,
+          "&.Mui-checked": { color: color.brand },
           // The tick of a ticked box is black on the brand yellow.
           "&.Mui-checked svg": { backgroundColor: "black", borderRadius: "3px" },
           "&.Mui-checked svg path": { transform: "scale(1.15)", transformOrigin: "center" },
@@ -172,13 +169,13 @@ function StepRow({ step, height }: { step: RefundStep; height: number }) {
           style={{
             fontSize: 16,
             fontWeight: 700,
-            color: step.ticked ? "#212121" : "#737373",
+            color: step.ticked ? color.grey900 : color.quietText,
           }}
         >
           {step.title}
         </div>
         {step.note !== null && step.note !== "" && (
-          <div style={{ marginTop: 4, fontSize: 13, color: STEP_BLUE, whiteSpace: "pre-line" }}>
+          <div style={{ marginTop: 4, fontSize: 13, color: color.action, whiteSpace: "pre-line" }}>
             {step.note}
           </div>
         )}
@@ -218,7 +215,7 @@ const RefundSummary = observer(function RefundSummary({
         height: 120,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "14px 20px",
+        padding: `${space.mdl} ${space.xl}`,
         backgroundColor: "white",
         display: "flex",
         flexDirection: "column",
@@ -260,7 +257,7 @@ const RefundBody = observer(function RefundBody({
     );
   } else {
     steps = (
-      <div style={{ padding: "24px 12px" }}>
+      <div style={{ padding: `${space.xxl} ${space.md}` }}>
         {refundSteps(booking, state.refundDetails).map((step) => (
           <StepRow key={step.title} step={step} height={96} />
         ))}
@@ -274,7 +271,7 @@ const RefundBody = observer(function RefundBody({
           height: size.height * 0.18,
           minHeight: 100,
           boxSizing: "border-box",
-          margin: "12px 12px 0",
+          margin: `${space.md} ${space.md} 0`,
           padding: 14,
           borderRadius: 12,
           backgroundColor: "white",
@@ -299,7 +296,7 @@ const RefundBody = observer(function RefundBody({
               display: "flex",
               alignItems: "center",
               gap: 6,
-              color: GREEN,
+              color: statusColor.done,
               fontSize: 14,
               fontWeight: 700,
             }}
@@ -315,7 +312,7 @@ const RefundBody = observer(function RefundBody({
           minHeight: Math.max(0, size.height - 240),
           margin: 12,
           borderRadius: 12,
-          backgroundColor: "#FAFAFB",
+          backgroundColor: color.slate50,
         }}
       >
         {steps}
@@ -343,7 +340,7 @@ export const RefundTrackingScreen = observer(function RefundTrackingScreen({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#D9D9D9",
+        backgroundColor: color.grey250,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

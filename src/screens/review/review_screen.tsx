@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Rating from "@mui/material/Rating";
@@ -21,6 +20,8 @@ import { actionKeys, isUncertainOutcome } from "../../utils/action_keys";
 import { customerMessage, describeError as describe } from "../../utils/errors";
 import { HttpStatusFailure } from "../../network/http_failure";
 import { getServices } from "../../services/service_root";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -67,9 +68,6 @@ export function ratingFace(rating: number): { sentence: string; emoji: string | 
 export function isGoodRating(rating: number): boolean {
   return rating > 3;
 }
-
-const AMBER = "#FFC107";
-const CHIP_YELLOW = "#FFE400";
 
 export interface ReviewScreenProps {
   bookingId: string;
@@ -214,7 +212,7 @@ export class ReviewScreenState {
 const box = {
   backgroundColor: "white",
   borderRadius: 16,
-  margin: "12px 12px 0",
+  margin: `${space.md} ${space.md} 0`,
   padding: 16,
   boxSizing: "border-box",
 } as const;
@@ -228,12 +226,12 @@ const Stars = observer(function Stars({ state }: { state: ReviewScreenState }) {
       precision={1}
       // Choosing the stars shown again (MUI answers null) chooses them once more.
       onChange={(_event, value) => state.onRatingChanged(value ?? Math.trunc(state.rating))}
-      icon={<StarIcon fontSize="inherit" sx={{ color: AMBER }} />}
-      emptyIcon={<StarIcon fontSize="inherit" sx={{ color: AMBER, opacity: 0.3 }} />}
+      icon={<StarIcon fontSize="inherit" sx={{ color: color.amber }} />}
+      emptyIcon={<StarIcon fontSize="inherit" sx={{ color: color.amber, opacity: 0.3 }} />}
       sx={{
         fontSize: 40,
         "& .MuiRating-icon": { mx: "1.5px" },
-        "& .MuiRating-iconActive": { filter: `drop-shadow(0 0 4px ${AMBER})` },
+        "& .MuiRating-iconActive": { filter: `drop-shadow(0 0 4px ${color.amber})` },
       }}
     />
   );
@@ -261,14 +259,17 @@ const RatingBox = observer(function RatingBox({ state }: { state: ReviewScreenSt
             <Checkbox
               checked={state.recommend}
               onChange={(event) => state.setRecommend(event.target.checked)}
-              sx={{ padding: "4px 8px 4px 0", "&.Mui-checked": { color: "black" } }}
+              sx={{
+                padding: `${space.xs} ${space.sm} ${space.xs} 0`,
+                "&.Mui-checked": { color: "black" },
+              }}
             />
             I want to recommend Zavro to my friends!
           </label>
-          <div style={{ fontSize: 13, color: "#616161", marginTop: 2 }}>
+          <div style={{ fontSize: 13, color: color.grey700, marginTop: 2 }}>
             Spread the love for autocare and refer your friends.
           </div>
-          <div style={{ fontSize: 13, color: "#616161", fontWeight: 700, marginTop: 2 }}>
+          <div style={{ fontSize: 13, color: color.grey700, fontWeight: 700, marginTop: 2 }}>
             Get ₹100 for each referral!
           </div>
         </div>
@@ -309,11 +310,11 @@ const ChipBox = observer(function ChipBox({ state }: { state: ReviewScreenState 
                 alignItems: "center",
                 gap: 4,
                 height: 32,
-                padding: "0 12px",
+                padding: `0 ${space.md}`,
                 borderRadius: chosen ? 8 : 20,
-                border: chosen ? "1px solid #212121" : "1px solid #E0E0E0",
-                backgroundColor: chosen ? CHIP_YELLOW : "white",
-                color: chosen ? "rgba(0, 0, 0, 0.87)" : "#757575",
+                border: chosen ? hairline(color.grey900) : hairline(color.grey300),
+                backgroundColor: chosen ? color.brand : "white",
+                color: chosen ? "rgba(0, 0, 0, 0.87)" : color.grey600,
                 fontFamily: LATO_FONT_FAMILY,
                 fontSize: 14,
                 cursor: "pointer",
@@ -361,34 +362,23 @@ const SubmitBar = observer(function SubmitBar({
         height: 100,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "20px 16px",
+        padding: `${space.xl} ${space.lg}`,
         backgroundColor: "white",
       }}
     >
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
+      <PrimaryButton
+        height={60}
+        radius={radius.lg}
+        fontSize="17px"
         disabled={state.isSubmitting || state.submitted}
         onClick={() => state.onSubmitPressed(context)}
-        sx={{
-          height: 60,
-          borderRadius: "12px",
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 17,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-          "&.Mui-disabled": { backgroundColor: "#424242", color: "white" },
-        }}
       >
         {state.isSubmitting ? (
           <CircularProgress size={24} sx={{ color: "white" }} aria-label="Sending" />
         ) : (
           "Submit"
         )}
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });
@@ -404,7 +394,7 @@ export const ReviewScreen = observer(function ReviewScreen(props: ReviewScreenPr
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F2F2F2",
+        backgroundColor: color.grey150,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >

@@ -1,5 +1,6 @@
 import type { Json } from "../../network/json";
 import { useDisplaySize } from "../../utils/sizes";
+import { color, hairline, space } from "../../components/theme_tokens";
 
 function text(detail: Json): string {
   if (detail === null) return "";
@@ -12,8 +13,8 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
   // Two columns of cells six times as wide as high, inside the box's padding.
   const cellWidth = (width - 32 - 30) / 2;
   return (
-    <section style={{ padding: "0 16px" }}>
-      <h3 style={{ margin: "0 0 10px", color: "black", fontSize: 16, fontWeight: 600 }}>
+    <section style={{ padding: `0 ${space.lg}` }}>
+      <h3 style={{ margin: `0 0 ${space.smd}`, color: "black", fontSize: 16, fontWeight: 600 }}>
         What&apos;s Included
       </h3>
       <ul
@@ -25,8 +26,8 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
           display: "grid",
           gridTemplateColumns: "repeat(2, 1fr)",
           gridAutoRows: cellWidth / 6,
-          backgroundColor: "#F5F5F5",
-          border: "1px solid #E0E0E0",
+          backgroundColor: color.grey100,
+          border: hairline(color.grey300),
           borderRadius: 12,
         }}
       >
@@ -43,7 +44,7 @@ export function ServiceDetailsModalList({ details }: { details: readonly Json[] 
               style={{
                 marginLeft: 10,
                 width: width / 3,
-                color: "#707070",
+                color: color.quietDark,
                 fontSize: 14,
                 lineHeight: "16px",
                 display: "-webkit-box",

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -21,6 +20,8 @@ import { describeError as describe } from "../../utils/errors";
 import { showFailure } from "../../utils/failures";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, fontSize, hairline, radius, space } from "../../components/theme_tokens";
+import { PrimaryButton } from "../../components/primary_button";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -91,7 +92,7 @@ function iconBox(icon: string) {
         width: 24,
         height: 24,
         borderRadius: 10,
-        backgroundColor: "#E3F2FD",
+        backgroundColor: color.infoFill,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -114,7 +115,14 @@ const DetailsBody = observer(function DetailsBody({
   if (state.isLoading) return <LoadingWidget />;
   return (
     <div style={{ paddingBottom: 16 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 8px 8px 4px" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: `${space.sm} ${space.sm} ${space.sm} ${space.xs}`,
+        }}
+      >
         <IconButton aria-label="Close" onClick={() => appNavigator.removeRoute(route)}>
           <ArrowBackIcon sx={{ fontSize: 24, color: "black" }} />
         </IconButton>
@@ -123,7 +131,7 @@ const DetailsBody = observer(function DetailsBody({
         </span>
       </div>
       <ServiceStory key={state.storyImages.join("\n")} images={state.storyImages} />
-      <div style={{ padding: "16px 16px 0" }}>
+      <div style={{ padding: `${space.lg} ${space.lg} 0` }}>
         <h2 style={{ margin: 0, fontSize: 24, fontWeight: 600 }}>{option.name}</h2>
         <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 12 }}>
           {iconBox("assets/icons/time.svg")}
@@ -145,7 +153,7 @@ const DetailsBody = observer(function DetailsBody({
             style={{
               width: width * 0.8,
               fontSize: 14,
-              color: "#424242",
+              color: color.grey800,
               display: "-webkit-box",
               WebkitLineClamp: 5,
               WebkitBoxOrient: "vertical",
@@ -159,7 +167,7 @@ const DetailsBody = observer(function DetailsBody({
       <ButtonBase
         onClick={() => openBannerCategory(route)}
         aria-label="Waterless wash"
-        sx={{ display: "block", width: width * 0.9, margin: "20px auto" }}
+        sx={{ display: "block", width: width * 0.9, margin: `${space.xl} auto` }}
       >
         <img
           src="assets/images/water.png"
@@ -210,29 +218,20 @@ export const DetailsModal = observer(function DetailsModal({
       <div
         style={{
           padding: 16,
-          backgroundColor: "#F5F5F5",
-          borderTop: "1px solid #E0E0E0",
+          backgroundColor: color.grey100,
+          borderTop: hairline(color.grey300),
           boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.08)",
         }}
       >
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
+        <PrimaryButton
+          height={60}
+          radius={radius.sm}
+          fontSize={fontSize.headline}
           onClick={() => onBookButtonPressed(entry).catch(reportUncaughtError)}
-          sx={{
-            height: 60,
-            borderRadius: "4px",
-            backgroundColor: "black",
-            color: "white",
-            fontSize: 20,
-            fontWeight: 600,
-            textTransform: "none",
-            "&:hover": { backgroundColor: "black" },
-          }}
+          sx={{ fontWeight: 600 }}
         >
           Add to Cart
-        </Button>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -35,10 +35,9 @@ import { LoadFailure } from "../../components/load_failure";
 import { describeError as describe } from "../../utils/errors";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
-
-const BRAND = "#FFE300";
 
 /** The catalogue laid out: the chips, and the list of headers each followed by its cards. */
 export function catalogueLayout(service: Service): {
@@ -212,7 +211,7 @@ export class NewServiceScreenState {
 
 const chipBase: CSSProperties = {
   margin: 8,
-  padding: "8px 12px",
+  padding: `${space.sm} ${space.md}`,
   borderRadius: 8,
   boxSizing: "border-box",
   border: "1px solid",
@@ -244,9 +243,9 @@ const TitleCard = observer(function TitleCard({
       onClick={() => void state.onChipTapped(title)}
       style={{
         ...chipBase,
-        backgroundColor: selected ? BRAND : "white",
-        borderColor: selected ? BRAND : "#9E9E9E",
-        color: selected ? "black" : "#757575",
+        backgroundColor: selected ? color.brand : "white",
+        borderColor: selected ? color.brand : color.grey500,
+        color: selected ? "black" : color.grey600,
       }}
     >
       {title.title}
@@ -267,7 +266,7 @@ export function StickyHeader({ category }: { category: ServiceCategory }) {
       role="heading"
       aria-level={2}
       aria-label={category.categoryName}
-      style={{ position: "sticky", top: 0, zIndex: 1, padding: 16, backgroundColor: "#EEEEEE" }}
+      style={{ position: "sticky", top: 0, zIndex: 1, padding: 16, backgroundColor: color.grey200 }}
     >
       <NetworkImage
         src={bucketImageUrl("Header/", `${category.categoryName}.png`)}

@@ -1,7 +1,6 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import type { Json } from "../../network/json";
-
-const BLUE = "#1976D2";
+import { color, hairline } from "../../components/theme_tokens";
 
 function text(detail: Json | undefined): string {
   if (detail === undefined || detail === null) return "";
@@ -26,10 +25,10 @@ export function moreText(count: number) {
         width: 88,
         height: 32,
         boxSizing: "border-box",
-        border: "1px solid #BDBDBD",
+        border: hairline(color.grey400),
         borderRadius: 16,
         backgroundColor: "white",
-        color: BLUE,
+        color: color.linkStrong,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -39,7 +38,7 @@ export function moreText(count: number) {
       }}
     >
       <span>{`+ ${count} more`}</span>
-      <ArrowForwardIosIcon sx={{ fontSize: 10, color: BLUE }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 10, color: color.linkStrong }} />
     </div>
   );
 }
@@ -57,7 +56,7 @@ export function ServiceDetailsList({ details }: { details: readonly Json[] }) {
           padding: 0,
           maxHeight: 70,
           overflow: "hidden",
-          color: "#767676",
+          color: color.quietLight,
           fontSize: 16,
         }}
       >

@@ -11,9 +11,7 @@ import { onBookButtonPressed } from "./book_gate";
 import { openDetailsModal } from "./details_modal";
 import { ServiceDetailsList } from "./service_details_list";
 import { listPrice, tagRowFor } from "./service_option_tags";
-
-const GREEN = "#2E7D32";
-const LIGHT_GREY = "#EEEEEE";
+import { color, hairline, space } from "../../components/theme_tokens";
 
 /** The card's "ADD": it reacts to taps only while the gate is not running. */
 export class ServiceItemState {
@@ -49,12 +47,12 @@ export function serviceTagCard(tag: string, categoryName: string) {
       style={{
         height: 36,
         boxSizing: "border-box",
-        padding: "0 14px",
+        padding: `0 ${space.mdl}`,
         display: "flex",
         alignItems: "center",
         borderBottomRightRadius: 12,
-        backgroundColor: tagged ? GREEN : LIGHT_GREY,
-        color: tagged ? "white" : "#6C6C6C",
+        backgroundColor: tagged ? color.success : color.grey200,
+        color: tagged ? "white" : color.quietOnGrey,
         fontSize: 13,
         fontWeight: 700,
         letterSpacing: 0.5,
@@ -73,11 +71,11 @@ export function serviceTimeCard(text: string) {
       style={{
         height: 36,
         boxSizing: "border-box",
-        padding: "0 14px",
+        padding: `0 ${space.mdl}`,
         display: "flex",
         alignItems: "center",
         borderBottomLeftRadius: 12,
-        backgroundColor: "#FFF7B3",
+        backgroundColor: color.brandSoft,
         color: "black",
         fontSize: 13,
         fontWeight: 700,
@@ -96,13 +94,15 @@ export function getPricingRow(cost: number, discount: number) {
       style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", gap: 8, marginTop: 8 }}
     >
       {discount > 0 && (
-        <span style={{ color: "#767676", fontSize: 15, textDecoration: "line-through" }}>
+        <span style={{ color: color.quietLight, fontSize: 15, textDecoration: "line-through" }}>
           {`₹${listPrice(cost, discount)}`}
         </span>
       )}
       <span style={{ color: "black", fontSize: 18, fontWeight: 700 }}>{`₹${cost}`}</span>
       {discount > 0 && (
-        <span style={{ color: GREEN, fontSize: 14, fontWeight: 700 }}>{`${discount}% OFF`}</span>
+        <span
+          style={{ color: color.success, fontSize: 14, fontWeight: 700 }}
+        >{`${discount}% OFF`}</span>
       )}
     </div>
   );
@@ -195,7 +195,7 @@ export const ServiceItem = observer(function ServiceItem({
       style={{
         width: "100%",
         boxSizing: "border-box",
-        border: "1px solid #E0E0E0",
+        border: hairline(color.grey300),
         backgroundColor: "white",
         paddingBottom: 32,
         cursor: "pointer",

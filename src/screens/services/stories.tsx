@@ -7,6 +7,7 @@ import { NetworkImage } from "../../components/network_image";
 import { getPlatform } from "../../platform/platform";
 import type { TimerId, Timers } from "../../platform/timers";
 import { bucketImageUrl } from "../../utils/images";
+import { space } from "../../components/theme_tokens";
 
 /** How long each story page stays on screen. */
 export const STORY_PAGE_MS = 3000;
@@ -76,7 +77,7 @@ function ProgressBars({ count, page }: { count: number; page: number }) {
         left: 0,
         right: 0,
         bottom: 0,
-        padding: "8px 16px",
+        padding: `${space.sm} ${space.lg}`,
         display: "flex",
         gap: 4,
       }}

@@ -26,11 +26,10 @@ import { HOME_TAB, openShell } from "../../app/open_shell";
 import { bucketImageUrl } from "../../utils/images";
 import { describeError as describe, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
+import { color, radius, space } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
-
-const BLUE = "#0069E1";
-const GREY = "#657589";
 
 /** A saved vehicle counts as selected when its model is the selected vehicle's model. */
 export function isSelectedVehicle(vehicle: Vehicle, selected: Vehicle): boolean {
@@ -79,7 +78,7 @@ export class VehicleSelectionModalState {
 }
 
 /** The red "Delete" of a saved vehicle's confirmation. */
-const DELETE_LOOK = fadingLook("#FECACA", "#7F1D1D", 0.6);
+const DELETE_LOOK = fadingLook(color.dangerSoft, color.dangerDeep, 0.6);
 
 /** The confirmation of a delete; "Delete" waits for the save and stays open when it fails. */
 function DeleteVehicleDialog({
@@ -107,7 +106,7 @@ function DeleteVehicleDialog({
     <AlertFrame gap={20} stretch>
       <p
         id={modalTitleId(route)}
-        style={{ margin: 0, fontSize: 16, textAlign: "center", color: "#1A1A1A" }}
+        style={{ margin: 0, fontSize: 16, textAlign: "center", color: color.ink }}
       >
         Are you sure you want to delete this vehicle?
       </p>
@@ -141,7 +140,7 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
         fontFamily: "inherit",
       }}
     >
-      <span id={titleId} style={{ fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>
+      <span id={titleId} style={{ fontSize: 20, fontWeight: 700, color: color.ink }}>
         Select Vehicle
       </span>
       <span
@@ -150,12 +149,12 @@ function NewVehicleModalCard({ onTap }: { onTap: () => void }) {
           display: "flex",
           alignItems: "center",
           gap: 4,
-          padding: "0 12px",
+          padding: `0 ${space.md}`,
           borderRadius: 8,
-          backgroundColor: "#EFF1F3",
+          backgroundColor: color.slate100,
           fontSize: 16,
           fontWeight: 700,
-          color: "#1A1A1A",
+          color: color.ink,
         }}
       >
         <AddIcon sx={{ fontSize: 20 }} />
@@ -190,7 +189,7 @@ function SavedVehicleRow({
   onSelect: () => void;
   onDelete: () => void;
 }) {
-  const colour = selected ? BLUE : GREY;
+  const colour = selected ? color.action : color.slate500;
   return (
     <div role="listitem" aria-current={selected || undefined}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
@@ -200,8 +199,8 @@ function SavedVehicleRow({
           sx={{
             flex: 1,
             justifyContent: "flex-start",
-            gap: "16px",
-            padding: "12px 0",
+            gap: space.lg,
+            padding: `${space.md} 0`,
             fontFamily: "inherit",
           }}
         >
@@ -216,7 +215,7 @@ function SavedVehicleRow({
                   width: 16,
                   height: 16,
                   marginLeft: 4,
-                  backgroundColor: BLUE,
+                  backgroundColor: color.action,
                   mask: "url(assets/icons/check.svg) center / contain no-repeat",
                   WebkitMask: "url(assets/icons/check.svg) center / contain no-repeat",
                 }}
@@ -227,13 +226,13 @@ function SavedVehicleRow({
         <IconButton
           onClick={onDelete}
           aria-label={`Delete ${vehicle.make} ${vehicle.model}`}
-          sx={{ width: 28, height: 28, padding: 0, backgroundColor: "#FEF2F2" }}
+          sx={{ width: 28, height: 28, padding: 0, backgroundColor: color.dangerFill }}
         >
           <span
             style={{
               width: 16,
               height: 16,
-              backgroundColor: "#DC2626",
+              backgroundColor: color.danger,
               mask: "url(assets/icons/delete.svg) center / contain no-repeat",
               WebkitMask: "url(assets/icons/delete.svg) center / contain no-repeat",
             }}
@@ -277,15 +276,15 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
     <div
       data-testid="saved-vehicles-sheet"
       style={{
-        padding: "16px 16px 24px",
+        padding: `${space.lg} ${space.lg} ${space.xxl}`,
         fontFamily: LATO_FONT_FAMILY,
         backgroundColor: "white",
       }}
     >
       <NewVehicleModalCard onTap={() => void state.onAddVehicle(sheet)} />
-      <h2 style={{ margin: "20px 0 4px", fontSize: 16, fontWeight: 700, color: GREY }}>
+      <SectionTitle margin={`${space.xl} 0 ${space.xs}`} color={color.slate500}>
         Saved Vehicles
-      </h2>
+      </SectionTitle>
       <ScrollArea role="list" label="Saved Vehicles" style={{ maxHeight: "60vh" }}>
         {customer.vehicleList.map((vehicle, index) => (
           <SavedVehicleRow
@@ -304,7 +303,7 @@ export const VehicleSelectionModal = observer(function VehicleSelectionModal() {
 /** How the sheet is shown: closed by a tap outside, top corners rounded 12. */
 export const VEHICLE_SHEET_OPTIONS: ModalOptions = {
   barrierDismissible: true,
-  sx: { borderTopLeftRadius: "12px", borderTopRightRadius: "12px" },
+  sx: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
 };
 
 /** Opens the saved-vehicles sheet over the current screen; settles when it closes. */

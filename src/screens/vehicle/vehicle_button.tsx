@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
+import { color } from "../../components/theme_tokens";
 
 const oneLine = {
   display: "block",
@@ -33,7 +34,7 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
         justifyContent: "flex-end",
         gap: "6px",
         fontFamily: "inherit",
-        color: "#1A1A1A",
+        color: color.ink,
       }}
     >
       <img src="assets/icons/arrow_down.svg" alt="" width={12} height={12} />

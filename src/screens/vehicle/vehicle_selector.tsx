@@ -23,6 +23,8 @@ import { describeError as describe } from "../../utils/errors";
 import type { ListedVehicle } from "../../network/responses/vehicle/vehicle_lists";
 import { getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
+import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { SectionTitle } from "../../components/section_title";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
 
@@ -156,10 +158,8 @@ export class VehicleSelectorState {
   }
 }
 
-const GREY_TEXT = "#657589";
-
 function sectionTitle(text: string) {
-  return <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#1A1A1A" }}>{text}</h2>;
+  return <SectionTitle color={color.ink}>{text}</SectionTitle>;
 }
 
 /** Placeholder cards while the vehicles load: four grey blocks in a row. */
@@ -168,7 +168,12 @@ export function VehicleSkeleton() {
     <div
       aria-hidden
       data-testid="vehicle-skeleton"
-      style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8, padding: "8px 0" }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(4, 1fr)",
+        gap: 8,
+        padding: `${space.sm} 0`,
+      }}
     >
       {[0, 1, 2, 3].map((cell) => (
         <div
@@ -191,7 +196,7 @@ export function VehicleSkeleton() {
               height: 72,
               maxHeight: "80%",
               borderRadius: 4,
-              backgroundColor: "#E0E0E0",
+              backgroundColor: color.grey300,
             }}
           />
         </div>
@@ -218,7 +223,7 @@ export function BikeButton({ width, onTap }: { width: number; onTap: () => void 
     <ButtonBase
       onClick={onTap}
       aria-label="2-Wheeler"
-      sx={{ borderRadius: "12px", overflow: "hidden" }}
+      sx={{ borderRadius: radius.lg, overflow: "hidden" }}
     >
       <img
         src="assets/images/bike_selection.png"
@@ -237,14 +242,14 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
       aria-label={make}
       sx={{
         aspectRatio: "1",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "white",
-        border: "1px solid #EFF1F3",
+        border: hairline(color.slate100),
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
         gap: "6px",
-        padding: "4px",
+        padding: space.xs,
         minWidth: 0,
         fontFamily: "inherit",
       }}
@@ -259,7 +264,7 @@ function MakeCard({ make, onTap }: { make: string; onTap: () => void }) {
       <span
         style={{
           fontSize: 12,
-          color: "#1A1A1A",
+          color: color.ink,
           textAlign: "center",
           maxWidth: "100%",
           overflow: "hidden",
@@ -283,8 +288,8 @@ function VehicleRow({ item, onTap }: { item: ListedVehicle; onTap: () => void })
         sx={{
           width: "100%",
           justifyContent: "flex-start",
-          gap: "16px",
-          padding: "12px 4px",
+          gap: space.lg,
+          padding: `${space.md} ${space.xs}`,
           fontFamily: "inherit",
         }}
       >
@@ -294,8 +299,8 @@ function VehicleRow({ item, onTap }: { item: ListedVehicle; onTap: () => void })
           height={32}
           fit="contain"
         />
-        <span style={{ fontSize: 16, color: "#1A1A1A", textAlign: "left" }}>
-          {model}, <span style={{ color: GREY_TEXT }}>{make}</span>
+        <span style={{ fontSize: 16, color: color.ink, textAlign: "left" }}>
+          {model}, <span style={{ color: color.slate500 }}>{make}</span>
         </span>
       </ButtonBase>
       <Divider />
@@ -371,7 +376,7 @@ export const VehicleSelector = observer(function VehicleSelector({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#FAFAFB",
+        backgroundColor: color.slate50,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -382,26 +387,26 @@ export const VehicleSelector = observer(function VehicleSelector({
           display: "flex",
           alignItems: "center",
           gap: 4,
-          padding: "0 12px 0 4px",
-          backgroundColor: "#FAFAFB",
+          padding: `0 ${space.md} 0 ${space.xs}`,
+          backgroundColor: color.slate50,
         }}
       >
         <IconButton aria-label="Back" onClick={() => void appNavigator.maybePop()}>
           <ArrowBackIcon sx={{ color: "black" }} />
         </IconButton>
-        <h1 style={{ margin: 0, flex: 1, fontSize: 18, fontWeight: 700, color: "black" }}>
+        <SectionTitle as="h1" size="heading" color="black" style={{ flex: 1 }}>
           Select Vehicle
-        </h1>
+        </SectionTitle>
         <ButtonBase
           onClick={() => contactSupport(context).catch(reportUncaughtError)}
           sx={{
             width: 164,
             height: 32,
-            borderRadius: "8px",
-            backgroundColor: "#EFF1F3",
+            borderRadius: radius.md,
+            backgroundColor: color.slate100,
             fontSize: 12,
             fontWeight: 700,
-            color: "#1A1A1A",
+            color: color.ink,
             fontFamily: "inherit",
           }}
         >
@@ -416,7 +421,7 @@ export const VehicleSelector = observer(function VehicleSelector({
           onChanged={(text) => state.onSearchChanged(text, context)}
         />
       </div>
-      <ScrollArea label="Vehicles" style={{ flex: 1, minHeight: 0, padding: "0 16px" }}>
+      <ScrollArea label="Vehicles" style={{ flex: 1, minHeight: 0, padding: `0 ${space.lg}` }}>
         <section style={{ marginTop: 8 }}>
           {sectionTitle("Choose your Vehicle")}
           <div

@@ -25,16 +25,21 @@ import {
   START_ZOOM,
   type PlaceSearchPresenter,
 } from "./place_search_state";
-
-const BRAND_YELLOW = "#FFE300";
+import { color, radius, space } from "../../../components/theme_tokens";
 
 function MovePinDialog() {
   const route = useRoute();
   return (
-    <div style={{ padding: "24px 20px 20px", textAlign: "center", fontFamily: LATO_FONT_FAMILY }}>
+    <div
+      style={{
+        padding: `${space.xxl} ${space.xl} ${space.xl}`,
+        textAlign: "center",
+        fontFamily: LATO_FONT_FAMILY,
+      }}
+    >
       <p
         id={modalTitleId(route)}
-        style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: "#1A1A1A" }}
+        style={{ margin: 0, fontSize: 15, lineHeight: 1.4, color: color.ink }}
       >
         {MOVE_PIN_MESSAGE}
       </p>
@@ -62,7 +67,7 @@ const presenter: PlaceSearchPresenter = {
         barrierDismissible: true,
         draggable: true,
         sx: {
-          bgcolor: "#FFFFFF",
+          bgcolor: color.white,
           borderTopLeftRadius: "26px",
           borderTopRightRadius: "26px",
           maxHeight: "100%",
@@ -104,7 +109,7 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
         onClick={() => state._getCurrentLocation().catch(report)}
         startIcon={
           fetching ? (
-            <CircularProgress size={14} sx={{ color: "#1A1A1A" }} aria-label="Loading" />
+            <CircularProgress size={14} sx={{ color: color.ink }} aria-label="Loading" />
           ) : (
             <MyLocationIcon />
           )
@@ -113,14 +118,14 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: 200,
           height: 40,
-          borderRadius: "20px",
-          bgcolor: "#FFFFFF",
-          color: "#1A1A1A",
+          borderRadius: radius.pill,
+          bgcolor: color.white,
+          color: color.ink,
           textTransform: "none",
           fontWeight: 700,
           boxShadow: "0 2px 6px rgba(0, 0, 0, 0.25)",
-          "&:hover": { bgcolor: "#F5F5F5" },
-          "&.Mui-disabled": { bgcolor: "#FFFFFF", color: "#555555" },
+          "&:hover": { bgcolor: color.grey100 },
+          "&.Mui-disabled": { bgcolor: color.white, color: color.grey750 },
         }}
       >
         {fetching ? "Fetching Location" : "Use current location"}
@@ -131,9 +136,9 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: "calc(100% - 8px)",
           boxSizing: "border-box",
-          backgroundColor: BRAND_YELLOW,
+          backgroundColor: color.brand,
           borderRadius: 12,
-          padding: "14px 16px",
+          padding: `${space.mdl} ${space.lg}`,
           display: "flex",
           alignItems: "center",
           gap: 14,
@@ -145,7 +150,9 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           <div data-testid="address-text" style={{ fontSize: 15, fontWeight: 700 }}>
             {fetching ? "Fetching Current Location..." : state.addressText}
           </div>
-          <div style={{ fontSize: 13, color: "#4A4A4A", marginTop: 2 }}>{fetching ? "" : city}</div>
+          <div style={{ fontSize: 13, color: color.grey775, marginTop: 2 }}>
+            {fetching ? "" : city}
+          </div>
         </div>
       </section>
       <Button
@@ -158,14 +165,14 @@ const Controls = observer(function Controls({ state }: { state: PlaceSearchState
           pointerEvents: "auto",
           width: "60%",
           height: 48,
-          borderRadius: "8px",
-          bgcolor: fetching ? "#9E9E9E" : "#000000",
-          color: "#FFFFFF",
+          borderRadius: radius.md,
+          bgcolor: fetching ? color.grey500 : color.black,
+          color: color.white,
           textTransform: "none",
           fontSize: 16,
           fontWeight: 700,
           boxShadow: "none",
-          "&:hover": { bgcolor: fetching ? "#9E9E9E" : "#1A1A1A", boxShadow: "none" },
+          "&:hover": { bgcolor: fetching ? color.grey500 : color.ink, boxShadow: "none" },
         }}
       >
         Confirm Location
@@ -232,11 +239,11 @@ export function PlaceSearch({ address }: PlaceSearchProps) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#FFFFFF",
+        backgroundColor: color.white,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
-      <AppBar position="static" elevation={1} sx={{ bgcolor: "#FFFFFF", color: "#000000" }}>
+      <AppBar position="static" elevation={1} sx={{ bgcolor: color.white, color: color.black }}>
         <Toolbar sx={{ minHeight: "60px !important", height: 60 }}>
           <IconButton
             edge="start"

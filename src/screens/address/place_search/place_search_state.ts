@@ -30,6 +30,7 @@ import { LocationClient } from "../../location_client";
 import { CustomerFacingError, messageOf, quietly } from "../../../utils/errors";
 import { showFailure } from "../../../utils/failures";
 import { analytics, getServices } from "../../../services/service_root";
+import { mapColor } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
 
 export const MARKER_ASSET = "assets/images/location_marker_android.png";
@@ -39,7 +40,7 @@ export const CURRENT_LOCATION_ZOOM = 18;
 export const CAMERA_DEBOUNCE_MS = 100;
 export const PIN_ENTRY_ID = "Marker1";
 /** Material green 500: the outline and (at 10 %) the fill of a service region. */
-export const REGION_GREEN = "#4CAF50";
+export const REGION_GREEN = mapColor.region;
 export const REGION_FILL_ALPHA = 26 / 255;
 export const MOVE_PIN_MESSAGE =
   "Please move the pin to your desired address for service or press the use current location button!";

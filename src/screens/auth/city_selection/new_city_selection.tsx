@@ -14,6 +14,7 @@ import { useScreenContext } from "../../../platform/screen_context";
 import { usePopGuard, useRoute } from "../../../platform/ui/navigator_host";
 import { bucketImageUrl, famousCities } from "../../../utils/images";
 import { NewCitySelectionState } from "./new_city_selection_state";
+import { color } from "../../../components/theme_tokens";
 import { ScrollArea } from "../../../components/scroll_area";
 
 export interface NewCitySelectionProps {
@@ -22,7 +23,6 @@ export interface NewCitySelectionProps {
 }
 
 const GRID_COLUMNS = 4;
-const TEXT_GREY = "#424242";
 
 /** The picture of the n-th famous city: the fixed table, then the bucket's "City/<name>.png". */
 export function famousCityImage(position: number, name: string): string {
@@ -123,10 +123,14 @@ const FamousCityGrid = observer(function FamousCityGrid({
             fit="fill"
             borderRadius={4}
             placeholder={
-              <div style={{ width: "100%", height: 50, borderRadius: 4, background: "#EEEEEE" }} />
+              <div
+                style={{ width: "100%", height: 50, borderRadius: 4, background: color.grey200 }}
+              />
             }
           />
-          <span style={{ fontSize: 12, color: TEXT_GREY, lineHeight: 1.1, textAlign: "center" }}>
+          <span
+            style={{ fontSize: 12, color: color.grey800, lineHeight: 1.1, textAlign: "center" }}
+          >
             {name}
           </span>
         </ButtonBase>
@@ -152,7 +156,7 @@ function CantFindYourCityRow({ state }: { state: NewCitySelectionState }) {
           sx={{
             fontSize: 14,
             fontFamily: LATO_FONT_FAMILY,
-            color: "#0069E1",
+            color: color.action,
             textDecoration: "underline",
             padding: "4px",
           }}

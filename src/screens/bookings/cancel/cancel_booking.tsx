@@ -25,6 +25,8 @@ import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { formatDecimal } from "../../../utils/decimal";
 import { customerMessage, describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
+import { color, radius, space } from "../../../components/theme_tokens";
+import { PrimaryButton } from "../../../components/primary_button";
 import { log } from "../../../platform/logger";
 import { ScrollArea } from "../../../components/scroll_area";
 
@@ -179,7 +181,7 @@ function leaveForBookings(context: ScreenContext): void {
   openShell(BOOKINGS_TAB);
 }
 
-const DIALOG_SX = { borderRadius: "12px", width: "100%", m: 3 } as const;
+const DIALOG_SX = { borderRadius: radius.lg, width: "100%", m: 3 } as const;
 
 const dialogButton = {
   color: "black",
@@ -272,7 +274,7 @@ const ReasonPicker = observer(function ReasonPicker({ state }: { state: CancelBo
         height: 40,
         fontSize: 14,
         fontFamily: LATO_FONT_FAMILY,
-        "& .MuiSelect-select": { paddingLeft: "10px", paddingRight: "34px !important" },
+        "& .MuiSelect-select": { paddingLeft: space.smd, paddingRight: "34px !important" },
         "& .MuiSelect-icon": { fontSize: 24, right: 10 },
       }}
     >
@@ -299,7 +301,7 @@ const CommentBox = observer(function CommentBox({ state }: { state: CancelBookin
       sx={{
         mt: 2,
         backgroundColor: "white",
-        "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9E9E9E" },
+        "& .MuiOutlinedInput-notchedOutline": { borderColor: color.grey500 },
       }}
     />
   );
@@ -322,17 +324,27 @@ export const CancelBooking = observer(function CancelBooking({ booking }: { book
       }}
     >
       <BackTitleBar title="Cancel Booking" />
-      <ScrollArea label="Cancel booking" style={{ flex: 1, minHeight: 0, padding: "20px 16px" }}>
+      <ScrollArea
+        label="Cancel booking"
+        style={{ flex: 1, minHeight: 0, padding: `${space.xl} ${space.lg}` }}
+      >
         <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>
           Please tell us the reason for cancellation
           <RequiredMark />
         </p>
-        <p style={{ margin: "8px 0 16px", fontSize: 14, color: "#616161", lineHeight: 1.4 }}>
+        <p
+          style={{
+            margin: `${space.sm} 0 ${space.lg}`,
+            fontSize: 14,
+            color: color.grey700,
+            lineHeight: 1.4,
+          }}
+        >
           Please choose the correct reason for cancellation. This information is only used to
           improve our service
         </p>
         <Divider />
-        <p style={{ margin: "16px 0 8px", fontSize: 15, fontWeight: 700 }}>
+        <p style={{ margin: `${space.lg} 0 ${space.sm}`, fontSize: 15, fontWeight: 700 }}>
           Select issues
           <RequiredMark />
         </p>
@@ -357,7 +369,7 @@ const CancelBar = observer(function CancelBar({
         height: 250,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "0 16px 24px",
+        padding: `0 ${space.lg} ${space.xxl}`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
@@ -368,7 +380,7 @@ const CancelBar = observer(function CancelBar({
         style={{
           height: 65,
           borderRadius: "25px 25px 0 0",
-          backgroundColor: "#65696C",
+          backgroundColor: color.greyDisabled,
           color: "white",
           display: "flex",
           alignItems: "center",
@@ -380,24 +392,14 @@ const CancelBar = observer(function CancelBar({
           Total refundable amount is<b>{state.refundValue}</b>
         </span>
       </div>
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
+      <PrimaryButton
+        height={60}
+        radius="5px"
+        fontSize="17px"
         onClick={() => state.onCancelButtonPressed(context)}
-        sx={{
-          height: 60,
-          borderRadius: "5px",
-          backgroundColor: "black",
-          color: "white",
-          fontSize: 17,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "black" },
-        }}
       >
         Cancel Booking
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });

@@ -23,11 +23,11 @@ import {
 } from "../state_parts";
 import { BookingTravelState, ROUTE_COLOUR, TRACKING_ZOOM } from "./booking_travel_state";
 import { describeError as describe } from "../../../utils/errors";
+import { color, hairline, space, statusColor } from "../../../components/theme_tokens";
+import { WHITE_CARD_STYLE } from "../../../components/card";
+import { SectionTitle } from "../../../components/section_title";
 import { log } from "../../../platform/logger";
 import { ScrollArea } from "../../../components/scroll_area";
-
-const HEADER_GREEN = "#258640";
-const PILL_GREEN = "#2E833F";
 
 const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTravelState }) {
   return (
@@ -38,7 +38,7 @@ const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTra
         height: 35,
         boxSizing: "border-box",
         borderRadius: 10,
-        backgroundColor: PILL_GREEN,
+        backgroundColor: statusColor.green,
         color: "white",
         display: "flex",
         alignItems: "center",
@@ -64,7 +64,7 @@ const ArrivalPill = observer(function ArrivalPill({ state }: { state: BookingTra
           aria-label="Refresh"
           size="small"
           onClick={() => state.fetchPartnerLocation().catch(reportUncaughtError)}
-          sx={{ color: "white", p: "2px" }}
+          sx={{ color: "white", p: space.xxs }}
         >
           <RefreshIcon sx={{ fontSize: 24 }} />
         </IconButton>
@@ -107,12 +107,9 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
     <section
       data-testid="partner-card"
       style={{
+        ...WHITE_CARD_STYLE,
         height: 80,
-        boxSizing: "border-box",
-        backgroundColor: "white",
-        border: "1px solid #BDBDBD",
-        borderRadius: 16,
-        padding: "0 16px",
+        padding: `0 ${space.lg}`,
         display: "flex",
         alignItems: "center",
         gap: 12,
@@ -123,10 +120,10 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
         width={47}
         height={47}
         alt="Service partner"
-        style={{ flexShrink: 0, backgroundColor: "#F5F5F5" }}
+        style={{ flexShrink: 0, backgroundColor: color.grey100 }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: "#737373" }}>Service Partner</div>
+        <div style={{ fontSize: 13, color: color.quietText }}>Service Partner</div>
         <div data-testid="partner-name" style={{ fontSize: 15, fontWeight: 700 }}>
           {name}
         </div>
@@ -139,7 +136,7 @@ function TravelPartnerCard({ booking }: { booking: Booking }) {
             log.debug(`Partner call failed: ${describe(error)}`),
           );
         }}
-        sx={{ ml: "auto", width: 44, height: 44, border: "1px solid #BDBDBD" }}
+        sx={{ ml: "auto", width: 44, height: 44, border: hairline(color.grey400) }}
       >
         <img src="assets/icons/call_partner.svg" alt="" style={{ height: 24, width: "auto" }} />
       </IconButton>
@@ -178,7 +175,7 @@ export function BookingTravel({ booking }: BookingTravelProps) {
           height: 150,
           flexShrink: 0,
           boxSizing: "border-box",
-          backgroundColor: HEADER_GREEN,
+          backgroundColor: statusColor.done,
           color: "white",
           padding: "40px 16px 20px",
           display: "flex",
@@ -186,7 +183,9 @@ export function BookingTravel({ booking }: BookingTravelProps) {
           justifyContent: "space-between",
         }}
       >
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Service Partner is on the way</h1>
+        <SectionTitle as="h1" size="headline">
+          Service Partner is on the way
+        </SectionTitle>
         <ArrivalPill state={state} />
       </header>
       <div style={{ position: "relative", height: height / 3, flexShrink: 0 }}>

@@ -11,6 +11,7 @@ import { ApplicationState } from "../../../state/application_state";
 import { Environment } from "../../../utils/environment";
 import { addressIconPath, addressLabel } from "../address_icon";
 import { getServices } from "../../../services/service_root";
+import { mapColor } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
 
 export const REFRESH_PERIOD_MS = 60_000;
@@ -18,7 +19,7 @@ export const PARTNER_ICON_ASSET = "assets/images/sp_tracking_icon.png";
 export const BOOKING_MARKER_ASSET = "assets/images/location_marker_android.png";
 export const MAP_STYLE_ASSET = "assets/map_styles.txt";
 export const TRACKING_ZOOM = 12;
-export const ROUTE_COLOUR = "#7B61FF";
+export const ROUTE_COLOUR = mapColor.route;
 
 /** Every marker of the tracking map stands on its bottom centre and ignores taps. */
 function marker(id: string, position: LatLng, icon: MarkerIcon): MapMarker {

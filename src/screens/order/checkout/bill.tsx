@@ -11,6 +11,8 @@ import type { CartAmounts } from "../pricing";
 import { useModalTitleId } from "../../../platform/ui/navigator_host";
 import { BillDiscountRow, GrandTotalRow, OrderFees, OrderTaxes, OrderTotal } from "./bill_rows";
 import type { CheckoutScreenState } from "./checkout_screen_state";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
+import { SectionTitle } from "../../../components/section_title";
 import { ScrollArea } from "../../../components/scroll_area";
 
 const BOX = {
@@ -21,7 +23,10 @@ const BOX = {
 } as const;
 
 const divider = (
-  <hr data-bill-divider style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: "8px 0" }} />
+  <hr
+    data-bill-divider
+    style={{ border: 0, borderTop: hairline(color.grey300), margin: `${space.sm} 0` }}
+  />
 );
 
 /** The compact bill of the checkout: total, struck price and the amount saved. */
@@ -41,25 +46,25 @@ export const BillCard = observer(function BillCard({
         display: "block",
         boxSizing: "border-box",
         width: "calc(100% - 32px)",
-        margin: "16px",
-        padding: "16px",
-        borderRadius: "8px",
-        border: "1px solid #E0E0E0",
-        backgroundColor: "#FAFAFA",
+        margin: space.lg,
+        padding: space.lg,
+        borderRadius: radius.md,
+        border: hairline(color.grey300),
+        backgroundColor: color.grey50,
         textAlign: "left",
         fontFamily: "inherit",
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>Total Bill</span>
+          <span style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}>Total Bill</span>
           <span
             data-testid="saved-pill"
             style={{
-              padding: "2px 8px",
+              padding: `${space.xxs} ${space.sm}`,
               borderRadius: 12,
-              backgroundColor: "#E8F5E9",
-              color: "#2E7D32",
+              backgroundColor: color.successFill,
+              color: color.success,
               fontSize: 12,
               fontWeight: 600,
             }}
@@ -71,16 +76,16 @@ export const BillCard = observer(function BillCard({
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span
             data-testid="bill-struck"
-            style={{ color: "#737373", textDecoration: "line-through", fontSize: 14 }}
+            style={{ color: color.quietText, textDecoration: "line-through", fontSize: 14 }}
           >{`₹${struckAmount}`}</span>
           <span
             data-testid="bill-payable"
-            style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}
+            style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}
           >{`₹${payableAmount}`}</span>
           <img src="assets/icons/arrowicon.svg" alt="" width={20} height={20} />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: "#737373" }}>
+      <div style={{ marginTop: 6, fontSize: 12, color: color.quietText }}>
         Incl. taxes and charges for prepaid services
       </div>
     </ButtonBase>
@@ -111,15 +116,15 @@ export function PaymentSummary({
       data-testid="payment-summary"
       style={{ padding: 16, fontFamily: LATO_FONT_FAMILY }}
     >
-      <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#212121" }}>
+      <SectionTitle id={titleId} size="headline" color={color.grey900}>
         Payment Summary
-      </h2>
+      </SectionTitle>
       <div style={BOX} data-testid="summary-orders">
         {cartOrders.map((line, i) => {
           const vehicle = cartVehicles[i];
           return (
             <Fragment key={i}>
-              <div style={{ color: "#707070", fontWeight: 600, fontSize: 16 }}>
+              <div style={{ color: color.quietDark, fontWeight: 600, fontSize: 16 }}>
                 {vehicle ? `${vehicle.make} ${vehicle.model}` : ""}
               </div>
               <div style={indent}>
@@ -188,9 +193,9 @@ export function showPaymentSummary(state: CheckoutScreenState): Promise<unknown>
     barrierDismissible: true,
     draggable: true,
     sx: {
-      backgroundColor: "#F5F5F5",
-      borderTopLeftRadius: "12px",
-      borderTopRightRadius: "12px",
+      backgroundColor: color.grey100,
+      borderTopLeftRadius: radius.lg,
+      borderTopRightRadius: radius.lg,
       maxHeight: "85%",
     },
   });

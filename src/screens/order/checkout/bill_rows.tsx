@@ -1,11 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { FEE_RATE, GROSS_FACTOR, roundUp, TAX_RATE } from "../pricing";
+import { color } from "../../../components/theme_tokens";
 
 // The tax, fee and total rows of the payment summary (the named amounts of the order lines are
 // `OrderAmount`, shared with the order cards).
-
-const DARK = "#212121";
-const GREY = "#707070";
 
 function Row({
   label,
@@ -34,7 +32,7 @@ function Row({
   );
 }
 
-const greyRow: CSSProperties = { color: GREY, fontSize: 14, fontWeight: 500 };
+const greyRow: CSSProperties = { color: color.quietDark, fontSize: 14, fontWeight: 500 };
 
 /** "Taxes": 18 % of the net amount, rounded up. */
 export function OrderTaxes({ amount }: { amount: number }) {
@@ -52,7 +50,7 @@ export function OrderTotal({ amount }: { amount: number }) {
     <Row
       label="Subtotal"
       amount={`₹${roundUp(amount * GROSS_FACTOR)}`}
-      style={{ color: DARK, fontSize: 14, fontWeight: 600 }}
+      style={{ color: color.grey900, fontSize: 14, fontWeight: 600 }}
     />
   );
 }
@@ -63,7 +61,7 @@ export function BillDiscountRow({ label, amount }: { label: string; amount: stri
     <Row
       label={label}
       amount={amount}
-      style={{ color: "#1565C0", fontSize: 14, fontWeight: 400 }}
+      style={{ color: color.link, fontSize: 14, fontWeight: 400 }}
     />
   );
 }
@@ -74,7 +72,7 @@ export function GrandTotalRow({ amount }: { amount: number }) {
     <Row
       label="Grand Total"
       amount={`₹${amount}`}
-      style={{ color: DARK, fontSize: 16, fontWeight: 700 }}
+      style={{ color: color.grey900, fontSize: 16, fontWeight: 700 }}
     />
   );
 }

@@ -10,9 +10,9 @@ import type { DateTime } from "../../../utils/date_time";
 import { useDisplaySize } from "../../../utils/sizes";
 import { TintedIcon } from "../../address/tinted_icon";
 import { slotDayText, slotTimeText } from "../slot/slot_time";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
-const AMBER = "#FFB300";
-const BORDER = "1px solid #E0E0E0";
+const BORDER = hairline(color.grey300);
 
 /** The label and text of an address name: "Work__12 MG Road"; without "__" the label is "Other". */
 function addressParts(name: string | null): { label: string; text: string } {
@@ -23,7 +23,7 @@ function addressParts(name: string | null): { label: string; text: string } {
 }
 
 function AddressIcon({ label }: { label: string }) {
-  const sx = { color: AMBER, fontSize: 22, flexShrink: 0 };
+  const sx = { color: color.amberDeep, fontSize: 22, flexShrink: 0 };
   switch (label) {
     case "Home":
       return <HomeOutlinedIcon sx={sx} data-icon="home" />;
@@ -50,7 +50,7 @@ export const AddressCard = observer(function AddressCard() {
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         border: BORDER,
         backgroundColor: "white",
       }}
@@ -64,7 +64,7 @@ export const AddressCard = observer(function AddressCard() {
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
           fontSize: 14,
-          color: "#212121",
+          color: color.grey900,
         }}
       >
         <b>{`${label} - `}</b>
@@ -98,15 +98,15 @@ export function ApplyCoupon({
         gap: 1,
         boxSizing: "border-box",
         width: "calc(100% - 32px)",
-        margin: "8px 16px",
-        padding: "14px 12px",
+        margin: `${space.sm} ${space.lg}`,
+        padding: `${space.mdl} ${space.md}`,
         border: BORDER,
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "white",
         fontFamily: "inherit",
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: 15, color: "#212121" }}>Apply Coupon</span>
+      <span style={{ fontWeight: 700, fontSize: 15, color: color.grey900 }}>Apply Coupon</span>
       <span style={{ flex: 1 }} />
       <span
         data-testid="coupon-tag"
@@ -115,8 +115,8 @@ export function ApplyCoupon({
           width: applied ? 120 : 80,
           padding: "3px 6px",
           borderRadius: 4,
-          backgroundColor: "#E8F5E9",
-          color: "#2E7D32",
+          backgroundColor: color.successFill,
+          color: color.success,
           fontSize: 12,
           textAlign: "center",
           whiteSpace: "nowrap",
@@ -133,7 +133,7 @@ export function ApplyCoupon({
           `${availableCount} Available`
         )}
       </span>
-      <ArrowForwardIosIcon sx={{ fontSize: 14, color: "#424242" }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 14, color: color.grey800 }} />
     </ButtonBase>
   );
 }
@@ -158,14 +158,14 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
         boxSizing: "border-box",
         width: "100%",
         height: 40,
-        padding: "0 12px",
+        padding: `0 ${space.md}`,
         borderTop: BORDER,
         backgroundColor: "white",
         fontFamily: "inherit",
         justifyContent: "flex-start",
       }}
     >
-      <TintedIcon src="assets/icons/time.svg" color={AMBER} size={18} />
+      <TintedIcon src="assets/icons/time.svg" color={color.amberDeep} size={18} />
       <span
         data-testid="slot-text"
         style={{
@@ -173,7 +173,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
           minWidth: 0,
           textAlign: "left",
           fontSize: 13,
-          color: "#212121",
+          color: color.grey900,
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
@@ -182,7 +182,7 @@ export function SlotBottomCard({ time, date, serviceTime, onTap }: SlotBottomCar
         <b>{`${slotTimeText(time)} ${slotDayText(date)}`}</b>
         {` (${serviceTime} minutes)`}
       </span>
-      <span style={{ color: "#1565C0", textDecoration: "underline", fontSize: 14 }}>edit</span>
+      <span style={{ color: color.link, textDecoration: "underline", fontSize: 14 }}>edit</span>
     </ButtonBase>
   );
 }
@@ -206,10 +206,10 @@ export function PayLaterButton({ price, onTap }: PayLaterButtonProps) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        border: "1.5px solid #212121",
-        borderRadius: "8px",
-        backgroundColor: "#FAFAFA",
-        color: "#212121",
+        border: `1.5px solid ${color.grey900}`,
+        borderRadius: radius.md,
+        backgroundColor: color.grey50,
+        color: color.grey900,
         fontFamily: "inherit",
       }}
     >
@@ -238,7 +238,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        borderRadius: "8px",
+        borderRadius: radius.md,
         backgroundColor: "black",
         color: "white",
         fontFamily: "inherit",
@@ -247,7 +247,7 @@ export function PayNowButton({ payable, struck, onTap }: PayNowButtonProps) {
       <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: "pre" }}>{"Pay Now  "}</span>
       <span style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
         <span style={{ fontSize: 16, fontWeight: 700, color: "white" }}>{`₹${payable}`}</span>
-        <span style={{ fontSize: 13, color: "#EF5350", textDecoration: "line-through" }}>
+        <span style={{ fontSize: 13, color: color.strikeRed, textDecoration: "line-through" }}>
           {`₹${struck}`}
         </span>
       </span>

@@ -25,6 +25,7 @@ import {
 } from "./checkout_cards";
 import { CheckoutScreenState } from "./checkout_screen_state";
 import { LoadFailure } from "../../../components/load_failure";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 import { ScrollArea } from "../../../components/scroll_area";
 
 function run(work: Promise<unknown>): void {
@@ -57,7 +58,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
   const cartVehicles = app.cartVehicles;
   const coupon = state.appliedCoupon;
   return (
-    <ScrollArea label="Checkout" style={{ flex: 1, backgroundColor: "#F5F5F5" }}>
+    <ScrollArea label="Checkout" style={{ flex: 1, backgroundColor: color.grey100 }}>
       <div style={{ height: 8 }} />
       <AddressCard />
       <div style={{ height: 8 }} />
@@ -88,7 +89,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: Checkout
           width: "calc(100% - 32px)",
           mx: 2,
           my: 1,
-          borderRadius: "12px",
+          borderRadius: radius.lg,
         }}
       >
         <AddVehicleCard />
@@ -115,9 +116,9 @@ const PaymentArea = observer(function PaymentArea({ state }: { state: CheckoutSc
           display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
-          padding: "8px 16px",
-          backgroundColor: "#FAFAFA",
-          borderTop: "1px solid #E0E0E0",
+          padding: `${space.sm} ${space.lg}`,
+          backgroundColor: color.grey50,
+          borderTop: hairline(color.grey300),
         }}
       >
         {state.isPayLaterLoading ? (

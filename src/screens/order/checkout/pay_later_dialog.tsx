@@ -5,6 +5,8 @@ import { LATO_FONT_FAMILY } from "../../../components/theme";
 import { appNavigator } from "../../../platform/navigator";
 import { modalTitleId, useRoute } from "../../../platform/ui/navigator_host";
 import { displayWidth } from "../../../utils/sizes";
+import { color, radius, space } from "../../../components/theme_tokens";
+import { SectionTitle } from "../../../components/section_title";
 
 /** Seconds BOOK waits before it can be tapped. */
 export const BOOK_COUNT_DOWN_SECONDS = 4;
@@ -33,12 +35,16 @@ export function PayLaterConfirmation({
   return (
     <div
       data-testid="pay-later-confirmation"
-      style={{ padding: "20px 16px 16px", fontFamily: LATO_FONT_FAMILY, textAlign: "center" }}
+      style={{
+        padding: `${space.xl} ${space.lg} ${space.lg}`,
+        fontFamily: LATO_FONT_FAMILY,
+        textAlign: "center",
+      }}
     >
-      <h2 id={modalTitleId(route)} style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>
+      <SectionTitle id={modalTitleId(route)} size="heading" margin={`0 0 ${space.md}`}>
         Confirm Pay Later Booking
-      </h2>
-      <p style={{ margin: "0 0 20px", fontSize: 15, color: "#424242", lineHeight: 1.4 }}>
+      </SectionTitle>
+      <p style={{ margin: `0 0 ${space.xl}`, fontSize: 15, color: color.grey800, lineHeight: 1.4 }}>
         {firstLine}
         {secondLine}
       </p>
@@ -52,11 +58,11 @@ export function PayLaterConfirmation({
           sx={{
             height: 40,
             px: 2,
-            backgroundColor: "#FDECEA",
-            color: "#B71C1C",
+            backgroundColor: color.errorFill,
+            color: color.errorStrong,
             fontWeight: 700,
             textTransform: "none",
-            "&:hover": { backgroundColor: "#FDECEA" },
+            "&:hover": { backgroundColor: color.errorFill },
           }}
         >
           Cancel
@@ -92,6 +98,6 @@ export function showPayLaterConfirmation(props: PayLaterConfirmationProps): Prom
   return appNavigator.showDialog(<PayLaterConfirmation {...props} />, {
     barrierDismissible: false,
     canPop: false,
-    sx: { borderRadius: "16px", width: "calc(100% - 48px)", maxWidth: 400 },
+    sx: { borderRadius: radius.xl, width: "calc(100% - 48px)", maxWidth: 400 },
   });
 }

@@ -3,10 +3,11 @@ import type { CreateTypes, Shape } from "canvas-confetti";
 import { getPlatform } from "../../../platform/platform";
 import type { TimerId } from "../../../platform/timers";
 import { starPath } from "./coupons";
+import { couponColor } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
 
 /** Colours of the particles: green, blue, pink, orange and purple. */
-const COLOURS = ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0"];
+const COLOURS = [...couponColor.burst];
 /** Particle widths, from 20 to 30 (a star's outline takes the width alone). */
 const STAR_WIDTHS = [20, 25, 30];
 const PARTICLES_PER_EMISSION = 10;

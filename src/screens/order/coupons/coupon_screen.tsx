@@ -21,6 +21,7 @@ import { LoadFailure } from "../../../components/load_failure";
 import { describeError as describe } from "../../../utils/errors";
 import { getServices } from "../../../services/service_root";
 import { LoadState } from "../../../components/load_state";
+import { color, hairline, radius } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
 import { ScrollArea } from "../../../components/scroll_area";
 
@@ -105,17 +106,17 @@ const CouponRow = observer(function CouponRow({
         gap: 2,
         padding: 2,
         boxSizing: "border-box",
-        borderRadius: "8px",
-        border: "1px solid #E0E0E0",
-        backgroundColor: "#FAFAFA",
+        borderRadius: radius.md,
+        border: hairline(color.grey300),
+        backgroundColor: color.grey50,
         textAlign: "left",
         fontFamily: "inherit",
       }}
     >
       <img src="assets/icons/percent.svg" alt="" width={28} height={28} style={{ flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontWeight: 700, fontSize: 16, color: "#212121" }}>{description}</span>
-        <span style={{ fontSize: 12, color: "#737373" }}>{name}</span>
+        <span style={{ fontWeight: 700, fontSize: 16, color: color.grey900 }}>{description}</span>
+        <span style={{ fontSize: 12, color: color.quietText }}>{name}</span>
       </span>
       <span
         style={{
@@ -126,9 +127,9 @@ const CouponRow = observer(function CouponRow({
           gap: 4,
         }}
       >
-        <span style={{ color: "#1565C0", fontWeight: 600, fontSize: 14 }}>APPLY</span>
+        <span style={{ color: color.link, fontWeight: 600, fontSize: 14 }}>APPLY</span>
         {hours !== null && (
-          <span style={{ fontSize: 12, color: "#616161" }}>{`Expires in ${hours} hours`}</span>
+          <span style={{ fontSize: 12, color: color.grey700 }}>{`Expires in ${hours} hours`}</span>
         )}
       </span>
     </ButtonBase>
@@ -162,7 +163,7 @@ const CouponList = observer(function CouponList({
       <div
         style={{
           textAlign: "center",
-          color: "#737373",
+          color: color.quietText,
           fontSize: 14,
           fontWeight: 600,
           letterSpacing: 1,

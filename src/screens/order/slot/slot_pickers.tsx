@@ -7,6 +7,7 @@ import { useDisplaySize } from "../../../utils/sizes";
 import { TintedIcon } from "../../address/tinted_icon";
 import { slotBadge } from "../pricing";
 import { slotTimeText } from "./slot_time";
+import { color, hairline, radius, space } from "../../../components/theme_tokens";
 
 export interface NewDatePickerProps {
   onDateChange: (date: Date) => void;
@@ -23,9 +24,9 @@ export function NewDatePicker({ onDateChange, selectedDate }: NewDatePickerProps
       width={72}
       height={88}
       controller={controller}
-      selectionColor="#FFF3B0"
-      selectedTextColor="#212121"
-      deactivatedColor="#9E9E9E"
+      selectionColor={color.daySelection}
+      selectedTextColor={color.grey900}
+      deactivatedColor={color.grey500}
       monthTextStyle={{ fontSize: 10 }}
       dayTextStyle={{ fontSize: 12 }}
       dateTextStyle={{ fontSize: 16, fontWeight: 700 }}
@@ -65,14 +66,14 @@ function SlotBadgeView({ discount }: { discount: number }) {
         gap: 2,
         padding: "1px 5px",
         borderRadius: 4,
-        backgroundColor: surge ? "#FFF8D6" : "#E3F7E8",
-        color: surge ? "#A16207" : "#1B5E20",
+        backgroundColor: surge ? color.surgeFill : color.discountFill,
+        color: surge ? color.surgeInk : color.discountInk,
         fontSize: 10,
         fontWeight: 700,
         whiteSpace: "nowrap",
       }}
     >
-      {surge && <TintedIcon src="assets/icons/surge.svg" color="#A16207" size={10} />}
+      {surge && <TintedIcon src="assets/icons/surge.svg" color={color.surgeInk} size={10} />}
       {text}
     </span>
   );
@@ -107,8 +108,8 @@ export function NewTimePicker({
           textAlign: "center",
           fontWeight: 700,
           fontSize: 14,
-          padding: "12px 0",
-          color: "#212121",
+          padding: `${space.md} 0`,
+          color: color.grey900,
         }}
       >
         <div>No time slots available for today. </div>
@@ -154,10 +155,10 @@ export function NewTimePicker({
                 width: 96,
                 maxWidth: "100%",
                 height: 48,
-                borderRadius: "8px",
-                border: "1px solid #BDBDBD",
-                backgroundColor: selected ? "#212121" : "#FAFAFA",
-                color: selected ? "#FAFAFA" : "#212121",
+                borderRadius: radius.md,
+                border: hairline(color.grey400),
+                backgroundColor: selected ? color.grey900 : color.grey50,
+                color: selected ? color.grey50 : color.grey900,
                 fontSize: 14,
                 fontWeight: 600,
                 fontFamily: "inherit",

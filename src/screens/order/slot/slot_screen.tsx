@@ -14,20 +14,21 @@ import { AddressCard } from "../checkout/checkout_cards";
 import { NewDatePicker, NewTimePicker } from "./slot_pickers";
 import { SlotScreenState } from "./slot_screen_state";
 import { toDate } from "./slot_time";
+import { color, hairline, space } from "../../../components/theme_tokens";
+import { PrimaryButton } from "../../../components/primary_button";
+import { SectionTitle } from "../../../components/section_title";
 import { ScrollArea } from "../../../components/scroll_area";
-
-const headingStyle = { margin: "12px 0 8px", fontSize: 16, fontWeight: 700, color: "#212121" };
 
 const SlotFailure = function SlotFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <div role="alert" style={{ textAlign: "center", padding: "12px 0" }}>
-      <div style={{ fontSize: 14, color: "#424242", marginBottom: 8 }}>
+    <div role="alert" style={{ textAlign: "center", padding: `${space.md} 0` }}>
+      <div style={{ fontSize: 14, color: color.grey800, marginBottom: 8 }}>
         The time slots could not be loaded.
       </div>
       <Button
         variant="outlined"
         onClick={onRetry}
-        sx={{ color: "#212121", borderColor: "#212121", fontWeight: 700 }}
+        sx={{ color: color.grey900, borderColor: color.grey900, fontWeight: 700 }}
       >
         Try again
       </Button>
@@ -40,18 +41,20 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
     state.reload().catch(reportUncaughtError);
   };
   return (
-    <ScrollArea label="Date and time" style={{ flex: 1, padding: "12px 16px" }}>
+    <ScrollArea label="Date and time" style={{ flex: 1, padding: `${space.md} ${space.lg}` }}>
       <AddressCard />
       <div
         style={{
           marginTop: 16,
-          padding: "4px 12px 16px",
-          border: "1px solid #E0E0E0",
+          padding: `${space.xs} ${space.md} ${space.lg}`,
+          border: hairline(color.grey300),
           borderRadius: 8,
           backgroundColor: "white",
         }}
       >
-        <h2 style={headingStyle}>Select the Date for your Service</h2>
+        <SectionTitle margin={`${space.md} 0 ${space.sm}`} color={color.grey900}>
+          Select the Date for your Service
+        </SectionTitle>
         {state.isLoading ? (
           <div
             style={{ height: 88, display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -68,9 +71,11 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
             }}
           />
         )}
-        <hr style={{ border: 0, borderTop: "1px solid #E0E0E0", margin: "12px 0" }} />
-        <h2 style={headingStyle}>Select the Start Time for your service</h2>
-        <div style={{ fontSize: 13, color: "#616161", marginBottom: 4 }}>
+        <hr style={{ border: 0, borderTop: hairline(color.grey300), margin: `${space.md} 0` }} />
+        <SectionTitle margin={`${space.md} 0 ${space.sm}`} color={color.grey900}>
+          Select the Start Time for your service
+        </SectionTitle>
+        <div style={{ fontSize: 13, color: color.grey700, marginBottom: 4 }}>
           {`Your service will take approximately ${state.props.serviceOption.time} minutes`}
         </div>
         {state.loadFailed && !state.isLoading ? (
@@ -91,10 +96,10 @@ const SlotBody = observer(function SlotBody({ state }: { state: SlotScreenState 
           role="note"
           style={{
             marginTop: 16,
-            padding: "12px 14px",
+            padding: `${space.md} ${space.mdl}`,
             borderRadius: 8,
-            backgroundColor: "#E3F2FD",
-            color: "#0D47A1",
+            backgroundColor: color.infoFill,
+            color: color.infoInk,
             fontSize: 14,
           }}
         >
@@ -120,7 +125,7 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        backgroundColor: "#F5F5F5",
+        backgroundColor: color.grey100,
         fontFamily: LATO_FONT_FAMILY,
       }}
     >
@@ -137,25 +142,14 @@ export const SlotScreen = observer(function SlotScreen(props: SlotScreenProps) {
         </div>
       </BackTitleBar>
       <SlotBody state={state} />
-      <Button
-        fullWidth
-        disableElevation
-        variant="contained"
+      <PrimaryButton
+        fill={color.grey900}
+        radius="0"
         onClick={() => void state.proceedToBook().catch(reportUncaughtError)}
-        sx={{
-          height: 67.2,
-          flexShrink: 0,
-          borderRadius: 0,
-          backgroundColor: "#212121",
-          color: "white",
-          fontSize: 18,
-          fontWeight: 700,
-          textTransform: "none",
-          "&:hover": { backgroundColor: "#212121" },
-        }}
+        sx={{ flexShrink: 0 }}
       >
         Proceed to Book
-      </Button>
+      </PrimaryButton>
     </div>
   );
 });

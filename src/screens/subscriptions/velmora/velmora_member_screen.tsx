@@ -1,5 +1,6 @@
 import { SubscriptionsBenefitsCard, VELMORA, VelmoraCar, VelmoraLogo } from "./velmora_style";
 import { LATO_FONT_FAMILY } from "../../../components/theme";
+import { space, velmoraColor } from "../../../components/theme_tokens";
 import { ScrollArea } from "../../../components/scroll_area";
 
 export interface VelmoraMemberScreenProps {
@@ -19,7 +20,7 @@ function FigureCard({ label, value }: { label: [string, string]; value: string }
         width: 125,
         height: 110,
         boxSizing: "border-box",
-        padding: "14px 12px",
+        padding: `${space.mdl} ${space.md}`,
         borderRadius: 14,
         backgroundColor: VELMORA.card,
         display: "flex",
@@ -72,7 +73,7 @@ export function VelmoraMemberScreen({
           height: 68,
           margin: 16,
           boxSizing: "border-box",
-          padding: "0 16px",
+          padding: `0 ${space.lg}`,
           borderRadius: 14,
           backgroundColor: VELMORA.card,
           display: "flex",
@@ -83,7 +84,7 @@ export function VelmoraMemberScreen({
       >
         <img src="assets/icons/velmoradiamond.svg" alt="" width={33} />
         <span>
-          <span style={{ color: "#D0D0D0" }}>Zavro Subscriber till</span>
+          <span style={{ color: velmoraColor.silver }}>Zavro Subscriber till</span>
           <b style={{ color: VELMORA.gold }}>{` ${subscriberTill}`}</b>
         </span>
       </div>

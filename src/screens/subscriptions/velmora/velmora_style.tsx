@@ -2,15 +2,16 @@ import type { CSSProperties, ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { NetworkImage } from "../../../components/network_image";
+import { color, velmoraColor } from "../../../components/theme_tokens";
 
 /** The membership's colours: near-black pages, dark cards, gold. */
 export const VELMORA = {
-  page: "#0B0B0B",
-  card: "#1C1C1E",
-  gold: "#E2B84F",
-  goldGradient: "linear-gradient(135deg, #F8E08E 0%, #E2B84F 45%, #B8862B 100%)",
-  light: "#F5F5F5",
-  grey: "#A0A0A0",
+  page: velmoraColor.page,
+  card: velmoraColor.card,
+  gold: velmoraColor.gold,
+  goldGradient: `linear-gradient(135deg, ${velmoraColor.goldLight} 0%, ${velmoraColor.gold} 45%, ${velmoraColor.goldDeep} 100%)`,
+  light: velmoraColor.light,
+  grey: velmoraColor.grey,
 } as const;
 
 /** The membership's logo from the bucket; it is the page's title. */
@@ -107,7 +108,7 @@ export function SubscriptionsBenefitsCard({ style }: { style?: CSSProperties }) 
       {getSubscriptionsBenefitsText()}
       {BENEFITS.map((benefit, index) => (
         <div key={benefit.title}>
-          {index > 0 && <Divider sx={{ borderColor: "#3A3A3C", mb: 2 }} />}
+          {index > 0 && <Divider sx={{ borderColor: velmoraColor.divider, mb: 2 }} />}
           <div style={{ display: "flex", gap: 14, alignItems: "flex-start" }}>
             <img src={benefit.icon} alt="" width={32} height={32} style={{ flexShrink: 0 }} />
             <div>
@@ -134,7 +135,7 @@ export function VelmoraRetryButton({ onRetry }: { onRetry: () => void }) {
       onClick={onRetry}
       sx={{
         background: VELMORA.goldGradient,
-        color: "#1A1A1A",
+        color: color.ink,
         fontWeight: 700,
         textTransform: "none",
       }}

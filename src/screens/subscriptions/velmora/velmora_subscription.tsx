@@ -33,6 +33,7 @@ import { customerMessage, describeError as describe } from "../../../utils/error
 import { actionKeys, isUncertainOutcome } from "../../../utils/action_keys";
 import { getServices } from "../../../services/service_root";
 import type { PurchaseDetails } from "../../../network/responses/subscription/answers";
+import { color, radius, space, velmoraColor } from "../../../components/theme_tokens";
 import { log } from "../../../platform/logger";
 import { ScrollArea } from "../../../components/scroll_area";
 
@@ -263,7 +264,7 @@ function PlanCard({
   chosen: boolean;
   onTap: () => void;
 }) {
-  const ink = chosen ? "#1A1A1A" : VELMORA.light;
+  const ink = chosen ? color.ink : VELMORA.light;
   const struck = struckPrice(listPrice, plan.amount);
   return (
     <ButtonBase
@@ -272,9 +273,9 @@ function PlanCard({
       sx={{
         width: 190,
         height: 75,
-        borderRadius: "12px",
+        borderRadius: radius.lg,
         boxSizing: "border-box",
-        padding: "10px 14px",
+        padding: `${space.smd} ${space.mdl}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "flex-start",
@@ -290,10 +291,13 @@ function PlanCard({
       <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 4 }}>
         {struck !== null && <s style={{ fontSize: 13, opacity: 0.7 }}>{struck}</s>}
         <span style={{ fontSize: 18, fontWeight: 700 }}>
-          <Price amount={plan.amount} skeleton={chosen ? "rgba(0,0,0,0.2)" : "#333"} />
+          <Price
+            amount={plan.amount}
+            skeleton={chosen ? "rgba(0,0,0,0.2)" : velmoraColor.skeleton}
+          />
         </span>
         {extra !== null && struck !== null && (
-          <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? "#1A1A1A" : VELMORA.gold }}>
+          <span style={{ fontSize: 12, fontWeight: 700, color: chosen ? color.ink : VELMORA.gold }}>
             {extra}
           </span>
         )}
@@ -303,7 +307,8 @@ function PlanCard({
 }
 
 function percent(value: number | null): ReactNode {
-  if (value === null) return <Skeleton variant="text" width={70} sx={{ bgcolor: "#333" }} />;
+  if (value === null)
+    return <Skeleton variant="text" width={70} sx={{ bgcolor: velmoraColor.skeleton }} />;
   return `${value}% OFF`;
 }
 
@@ -316,12 +321,12 @@ function DiscountCard({ children, gold }: { children: ReactNode; gold?: boolean 
         boxSizing: "border-box",
         borderRadius: 14,
         backgroundColor: VELMORA.card,
-        border: gold ? `1.5px solid ${VELMORA.gold}` : "1.5px solid #2C2C2E",
+        border: gold ? `1.5px solid ${VELMORA.gold}` : `1.5px solid ${velmoraColor.cardEdge}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "flex-end",
-        padding: "0 10px 16px",
+        padding: `0 ${space.smd} ${space.lg}`,
         textAlign: "center",
         color: VELMORA.light,
         fontSize: 13,
@@ -436,7 +441,7 @@ function SavingsCard() {
         marginTop: 24,
         boxSizing: "border-box",
         padding: "24px 25px",
-        background: "linear-gradient(180deg, #141414 0%, #1F1B12 100%)",
+        background: `linear-gradient(180deg, ${velmoraColor.barFrom} 0%, ${velmoraColor.barTo} 100%)`,
         color: VELMORA.light,
       }}
     >
@@ -468,7 +473,7 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
         height: 140,
         flexShrink: 0,
         boxSizing: "border-box",
-        padding: "14px 20px 16px",
+        padding: `${space.mdl} ${space.xl} ${space.lg}`,
         backgroundColor: "black",
         color: VELMORA.light,
         display: "flex",
@@ -478,7 +483,7 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <span style={{ fontSize: 28, fontWeight: 700 }}>
-          <Price amount={state.chosenPlan.amount} skeleton="#333" />
+          <Price amount={state.chosenPlan.amount} skeleton={velmoraColor.skeleton} />
         </span>
         <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
           {struck !== null && <s style={{ color: VELMORA.grey }}>{struck}</s>}
@@ -493,11 +498,11 @@ const CheckoutBar = observer(function CheckoutBar({ state }: { state: Subscripti
           height: 60,
           borderRadius: "10px",
           background: VELMORA.goldGradient,
-          color: "#1A1A1A",
+          color: color.ink,
           fontSize: 18,
           fontWeight: 700,
           textTransform: "none",
-          "&.Mui-disabled": { background: "#5C5235", color: "#1A1A1A" },
+          "&.Mui-disabled": { background: velmoraColor.goldMuted, color: color.ink },
         }}
       >
         Checkout
