@@ -44,11 +44,17 @@ export async function closeReviewPrompt(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Close", exact: true }).click();
 }
 
-/** Closes the question about the last service once the shell has decided to ask it. */
+/**
+ * Closes the question about the last service once the shell has decided to ask it. A question
+ * asked before a linked page opened stays beneath that page, where there is nothing to close.
+ */
 export async function closeReviewPromptIfShown(page: Page): Promise<void> {
   const shell = page.locator('[data-screen="ScreenContainer"]:not([data-review-prompt="pending"])');
   await shell.waitFor({ state: "attached" });
-  if ((await shell.getAttribute("data-review-prompt")) === "shown") await closeReviewPrompt(page);
+  if ((await shell.getAttribute("data-review-prompt")) !== "shown") return;
+  const prompt = page.getByText(REVIEW_PROMPT);
+  await prompt.waitFor({ state: "attached" });
+  if (await prompt.isVisible()) await closeReviewPrompt(page);
 }
 
 /**
