@@ -1,14 +1,14 @@
 import type { ScreenContext } from "../platform/screen_context";
 import { actionKeys, withIdempotencyKey } from "../utils/action_keys";
 import type { DioClient, DioPostOptions } from "../utils/dio_client";
-import { CustomerProfileAnswer } from "../network/common/customer/profile_answer";
+import type { CustomerProfileAnswer } from "../network/common/customer/profile_answer";
 import { readRenewal, type Renewal } from "../network/common/customer/renewal";
 import {
   readVerificationResult,
   type VerificationResult,
 } from "../network/common/customer/verification";
-import { readHighlightedCoupon, type Coupon } from "../network/responses/coupon/coupon";
-import { Booking } from "../network/responses/booking/booking";
+import type { Coupon } from "../network/responses/coupon/coupon";
+import type { Booking } from "../network/responses/booking/booking";
 import {
   bearerHeaders,
   bodyOf,
@@ -36,7 +36,10 @@ export const PROFILE_UPDATE_KEYS = [
   "selectedCity",
 ] as const;
 
-/** The back-end calls of the customer area. */
+/**
+ * The back-end calls of the customer area. The readers of answers the sign-in screen never asks
+ * for load with their first request, beside it: the sign-in screen does not wait for them.
+ */
 export class CustomerService {
   constructor(readonly dioClient: DioClient) {}
 
@@ -125,8 +128,10 @@ export class CustomerService {
   getCustomerProfile(context: Context): Promise<CustomerProfileAnswer> {
     return printingStack(async () => {
       const path = "customer/get-customer-profile";
+      const reader = import("../network/common/customer/profile_answer");
       const headers = await bearerHeaders();
       const response = await this.dioClient.get(path, context, { headers });
+      const { CustomerProfileAnswer } = await reader;
       return CustomerProfileAnswer.fromJson(mapEntryOf(response, path, "data"));
     });
   }
@@ -144,8 +149,10 @@ export class CustomerService {
   /** The bookings waiting for the customer's review. */
   async getLastBookingForReview(context: Context): Promise<Booking[]> {
     const path = "customer/get-last-booking-for-review";
+    const reader = import("../network/responses/booking/booking");
     const headers = await bearerHeaders();
     const response = await this.dioClient.get(path, context, { headers });
+    const { Booking } = await reader;
     return listEntryOf(response, path, "data", (json) => Booking.fromJson(json));
   }
 
@@ -200,10 +207,12 @@ export class CustomerService {
   /** The promoted coupon, or null when there is none. */
   async getHighlightedDiscountCode(): Promise<Coupon | null> {
     const context = navigatorContext();
+    const reader = import("../network/responses/coupon/coupon");
     const headers = await bearerHeaders();
     const response = await this.dioClient.get("coupon/get-highlighted-coupon", context, {
       headers,
     });
+    const { readHighlightedCoupon } = await reader;
     return readHighlightedCoupon(response.data);
   }
 }

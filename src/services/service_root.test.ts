@@ -1,12 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CouponScreenState } from "../screens/order/coupons/coupon_screen";
 import type { BookingController } from "../controllers/booking";
-import { getServices, overrideServices, resetServices } from "./service_root";
+import {
+  getServices,
+  loadedOnFirstCall,
+  loadedService,
+  overrideServices,
+  resetServices,
+} from "./service_root";
 
 describe("the service root", () => {
-  it("builds one HTTP client that every service uses, once", () => {
+  it("builds one HTTP client that every service uses, once", async () => {
     const services = getServices();
-    const clients = new Set(
+    const [booking, service, subscription, vehicle] = await Promise.all([
+      loadedService(services.bookingController),
+      loadedService(services.serviceController),
+      loadedService(services.subscriptionController),
+      loadedService(services.vehicleController),
+    ]);
+    const all = await Promise.all(
       [
         services.customerService,
         services.cityService,
@@ -15,12 +27,13 @@ describe("the service root", () => {
         services.vehicleService,
         services.subscriptionService,
         services.customerController.customerService,
-        services.bookingController.bookingService,
-        services.serviceController.itenaryService,
-        services.subscriptionController.subscriptionService,
-        services.vehicleController.vehicleService,
-      ].map((service) => service.dioClient),
+        booking.bookingService,
+        service.itenaryService,
+        subscription.subscriptionService,
+        vehicle.vehicleService,
+      ].map((part) => loadedService(part)),
     );
+    const clients = new Set(all.map((part) => part.dioClient));
     expect([...clients]).toEqual([services.dioClient]);
     expect(getServices()).toBe(services);
   });
@@ -31,5 +44,35 @@ describe("the service root", () => {
     expect(new CouponScreenState().bookingController).toBe(fake);
     resetServices();
     expect(new CouponScreenState().bookingController).not.toBe(fake);
+  });
+
+  describe("a service whose code loads on its first call", () => {
+    class Greeter {
+      greet(name: string): Promise<string> {
+        return Promise.resolve(`Hello ${name}`);
+      }
+    }
+
+    it("loads once for calls made together, and answers each", async () => {
+      const load = vi.fn(() => Promise.resolve(new Greeter()));
+      const greeter = loadedOnFirstCall(load);
+      expect(load).not.toHaveBeenCalled();
+      expect(await Promise.all([greeter.greet("Asha"), greeter.greet("Rohan")])).toEqual([
+        "Hello Asha",
+        "Hello Rohan",
+      ]);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it("fails the call whose load failed, and loads again on the next", async () => {
+      const load = vi
+        .fn<() => Promise<Greeter>>()
+        .mockRejectedValueOnce(new TypeError("Failed to fetch a module"))
+        .mockResolvedValue(new Greeter());
+      const greeter = loadedOnFirstCall(load);
+      await expect(greeter.greet("Asha")).rejects.toThrow("Failed to fetch a module");
+      expect(await greeter.greet("Asha")).toBe("Hello Asha");
+      expect(load).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -35,6 +35,18 @@ beforeAll(async () => {
     import("../platform/ui/themed").then((themed) => themed.themed.preload()),
     import("../screens/auth/location_views").then((views) => views.preloadLocationViews()),
     import("../screens/review_prompt_view").then((view) => view.reviewPrompt.preload()),
+    // The services and answer readers the app loads with their first call.
+    import("../services/booking"),
+    import("../services/service"),
+    import("../services/subscription"),
+    import("../services/vehicle"),
+    import("../controllers/booking"),
+    import("../controllers/service"),
+    import("../controllers/subscription"),
+    import("../controllers/vehicle"),
+    import("../network/common/customer/profile_answer"),
+    import("../network/responses/booking/booking"),
+    import("../network/responses/coupon/coupon"),
   ]);
   // Loading them the first time in a worker takes long on a busy machine.
 }, 60_000);
