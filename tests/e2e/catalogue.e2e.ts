@@ -91,7 +91,8 @@ describe("the service catalogue", () => {
     await page.getByRole("button", { name: "View Cart" }).click();
     await untilRoute(page, "/order");
     expect(await page.evaluate(() => window.__zavro?.currentRouteName())).toBe("/order");
-    expect(await page.locator('[data-route="/order"]').textContent()).toContain(OPTION);
+    // The ordering screen shows its loader until its reads are in, then the service in the cart.
+    await page.locator('[data-route="/order"]').getByText(OPTION).first().waitFor();
   });
 
   it("draws only the cards near the screen of a long catalogue, and reaches every card", async () => {
