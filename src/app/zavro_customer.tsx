@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ScalingBox } from "../components/scaling_box";
 import { appNavigator, type Route } from "../platform/navigator";
 import { NavigatorHost } from "../platform/ui/navigator_host";
@@ -20,11 +20,7 @@ const PLAIN_PAGES: ReadonlySet<string> = new Set(["/", "/phone", "/home"]);
  */
 function wrapRoute(element: ReactNode, route: Route): ReactNode {
   const plain = route.kind === "page" && PLAIN_PAGES.has(route.name ?? "");
-  return (
-    <ScalingBox>
-      <Suspense fallback={null}>{plain ? element : <Themed>{element}</Themed>}</Suspense>
-    </ScalingBox>
-  );
+  return <ScalingBox>{plain ? element : <Themed>{element}</Themed>}</ScalingBox>;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Suspense } from "react";
 import { observer } from "mobx-react-lite";
 import { messages as appMessages, type MessageQueue } from "../messages";
 import { deferred } from "./deferred";
@@ -18,9 +17,5 @@ export const MessageHost = observer(function MessageHost({
 }) {
   const message = queue.current;
   if (!message) return null;
-  return (
-    <Suspense fallback={null}>
-      <MessageSnackbar key={message.id} text={message.text} onDismiss={() => queue.dismiss()} />
-    </Suspense>
-  );
+  return <MessageSnackbar key={message.id} text={message.text} onDismiss={() => queue.dismiss()} />;
 });
