@@ -1,5 +1,4 @@
-import { createElement } from "react";
-import { reloadableLazy as lazy } from "../platform/ui/reloadable_lazy";
+import { createElement, lazy, Suspense } from "react";
 import { appNavigator, type Route } from "../platform/navigator";
 import { log } from "../platform/logger";
 
@@ -21,11 +20,18 @@ export class NoInternetPrompt {
       if (route) appNavigator.removeRoute(route);
     };
     appNavigator
-      .showDialog(createElement(NoInternetDialog, { onCheck: close }), {
-        barrierDismissible: false,
-        canPop: false,
-        sx: NO_INTERNET_DIALOG_SX,
-      })
+      .showDialog(
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(NoInternetDialog, { onCheck: close }),
+        ),
+        {
+          barrierDismissible: false,
+          canPop: false,
+          sx: NO_INTERNET_DIALOG_SX,
+        },
+      )
       .catch((error: unknown) => log.error("The no-internet dialog failed", error));
     route = appNavigator.currentRoute ?? null;
     this.route = route;
