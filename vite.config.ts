@@ -89,7 +89,9 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
     if (closures.start.has(id)) return "start";
     const signIn = closures.signIn.has(id);
     const shell = closures.shell.has(id);
-    if (signIn && shell) return "first_screens";
+    // What the sign-in screen shares with the shell or its home tab: the shell must not wait
+    // for the sign-in screen's own chunk.
+    if (signIn && (shell || closures.home.has(id))) return "first_screens";
     if (signIn) return "sign_in";
     if (shell) return "shell";
     if (closures.library.has(id)) return "library";

@@ -7,8 +7,8 @@ type AnyComponent = ComponentType<any>;
 const retries = new Set<() => void>();
 
 /**
- * A screen whose code is loaded when it is first drawn: it draws nothing until the code is in,
- * then the screen. A load that fails is thrown to the nearest error boundary, and is kept until
+ * A screen whose code is loaded when it is first drawn: it draws `placeholder` (or nothing)
+ * until the code is in, then the screen. A load that fails is thrown to the nearest error boundary, and is kept until
  * `reloadFailedScreens`: the next draw after it loads the code again.
  *
  * It does not suspend as `React.lazy` does. React holds back the content that replaces a
@@ -16,7 +16,10 @@ const retries = new Set<() => void>();
  * that much later than its code arrives: every first screen and every screen opened the
  * first time.
  */
-export function reloadableLazy<T extends AnyComponent>(load: () => Promise<{ default: T }>): T {
+export function reloadableLazy<T extends AnyComponent>(
+  load: () => Promise<{ default: T }>,
+  placeholder: ComponentType | null = null,
+): T {
   let loaded: T | null = null;
   let loading: Promise<unknown> | null = null;
   let failure: { error: unknown } | null = null;
@@ -52,7 +55,8 @@ export function reloadableLazy<T extends AnyComponent>(load: () => Promise<{ def
       };
     }, [waiting]);
     if (failure !== null) throw failure.error;
-    return loaded === null ? null : createElement(loaded as ComponentType<object>, props);
+    if (loaded !== null) return createElement(loaded as ComponentType<object>, props);
+    return placeholder === null ? null : createElement(placeholder);
   }
   return ReloadableScreen as unknown as T;
 }
