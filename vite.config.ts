@@ -109,6 +109,39 @@ const FIRST_SCREEN_FILES = {
 };
 
 /**
+ * Code that the home tab loads on demand as soon as it is drawn (its services, the answers'
+ * readers and its last card): fetched with the shell's own chunks instead of one after another.
+ */
+const SHELL_ON_DEMAND = [
+  source("controllers/booking.ts"),
+  source("services/booking.ts"),
+  source("controllers/service.ts"),
+  source("services/service.ts"),
+  source("network/common/customer/profile_answer.ts"),
+  source("network/responses/coupon/coupon.ts"),
+  source("screens/home/upcoming_booking.tsx"),
+];
+
+/** The text faces every first screen draws with: fetched at once rather than at the first text. */
+const FIRST_SCREEN_FONTS = /lato-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+type OutputChunk = Extract<Rolldown.OutputBundle[string], { type: "chunk" }>;
+
+/** `roots` and every chunk they import statically, as the page's relative paths. */
+function withStaticImports(roots: OutputChunk[], bundle: Rolldown.OutputBundle): string[] {
+  const files = new Set<string>();
+  const stack = roots.map((chunk) => chunk.fileName);
+  while (stack.length > 0) {
+    const fileName = stack.pop()!;
+    if (files.has(fileName)) continue;
+    files.add(fileName);
+    const output = bundle[fileName];
+    if (output?.type === "chunk") stack.push(...output.imports);
+  }
+  return [...files].map((fileName) => `./${fileName}`);
+}
+
+/**
  * Fills in the page's list of the files each first screen needs, so that the page can ask for
  * them at once instead of after the entry has run (without a build: none).
  */
@@ -119,6 +152,15 @@ function firstScreenHints(): Plugin {
       const files: Record<string, string[]> = {};
       const bundle = context.bundle;
       if (bundle) {
+        const outputs = Object.values(bundle);
+        const chunks = outputs.filter((output): output is OutputChunk => output.type === "chunk");
+        files.shellOnDemand = withStaticImports(
+          chunks.filter((chunk) => SHELL_ON_DEMAND.some((id) => chunk.moduleIds.includes(id))),
+          bundle,
+        );
+        files.fonts = outputs
+          .filter((output) => output.type === "asset" && FIRST_SCREEN_FONTS.test(output.fileName))
+          .map((output) => `./${output.fileName}`);
         for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
           files[screen] = [];
           for (const output of Object.values(bundle)) {
