@@ -112,19 +112,8 @@ function formatPath(path: readonly PropertyKey[]): string {
   return text;
 }
 
-function valueText(value: unknown): string {
-  if (typeof value === "bigint") return `${value}n`;
-  return typeof value === "string" ? `"${value}"` : String(value);
-}
-
-/** Counted sizes, as a mismatch names their unit. */
-const SIZE_UNITS: Record<string, string> = {
-  string: "characters",
-  array: "items",
-  set: "items",
-  map: "entries",
-  file: "bytes",
-};
+/** What a bound on a length counts. */
+const SIZE_UNITS: Record<string, string> = { string: "characters", array: "items" };
 
 function boundText(origin: string, bound: string, limit: number | bigint): string {
   const unit = SIZE_UNITS[origin];
@@ -134,8 +123,9 @@ function boundText(origin: string, bound: string, limit: number | bigint): strin
 }
 
 /**
- * The mismatch `issue` is reported with, where its schema gives no text of its own. Kinds the
- * readers cannot meet read "Invalid input".
+ * The mismatch `issue` is reported with, where its schema gives no text of its own: a value of
+ * the wrong kind, a list or whole number out of bounds, a key that is no text. Anything else
+ * (a union none of whose options fit, for one) reads "Invalid input".
  */
 function mismatchOf(issue: z.core.$ZodRawIssue): string | undefined {
   switch (issue.code) {
@@ -145,10 +135,6 @@ function mismatchOf(issue: z.core.$ZodRawIssue): string | undefined {
         return `expected a whole number, got ${issue.input}`;
       }
       return `expected ${issue.expected}, got ${kindOf(issue.input)}`;
-    case "invalid_value":
-      return issue.values.length === 1
-        ? `Invalid input: expected ${valueText(issue.values[0])}`
-        : `Invalid option: expected one of ${issue.values.map(valueText).join("|")}`;
     case "too_big": {
       const bound = issue.exact ? "exactly " : issue.inclusive ? "<=" : "<";
       return `Too big: ${boundText(issue.origin, bound, issue.maximum)}`;
