@@ -18,6 +18,11 @@ const PLATFORM = [
 // Tests put the layers together on purpose.
 const TESTS = ["**/*.test.{ts,tsx}", "src/test/**", "src/network/testing/**"];
 const PLATFORM_VIEWS = ["**/platform/ui/**", "**/platform/places_overlay"];
+// zod's method-chain API brings its JSON-Schema conversion and English texts along at start.
+const ZOD_CLASSIC = ["zod", "zod/v4", "zod/v3"].map((name) => ({
+  name,
+  message: 'Build schemas with "zod/mini": the classic API loads code the app never runs.',
+}));
 
 export default tseslint.config(
   { ignores: ["dist/**", "android/**", "node_modules/**", "test-results/**", "public/**"] },
@@ -145,6 +150,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["src/**/*.{ts,tsx}", "standin/**/*.ts", "tests/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { paths: ZOD_CLASSIC }] },
+  },
   // Screens and shared components reach the back end through the services and the device
   // through the platform ports: never the HTTP library or a native plugin directly.
   {
@@ -157,6 +166,7 @@ export default tseslint.config(
           paths: [
             { name: "axios", message: "Use the services; failures are the app's own types." },
             { name: "axios-retry", message: "Retries belong to the HTTP client." },
+            ...ZOD_CLASSIC,
           ],
           patterns: [
             {

@@ -1,9 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { readCityList, readDetectedCity, readFamousCities } from "./common/city/city_answers";
 import { CustomerProfileAnswer } from "./common/customer/profile_answer";
-import { readDaySlots, readLivePosition } from "./responses/booking/booking_answers";
+import { readRenewal } from "./common/customer/renewal";
+import { readVerificationResult } from "./common/customer/verification";
+import {
+  readCreatedBookings,
+  readDaySlots,
+  readLivePosition,
+} from "./responses/booking/booking_answers";
 import { readCouponList, readHighlightedCoupon } from "./responses/coupon/coupon";
-import { UsageAnswer } from "./responses/subscription/answers";
+import { readStoryImages } from "./responses/service/catalogue_answers";
+import {
+  UsageAnswer,
+  readMembershipDetails,
+  readPurchase,
+  readUsage,
+} from "./responses/subscription/answers";
 import { readVehicleList } from "./responses/vehicle/vehicle_lists";
 import { FormatError } from "./format_error";
 
@@ -64,6 +76,139 @@ describe("reading an answer that lacks something", () => {
     ],
   ])("fails as a format error: %s", (_name, read) => {
     expect(read).toThrow(FormatError);
+  });
+});
+
+// The texts a broken answer is logged and reported with: the same for every kind of mismatch a
+// reader can meet, however the schemas underneath are put together.
+describe("what a format error of an answer says", () => {
+  const purchase = (amount: unknown) => ({
+    subscriptionDetails: { amount, razorpay: { orderId: "order_1", rzpCustomerId: "cust_1" } },
+  });
+  const renewal = (expiresAt: unknown, token = "t") => ({
+    data: { access_token: token, expires_at: expiresAt },
+  });
+
+  it.each([
+    [
+      "a position with one coordinate",
+      () => readLivePosition({ data: { geo: { coordinates: [73.8] } } }),
+      "Answer of booking/subscribe-partner-live-location",
+      "data.geo.coordinates",
+      "Too small: expected array to have >=2 items",
+    ],
+    [
+      "a position with three coordinates",
+      () => readLivePosition({ data: { geo: { coordinates: [73.8, 18.5, 0] } } }),
+      "Answer of booking/subscribe-partner-live-location",
+      "data.geo.coordinates",
+      "Too big: expected array to have <=2 items",
+    ],
+    [
+      "an expiry beyond the whole numbers a double holds",
+      () => readRenewal(renewal(2 ** 60)),
+      "Answer of customer",
+      "data.expires_at",
+      "Too big: expected int to be <=9007199254740991",
+    ],
+    [
+      "an expiry below them",
+      () => readRenewal(renewal(-(2 ** 60))),
+      "Answer of customer",
+      "data.expires_at",
+      "Too small: expected int to be >=-9007199254740991",
+    ],
+    [
+      "a decimal expiry",
+      () => readRenewal(renewal(1.5)),
+      "Answer of customer",
+      "data.expires_at",
+      "expected a whole number, got 1.5",
+    ],
+    [
+      "an empty token",
+      () => readRenewal(renewal(1, "")),
+      "Answer of customer",
+      "data.access_token",
+      "expected a token",
+    ],
+    [
+      "a missing whole number",
+      () => readVerificationResult({ verificationResult: { access_token: "t" } }, "Sign-in"),
+      "Sign-in",
+      "verificationResult.expires_at",
+      "missing, expected number",
+    ],
+    [
+      "an amount of 0",
+      () => readPurchase(purchase(0)),
+      "Answer of velmora-subscription/purchase-subscription",
+      "subscriptionDetails.amount",
+      "not an amount above 0",
+    ],
+    [
+      "an amount that is no finite number",
+      () => readPurchase(purchase(Infinity)),
+      "Answer of velmora-subscription/purchase-subscription",
+      "subscriptionDetails.amount",
+      "expected number, got Infinity",
+    ],
+    [
+      "no booking made",
+      () => readCreatedBookings({ data: [] }),
+      "Answer of booking",
+      "data",
+      "holds no booking",
+    ],
+    [
+      "a booking entry with a key that is no text",
+      () => readCreatedBookings({ data: [{ [Symbol("key")]: 1 }] }),
+      "Answer of booking",
+      "data[0].Symbol(key)",
+      "Invalid key in record",
+    ],
+    [
+      "stories without their first entry",
+      () => readStoryImages({ data: [] }),
+      "Answer of services/story-images",
+      "data[0]",
+      "missing, expected object",
+    ],
+    [
+      "an active membership without its end",
+      () => readUsage({ isSubscriptionActive: true, orderDiscountInPercentage: 5 }),
+      "Answer of velmora-subscription/get-subscription-usage",
+      "",
+      "Invalid input",
+    ],
+    [
+      "a usage flag that is no flag",
+      () => readUsage({ isSubscriptionActive: "yes" }),
+      "Answer of velmora-subscription/get-subscription-usage",
+      "isSubscriptionActive",
+      "expected boolean, got string",
+    ],
+    [
+      "membership details of a member without the discount",
+      () => readMembershipDetails({ isSubscriptionActive: true }),
+      "Answer of velmora-subscription/get-subscription-details",
+      "",
+      "Invalid input",
+    ],
+    [
+      "a profile that is a list",
+      () => CustomerProfileAnswer.fromJson({ _id: "c", profile: [] }),
+      "Answer of customer/get-customer-profile",
+      "profile",
+      "expected record, got array",
+    ],
+  ])("%s", (_name, read, record, path, mismatch) => {
+    expect(read).toThrow(FormatError);
+    try {
+      read();
+    } catch (error) {
+      expect(error).toMatchObject({ record, path, mismatch });
+    }
   });
 });
 

@@ -1,8 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import {
   doubleSchema,
   noNegativeZero,
   orNone,
+  piped,
   readWith,
   textOrEmptySchema,
   type Fields,
@@ -110,12 +111,13 @@ export class Address {
   }
 }
 
-export const geoSchema = z
-  .object({ type: z.string(), coordinates: z.array(doubleSchema) })
-  .transform((o) => new Geo(o));
+export const geoSchema = piped(
+  z.object({ type: z.string(), coordinates: z.array(doubleSchema) }),
+  (o) => new Geo(o),
+);
 
-export const addressSchema = z
-  .object({
+export const addressSchema = piped(
+  z.object({
     city: textOrEmptySchema,
     geo: orNone(geoSchema),
     administrativeArea: textOrEmptySchema,
@@ -127,5 +129,6 @@ export const addressSchema = z
     subLocality: textOrEmptySchema,
     subThoroughfare: textOrEmptySchema,
     thoroughfare: textOrEmptySchema,
-  })
-  .transform((o) => new Address(o));
+  }),
+  (o) => new Address(o),
+);

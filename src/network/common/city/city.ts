@@ -1,5 +1,12 @@
-import { z } from "zod";
-import { doubleSchema, noNegativeZero, readWith, type Fields, type JsonObject } from "../../json";
+import { z } from "zod/mini";
+import {
+  doubleSchema,
+  noNegativeZero,
+  piped,
+  readWith,
+  type Fields,
+  type JsonObject,
+} from "../../json";
 
 /** A GeoJSON-style point: `coordinates` is [longitude, latitude]. */
 export class Point {
@@ -98,19 +105,22 @@ export class City {
   }
 }
 
-export const pointSchema = z
-  .object({ type: z.string(), coordinates: z.array(doubleSchema) })
-  .transform((o) => new Point(o));
+export const pointSchema = piped(
+  z.object({ type: z.string(), coordinates: z.array(doubleSchema) }),
+  (o) => new Point(o),
+);
 
-export const polygonSchema = z
-  .object({ type: z.string(), coordinates: z.array(z.array(z.array(doubleSchema))) })
-  .transform((o) => new Polygon(o));
+export const polygonSchema = piped(
+  z.object({ type: z.string(), coordinates: z.array(z.array(z.array(doubleSchema))) }),
+  (o) => new Polygon(o),
+);
 
-export const citySchema = z
-  .object({
+export const citySchema = piped(
+  z.object({
     name: z.string(),
     cityCenter: pointSchema,
     bounds: polygonSchema,
     customerCareNumber: z.string(),
-  })
-  .transform((o) => new City(o));
+  }),
+  (o) => new City(o),
+);

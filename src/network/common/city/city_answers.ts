@@ -1,8 +1,8 @@
-import { z } from "zod";
-import { readWith } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith } from "../../json";
 import { citySchema, type City } from "./city";
 
-const statusSchema = z.looseObject({ status: z.unknown().optional() });
+const statusSchema = z.looseObject({ status: z.optional(z.unknown()) });
 
 const cityListSchema = z.object({ data: z.object({ cityList: z.array(citySchema) }) });
 
@@ -14,17 +14,18 @@ export function readCityList(answer: unknown): City[] | null {
 }
 
 /** A list of which only the texts count; anything else in it is left out. */
-const textsSchema = z
-  .array(z.unknown())
-  .transform((list) => list.filter((item): item is string => typeof item === "string"));
+const textsSchema = piped(z.array(z.unknown()), (list) =>
+  list.filter((item): item is string => typeof item === "string"),
+);
 
-const famousSchema = z
-  .looseObject({ status: z.unknown().optional(), data: z.unknown().optional() })
-  .transform((answer) => {
+const famousSchema = piped(
+  z.looseObject({ status: z.optional(z.unknown()), data: z.optional(z.unknown()) }),
+  (answer) => {
     if (answer.status !== "SUCCESS") return null;
     const list = z.object({ famousCityList: textsSchema }).safeParse(answer.data);
     return list.success ? list.data.famousCityList : null;
-  });
+  },
+);
 
 /** The names of the famous cities, or null when the answer holds none to show. */
 export function readFamousCities(answer: unknown): string[] | null {
@@ -32,27 +33,25 @@ export function readFamousCities(answer: unknown): string[] | null {
 }
 
 /** A "data" that is not an object counts as an empty one. */
-const objectOrEmpty = z
-  .unknown()
-  .optional()
-  .transform((data) =>
-    typeof data === "object" && data !== null && !Array.isArray(data) ? data : {},
-  );
+const objectOrEmpty = piped(z.optional(z.unknown()), (data) =>
+  typeof data === "object" && data !== null && !Array.isArray(data) ? data : {},
+);
 
-const searchSchema = z
-  .looseObject({
-    data: objectOrEmpty.pipe(z.looseObject({ searchedCityList: z.array(citySchema) })),
-  })
-  .transform((answer) => answer.data.searchedCityList);
+const searchSchema = piped(
+  z.looseObject({
+    data: z.pipe(objectOrEmpty, z.looseObject({ searchedCityList: z.array(citySchema) })),
+  }),
+  (answer) => answer.data.searchedCityList,
+);
 
 /** The cities a search found ("data"."searchedCityList"). */
 export function readSearchedCities(answer: unknown): City[] {
   return readWith(searchSchema, "Answer of city/search-city-list", answer);
 }
 
-const detectionSchema = z
-  .looseObject({ data: z.unknown().optional() })
-  .transform((answer) => (typeof answer.data === "string" ? answer.data : null));
+const detectionSchema = piped(z.looseObject({ data: z.optional(z.unknown()) }), (answer) =>
+  typeof answer.data === "string" ? answer.data : null,
+);
 
 /**
  * "data" of a detection: a served city's name, or "OSA" outside the service area; null when it

@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith, type Fields, type JsonObject } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith, type Fields, type JsonObject } from "../../json";
 import { Address, addressSchema } from "../address/address";
 import { City, citySchema } from "../city/city";
 import { Vehicle, vehicleSchema } from "../vehicle/vehicle";
@@ -63,8 +63,8 @@ export class Customer {
   }
 }
 
-export const customerSchema = z
-  .object({
+export const customerSchema = piped(
+  z.object({
     selectedCity: citySchema,
     platform: z.string(),
     number: z.string(),
@@ -74,5 +74,6 @@ export const customerSchema = z
     addressList: z.array(addressSchema),
     selectedVehicle: vehicleSchema,
     vehicleList: z.array(vehicleSchema),
-  })
-  .transform((o) => new Customer(o));
+  }),
+  (o) => new Customer(o),
+);

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Address } from "../address/address";
 import { Vehicle } from "../vehicle/vehicle";
 import { FormatError } from "../../format_error";
@@ -66,7 +66,7 @@ export class CustomerProfileAnswer {
   get selectedAddressPoint(): [number, number] | null {
     const point = z
       .object({
-        geo: z.object({ coordinates: z.tuple([z.number(), z.number()]).rest(z.unknown()) }),
+        geo: z.object({ coordinates: z.tuple([z.number(), z.number()], z.unknown()) }),
       })
       .safeParse(this.profile.selectedAddress);
     if (!point.success) return null;

@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith } from "../../json";
 
 /** The sign-in record of a verification answer ("verificationResult"). */
 export interface VerificationResult {
@@ -10,21 +10,22 @@ export interface VerificationResult {
   uid: string;
 }
 
-const verificationSchema = z
-  .object({
+const verificationSchema = piped(
+  z.object({
     verificationResult: z.object({
       access_token: z.string(),
       expires_at: z.int(),
       createdAt: z.int(),
       uid: z.string(),
     }),
-  })
-  .transform(({ verificationResult: result }): VerificationResult => ({
+  }),
+  ({ verificationResult: result }): VerificationResult => ({
     accessToken: result.access_token,
     expiresAtSeconds: result.expires_at,
     createdAtSeconds: result.createdAt,
     uid: result.uid,
-  }));
+  }),
+);
 
 /** Reads "verificationResult" strictly: every field present and of its kind. */
 export function readVerificationResult(answer: unknown, record: string): VerificationResult {

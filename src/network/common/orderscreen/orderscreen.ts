@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith, type JsonObject } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith, type JsonObject } from "../../json";
 import {
   AddOn,
   ServiceAddOn,
@@ -63,18 +63,19 @@ export class OrderScreenArguments {
   }
 }
 
-export const orderScreenArgumentsSchema = z
-  .object({
+export const orderScreenArgumentsSchema = piped(
+  z.object({
     serviceId: z.string(),
     serviceCategoryId: z.string(),
     serviceCategoryName: z.string(),
     serviceOption: serviceOptionSchema,
     allServiceAddon: serviceAddOnSchema,
     serviceAddon: z.array(addOnSchema),
-  })
-  .transform((o) => {
+  }),
+  (o) => {
     const line = new OrderScreenArguments(o);
     line.allServiceAddon = o.allServiceAddon;
     line.serviceAddon = o.serviceAddon;
     return line;
-  });
+  },
+);

@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith, type Fields, type JsonObject } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith, type Fields, type JsonObject } from "../../json";
 
 /** A customer's vehicle; a two-wheeler has the category "2-Wheeler". */
 export class Vehicle {
@@ -35,6 +35,7 @@ export class Vehicle {
   }
 }
 
-export const vehicleSchema = z
-  .object({ make: z.string(), model: z.string(), category: z.string(), size: z.string() })
-  .transform((o) => new Vehicle(o));
+export const vehicleSchema = piped(
+  z.object({ make: z.string(), model: z.string(), category: z.string(), size: z.string() }),
+  (o) => new Vehicle(o),
+);

@@ -1,8 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { DateTime } from "../../../utils/date_time";
 import {
   dateTimeSchema,
   noNegativeZero,
+  piped,
   readWith,
   truncatedIntSchema,
   type Fields,
@@ -93,8 +94,8 @@ export class ServiceAddOn {
   }
 }
 
-export const addOnSchema = z
-  .object({
+export const addOnSchema = piped(
+  z.object({
     _id: z.string(),
     name: z.string(),
     price: truncatedIntSchema,
@@ -102,16 +103,18 @@ export const addOnSchema = z
     isDeleted: z.boolean(),
     createdAt: dateTimeSchema,
     updatedAt: dateTimeSchema,
-  })
-  .transform((o) => new AddOn(o));
+  }),
+  (o) => new AddOn(o),
+);
 
-export const serviceAddOnSchema = z
-  .object({
+export const serviceAddOnSchema = piped(
+  z.object({
     _id: z.string(),
     serviceName: z.string(),
     city: z.string(),
     addons: z.array(addOnSchema),
     createdAt: dateTimeSchema,
     updatedAt: dateTimeSchema,
-  })
-  .transform((o) => new ServiceAddOn(o));
+  }),
+  (o) => new ServiceAddOn(o),
+);

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { DateTime } from "../../../utils/date_time";
 import { Address, addressSchema } from "../../common/address/address";
 import { Vehicle, vehicleSchema } from "../../common/vehicle/vehicle";
@@ -9,6 +9,7 @@ import {
   jsonValueSchema,
   noNegativeZero,
   orNone,
+  piped,
   readWith,
   truncatedIntSchema,
   writeDateTime,
@@ -289,66 +290,73 @@ export class Booking {
   }
 }
 
-export const bookingServiceSchema = z
-  .object({
+export const bookingServiceSchema = piped(
+  z.object({
     serviceId: z.string(),
     serviceCategoryId: z.string(),
     serviceOptionId: z.string(),
     serviceName: z.string(),
     serviceTime: truncatedIntSchema,
     amount: doubleSchema,
-  })
-  .transform((o) => new BookingService(o));
+  }),
+  (o) => new BookingService(o),
+);
 
-export const bookingCustomerSchema = z
-  .object({ customerId: z.string(), customerName: z.string(), customerNumber: z.string() })
-  .transform((o) => new BookingCustomer(o));
+export const bookingCustomerSchema = piped(
+  z.object({ customerId: z.string(), customerName: z.string(), customerNumber: z.string() }),
+  (o) => new BookingCustomer(o),
+);
 
-export const bookingOrderSchema = z
-  .object({
+export const bookingOrderSchema = piped(
+  z.object({
     orderId: z.string(),
     paymentId: orNone(z.string()),
     rzpCustomerId: orNone(z.string()),
     invoiceId: orNone(z.string()),
     refundId: orNone(z.string()),
     rzpRefundId: orNone(z.string()),
-  })
-  .transform((o) => new BookingOrder(o));
+  }),
+  (o) => new BookingOrder(o),
+);
 
-export const timeLogSchema = z
-  .object({
+export const timeLogSchema = piped(
+  z.object({
     startedAt: orNone(dateTimeSchema),
     finishedAt: orNone(dateTimeSchema),
     updatedAt: dateTimeSchema,
     createdAt: dateTimeSchema,
-  })
-  .transform((o) => new TimeLog(o));
+  }),
+  (o) => new TimeLog(o),
+);
 
-export const notesSchema = z
-  .object({
+export const notesSchema = piped(
+  z.object({
     admin: orNone(z.string()),
     customer: orNone(z.string()),
     partner: orNone(z.string()),
-  })
-  .transform((o) => new Notes(o));
+  }),
+  (o) => new Notes(o),
+);
 
-export const feedbackNotesSchema = z
-  .object({
+export const feedbackNotesSchema = piped(
+  z.object({
     bookingNote: orNone(notesSchema),
     cancelNote: orNone(notesSchema),
     rescheduleNote: orNone(notesSchema),
-  })
-  .transform((o) => new FeedbackNotes(o));
+  }),
+  (o) => new FeedbackNotes(o),
+);
 
-export const assetsSchema = z
-  .object({
+export const assetsSchema = piped(
+  z.object({
     beforeImage: orNone(z.array(jsonValueSchema)),
     afterImage: orNone(z.array(jsonValueSchema)),
-  })
-  .transform((o) => new Assets(o));
+  }),
+  (o) => new Assets(o),
+);
 
-export const bookingSchema = z
-  .object({
+export const bookingSchema = piped(
+  z.object({
     _id: z.string(),
     service: bookingServiceSchema,
     customer: bookingCustomerSchema,
@@ -368,9 +376,7 @@ export const bookingSchema = z
     city: z.string(),
     updatedAt: dateTimeSchema,
     createdAt: dateTimeSchema,
-    addons: z
-      .array(addOnSchema)
-      .nullish()
-      .transform((list) => list ?? []),
-  })
-  .transform((o) => new Booking(o));
+    addons: piped(z.nullish(z.array(addOnSchema)), (list) => list ?? []),
+  }),
+  (o) => new Booking(o),
+);

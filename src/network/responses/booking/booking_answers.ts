@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith } from "../../json";
 
 /** One day's start times and, when the answer holds them, their prepay discounts. */
 export interface DaySlots {
@@ -8,29 +8,33 @@ export interface DaySlots {
   prepayDiscountList: number[] | null;
 }
 
-const daySlotsSchema = z
-  .object({
+const daySlotsSchema = piped(
+  z.object({
     data: z.object({
       availableTimeSlots: z.array(z.string()),
-      prepayDiscountList: z.unknown().optional(),
+      prepayDiscountList: z.optional(z.unknown()),
     }),
-  })
-  .transform(({ data }): DaySlots => {
+  }),
+  ({ data }): DaySlots => {
     const discounts = z.array(z.number()).safeParse(data.prepayDiscountList);
     return {
       availableTimeSlots: data.availableTimeSlots,
       prepayDiscountList: discounts.success ? discounts.data : null,
     };
-  });
+  },
+);
 
 /** The slots of "booking/get-available-slots". */
 export function readDaySlots(answer: unknown): DaySlots {
   return readWith(daySlotsSchema, "Answer of booking/get-available-slots", answer);
 }
 
-const livePositionSchema = z
-  .object({ data: z.object({ geo: z.object({ coordinates: z.tuple([z.number(), z.number()]) }) }) })
-  .transform((answer) => answer.data.geo.coordinates);
+const livePositionSchema = piped(
+  z.object({
+    data: z.object({ geo: z.object({ coordinates: z.tuple([z.number(), z.number()]) }) }),
+  }),
+  (answer) => answer.data.geo.coordinates,
+);
 
 /** The partner's position, [longitude, latitude], of the live-location answer. */
 export function readLivePosition(answer: unknown): [number, number] {
@@ -46,9 +50,12 @@ export function createdBookingId(entry: unknown): string | null {
 /** An entry of the booking answer, kept as sent: the payment reads it, and pay-later sends it back. */
 export type CreatedBooking = Record<string, unknown>;
 
-const createdBookingsSchema = z
-  .object({ data: z.array(z.record(z.string(), z.unknown())).min(1, "holds no booking") })
-  .transform((answer): CreatedBooking[] => answer.data);
+const createdBookingsSchema = piped(
+  z.object({
+    data: z.array(z.record(z.string(), z.unknown())).check(z.minLength(1, "holds no booking")),
+  }),
+  (answer): CreatedBooking[] => answer.data,
+);
 
 /** The bookings a booking request made, one per line; an answer without any is a failure. */
 export function readCreatedBookings(answer: unknown): CreatedBooking[] {

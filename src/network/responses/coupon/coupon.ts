@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { readWith } from "../../json";
+import { z } from "zod/mini";
+import { piped, readWith } from "../../json";
 
 /** A coupon as the back end lists it (read by key, not turned into a record). */
 export type Coupon = Record<string, unknown>;
@@ -7,17 +7,15 @@ export type Coupon = Record<string, unknown>;
 const couponObject = z.record(z.string(), z.unknown());
 
 /** A list of coupons; an entry that is not an object is left out. */
-const couponListSchema = z
-  .object({ data: z.array(z.unknown()) })
-  .transform((answer) =>
-    answer.data.filter((entry): entry is Coupon => couponObject.safeParse(entry).success),
-  );
+const couponListSchema = piped(z.object({ data: z.array(z.unknown()) }), (answer) =>
+  answer.data.filter((entry): entry is Coupon => couponObject.safeParse(entry).success),
+);
 
 export function readCouponList(answer: unknown): Coupon[] {
   return readWith(couponListSchema, "Answer of coupon/get-all-applicable-coupons", answer);
 }
 
-const highlightedSchema = z.unknown().transform((answer) => {
+const highlightedSchema = piped(z.unknown(), (answer) => {
   const read = z.object({ coupon: couponObject }).safeParse(answer);
   return read.success ? read.data.coupon : null;
 });

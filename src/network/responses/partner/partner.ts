@@ -1,9 +1,10 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Address, addressSchema } from "../../common/address/address";
 import {
   doubleSchema,
   noNegativeZero,
   orNone,
+  piped,
   readWith,
   type Fields,
   type JsonObject,
@@ -80,23 +81,26 @@ export class Partner {
   }
 }
 
-export const profileSchema = z
-  .object({
+export const profileSchema = piped(
+  z.object({
     name: orNone(z.string()),
     phone: orNone(z.string()),
     address: orNone(addressSchema),
-  })
-  .transform((o) => new Profile(o));
+  }),
+  (o) => new Profile(o),
+);
 
-export const dashboardSchema = z
-  .object({ rating: orNone(doubleSchema) })
-  .transform((o) => new Dashboard(o));
+export const dashboardSchema = piped(
+  z.object({ rating: orNone(doubleSchema) }),
+  (o) => new Dashboard(o),
+);
 
-export const partnerSchema = z
-  .object({
+export const partnerSchema = piped(
+  z.object({
     _id: orNone(z.string()),
     profile: orNone(profileSchema),
     dashboard: orNone(dashboardSchema),
     franchiseId: orNone(z.string()),
-  })
-  .transform((o) => new Partner(o));
+  }),
+  (o) => new Partner(o),
+);

@@ -1,8 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { DateTime } from "../../../utils/date_time";
 import {
   dateTimeSchema,
   noNegativeZero,
+  piped,
   readWith,
   textOrEmptySchema,
   truncatedIntSchema,
@@ -52,15 +53,16 @@ export class RefundDetails {
   }
 }
 
-export const refundDetailsSchema = z
-  .object({
+export const refundDetailsSchema = piped(
+  z.object({
     _id: textOrEmptySchema,
-    amount: truncatedIntSchema.nullish().transform((n) => n ?? 0),
+    amount: piped(z.nullish(truncatedIntSchema), (n) => n ?? 0),
     payment_id: textOrEmptySchema,
     refundId: textOrEmptySchema,
     status: textOrEmptySchema,
     rzpRefundId: textOrEmptySchema,
     createdAt: dateTimeSchema,
     updatedAt: dateTimeSchema,
-  })
-  .transform((o) => new RefundDetails(o));
+  }),
+  (o) => new RefundDetails(o),
+);

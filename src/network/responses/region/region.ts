@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Point, Polygon, pointSchema, polygonSchema } from "../../common/city/city";
-import { readWith, type Fields, type JsonObject } from "../../json";
+import { piped, readWith, type Fields, type JsonObject } from "../../json";
 
 export { Point, Polygon, pointSchema, polygonSchema };
 
@@ -41,13 +41,14 @@ export class Region {
   }
 }
 
-export const regionSchema = z
-  .object({
+export const regionSchema = piped(
+  z.object({
     city: z.string(),
     name: z.string(),
     regionCenter: pointSchema,
     regionNE: pointSchema,
     regionSW: pointSchema,
     polygon: polygonSchema,
-  })
-  .transform((o) => new Region(o));
+  }),
+  (o) => new Region(o),
+);

@@ -1,8 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import {
   copyJson,
   jsonValueSchema,
   noNegativeZero,
+  piped,
   readWith,
   truncatedIntSchema,
   type Fields,
@@ -129,8 +130,8 @@ export class Service {
   }
 }
 
-export const serviceOptionSchema = z
-  .object({
+export const serviceOptionSchema = piped(
+  z.object({
     optionId: z.string(),
     name: z.string(),
     description: z.string(),
@@ -139,26 +140,29 @@ export const serviceOptionSchema = z
     details: z.array(jsonValueSchema),
     isEnabled: z.boolean(),
     isDeleted: z.boolean(),
-  })
-  .transform((o) => new ServiceOption(o));
+  }),
+  (o) => new ServiceOption(o),
+);
 
-export const serviceCategorySchema = z
-  .object({
+export const serviceCategorySchema = piped(
+  z.object({
     categoryId: z.string(),
     categoryName: z.string(),
     serviceOptions: z.array(serviceOptionSchema),
     isEnabled: z.boolean(),
     isDeleted: z.boolean(),
-  })
-  .transform((o) => new ServiceCategory(o));
+  }),
+  (o) => new ServiceCategory(o),
+);
 
-export const serviceSchema = z
-  .object({
+export const serviceSchema = piped(
+  z.object({
     _id: z.string(),
     serviceCity: z.string(),
     vehicleSize: z.string(),
     serviceCategories: z.array(serviceCategorySchema),
     isEnabled: z.boolean(),
     isDeleted: z.boolean(),
-  })
-  .transform((o) => new Service(o));
+  }),
+  (o) => new Service(o),
+);

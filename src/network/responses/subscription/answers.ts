@@ -1,8 +1,8 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { z } from "zod";
+import { z } from "zod/mini";
 import type { DateTime } from "../../../utils/date_time";
-import { dateTimeSchema, orNone, readWith } from "../../json";
+import { dateTimeSchema, orNone, piped, readWith } from "../../json";
 
 /** "Sep 1, 2027": a membership's expiry in the phone's time. */
 export function subscriberTillText(expiry: DateTime): string {
@@ -20,10 +20,7 @@ export interface MemberData {
 /** What the usage answer says: an active membership with its figures, or none. */
 export type MembershipUsage = { isActive: true; memberData: MemberData } | { isActive: false };
 
-const absentFlagSchema = z
-  .boolean()
-  .nullish()
-  .transform((flag) => flag === true);
+const absentFlagSchema = piped(z.nullish(z.boolean()), (flag) => flag === true);
 
 const activeUsageSchema = z.object({
   isSubscriptionActive: z.literal(true),
@@ -41,12 +38,13 @@ const activeUsageSchema = z.object({
  * The usage answer. No "isSubscriptionActive" counts as no membership; an active one must say
  * when it ends and what it gives.
  */
-const usageSchema = z.looseObject({ isSubscriptionActive: absentFlagSchema }).pipe(
+const usageSchema = z.pipe(
+  z.looseObject({ isSubscriptionActive: absentFlagSchema }),
   z.union([
-    z.object({ isSubscriptionActive: z.literal(false) }).transform(() => ({
+    piped(z.object({ isSubscriptionActive: z.literal(false) }), () => ({
       isActive: false as const,
     })),
-    activeUsageSchema.transform((answer): MembershipUsage => {
+    piped(activeUsageSchema, (answer): MembershipUsage => {
       const details = answer.subscriptionDetails;
       return {
         isActive: true,
@@ -65,9 +63,10 @@ export function readUsage(answer: unknown): MembershipUsage {
   return readWith(usageSchema, "Answer of velmora-subscription/get-subscription-usage", answer);
 }
 
-const flagSchema = z
-  .looseObject({ isSubscriptionActive: z.unknown().optional() })
-  .transform((answer) => ({ isSubscriptionActive: answer.isSubscriptionActive === true }));
+const flagSchema = piped(
+  z.looseObject({ isSubscriptionActive: z.optional(z.unknown()) }),
+  (answer) => ({ isSubscriptionActive: answer.isSubscriptionActive === true }),
+);
 
 /**
  * The usage answer as it came: whether it calls the membership active (true and nothing else),
@@ -99,16 +98,17 @@ export interface MembershipDetails {
 }
 
 const detailsSchema = z.union([
-  z.object({ isSubscriptionActive: z.literal(false) }).transform((): MembershipDetails => ({
+  piped(z.object({ isSubscriptionActive: z.literal(false) }), (): MembershipDetails => ({
     isSubscriptionActive: false,
     orderDiscountInPercentage: null,
   })),
-  z
-    .object({ isSubscriptionActive: z.literal(true), orderDiscountInPercentage: z.number() })
-    .transform((answer): MembershipDetails => ({
+  piped(
+    z.object({ isSubscriptionActive: z.literal(true), orderDiscountInPercentage: z.number() }),
+    (answer): MembershipDetails => ({
       isSubscriptionActive: true,
       orderDiscountInPercentage: answer.orderDiscountInPercentage,
-    })),
+    }),
+  ),
 ]);
 
 export function readMembershipDetails(answer: unknown): MembershipDetails {
@@ -123,18 +123,19 @@ export interface PurchaseDetails {
   rzpCustomerId: string;
 }
 
-const purchaseSchema = z
-  .object({
+const purchaseSchema = piped(
+  z.object({
     subscriptionDetails: z.object({
-      amount: z.number().positive("not an amount above 0"),
+      amount: z.number().check(z.positive("not an amount above 0")),
       razorpay: z.object({ orderId: z.string(), rzpCustomerId: z.string() }),
     }),
-  })
-  .transform(({ subscriptionDetails: { amount, razorpay } }): PurchaseDetails => ({
+  }),
+  ({ subscriptionDetails: { amount, razorpay } }): PurchaseDetails => ({
     orderId: razorpay.orderId,
     amount,
     rzpCustomerId: razorpay.rzpCustomerId,
-  }));
+  }),
+);
 
 /** Reads "subscriptionDetails" of the purchase answer. */
 export function readPurchase(answer: unknown): PurchaseDetails {

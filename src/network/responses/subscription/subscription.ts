@@ -1,7 +1,8 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import {
   noNegativeZero,
   orNone,
+  piped,
   readWith,
   wholeIntSchema,
   type Fields,
@@ -53,8 +54,8 @@ export class VelmoraSubscriptionResponse {
   }
 }
 
-export const velmoraSubscriptionResponseSchema = z
-  .object({
+export const velmoraSubscriptionResponseSchema = piped(
+  z.object({
     _id: orNone(z.string()),
     durationInMonths: orNone(wholeIntSchema),
     orderDiscountInPercentage: orNone(wholeIntSchema),
@@ -64,5 +65,6 @@ export const velmoraSubscriptionResponseSchema = z
     createdAt: orNone(z.string()),
     updatedAt: orNone(z.string()),
     isDeleted: orNone(z.boolean()),
-  })
-  .transform((o) => new VelmoraSubscriptionResponse(o));
+  }),
+  (o) => new VelmoraSubscriptionResponse(o),
+);

@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { vehicleSchema, type Vehicle } from "../../common/vehicle/vehicle";
-import { readWith } from "../../json";
+import { piped, readWith } from "../../json";
 
 /**
  * A row of the vehicle list: its make and model as shown (empty when absent), and the vehicle
@@ -12,12 +12,11 @@ export interface ListedVehicle {
   vehicle: Vehicle | null;
 }
 
-const textOrBlank = z
-  .unknown()
-  .optional()
-  .transform((value) => (typeof value === "string" ? value : ""));
+const textOrBlank = piped(z.optional(z.unknown()), (value) =>
+  typeof value === "string" ? value : "",
+);
 
-const listedVehicleSchema = z.unknown().transform((json): ListedVehicle => {
+const listedVehicleSchema = piped(z.unknown(), (json): ListedVehicle => {
   const shown = z.looseObject({ make: textOrBlank, model: textOrBlank }).safeParse(json);
   const vehicle = vehicleSchema.safeParse(json);
   return {
@@ -27,20 +26,21 @@ const listedVehicleSchema = z.unknown().transform((json): ListedVehicle => {
   };
 });
 
-const vehicleListSchema = z
-  .object({ data: z.object({ vehicleList: z.array(listedVehicleSchema) }) })
-  .transform((answer) => answer.data.vehicleList);
+const vehicleListSchema = piped(
+  z.object({ data: z.object({ vehicleList: z.array(listedVehicleSchema) }) }),
+  (answer) => answer.data.vehicleList,
+);
 
 /** The vehicles of "vehicle/get-vehicle-list" ("data"."vehicleList"). */
 export function readVehicleList(answer: unknown): ListedVehicle[] {
   return readWith(vehicleListSchema, "Answer of vehicle/get-vehicle-list", answer);
 }
 
-const makeListSchema = z
-  .object({ data: z.object({ vehicleMakeList: z.array(z.unknown()) }) })
-  .transform((answer) =>
+const makeListSchema = piped(
+  z.object({ data: z.object({ vehicleMakeList: z.array(z.unknown()) }) }),
+  (answer) =>
     answer.data.vehicleMakeList.filter((make): make is string => typeof make === "string"),
-  );
+);
 
 /** The trending makes of "vehicle/get-vehicle-make"; an entry that is no text is left out. */
 export function readVehicleMakes(answer: unknown): string[] {
