@@ -22,12 +22,6 @@ vi.mock("./screens", async (importOriginal) => ({
   PhoneInput: () => <p>sign-in screen</p>,
   ScreenContainer: ({ index }: { index: number }) => <p>shell on tab {index}</p>,
 }));
-// So do the shell's reads, which the root only sends ahead for it.
-vi.mock("./first_reads", () => ({
-  sendShellReads: () => undefined,
-  dropShellReads: () => undefined,
-  takeShellRead: () => undefined,
-}));
 
 const backend = installFakeBackend();
 let t: TestApp;

@@ -101,22 +101,12 @@ export class InitializerWidgetState {
       });
       return;
     }
-    // The screen's code loads while the cities do, and the shell's reads go out meanwhile.
-    const chosen = chooseFirstScreen();
-    FIRST_SCREEN_CODE[chosen]().catch((error: unknown) =>
+    // The screen's code loads while the cities do.
+    FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
       log.debug(`Loading the first screen failed: ${messageOf(error)}`),
     );
-    const shellReads = chosen === "shell" ? import("./first_reads") : null;
-    await Promise.all([
-      citiesLoaded.catch(() => undefined),
-      shellReads
-        ?.then((reads) => reads.sendShellReads())
-        .catch((error: unknown) =>
-          log.debug(`Sending the shell's reads failed: ${messageOf(error)}`),
-        ),
-    ]);
+    await citiesLoaded.catch(() => undefined);
     const choice = chooseFirstScreen();
-    if (shellReads && choice !== "shell") (await shellReads).dropShellReads();
     runInAction(() => {
       this.firstScreen = choice;
     });

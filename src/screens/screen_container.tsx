@@ -10,7 +10,6 @@ import { makeObservable, observable, observableRef, action, runInAction } from "
 import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../app/error_hooks";
 import { startedEarly } from "../app/started_early";
-import { dropShellReads, takeShellRead } from "../app/first_reads";
 import type { CustomerController } from "../controllers/customer";
 import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
@@ -122,24 +121,14 @@ export class ScreenContainerState {
             });
             await app.checkJwtExpiryAndRefreshTheToken();
             const controller = this.customerController;
-            // Sent already when this is the first screen; else sent now.
-            const minAppVersion =
-              takeShellRead("minAppVersion") ?? startedEarly(controller.getMinAppVersion(context));
-            const appcastUrl =
-              takeShellRead("appcastUrl") ?? startedEarly(controller.getAppcastConfigUrl(context));
-            const profile =
-              takeShellRead("profile") ??
-              startedEarly(controller.getCustomerProfile(navigatorContext()));
-            const reviewBookings =
-              takeShellRead("reviewBookings") ??
-              startedEarly(controller.getLastBookingForReview(context));
+            const minAppVersion = startedEarly(controller.getMinAppVersion(context));
+            const appcastUrl = startedEarly(controller.getAppcastConfigUrl(context));
+            const profile = startedEarly(controller.getCustomerProfile(navigatorContext()));
+            const reviewBookings = startedEarly(controller.getLastBookingForReview(context));
             await this.getMav(context, minAppVersion);
             await this.getUrl(context, appcastUrl);
             // Signed out (the address lies outside the service area): nothing further is for this customer.
-            if ((await this.registrationComplete(profile)) === "signedOut") {
-              dropShellReads();
-              return;
-            }
+            if ((await this.registrationComplete(profile)) === "signedOut") return;
             const clevertap = analytics();
             await quietly("profile", () => clevertap.updateUserProfile());
             await quietly("push channel", () => clevertap.createTestNotificationChannel());

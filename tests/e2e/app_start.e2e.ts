@@ -86,39 +86,6 @@ describe("app start", () => {
     await keepScreenshot(page, "app_start_shell");
   });
 
-  it("sends the shell's and its home tab's reads while the served cities still load", async () => {
-    const page = await phone();
-    await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
-    const sentBeforeCities: string[] = [];
-    let citiesAnswered = false;
-    page.on("request", (request) => {
-      if (!citiesAnswered) sentBeforeCities.push(new URL(request.url()).pathname);
-    });
-    // The served cities take a while: on a slow network every read waited for them.
-    await page.route("**/get-city-list*", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      citiesAnswered = true;
-      await route.continue();
-    });
-    await page.goto(inject("appUrl"));
-    await page.locator('[data-screen="HomeScreen"]').waitFor();
-
-    const reads = [
-      "get-min-app-version",
-      "get-appcast-config-url",
-      "get-customer-profile",
-      "get-last-booking-for-review",
-      "categories",
-      "popular-near-me",
-      "get-upcoming-booking",
-      "get-highlighted-coupon",
-    ];
-    const sent = (read: string) => sentBeforeCities.some((path) => path.endsWith(read));
-    expect(reads.filter((read) => !sent(read))).toEqual([]);
-    await closeReviewPromptIfShown(page);
-    await page.getByTestId("home-skeleton").waitFor({ state: "detached" });
-  });
-
   it("renews an expired stored token through the back end on the way in", async () => {
     const shared = new Standin(inject("standinUrl"));
     const since = Math.max(0, ...(await shared.requests()).map((r) => r.seq));

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
-import { takeShellRead } from "../../app/first_reads";
 import { deferred } from "../../platform/ui/deferred";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { AppBarCoupon } from "../../components/app_bar_coupon";
@@ -169,18 +168,11 @@ export class HomeScreenState {
     const city = app.customer.selectedCity.name;
     if (city === "") return null;
     const services = getServices().serviceController;
-    // Sent already when the shell is the first screen; else sent now.
     return {
-      categories:
-        takeShellRead("categories") ??
-        startedEarly(services.getServiceCategory({ city, size: "Small" }, context)),
-      popular:
-        takeShellRead("popular") ??
-        startedEarly(services.getPopularServicesNearMe({ city }, context)),
-      upcoming:
-        takeShellRead("upcoming") ??
-        startedEarly(this.bookingController.getUpcomingBooking(context)),
-      coupon: takeShellRead("coupon") ?? startedEarly(app.getHighlightedDiscountCode()),
+      categories: startedEarly(services.getServiceCategory({ city, size: "Small" }, context)),
+      popular: startedEarly(services.getPopularServicesNearMe({ city }, context)),
+      upcoming: startedEarly(this.bookingController.getUpcomingBooking(context)),
+      coupon: startedEarly(app.getHighlightedDiscountCode()),
     };
   }
 
