@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
 import { ScalingBox } from "../components/scaling_box";
 import { appNavigator, type Route } from "../platform/navigator";
 import { NavigatorHost } from "../platform/ui/navigator_host";
@@ -20,7 +20,11 @@ const PLAIN_PAGES: ReadonlySet<string> = new Set(["/", "/phone", "/home"]);
  */
 function wrapRoute(element: ReactNode, route: Route): ReactNode {
   const plain = route.kind === "page" && PLAIN_PAGES.has(route.name ?? "");
-  return <ScalingBox>{plain ? element : <Themed>{element}</Themed>}</ScalingBox>;
+  return (
+    <ScalingBox>
+      <Suspense fallback={null}>{plain ? element : <Themed>{element}</Themed>}</Suspense>
+    </ScalingBox>
+  );
 }
 
 /**

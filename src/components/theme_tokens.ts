@@ -44,6 +44,8 @@ export const color = {
   grey850: "#333333",
   grey875: "#222222",
   grey900: "#212121",
+  /** The ground of snack bars. */
+  snackBar: "#323232",
   // Quiet greys for text and icons, each dark enough to read on the ground it sits on.
   /** Quiet icons and struck-out prices on white. */
   quietLight: "#767676",

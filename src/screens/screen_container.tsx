@@ -1,11 +1,4 @@
-import {
-  createElement,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../app/error_hooks";
@@ -25,7 +18,7 @@ import { useScreenContext, type ScreenContext } from "../platform/screen_context
 import { useRoute } from "../platform/ui/navigator_host";
 import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
 import { ScreenBoundary } from "../platform/ui/screen_boundary";
-import { themed } from "../platform/ui/themed";
+import { Themed } from "../platform/ui/themed";
 import { reviewPrompt } from "./review_prompt_view";
 import "./screen_container.css";
 import type { FacebookAppEvents } from "../platform/vendors";
@@ -361,17 +354,8 @@ const PAGE_MODULES: readonly (() => Promise<{ default: TabPage }>)[] = [
   () => import("./profile/profile_screen"),
 ];
 
-/**
- * The tab pages, each in the brand theme; each is loaded (with the component library) when
- * first shown, and again after its load failed. The loader shows meanwhile.
- */
-const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) =>
-  reloadableLazy(async () => {
-    const [Theme, module] = await Promise.all([themed.preload(), load()]);
-    const Page = module.default;
-    return { default: (props: object) => createElement(Theme, null, createElement(Page, props)) };
-  }, LoadingWidget),
-);
+/** The tab pages; each is loaded when first shown, and again after its load failed. */
+const PAGES: readonly TabPage[] = PAGE_MODULES.map((load) => reloadableLazy(load));
 
 function tabIcon(icon: string, selected: boolean) {
   return (
@@ -435,8 +419,10 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
         <UpdatePrompt appcastUrl={state.appcastUrl} minAppVersion={state.minAppVersion}>
           <ShellTabs.Provider value={state.showTab}>
             <ScreenBoundary key={index}>
-              {/* The frame is plain; the pages bring the theme and component library. */}
-              {Page && <Page />}
+              <Suspense fallback={<LoadingWidget />}>
+                {/* The frame is plain; the pages bring the theme and component library. */}
+                <Themed>{Page && <Page />}</Themed>
+              </Suspense>
             </ScreenBoundary>
           </ShellTabs.Provider>
         </UpdatePrompt>

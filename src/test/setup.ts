@@ -25,13 +25,12 @@ function tryReset(reset: () => void): void {
   }
 }
 
-// The dialog frame, the snack bar, the theme and some screens' dialogs load on first use in the
+// The dialog frame, the theme and some screens' dialogs load on first use in the
 // app; components under test draw them at once, as the app does once they are in.
 beforeAll(async () => {
   // A test file that mocks the modules around one of them does without it.
   await Promise.allSettled([
     import("../platform/ui/navigator_host").then((host) => host.routeModal.preload()),
-    import("../platform/ui/message_host").then((host) => host.messageSnackbar.preload()),
     import("../platform/ui/themed").then((themed) => themed.themed.preload()),
     import("../screens/auth/location_views").then((views) => views.preloadLocationViews()),
     import("../screens/review_prompt_view").then((view) => view.reviewPrompt.preload()),

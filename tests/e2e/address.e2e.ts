@@ -4,6 +4,7 @@ import { Standin } from "./support/standin";
 import {
   PUNE,
   closeReviewPrompt,
+  closeReviewPromptIfShown,
   openAddressHub,
   recordedEventNames,
   sharingLocation,
@@ -45,7 +46,7 @@ describe("the address book", () => {
     const page = await phone(sharingLocation(KOTHRUD));
     await signInToShell(page, ASHA.phone);
     const hub = await openAddressHub(page);
-    await closeReviewPrompt(page);
+    await closeReviewPromptIfShown(page);
     await hub.getByText("Saved Addresses").waitFor();
     await keepScreenshot(page, "address_hub");
 
@@ -62,7 +63,7 @@ describe("the address book", () => {
     const page = await phone(sharingLocation(KOTHRUD));
     await signInToShell(page, ASHA.phone);
     const hub = await openAddressHub(page);
-    await closeReviewPrompt(page);
+    await closeReviewPromptIfShown(page);
     await standin.addFault({
       path: "customer/update-customer-profile",
       method: "POST",

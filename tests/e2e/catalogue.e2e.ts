@@ -5,7 +5,7 @@ import { Standin } from "./support/standin";
 import {
   PUNE,
   catalogueCard,
-  closeReviewPrompt,
+  closeReviewPromptIfShown,
   leaveApp,
   openCatalogueLink,
   sharingLocation,
@@ -24,7 +24,7 @@ const standin = new Standin(standinUrl);
 /** Opens the app from a link to the underbody catalogue; answers the card of `OPTION`. */
 async function openUnderbodyLink(page: Page, reviewPrompt: boolean) {
   await openCatalogueLink(page, "underbody");
-  if (reviewPrompt) await closeReviewPrompt(page);
+  if (reviewPrompt) await closeReviewPromptIfShown(page);
   const chip = page.getByRole("tab", { name: "Underbody Wash" });
   await page.waitForFunction(
     () =>
@@ -116,7 +116,7 @@ describe("the service catalogue", () => {
     await signInToShell(page, ASHA.phone);
     await leaveApp(page, "jwtFromBackend");
     await openCatalogueLink(page, "pressure");
-    await closeReviewPrompt(page);
+    await closeReviewPromptIfShown(page);
     await page.getByRole("tab").first().waitFor();
 
     const drawn = () => page.locator('[data-testid="service-item"]').count();

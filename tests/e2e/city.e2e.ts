@@ -7,6 +7,7 @@ import {
   PUNE,
   addFirstServiceWithoutVehicle,
   closeReviewPrompt,
+  closeReviewPromptIfShown,
   openAddressHub,
   recordedEventNames,
   sharingLocation,
@@ -131,7 +132,7 @@ describe("the city selection", () => {
     const page = await phone(sharingLocation(PUNE));
     await signInToShell(page, ASHA.phone);
     const hub = await openAddressHub(page);
-    await closeReviewPrompt(page);
+    await closeReviewPromptIfShown(page);
     await hub.getByRole("button", { name: "Change city, now Pune" }).click();
 
     const cities = new CityPage(page);

@@ -4,7 +4,7 @@ import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
   PUNE,
-  closeReviewPrompt,
+  closeReviewPromptIfShown,
   openAddressHub,
   sharingLocation,
   signInToShell,
@@ -18,7 +18,7 @@ const standin = new Standin(inject("standinUrl"));
 async function openMapAtCityCentre(page: Page): Promise<void> {
   await signInToShell(page, ASHA);
   const hub = await openAddressHub(page);
-  await closeReviewPrompt(page);
+  await closeReviewPromptIfShown(page);
   await hub.getByRole("button", { name: "Address actions" }).first().click();
   await page.getByRole("menuitem", { name: "Edit" }).click();
   await page.locator('[data-screen="PlaceSearch"] [data-map-ready="true"]').waitFor();

@@ -290,7 +290,7 @@ describe("money", () => {
         await keepScreenshot(shop.page, `money_not_confirmed_${fault.answer ?? "lost"}`);
         await standin.clearFaults();
         // The connection is back: whatever said it was gone has closed.
-        await shop.page.locator('[data-route-kind="dialog"]').waitFor({ state: "detached" });
+        await shop.page.getByRole("dialog").waitFor({ state: "detached" });
         await shop.payNow.click();
       }
       await shop.gatewayAmount();

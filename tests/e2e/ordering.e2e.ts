@@ -3,7 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
 import {
-  closeReviewPrompt,
+  closeReviewPromptIfShown,
   openCatalogueLink,
   PUNE,
   recordedEventNames,
@@ -72,7 +72,7 @@ async function routeNames(page: Page): Promise<(string | null)[]> {
 async function cartWithUnderbodyService(page: Page): Promise<OrderingPage> {
   await signInToShell(page, ASHA.phone);
   await openCatalogueLink(page, "underbody");
-  await closeReviewPrompt(page);
+  await closeReviewPromptIfShown(page);
   const card = await catalogueCard(page, OPTION);
   await card.getByRole("button", { name: "ADD" }).click();
   await untilRoute(page, "/order");

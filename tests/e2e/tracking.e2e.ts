@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
-import { PUNE, closeReviewPrompt, openLink, sharingLocation, signInToShell } from "./support/steps";
+import {
+  PUNE,
+  closeReviewPromptIfShown,
+  openLink,
+  sharingLocation,
+  signInToShell,
+} from "./support/steps";
 
 const ASHA = "9876500001";
 const PARTNER = "partner-ganesh";
@@ -41,7 +47,7 @@ describe("live tracking of the partner", () => {
     const signIn = await signInToShell(page, ASHA);
 
     await openLink(page, "bookings");
-    await closeReviewPrompt(page);
+    await closeReviewPromptIfShown(page);
     const card = page.getByTestId("booking-card").filter({ hasText: "Partner On The Way" });
     await card.getByRole("button", { name: "Track Service" }).click();
     await page.locator('[data-screen="BookingTravel"]').waitFor();

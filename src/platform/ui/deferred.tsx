@@ -2,9 +2,9 @@ import { createElement, useState, type ComponentType } from "react";
 import { reloadableLazy } from "./reloadable_lazy";
 
 export interface Deferred<P extends object> {
-  /** Draws the component; while its code is still loading, it draws nothing. */
+  /** Draws the component; while its code is still loading, it suspends like `React.lazy`. */
   Component: ComponentType<P>;
-  /** Starts loading the code; once it is in, the component draws at once. */
+  /** Starts loading the code; once it is in, the component draws at once, without suspending. */
   preload: () => Promise<ComponentType<P>>;
 }
 

@@ -1,23 +1,29 @@
-import Snackbar from "@mui/material/Snackbar";
-import { MuiTheme } from "./mui_theme";
+import { useEffect } from "react";
+import "./message_snackbar.css";
 
 export interface MessageSnackbarProps {
   text: string;
   onDismiss: () => void;
 }
 
-/** One message of the queue at the bottom of the screen. */
+/**
+ * One message of the queue at the bottom of the screen, drawn with plain elements: it shows in
+ * the frame it is asked for, without waiting for the component library. Escape dismisses it;
+ * a tap elsewhere does not.
+ */
 export function MessageSnackbar({ text, onDismiss }: MessageSnackbarProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onDismiss();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onDismiss]);
   return (
-    <MuiTheme>
-      <Snackbar
-        open
-        message={text}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") onDismiss();
-        }}
-      />
-    </MuiTheme>
+    <div className="message-snackbar">
+      <div role="alert" className="message-snackbar__content">
+        {text}
+      </div>
+    </div>
   );
 }

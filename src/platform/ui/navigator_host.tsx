@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from "react";
+import { Suspense, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import {
   appNavigator,
@@ -97,12 +97,14 @@ const RouteLayer = observer(function RouteLayer({
 
   return (
     <div data-route-kind={route.kind} style={shown ? style : { ...style, ...hiddenStyle }}>
-      {wrap(
-        <RouteModal navigator={navigator} route={route} shown={shown}>
-          {content}
-        </RouteModal>,
-        route,
-      )}
+      <Suspense fallback={null}>
+        {wrap(
+          <RouteModal navigator={navigator} route={route} shown={shown}>
+            {content}
+          </RouteModal>,
+          route,
+        )}
+      </Suspense>
     </div>
   );
 });

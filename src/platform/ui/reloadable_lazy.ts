@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { createElement, lazy, type ComponentType } from "react";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -7,56 +7,22 @@ type AnyComponent = ComponentType<any>;
 const retries = new Set<() => void>();
 
 /**
- * A screen whose code is loaded when it is first drawn: it draws `placeholder` (or nothing)
- * until the code is in, then the screen. A load that fails is thrown to the nearest error boundary, and is kept until
- * `reloadFailedScreens`: the next draw after it loads the code again.
- *
- * It does not suspend as `React.lazy` does. React holds back the content that replaces a
- * suspense fallback for up to 300 ms after the fallback showed, so a lazy screen would show
- * that much later than its code arrives: every first screen and every screen opened the
- * first time.
+ * A screen whose code is loaded when it is first drawn, like `React.lazy`. Unlike it, a load
+ * that failed (offline, say) is not kept: after `reloadFailedScreens` the next draw loads the
+ * code again.
  */
-export function reloadableLazy<T extends AnyComponent>(
-  load: () => Promise<{ default: T }>,
-  placeholder: ComponentType | null = null,
-): T {
-  let loaded: T | null = null;
-  let loading: Promise<unknown> | null = null;
-  let failure: { error: unknown } | null = null;
+export function reloadableLazy<T extends AnyComponent>(load: () => Promise<{ default: T }>): T {
+  const attempt = () =>
+    load().catch((error: unknown) => {
+      retries.add(retry);
+      throw error;
+    });
+  let current = lazy(attempt);
   const retry = () => {
-    failure = null;
-  };
-  const fetchCode = (): Promise<unknown> => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-      },
-      (error: unknown) => {
-        loading = null;
-        failure = { error };
-        retries.add(retry);
-      },
-    );
-    return loading;
+    current = lazy(attempt);
   };
   function ReloadableScreen(props: object) {
-    const [, setArrived] = useState(0);
-    const waiting = loaded === null && failure === null;
-    useEffect(() => {
-      if (!waiting) return;
-      let drawn = true;
-      fetchCode()
-        .then(() => {
-          if (drawn) setArrived((count) => count + 1);
-        })
-        .catch(() => undefined);
-      return () => {
-        drawn = false;
-      };
-    }, [waiting]);
-    if (failure !== null) throw failure.error;
-    if (loaded !== null) return createElement(loaded as ComponentType<object>, props);
-    return placeholder === null ? null : createElement(placeholder);
+    return createElement(current as unknown as ComponentType<object>, props);
   }
   return ReloadableScreen as unknown as T;
 }

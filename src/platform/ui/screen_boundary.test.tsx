@@ -162,32 +162,3 @@ describe("a screen whose code cannot be loaded", () => {
     expect(loads.count).toBe(2);
   });
 });
-
-describe("a screen whose code is still loading", () => {
-  it("draws nothing meanwhile instead of suspending: React would hold the screen back", async () => {
-    // React keeps content that replaces a suspense fallback back for up to 300 ms after the
-    // fallback showed: a screen that suspends shows that much later than its code arrives.
-    let arrive: () => void = () => undefined;
-    const Screen = reloadableLazy(
-      () =>
-        new Promise<{ default: () => React.JSX.Element }>((resolve) => {
-          arrive = () => resolve({ default: () => <p>Loaded screen</p> });
-        }),
-    );
-    const fallbacks: string[] = [];
-    function Fallback() {
-      fallbacks.push("shown");
-      return <p>Waiting</p>;
-    }
-    render(
-      <Suspense fallback={<Fallback />}>
-        <p>Around it</p>
-        <Screen />
-      </Suspense>,
-    );
-    expect(screen.getByText("Around it")).toBeTruthy();
-    await act(async () => arrive());
-    expect(screen.getByText("Loaded screen")).toBeTruthy();
-    expect(fallbacks).toEqual([]);
-  });
-});

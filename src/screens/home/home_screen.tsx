@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { Suspense, useEffect, useRef, useState, type RefObject } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -468,10 +468,12 @@ const UpcomingSection = observer(function UpcomingSection({
       <SectionTitle size="heading" margin={`${space.lg} ${space.lg} ${space.smd}`}>
         Your Upcoming Service
       </SectionTitle>
-      <UpcomingBooking
-        booking={booking}
-        onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
-      />
+      <Suspense fallback={null}>
+        <UpcomingBooking
+          booking={booking}
+          onTap={() => state.onUpcomingBookingTap().catch(reportUncaughtError)}
+        />
+      </Suspense>
       <div style={{ height: 75 }} />
     </div>
   );
