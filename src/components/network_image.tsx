@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
 import ErrorIcon from "@mui/icons-material/Error";
 import { Environment } from "../utils/environment";
 import { encodePath } from "../utils/images";
+import "./network_image.css";
 
 export interface NetworkImageProps {
   /** A full image address (as the image lists give them). */
@@ -75,7 +75,9 @@ export function NetworkImage({
         />
       )}
       {state === "loading" &&
-        (placeholder ?? <CircularProgress size={20} aria-label="Loading picture" />)}
+        (placeholder ?? (
+          <span className="zavro-picture-spinner" role="progressbar" aria-label="Loading picture" />
+        ))}
       {state === "failed" && <ErrorIcon color="action" aria-label="Picture not available" />}
     </div>
   );

@@ -6,6 +6,7 @@ import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import SearchIcon from "@mui/icons-material/Search";
 import { LATO_FONT_FAMILY } from "../../components/theme";
+import { TapArea } from "../../components/tap_area";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { addressNameParts, iconOfAddress } from "./address_name";
@@ -148,8 +149,8 @@ export const AddressSelectorButton = observer(function AddressSelectorButton({
     );
   }
   return (
-    <ButtonBase data-testid="address-selector" onClick={onTap} sx={style}>
+    <TapArea data-testid="address-selector" onClick={onTap} style={style}>
       {content}
-    </ButtonBase>
+    </TapArea>
   );
 });

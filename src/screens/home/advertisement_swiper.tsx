@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
-import ButtonBase from "@mui/material/ButtonBase";
 import { NetworkImage } from "../../components/network_image";
+import { TapArea } from "../../components/tap_area";
 import { getPlatform } from "../../platform/platform";
 import { CarouselAutoplay } from "./carousel_autoplay";
 import { color } from "../../components/theme_tokens";
@@ -88,11 +88,11 @@ export function AdvertisementSwiper({
           {images.map((image, index) => (
             // The carousel moves the slide itself when it loops; the page inside it is scaled.
             <div key={image} style={{ flex: "0 0 85%", minWidth: 0, height: "100%" }}>
-              <ButtonBase
+              <TapArea
                 onClick={() => onTap(index)}
                 aria-label={`Promotion ${index + 1}`}
                 data-current={index === current}
-                sx={{
+                style={{
                   display: "block",
                   width: "100%",
                   height: "100%",
@@ -109,7 +109,7 @@ export function AdvertisementSwiper({
                   borderRadius={10}
                   placeholder={greyPlaceholder(PAGE_HEIGHT)}
                 />
-              </ButtonBase>
+              </TapArea>
             </div>
           ))}
         </div>

@@ -1,7 +1,15 @@
-import { Suspense, useEffect, useRef, useState, type RefObject } from "react";
+import {
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import ButtonBase from "@mui/material/ButtonBase";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
 import { deferred } from "../../platform/ui/deferred";
@@ -41,6 +49,7 @@ import { describeError, quietly, printingStack } from "../../utils/errors";
 import { analytics, getServices } from "../../services/service_root";
 import { LoadState } from "../../components/load_state";
 import { LoadFailure } from "../../components/load_failure";
+import { TapArea } from "../../components/tap_area";
 import { SectionTitle } from "../../components/section_title";
 import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
@@ -379,10 +388,10 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
   if (state.videoShown) {
     return (
       <div ref={block} data-testid="testimonial" data-showing="video">
-        <ButtonBase
+        <TapArea
           onClick={toggle}
           aria-label="Pause the testimonial video"
-          sx={{ display: "block", width, height: (width * 9) / 16 }}
+          style={{ display: "block", width, height: (width * 9) / 16 }}
         >
           <div
             ref={(container) => {
@@ -396,7 +405,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
               backgroundColor: "black",
             }}
           />
-        </ButtonBase>
+        </TapArea>
       </div>
     );
   }
@@ -425,14 +434,14 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
   ) : null;
   return (
     <div ref={block} data-testid="testimonial" data-showing="picture">
-      <ButtonBase
+      <TapArea
         onClick={toggle}
         disabled={video.failed}
         aria-label={video.failed ? VIDEO_FAILED : "Play the testimonial video"}
-        sx={{ display: "block", width, textAlign: "left" }}
+        style={{ display: "block", width, textAlign: "left" }}
       >
         <CustomerTestimonial overlay={overlay} />
-      </ButtonBase>
+      </TapArea>
     </div>
   );
 });
@@ -489,7 +498,8 @@ function usePiecesDrawn(total: number): number {
     }
     if (drawn >= total) return;
     const { timers } = getPlatform();
-    const id = timers.nextFrame(() => setDrawn((count) => count + 1));
+    // A transition: React draws the piece in slices and lets the frame go on between them.
+    const id = timers.nextFrame(() => startTransition(() => setDrawn((count) => count + 1)));
     return () => timers.clear(id);
   }, [drawn, total]);
   return Math.min(drawn, total);
@@ -505,6 +515,11 @@ const BEHIND_PLACEHOLDERS = {
   pointerEvents: "none",
 } as const;
 
+/** A tap on a promotion page. */
+function onPromotionTap(index: number): void {
+  onAdvertisementTap(index).catch(reportUncaughtError);
+}
+
 const HomeBody = observer(function HomeBody({
   state,
   onRetry,
@@ -512,42 +527,49 @@ const HomeBody = observer(function HomeBody({
   state: HomeScreenState;
   onRetry: () => void;
 }) {
+  // Read here, so that the page redraws when they change; the sections are made once per
+  // change, so that the sections drawn already are not drawn again with each new one.
+  const loading = state.isLoading;
   const failed = state.failedLoad;
-  const sections = state.isLoading
-    ? []
-    : [
-        <AdvertisementSwiper
-          key="swiper"
-          images={adSwiperImages()}
-          onTap={(index) => onAdvertisementTap(index).catch(reportUncaughtError)}
-        />,
-        failed === "categories" ? (
-          <LoadFailure
-            key="categories"
-            variant="section"
-            message={LOAD_FAILURE_TEXTS.categories}
-            onRetry={onRetry}
-          />
-        ) : (
-          <CategoryGrid key="categories" names={state.serviceCategoryList} />
-        ),
-        <div key="popular">
-          {failed === "popular" && (
-            <LoadFailure variant="section" message={LOAD_FAILURE_TEXTS.popular} onRetry={onRetry} />
-          )}
-          {failed !== "categories" &&
-            failed !== "popular" &&
-            state.filteredBookingList.length > 0 && (
-              <>
-                <TrendingServicesHeader />
-                <PopularServices services={state.filteredBookingList} />
-              </>
-            )}
-        </div>,
-        <Testimonial key="testimonial" state={state} />,
-        <ReviewSwiper key="reviews" images={reviewImages()} />,
-        <UpcomingSection key="upcoming" state={state} onRetry={onRetry} />,
-      ];
+  const categories = state.serviceCategoryList;
+  const popular = state.filteredBookingList;
+  const sections = useMemo(
+    () =>
+      loading
+        ? []
+        : [
+            <AdvertisementSwiper key="swiper" images={adSwiperImages()} onTap={onPromotionTap} />,
+            failed === "categories" ? (
+              <LoadFailure
+                key="categories"
+                variant="section"
+                message={LOAD_FAILURE_TEXTS.categories}
+                onRetry={onRetry}
+              />
+            ) : (
+              <CategoryGrid key="categories" names={categories} />
+            ),
+            <div key="popular">
+              {failed === "popular" && (
+                <LoadFailure
+                  variant="section"
+                  message={LOAD_FAILURE_TEXTS.popular}
+                  onRetry={onRetry}
+                />
+              )}
+              {failed !== "categories" && failed !== "popular" && popular.length > 0 && (
+                <>
+                  <TrendingServicesHeader />
+                  <PopularServices services={popular} />
+                </>
+              )}
+            </div>,
+            <Testimonial key="testimonial" state={state} />,
+            <ReviewSwiper key="reviews" images={reviewImages()} />,
+            <UpcomingSection key="upcoming" state={state} onRetry={onRetry} />,
+          ],
+    [loading, failed, categories, popular, state, onRetry],
+  );
   // Once loaded, the sections are drawn one a frame behind the placeholders (no one long task),
   // and shown together when all are drawn.
   const drawn = usePiecesDrawn(sections.length);
@@ -593,7 +615,10 @@ export const HomeScreen = observer(function HomeScreen() {
     [state, context],
   );
 
-  const retry = () => state.initFunction(context).catch(reportUncaughtError);
+  const retry = useCallback(
+    () => state.initFunction(context).catch(reportUncaughtError),
+    [state, context],
+  );
 
   return (
     <div

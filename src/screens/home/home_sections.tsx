@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import { reportUncaughtError } from "../../app/error_hooks";
 import { clampLines } from "../../components/line_clamp";
 import { NetworkImage } from "../../components/network_image";
+import { TapArea } from "../../components/tap_area";
 import { ScrollArea } from "../../components/scroll_area";
 import { bucketImageUrl } from "../../utils/images";
 import { Environment } from "../../utils/environment";
@@ -21,11 +21,11 @@ export type { PopularService } from "../../network/responses/service/catalogue_a
 export function SectionCard({ name, index }: { name: string; index: number }) {
   const { width } = useDisplaySize();
   return (
-    <ButtonBase
+    <TapArea
       onClick={() => onSectionCardTap(name, index).catch(reportUncaughtError)}
       aria-label={name}
       data-testid="section-card"
-      sx={{
+      style={{
         width: width * 0.3,
         height: 100,
         display: "flex",
@@ -58,7 +58,7 @@ export function SectionCard({ name, index }: { name: string; index: number }) {
       >
         {name}
       </span>
-    </ButtonBase>
+    </TapArea>
   );
 }
 
@@ -97,9 +97,9 @@ export function TrendingServicesHeader() {
       }}
     >
       <span style={{ fontSize: 18, fontWeight: 700 }}>Trending Near You</span>
-      <ButtonBase
+      <TapArea
         onClick={() => onSeeAllTap().catch(reportUncaughtError)}
-        sx={{
+        style={{
           width: 60,
           height: 25,
           borderRadius: "15px",
@@ -110,7 +110,7 @@ export function TrendingServicesHeader() {
         }}
       >
         See All
-      </ButtonBase>
+      </TapArea>
     </div>
   );
 }
@@ -131,11 +131,11 @@ export function PopularServices({ services }: { services: readonly PopularServic
       }}
     >
       {services.map((service, index) => (
-        <ButtonBase
+        <TapArea
           key={`${index}-${service._id}`}
           onClick={() => onPopularServiceTap(service._id).catch(reportUncaughtError)}
           data-testid="popular-service"
-          sx={{
+          style={{
             flex: "0 0 auto",
             width: 220,
             height: 210,
@@ -177,7 +177,7 @@ export function PopularServices({ services }: { services: readonly PopularServic
             </span>
             <span style={{ color: color.grey800, fontSize: 14 }}>Bookings near you</span>
           </div>
-        </ButtonBase>
+        </TapArea>
       ))}
     </div>
   );

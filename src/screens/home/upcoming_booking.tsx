@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import ButtonBase from "@mui/material/ButtonBase";
 import BusinessIcon from "@mui/icons-material/Business";
 import HomeIcon from "@mui/icons-material/Home";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
@@ -10,6 +9,7 @@ import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
+import { TapArea } from "../../components/tap_area";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
 
 const MINUTE_MS = 60_000;
@@ -65,11 +65,11 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
   const vehicle = booking.vehicle;
   const address = upcomingAddress(booking.address.name ?? "");
   return (
-    <ButtonBase
+    <TapArea
       onClick={onTap}
       data-testid="upcoming-booking"
       aria-label={`Upcoming service: ${booking.service.serviceName}`}
-      sx={{
+      style={{
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-between",
@@ -115,6 +115,6 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
           <span style={{ ...twoLines, width: width * 0.45, fontSize: 14 }}>{address.text}</span>
         </div>
       </div>
-    </ButtonBase>
+    </TapArea>
   );
 }

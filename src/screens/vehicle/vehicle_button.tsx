@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import ButtonBase from "@mui/material/ButtonBase";
 import { ApplicationState } from "../../state/application_state";
 import { useDisplaySize } from "../../utils/sizes";
 import { color } from "../../components/theme_tokens";
+import { TapArea } from "../../components/tap_area";
 
 const oneLine = {
   display: "block",
@@ -25,11 +25,11 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
   const vehicle = ApplicationState.appController.customer.selectedVehicle;
   const icon = vehicle.category === "2-Wheeler" ? "bike" : "car";
   return (
-    <ButtonBase
+    <TapArea
       onClick={onTap}
       aria-label={`Vehicle: ${vehicle.model} ${vehicle.make}`}
       data-testid="vehicle-selector-button"
-      sx={{
+      style={{
         width: width * 0.4,
         justifyContent: "flex-end",
         gap: "6px",
@@ -49,6 +49,6 @@ export const VehicleSelectorButton = observer(function VehicleSelectorButton({
         height={32}
         style={{ objectFit: "contain" }}
       />
-    </ButtonBase>
+    </TapArea>
   );
 });
