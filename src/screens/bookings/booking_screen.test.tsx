@@ -227,6 +227,31 @@ describe("the contact button", () => {
     );
   });
 
+  it("folds again from the shade or Escape, and the arrow keys walk the actions", async () => {
+    await unfold();
+    const button = screen.getByRole("button", { name: "Contact us" });
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    const heading = screen.getByRole("heading", { name: "Your Bookings" });
+    expect(heading.closest('[style*="blur(5px)"]')).not.toBeNull();
+
+    button.focus();
+    fireEvent.keyDown(button, { key: "ArrowUp" });
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "Call us" }));
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowUp" });
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "Chat with us" }));
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(button.getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(button);
+
+    fireEvent.click(button);
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    const shade = document.querySelector(".contact-dial__backdrop");
+    fireEvent.click(shade!);
+    expect(button.getAttribute("aria-expanded")).toBe("false");
+    expect(heading.closest('[style*="blur(5px)"]')).toBeNull();
+    expect(platform.recorder.calls("dialler", "dial")).toEqual([]);
+  });
+
   it("offers only the call in a build without the support chat", async () => {
     overridePlatform({ freshchat: Object.assign(platform.freshchat, { available: false }) });
     await unfold();
