@@ -6,7 +6,7 @@ import { messages } from "../../platform/messages";
 import { ServiceScreenArguments } from "../../routes";
 import { AppController } from "../../state/app_controller";
 import { installTestApp } from "../../test/app_state";
-import { installFakeBackend, TEST_CONFIGURATION } from "../../test/backend";
+import { installFakeBackend, json, TEST_CONFIGURATION } from "../../test/backend";
 import type { FakePlatform } from "../../test/fake_platform";
 import { renderWithNavigator } from "../../test/render";
 import { loadConfigurationText } from "../../utils/environment";
@@ -252,6 +252,19 @@ describe("the home screen's loads", () => {
     await loaded();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(backend.requests.map((r) => r.path)).toEqual([]);
+  });
+
+  it("asks for the video's metadata with the reads, not after their answers", async () => {
+    let askedWithTheReads = false;
+    await openHome({
+      categories: () => {
+        askedWithTheReads = (videos.last as FakeVideo).initialized;
+        return json({ data: { serviceCategoryList: CATEGORIES } });
+      },
+    });
+    await loaded();
+    expect(askedWithTheReads).toBe(true);
+    expect(screen.getAllByTestId("section-card")).toHaveLength(6);
   });
 
   it("ends the loads when the video fails and shows that it could not be loaded", async () => {

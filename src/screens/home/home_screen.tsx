@@ -135,8 +135,8 @@ export class HomeScreenState {
     let running: HomeLoad | null = "categories";
     await this.loadState.run(async () => {
       try {
-        // The four reads go out together (unless the customer is about to be signed out for
-        // having no city); each answer is applied at its own step, in order.
+        // The four reads and the video's metadata go out together (unless the customer is about
+        // to be signed out for having no city); each answer is applied at its own step, in order.
         const reads = this.startReads(context);
         if ((await this.getListOfServiceCategories(context, reads?.categories)) === SIGNED_OUT) {
           return;
@@ -182,6 +182,8 @@ export class HomeScreenState {
       popular: startedEarly(services.getPopularServicesNearMe({ city }, context)),
       upcoming: startedEarly(this.bookingController.getUpcomingBooking(context)),
       coupon: startedEarly(app.getHighlightedDiscountCode()),
+      // Waited for last, by `waitUntilReady`, which asks for the same load.
+      video: startedEarly(this.testimonialVideo.initialize()),
     };
   }
 

@@ -67,6 +67,8 @@ export class FakeVideo implements VideoController {
   isPlaying = false;
   disposed = false;
   attachedTo: HTMLElement | null = null;
+  /** The metadata has been asked for. */
+  initialized = false;
   private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private readonly ready: Promise<void>;
 
@@ -87,6 +89,7 @@ export class FakeVideo implements VideoController {
   }
 
   initialize(): Promise<void> {
+    this.initialized = true;
     return this.ready;
   }
 
