@@ -10,6 +10,7 @@ import { LoadFailure } from "../components/load_failure";
 import { listenToBranchLinks } from "./branch_links";
 import { reportUncaughtError } from "./error_hooks";
 import { PhoneInput, ScreenContainer } from "./screens";
+import { preloadScreen } from "../platform/ui/reloadable_lazy";
 import { GENERIC_FAILURE_MESSAGE, messageOf } from "../utils/errors";
 import { showFailure } from "../utils/failures";
 import { log } from "../platform/logger";
@@ -43,8 +44,8 @@ export function chooseFirstScreen(): FirstScreen {
 
 /** The code of each first screen: loading starts as soon as the choice is known. */
 const FIRST_SCREEN_CODE: Record<FirstScreen, () => Promise<unknown>> = {
-  signIn: () => import("../screens/auth/phone_input"),
-  shell: () => import("../screens/screen_container"),
+  signIn: () => preloadScreen(PhoneInput),
+  shell: () => preloadScreen(ScreenContainer),
 };
 
 /** The state of the root's home: everything it reads and writes lives in `AppController`. */

@@ -16,7 +16,7 @@ import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { useScreenContext, type ScreenContext } from "../platform/screen_context";
 import { useRoute } from "../platform/ui/navigator_host";
-import { reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
+import { preloadScreen, reloadableLazy, reloadFailedScreens } from "../platform/ui/reloadable_lazy";
 import { ScreenBoundary } from "../platform/ui/screen_boundary";
 import { Themed } from "../platform/ui/themed";
 import { reviewPrompt } from "./review_prompt_view";
@@ -461,7 +461,8 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     if (started.current) return;
     started.current = true;
     // The first tab's code loads while the start-up sequence runs, not after it.
-    PAGE_MODULES[index]?.().catch((error: unknown) => log.debug(describeError(error)));
+    const page = PAGES[index];
+    if (page) preloadScreen(page).catch((error: unknown) => log.debug(describeError(error)));
     state.initState(context);
   }, [state, context, index]);
 
