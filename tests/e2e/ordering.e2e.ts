@@ -64,8 +64,14 @@ async function setMinimumOrder(pune: number): Promise<void> {
   await standin.configure({ movByCity: { Pune: pune, Mumbai: 400 } });
 }
 
+/**
+ * The pages on the stack from the bottom up. A dialog is left out: the question about the last
+ * service may sit under the linked catalogue, when the shell asked it before the link opened.
+ */
 async function routeNames(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (window.__zavro?.routes() ?? []).map((r) => r.name));
+  return page.evaluate(() =>
+    (window.__zavro?.routes() ?? []).filter((r) => r.kind === "page").map((r) => r.name),
+  );
 }
 
 /** Signs Asha in, then puts the underbody service for her car into the cart. */
