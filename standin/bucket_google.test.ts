@@ -29,7 +29,11 @@ describe("image bucket", () => {
     ["City/पुणे.png", [200, 100], "????"],
     ["Header/Deep Clean.png", [1080, 300], "Deep Clean"],
     ["Velmora/banner.png", [800, 400], "banner"],
-    [`Services/${"Very Long Service Name ".repeat(6)}.png`, [320, 320], "Very Long Service Name "],
+    [
+      `Services/${"Very Long Service Name ".repeat(6)}.png`,
+      [320, 320],
+      "Very Long Service Name ".repeat(6),
+    ],
   ] as const)("draws a labelled picture for %s", async (path, [width, height], title) => {
     client = await standin();
     const encoded = path.split("/").map(encodeURIComponent).join("/");
@@ -40,7 +44,7 @@ describe("image bucket", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     const png = readPng(res.rawPayload);
     expect([png.width, png.height]).toEqual([width, height]);
-    expect(png.texts.Title?.startsWith(title)).toBe(true);
+    expect(png.texts.Title).toBe(title);
     // The name is drawn: inside the frame, the middle of the picture is not one flat colour.
     const middle = new Set<string>();
     for (let y = Math.floor(height / 4); y < (height * 3) / 4; y++) {
