@@ -1,5 +1,6 @@
 // The image bucket, the documents, the service photos, the update feed and the Google stand-ins.
 import { request } from "node:http";
+import { crc32, inflateSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { standin, type Client } from "./testing";
 
@@ -10,50 +11,67 @@ afterEach(async () => {
 
 describe("image bucket", () => {
   it.each([
-    "Category/v2/Pressure Wash.png",
-    "Services/v3/Exterior and Interior.webp",
-    "Services/Bike Washing with Coat.png",
-    "Swiper/v3/card_1.png",
-    "Home/v2/review_4.png",
-    "Home/v2/testimonial.png",
-    "Story/v2/exterior-and-interior-1.png",
-    "Make/Maruti Suzuki.png",
-    "Addon/Tyre Polish.png",
-    "Mov/mov_200.png",
-    "Mov/mov_alert_500.png",
-    "Partners/Ganesh Shinde.jpg",
-    "City/New Delhi.png",
-    "Header/Deep Clean.png",
-    "Velmora/banner.png",
-  ])("draws a labelled picture for %s", async (path) => {
+    // path in the bucket, the folder's picture size, the name in the picture
+    ["Category/v2/Pressure Wash.png", [200, 120], "Pressure Wash"],
+    ["Category/Foam & Wax (Premium).svg", [200, 120], "Foam & Wax (Premium)"],
+    ["Services/v3/Exterior and Interior.webp", [320, 320], "Exterior and Interior"],
+    ["Services/Bike Washing with Coat.png", [320, 320], "Bike Washing with Coat"],
+    ["Swiper/v3/card_1.png", [800, 400], "card_1"],
+    ["Home/v2/review_4.png", [800, 450], "review_4"],
+    ["Home/v2/testimonial.png", [800, 450], "testimonial"],
+    ["Story/v2/exterior-and-interior-1.png", [720, 1280], "exterior-and-interior-1"],
+    ["Make/Maruti Suzuki.png", [180, 88], "Maruti Suzuki"],
+    ["Addon/Tyre Polish.png", [200, 200], "Tyre Polish"],
+    ["Mov/mov_200.png", [720, 200], "mov_200"],
+    ["Mov/mov_alert_500.png", [720, 560], "mov_alert_500"],
+    ["Partners/Ganesh Shinde.jpg", [200, 200], "Ganesh Shinde"],
+    ["City/New Delhi.png", [200, 100], "New Delhi"],
+    ["City/पुणे.png", [200, 100], "????"],
+    ["Header/Deep Clean.png", [1080, 300], "Deep Clean"],
+    ["Velmora/banner.png", [800, 400], "banner"],
+    [
+      `Services/${"Very Long Service Name ".repeat(6)}.png`,
+      [320, 320],
+      "Very Long Service Name ".repeat(6),
+    ],
+  ] as const)("draws a labelled picture for %s", async (path, [width, height], title) => {
     client = await standin();
     const encoded = path.split("/").map(encodeURIComponent).join("/");
     const res = await client.app.inject({ method: "GET", url: `/bucket/${encoded}` });
     expect(res.statusCode).toBe(200);
-    expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
-    const name =
-      path
-        .split("/")
-        .at(-1)
-        ?.replace(/\.[a-z]+$/, "") ?? "";
-    expect(res.body).toContain(`>${name.replace(/&/g, "&amp;")}</text>`);
-    expect(res.body).not.toContain("<script");
+    expect(res.headers["content-type"]).toBe("image/png");
+    expect(res.headers["cache-control"]).toBe("public, max-age=3600");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    const png = readPng(res.rawPayload);
+    expect([png.width, png.height]).toEqual([width, height]);
+    expect(png.texts.Title).toBe(title);
+    // The name is drawn: inside the frame, the middle of the picture is not one flat colour.
+    const middle = new Set<string>();
+    for (let y = Math.floor(height / 4); y < (height * 3) / 4; y++) {
+      for (let x = 12; x < width - 12; x++) middle.add(png.pixel(x, y));
+    }
+    expect(middle.size).toBeGreaterThan(1);
   });
 
   it("reads the photo names of a booking, which come after an extra slash", async () => {
     client = await standin();
-    const after = await client.app.inject({
-      method: "GET",
-      url: "/bucket//bk-asha-completed-after.jpg",
-    });
-    expect(after.statusCode).toBe(200);
-    expect(after.body).toContain("After the service");
-    const before = await client.app.inject({
-      method: "GET",
-      url: "/service-images//bk-asha-completed-before.jpg",
-    });
-    expect(before.statusCode).toBe(200);
-    expect(before.body).toContain("Before the service");
+    for (const [url, caption] of [
+      ["/bucket//bk-asha-completed-after.jpg", "After the service"],
+      ["/service-images//bk-asha-completed-before.jpg", "Before the service"],
+    ]) {
+      const res = await client.app.inject({ method: "GET", url: url ?? "" });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toBe("image/png");
+      const png = readPng(res.rawPayload);
+      expect([png.width, png.height]).toEqual([800, 600]);
+      expect(png.texts.Title).toBe(
+        url
+          ?.split("/")
+          .at(-1)
+          ?.replace(/\.jpg$/, ""),
+      );
+      expect(png.texts.Description).toBe(caption);
+    }
   });
 
   // Sent over a socket as written: a URL parser would resolve the dot segments first.
@@ -311,4 +329,60 @@ function rawGet(c: Client, path: string): Promise<{ status: number; body: string
     req.on("error", reject);
     req.end();
   });
+}
+
+/**
+ * The size, text chunks and pixels of a PNG, read after checking its signature and the CRC of
+ * every chunk. Pixels are compared as their bytes (palette index or colour).
+ */
+function readPng(bytes: Buffer) {
+  expect(bytes.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+  const texts: Record<string, string> = {};
+  const data: Buffer[] = [];
+  let header: Buffer = Buffer.alloc(0);
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString("latin1", at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    expect(bytes.readUInt32BE(at + 8 + length), `CRC of ${type}`).toBe(
+      crc32(bytes.subarray(at + 4, at + 8 + length)),
+    );
+    if (type === "IHDR") header = body;
+    if (type === "IDAT") data.push(body);
+    if (type === "tEXt") {
+      const nul = body.indexOf(0);
+      texts[body.toString("latin1", 0, nul)] = body.toString("latin1", nul + 1);
+    }
+    at += 12 + length;
+  }
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  expect(header[8]).toBe(8);
+  expect(header[12]).toBe(0);
+  const bpp = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[header[9] ?? 0] ?? 1;
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * bpp;
+  expect(raw.length).toBe((stride + 1) * height);
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const left = i >= bpp ? (pixels[y * stride + i - bpp] ?? 0) : 0;
+      const up = y > 0 ? (pixels[(y - 1) * stride + i] ?? 0) : 0;
+      const corner = y > 0 && i >= bpp ? (pixels[(y - 1) * stride + i - bpp] ?? 0) : 0;
+      const p = left + up - corner;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+      const predictor = [
+        0,
+        left,
+        up,
+        (left + up) >> 1,
+        pa <= pb && pa <= pc ? left : pb <= pc ? up : corner,
+      ][filter ?? 0];
+      pixels[y * stride + i] = ((raw[y * (stride + 1) + 1 + i] ?? 0) + (predictor ?? 0)) & 0xff;
+    }
+  }
+  const pixel = (x: number, y: number) =>
+    pixels.toString("hex", y * stride + x * bpp, y * stride + (x + 1) * bpp);
+  return { width, height, texts, pixel };
 }

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError, type Context } from "../http";
+import { placeholderPng } from "./picture";
 
 const DOCUMENTS_DIR = fileURLToPath(new URL("../documents/", import.meta.url));
 const DOCUMENTS = new Set(["terms.html", "privacy.html"]);
@@ -164,21 +165,13 @@ function video(request: FastifyRequest, reply: FastifyReply, bytes: Buffer) {
     .send(bytes.subarray(start, end + 1));
 }
 
+/** A placeholder picture of w×h pixels showing its name and a caption. */
 function picture(reply: FastifyReply, [w, h]: [number, number], label: string, caption: string) {
-  const hue = [...label].reduce((acc, ch) => (acc * 31 + ch.charCodeAt(0)) % 360, 7);
-  const size = Math.max(12, Math.min(48, Math.floor((w * 1.6) / Math.max(label.length, 8))));
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <rect width="100%" height="100%" fill="hsl(${hue}, 55%, 80%)"/>
-  <rect x="4" y="4" width="${w - 8}" height="${h - 8}" fill="none" stroke="hsl(${hue}, 40%, 45%)" stroke-width="4" stroke-dasharray="12 8"/>
-  <text x="50%" y="50%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${size}" fill="#222">${xml(label)}</text>
-  <text x="50%" y="${h - 14}" text-anchor="middle" font-family="sans-serif" font-size="${Math.max(10, Math.floor(size / 2))}" fill="#444">${xml(caption)}</text>
-</svg>
-`;
   return reply
-    .type("image/svg+xml")
+    .type("image/png")
     .header("Cache-Control", "public, max-age=3600")
     .header("X-Content-Type-Options", "nosniff")
-    .send(svg);
+    .send(placeholderPng(w, h, label, caption));
 }
 
 function xml(text: string): string {
