@@ -54,6 +54,11 @@ export interface ModalOptions {
   sx?: SxProps<Theme>;
   /** The name screen readers give a dialog or sheet that shows no title of its own. */
   label?: string;
+  /**
+   * A dialog drawn with plain elements instead of the component library (its content brings no
+   * library either): it opens without loading or styling the library. `sx` does not apply.
+   */
+  plain?: boolean;
 }
 
 /** What back did: closed the top route, was refused by it, or found nothing to close. */
@@ -75,6 +80,7 @@ export class Route<T = unknown> {
   readonly draggable: boolean;
   readonly sx: SxProps<Theme> | undefined;
   readonly label: string | undefined;
+  readonly plain: boolean;
   /** Back's permission; a screen may change it while it is open (see `usePopGuard`). */
   canPop: PopGuard;
   /** Settles with the value the route was closed with (undefined when closed without one). */
@@ -93,6 +99,7 @@ export class Route<T = unknown> {
       draggable?: boolean;
       sx?: SxProps<Theme>;
       label?: string;
+      plain?: boolean;
     },
     isShown: (route: Route) => boolean,
   ) {
@@ -103,6 +110,7 @@ export class Route<T = unknown> {
     this.draggable = options.draggable ?? false;
     this.sx = options.sx;
     this.label = options.label;
+    this.plain = options.plain ?? false;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });

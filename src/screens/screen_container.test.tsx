@@ -263,7 +263,7 @@ describe("the review prompt", () => {
     await setUp(profileJson(), [bookingJson()]);
     openShell();
     await screen.findByText("How was your last service?");
-    fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
+    fireEvent.click(screen.getByTestId("dialog-backdrop"));
     expect(appNavigator.isDialogOnTop).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(appNavigator.isDialogOnTop).toBe(false));

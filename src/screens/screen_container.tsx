@@ -303,10 +303,7 @@ export class ScreenContainerState {
             )
           }
         />,
-        {
-          barrierDismissible: false,
-          sx: { borderRadius: "12px", margin: "8px" },
-        },
+        { barrierDismissible: false, plain: true },
       )
       .catch((error: unknown) => log.debug(`Review prompt failed: ${describeError(error)}`));
     return true;

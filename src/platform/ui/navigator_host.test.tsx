@@ -21,8 +21,12 @@ function Guarded({ allow }: { allow: boolean }) {
   return <p>paying</p>;
 }
 
-function tapOutside(kind: "dialog" | "sheet") {
-  if (kind === "dialog") {
+type ModalKind = "dialog" | "plain dialog" | "sheet";
+
+function tapOutside(kind: ModalKind) {
+  if (kind === "plain dialog") {
+    fireEvent.click(screen.getByTestId("dialog-backdrop"));
+  } else if (kind === "dialog") {
     const container = document.querySelector(".MuiDialog-container") as HTMLElement;
     fireEvent.mouseDown(container);
     fireEvent.click(container);
@@ -49,16 +53,21 @@ describe("NavigatorHost", () => {
   it.each([
     ["dialog", true],
     ["dialog", false],
+    ["plain dialog", true],
+    ["plain dialog", false],
     ["sheet", true],
     ["sheet", false],
   ] as const)(
     "shows a %s over the page; dismissible by a tap outside: %s",
     async (kind, dismissible) => {
       const { navigator } = renderWithNavigator(<Counter label="Home" />);
-      const open = kind === "dialog" ? navigator.showDialog : navigator.showBottomSheet;
+      const open = kind === "sheet" ? navigator.showBottomSheet : navigator.showDialog;
       let result: Promise<unknown> = Promise.resolve();
       act(() => {
-        result = open.call(navigator, <p>Pick one</p>, { barrierDismissible: dismissible });
+        result = open.call(navigator, <p>Pick one</p>, {
+          barrierDismissible: dismissible,
+          plain: kind === "plain dialog",
+        });
       });
       expect(screen.getByText("Pick one")).toBeTruthy();
       expect(screen.queryByRole("button", { name: "Home 0" })).toBeNull(); // the modal covers it
@@ -73,17 +82,46 @@ describe("NavigatorHost", () => {
     },
   );
 
-  it("keeps a dialog that a page covers, and shows it again when the page closes", () => {
-    const { navigator } = renderWithNavigator(<p>Home</p>);
-    act(() => void navigator.showDialog(<Counter label="Dialog" />));
-    fireEvent.click(screen.getByRole("button", { name: "Dialog 0" }));
+  it.each([false, true])(
+    "keeps a dialog that a page covers, and shows it again when the page closes (plain: %s)",
+    (plain) => {
+      const { navigator } = renderWithNavigator(<p>Home</p>);
+      act(() => void navigator.showDialog(<Counter label="Dialog" />, { plain }));
+      fireEvent.click(screen.getByRole("button", { name: "Dialog 0" }));
 
-    act(() => void navigator.push(<Counter label="City" />));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("button", { name: "City 0" })).toBeTruthy();
+      act(() => void navigator.push(<Counter label="City" />));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("button", { name: "City 0" })).toBeTruthy();
 
-    act(() => void navigator.pop());
-    expect(screen.getByRole("button", { name: "Dialog 1" })).toBeTruthy();
+      act(() => void navigator.pop());
+      expect(screen.getByRole("button", { name: "Dialog 1" })).toBeTruthy();
+    },
+  );
+
+  it("closes a plain dialog on Escape, and keeps the keyboard inside it", async () => {
+    const { navigator } = renderWithNavigator(<Counter label="Home" />);
+    act(
+      () =>
+        void navigator.showDialog(
+          <>
+            <Counter label="First" />
+            <Counter label="Last" />
+          </>,
+          { plain: true, label: "Choice" },
+        ),
+    );
+    const dialog = screen.getByRole("dialog", { name: "Choice" });
+    expect(document.activeElement).toBe(dialog);
+    const last = screen.getByRole("button", { name: "Last 0" });
+    last.focus();
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "First 0" }));
+    fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    fireEvent.keyDown(last, { key: "Escape" });
+    await waitFor(() => expect(navigator.isDialogOnTop).toBe(false));
+    expect(screen.getByRole("button", { name: "Home 0" })).toBeTruthy();
   });
 
   it("sends system back to the top route, and leaves the app only from an unguarded root", async () => {

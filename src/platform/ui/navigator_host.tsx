@@ -22,6 +22,7 @@ export const routeModal = deferred<RouteModalProps>(() =>
 const RouteModal = routeModal.Component;
 
 import { RouteReact, useModalTitleId, useRoute } from "./route_context";
+import { PlainDialog } from "./plain_dialog";
 
 export { modalTitleId, useModalTitleId, useRoute };
 
@@ -95,13 +96,14 @@ const RouteLayer = observer(function RouteLayer({
     );
   }
 
+  const Modal = route.plain && route.kind === "dialog" ? PlainDialog : RouteModal;
   return (
     <div data-route-kind={route.kind} style={shown ? style : { ...style, ...hiddenStyle }}>
       <Suspense fallback={null}>
         {wrap(
-          <RouteModal navigator={navigator} route={route} shown={shown}>
+          <Modal navigator={navigator} route={route} shown={shown}>
             {content}
-          </RouteModal>,
+          </Modal>,
           route,
         )}
       </Suspense>
