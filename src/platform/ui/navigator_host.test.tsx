@@ -111,7 +111,7 @@ describe("NavigatorHost", () => {
         ),
     );
     const dialog = screen.getByRole("dialog", { name: "Choice" });
-    expect(document.activeElement).toBe(dialog);
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
     const last = screen.getByRole("button", { name: "Last 0" });
     last.focus();
     fireEvent.keyDown(last, { key: "Tab" });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { modalTitleId, type Navigator, type Route } from "../navigator";
+import { getPlatform } from "../platform";
 import "./plain_dialog.css";
 
 /** What the keyboard can reach inside a dialog. */
@@ -50,8 +51,15 @@ export function PlainDialog({
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!shown) return;
-    surface.current?.focus();
-    return hideRoutesBelow(surface.current?.closest("[data-route-kind]") ?? null);
+    // Focused once the frame that shows it has been laid out: focused at once, it would make
+    // the browser lay out the whole page again, in the middle of the frame.
+    const { timers } = getPlatform();
+    const id = timers.nextFrame(() => surface.current?.focus({ preventScroll: true }));
+    const giveBack = hideRoutesBelow(surface.current?.closest("[data-route-kind]") ?? null);
+    return () => {
+      timers.clear(id);
+      giveBack();
+    };
   }, [shown]);
 
   const askToClose = () => {
