@@ -242,6 +242,7 @@ describe("renewing the sign-in", () => {
         await shared.clearFaults();
         await retry.click();
         await page.locator('[data-first-screen="shell"]').waitFor();
+        await closeReviewPromptIfShown(page);
         expect(await page.getByRole("button", { name: "Booking", exact: true }).isVisible()).toBe(
           true,
         );

@@ -86,6 +86,8 @@ describe("the service catalogue", () => {
     await page.goBack();
     await page.goBack();
     await page.getByText("1 Service(s) Added").waitFor();
+    // Asked before the link opened, the question about the last service is on the home again.
+    await closeReviewPromptIfShown(page);
     await keepScreenshot(page, "home_cart_bar");
 
     await page.getByRole("button", { name: "View Cart" }).click();
@@ -120,6 +122,8 @@ describe("the service catalogue", () => {
     await page.getByRole("tab").first().waitFor();
 
     const drawn = () => page.locator('[data-testid="service-item"]').count();
+    // The list draws its first cards once it has measured the screen.
+    await page.locator('[data-testid="service-item"]').first().waitFor();
     expect(await drawn()).toBeGreaterThan(0);
     expect(await drawn()).toBeLessThan(30);
 

@@ -123,7 +123,8 @@ describe("the ordering screen", () => {
 
     await ordering.selectSlot();
     await untilRoute(page, "/slot");
-    const [, , , slot] = await page.evaluate(() => window.__zavro?.routeArguments() ?? []);
+    // The slot screen's arguments: the top route's (a dialog may lie lower in the stack).
+    const slot = (await page.evaluate(() => window.__zavro?.routeArguments() ?? [])).at(-1);
     const { orderScreenArguments, velmoraArguments } = slot as {
       orderScreenArguments: OrderLineJson;
       velmoraArguments: { membershipDiscount: number };

@@ -30,27 +30,19 @@ function CloseGlyph() {
   );
 }
 
-function PhoneGlyph() {
+/** A 24 × 24 icon of one path in the text's colour. */
+function FilledGlyph({ path }: { path: string }) {
   return (
     <svg {...GLYPH}>
-      <path
-        fill="currentColor"
-        d="M7.2 3.3l2.4 2.9c.4.5.4 1.1 0 1.6L8.2 9.5a12.5 12.5 0 0 0 6.3 6.3l1.7-1.4c.5-.4 1.1-.4 1.6 0l2.9 2.4c.5.4.6 1.2.1 1.7l-1.5 1.7c-.6.6-1.5.9-2.4.7A17.8 17.8 0 0 1 3.1 7c-.2-.9.1-1.8.7-2.4l1.7-1.5c.5-.5 1.3-.4 1.7.2z"
-      />
+      <path fill="currentColor" d={path} />
     </svg>
   );
 }
 
-function MessageGlyph() {
-  return (
-    <svg {...GLYPH}>
-      <path
-        fill="currentColor"
-        d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H7l-5 4V5a2 2 0 0 1 2-2zm2 5v2h12V8H6zm0 4v2h8v-2H6z"
-      />
-    </svg>
-  );
-}
+const PHONE_PATH =
+  "M7.2 3.3l2.4 2.9c.4.5.4 1.1 0 1.6L8.2 9.5a12.5 12.5 0 0 0 6.3 6.3l1.7-1.4c.5-.4 1.1-.4 1.6 0l2.9 2.4c.5.4.6 1.2.1 1.7l-1.5 1.7c-.6.6-1.5.9-2.4.7A17.8 17.8 0 0 1 3.1 7c-.2-.9.1-1.8.7-2.4l1.7-1.5c.5-.5 1.3-.4 1.7.2z";
+const MESSAGE_PATH =
+  "M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H7l-5 4V5a2 2 0 0 1 2-2zm2 5v2h12V8H6zm0 4v2h8v-2H6z";
 
 interface ContactAction {
   label: string;
@@ -72,14 +64,14 @@ export function ContactButton({ open, onOpenChange }: ContactButtonProps) {
   const actions: ContactAction[] = [
     {
       label: "Call us",
-      glyph: <PhoneGlyph />,
+      glyph: <FilledGlyph path={PHONE_PATH} />,
       run: () => void dialCustomerCare(context),
     },
   ];
   if (getPlatform().freshchat.available) {
     actions.push({
       label: "Chat with us",
-      glyph: <MessageGlyph />,
+      glyph: <FilledGlyph path={MESSAGE_PATH} />,
       run: () => openSupportChat().catch(reportUncaughtError),
     });
   }

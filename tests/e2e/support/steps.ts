@@ -52,6 +52,11 @@ export async function closeReviewPromptIfShown(page: Page): Promise<void> {
   const shell = page.locator('[data-screen="ScreenContainer"]:not([data-review-prompt="pending"])');
   await shell.waitFor({ state: "attached" });
   if ((await shell.getAttribute("data-review-prompt")) !== "shown") return;
+  // Asked, and closed already: no dialog is left on the stack.
+  const dialogs = await page.evaluate(
+    () => (window.__zavro?.routes() ?? []).filter((route) => route.kind === "dialog").length,
+  );
+  if (dialogs === 0) return;
   const prompt = page.getByText(REVIEW_PROMPT);
   await prompt.waitFor({ state: "attached" });
   if (await prompt.isVisible()) await closeReviewPrompt(page);
