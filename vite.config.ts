@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { EARLY_READS } from "./src/services/early_reads";
 
 const ENV_SOURCE = resolve(__dirname, "public/assets/env.production");
 
@@ -41,7 +42,7 @@ const FIRST_SCREEN_ROOTS = {
   shell: [source("screens/screen_container.tsx")],
   home: [source("screens/home/home_screen.tsx")],
   // The component library's core (theme, styling engine), loaded with the first screen or
-  // dialog that uses it: the first screens are drawn without it.
+  // dialog that uses it: the first screens and the home tab are drawn without it.
   library: [source("platform/ui/mui_theme.tsx")],
 };
 const ENTRY = source("main.tsx");
@@ -67,12 +68,14 @@ function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null)
 
 /**
  * Few chunks per first screen, instead of one per set of screens that share a module: the code
- * both first screens share, the sign-in screen's own, the shell's frame, its home tab, the
- * component library's core, the start-up's HTTP code, and the plugins' web code in one. Later screens are split as the
- * bundler sees fit; a module they share with a first screen comes from that screen's chunk.
+ * every start runs (the entry's, the start-up's HTTP code, the plugins' web code and what both
+ * first screens share) in one, the sign-in screen's own, the shell's frame, its home tab and
+ * the component library's core. Later screens are split as the bundler sees fit; a module they
+ * share with a first screen comes from that screen's chunk.
  */
 function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) => string | null {
-  let closures: Record<"entry" | keyof typeof FIRST_SCREEN_ROOTS, Set<string>> | null = null;
+  let closures: Record<"entry" | "onDemand" | keyof typeof FIRST_SCREEN_ROOTS, Set<string>> | null =
+    null;
   return (id, context) => {
     if (closures === null) {
       const info = (moduleId: string) => context.getModuleInfo(moduleId);
@@ -83,34 +86,32 @@ function firstScreenChunks(): (id: string, context: Rolldown.ChunkingContext) =>
         shell: staticClosure(FIRST_SCREEN_ROOTS.shell, info),
         home: staticClosure(FIRST_SCREEN_ROOTS.home, info),
         library: staticClosure(FIRST_SCREEN_ROOTS.library, info),
+        onDemand: staticClosure(SHELL_ON_DEMAND, info),
       };
     }
-    if (closures.entry.has(id)) return "app";
-    if (closures.start.has(id)) return "start";
+    if (closures.entry.has(id) || closures.start.has(id) || PLUGIN_WEB_CODE.test(id)) return "app";
     const signIn = closures.signIn.has(id);
     const shell = closures.shell.has(id);
-    // What the sign-in screen shares with the shell or its home tab: the shell must not wait
-    // for the sign-in screen's own chunk.
-    if (signIn && (shell || closures.home.has(id))) return "first_screens";
+    // What the sign-in screen shares with the shell or its home tab: every start needs it.
+    if (signIn && (shell || closures.home.has(id))) return "app";
     if (signIn) return "sign_in";
     if (shell) return "shell";
     if (closures.library.has(id)) return "library";
-    if (closures.home.has(id)) return "home";
-    if (PLUGIN_WEB_CODE.test(id)) return "plugins";
+    if (closures.home.has(id) || closures.onDemand.has(id)) return "home";
     return null;
   };
 }
 
-/** The chunks each first screen needs beyond the entry, by chunk name (see `firstScreenChunks`). */
+/** The chunks each first screen needs beyond the entry's, by chunk name (see `firstScreenChunks`). */
 const FIRST_SCREEN_FILES = {
-  start: ["start", "plugins", "first_screens"],
   signIn: ["sign_in"],
-  shell: ["shell", "library", "home"],
+  shell: ["shell", "home"],
 };
 
 /**
  * Code that the home tab loads on demand as soon as it is drawn (its services, the answers'
- * readers and its last card): fetched with the shell's own chunks instead of one after another.
+ * readers and its last card): in the home tab's chunk, fetched with the shell's own chunks
+ * instead of one small file after another.
  */
 const SHELL_ON_DEMAND = [
   source("controllers/booking.ts"),
@@ -121,9 +122,6 @@ const SHELL_ON_DEMAND = [
   source("network/responses/coupon/coupon.ts"),
   source("screens/home/upcoming_booking.tsx"),
 ];
-
-/** The text faces every first screen draws with: fetched at once rather than at the first text. */
-const FIRST_SCREEN_FONTS = /lato-latin-(400|700)-normal-[\w-]+\.woff2$/;
 
 type OutputChunk = Extract<Rolldown.OutputBundle[string], { type: "chunk" }>;
 
@@ -141,37 +139,52 @@ function withStaticImports(roots: OutputChunk[], bundle: Rolldown.OutputBundle):
   return [...files].map((fileName) => `./${fileName}`);
 }
 
+/** The tags the build adds to the page for its entry: the module script and its imports' preloads. */
+const ENTRY_TAGS =
+  /\s*<script type="module" crossorigin src="([^"]+)"><\/script>|\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
+
 /**
- * Fills in the page's list of the files each first screen needs, so that the page can ask for
- * them at once instead of after the entry has run (without a build: none).
+ * Fills in the page's list of the files each first screen needs, so that the page asks for them
+ * at once instead of after the entry has run (without a build: none), the entry's own among
+ * them. The largest come first: the browser opens few connections to a host, the largest files
+ * take longest, and the entry's code is the largest. The page adds the entry's script last.
  */
 function firstScreenHints(): Plugin {
   return {
     name: "zavro-first-screen-hints",
-    transformIndexHtml(html, context) {
-      const files: Record<string, string[]> = {};
-      const bundle = context.bundle;
-      if (bundle) {
-        const outputs = Object.values(bundle);
-        const chunks = outputs.filter((output): output is OutputChunk => output.type === "chunk");
-        files.shellOnDemand = withStaticImports(
-          chunks.filter((chunk) => SHELL_ON_DEMAND.some((id) => chunk.moduleIds.includes(id))),
-          bundle,
-        );
-        files.fonts = outputs
-          .filter((output) => output.type === "asset" && FIRST_SCREEN_FONTS.test(output.fileName))
-          .map((output) => `./${output.fileName}`);
-        for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
-          files[screen] = [];
-          for (const output of Object.values(bundle)) {
-            if (output.type !== "chunk" || !names.includes(output.name)) continue;
-            files[screen].push(`./${output.fileName}`);
-            for (const css of output.viteMetadata?.importedCss ?? [])
-              files[screen].push(`./${css}`);
-          }
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html.replace("__FIRST_SCREEN_FILES__", "{}");
+        const sizes = new Map<string, number>();
+        for (const output of Object.values(bundle)) {
+          const content = output.type === "chunk" ? output.code : output.source;
+          sizes.set(`./${output.fileName}`, content.length);
         }
-      }
-      return html.replace("__FIRST_SCREEN_FILES__", JSON.stringify(files));
+        const chunks = Object.values(bundle).filter(
+          (output): output is OutputChunk => output.type === "chunk",
+        );
+        const entry = chunks.filter((chunk) => chunk.isEntry);
+        const entryFiles = withStaticImports(entry, bundle);
+        const files: Record<string, string[] | string> = {
+          entry: entryFiles.find((file) => file === `./${entry[0]?.fileName}`) ?? "",
+          earlyReads: EARLY_READS,
+        };
+        for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
+          const wanted = new Set(entryFiles);
+          for (const chunk of chunks) {
+            if (!names.includes(chunk.name)) continue;
+            wanted.add(`./${chunk.fileName}`);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) wanted.add(`./${css}`);
+          }
+          files[screen] = [...wanted].sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
+        }
+        if (files.entry === "") throw new Error("The build has no entry chunk");
+        return html
+          .replace(ENTRY_TAGS, "")
+          .replace("__FIRST_SCREEN_FILES__", JSON.stringify(files));
+      },
     },
   };
 }

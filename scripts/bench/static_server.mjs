@@ -1,8 +1,10 @@
 // Serves a production build as a web host would: gzip for text, long caching for the hashed
 // files under assets/, index.html for every other path, and the configuration file pointing
-// at the given stand-in back end. Pages of the benchmark's own (an empty page of the same
+// at the given stand-in back end. The back end's paths of the configuration are passed through
+// to the stand-in from the page's own origin: on the phone every request goes through the
+// native HTTP stack, so the browser's CORS preflights and second origin are not the phone's. Pages of the benchmark's own (an empty page of the same
 // origin, the static copy of a screen) are served from `pages`, which may grow while it runs.
-import { createServer } from "node:http";
+import { createServer, request as forward } from "node:http";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -23,6 +25,9 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".txt"]);
 const CONFIGURATION = "/assets/.env.production";
+// The settings of the back ends the app's HTTP client calls (pictures stay on their own origin,
+// as a bucket's do); $1 the key, $2 the path.
+const API_URL = /^((?:SERVER_BASE_URL|GOOGLE_MAPS_BASE_URL)=)http:\/\/127\.0\.0\.1:\d+(\/\S*)$/gm;
 
 /** An empty page of the app's origin: to write the app's storage without loading the app. */
 export const BLANK_PAGE = "/__bench/blank.html";
@@ -34,13 +39,16 @@ export const BLANK_PAGE = "/__bench/blank.html";
 export async function serveBuild(dist, standinOrigin, { port: wantedPort = 0 } = {}) {
   const pages = new Map([[BLANK_PAGE, "<!doctype html><title>blank</title>"]]);
   const gzipped = new Map();
-  const configuration = readFileSync(join(dist, "assets/.env.production"), "utf8").replace(
-    /http:\/\/127\.0\.0\.1:\d+\//g,
-    `${standinOrigin}/`,
-  );
+  const builtConfiguration = readFileSync(join(dist, "assets/.env.production"), "utf8");
+  const passedThrough = [...builtConfiguration.matchAll(API_URL)].map((match) => match[2]);
+  let configuration = "";
 
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    if (passedThrough.some((prefix) => path.startsWith(prefix))) {
+      passThrough(request, response);
+      return;
+    }
     if (path === CONFIGURATION) {
       response.writeHead(200, { "Content-Type": TYPES[".txt"], "Cache-Control": "no-store" });
       response.end(configuration);
@@ -64,6 +72,20 @@ export async function serveBuild(dist, standinOrigin, { port: wantedPort = 0 } =
       : "no-cache";
     send(request, response, extname(file), readFileSync(file), caching, file);
   });
+
+  function passThrough(request, response) {
+    const target = new URL(request.url ?? "/", standinOrigin);
+    const headers = { ...request.headers, host: target.host };
+    const upstream = forward(target, { method: request.method, headers }, (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    });
+    upstream.on("error", () => {
+      if (!response.headersSent) response.writeHead(502);
+      response.end();
+    });
+    request.pipe(upstream);
+  }
 
   function send(request, response, extension, content, caching, cacheKey = null) {
     const headers = {
@@ -89,6 +111,9 @@ export async function serveBuild(dist, standinOrigin, { port: wantedPort = 0 } =
     server.listen(wantedPort, "127.0.0.1", resolve);
   });
   const { port } = server.address();
+  configuration = builtConfiguration
+    .replace(/http:\/\/127\.0\.0\.1:\d+\//g, `${standinOrigin}/`)
+    .replace(API_URL, `$1http://127.0.0.1:${port}$2`);
   return {
     url: `http://127.0.0.1:${port}/`,
     pages,

@@ -1,19 +1,24 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { build, type Rolldown } from "vite";
 
-/** The modules of the production build that the entry loads before it runs (static imports). */
-async function modulesBeforeStart(): Promise<string[]> {
+const LIBRARY = /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/;
+
+let chunks: Map<string, Rolldown.OutputChunk>;
+
+beforeAll(async () => {
   const output = (await build({
     logLevel: "silent",
     build: { write: false, outDir: "dist-entry-check" },
   })) as Rolldown.RolldownOutput;
-  const chunks = new Map<string, Rolldown.OutputChunk>();
+  chunks = new Map();
   for (const file of output.output) if (file.type === "chunk") chunks.set(file.fileName, file);
-  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error("The build has no entry chunk");
+}, 120_000);
+
+/** The modules of the production build that `roots` load before they run (static imports). */
+function modulesBefore(roots: Rolldown.OutputChunk[]): string[] {
   const seen = new Set<string>();
-  const stack = [entry.fileName];
+  const stack = roots.map((chunk) => chunk.fileName);
   while (stack.length > 0) {
     const name = stack.pop()!;
     if (seen.has(name)) continue;
@@ -23,12 +28,29 @@ async function modulesBeforeStart(): Promise<string[]> {
   return [...seen].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {}));
 }
 
-describe("the code every first screen waits for", () => {
-  it("carries neither the component library nor its styling engine", async () => {
-    const modules = await modulesBeforeStart();
+/** The chunks that hold the given source modules. */
+function chunksOf(...sources: string[]): Rolldown.OutputChunk[] {
+  const found = [...chunks.values()].filter((chunk) =>
+    chunk.moduleIds.some((id) => sources.some((source) => id.endsWith(source))),
+  );
+  expect(found.length).toBeGreaterThan(0);
+  return found;
+}
+
+describe("the code the first screens wait for", () => {
+  it("carries neither the component library nor its styling engine", () => {
+    const entry = [...chunks.values()].filter((chunk) => chunk.isEntry);
+    const modules = modulesBefore(entry);
     expect(modules.some((id) => id.includes("react-dom"))).toBe(true);
-    expect(
-      modules.filter((id) => /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/.test(id)),
-    ).toEqual([]);
-  }, 120_000);
+    expect(modules.filter((id) => LIBRARY.test(id))).toEqual([]);
+  });
+
+  it("draws the home shell and its home tab without the component library", () => {
+    const shell = chunksOf(
+      "src/screens/screen_container.tsx",
+      "src/screens/home/home_screen.tsx",
+      "src/screens/home/upcoming_booking.tsx",
+    );
+    expect(modulesBefore(shell).filter((id) => LIBRARY.test(id))).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { preloadScreen } from "../platform/ui/reloadable_lazy";
 import { GENERIC_FAILURE_MESSAGE, messageOf } from "../utils/errors";
 import { showFailure } from "../utils/failures";
 import { log } from "../platform/logger";
+import { SIGN_IN_PICTURE } from "../screens/auth/sign_in_picture";
 
 /** How long the home stays blank before it shows the loader (a quick read needs none). */
 export const LOADER_DELAY_MS = 400;
@@ -47,6 +48,19 @@ const FIRST_SCREEN_CODE: Record<FirstScreen, () => Promise<unknown>> = {
   signIn: () => preloadScreen(PhoneInput),
   shell: () => preloadScreen(ScreenContainer),
 };
+
+/**
+ * Asks for the picture the first screen paints largest, once the screen is known and the app's
+ * code is in (the page asks for the code first): it comes in while the cities load.
+ */
+export function fetchFirstScreenFiles(screen: FirstScreen): void {
+  if (screen !== "signIn" || document.querySelector(`link[href="${SIGN_IN_PICTURE}"]`)) return;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = SIGN_IN_PICTURE;
+  document.head.append(link);
+}
 
 /** The state of the root's home: everything it reads and writes lives in `AppController`. */
 export class InitializerWidgetState {
@@ -102,10 +116,12 @@ export class InitializerWidgetState {
       });
       return;
     }
-    // The screen's code loads while the cities do.
-    FIRST_SCREEN_CODE[chooseFirstScreen()]().catch((error: unknown) =>
+    // The screen's code and picture load while the cities do.
+    const expected = chooseFirstScreen();
+    FIRST_SCREEN_CODE[expected]().catch((error: unknown) =>
       log.debug(`Loading the first screen failed: ${messageOf(error)}`),
     );
+    fetchFirstScreenFiles(expected);
     await citiesLoaded.catch(() => undefined);
     const choice = chooseFirstScreen();
     runInAction(() => {

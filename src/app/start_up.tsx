@@ -18,6 +18,7 @@ import { ZavroCustomer } from "./zavro_customer";
 import { messageOf, quietly } from "../utils/errors";
 import { log } from "../platform/logger";
 import { color } from "../components/theme_tokens";
+import { loadFontFaces } from "../components/fonts";
 
 /** The referral tag (second item of "~tags") and link of the install link, when both exist. */
 export function referralFrom(
@@ -91,6 +92,7 @@ function showStartUpError(container: HTMLElement, error: unknown): Root {
 export async function main(container: HTMLElement): Promise<Root> {
   const platform = getPlatform();
   installTestHook();
+  loadFontFaces();
   // The root's home loads the cities first thing: its HTTP code loads while start-up runs.
   import("../services/service_root").catch((error: unknown) =>
     log.debug(`Loading the HTTP client failed: ${messageOf(error)}`),

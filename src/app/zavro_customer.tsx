@@ -10,7 +10,8 @@ export const APP_TITLE = "Zavro Customer";
 
 /**
  * Pages drawn with plain elements, which do not wait for the component library: the root's
- * home, the sign-in screen and the home shell's frame (whose tab pages bring their own theme).
+ * home, the sign-in screen and the home shell (whose tab pages but the home bring their own
+ * theme). Plain dialogs are drawn without it too.
  */
 const PLAIN_PAGES: ReadonlySet<string> = new Set(["/", "/phone", "/home"]);
 
@@ -19,7 +20,7 @@ const PLAIN_PAGES: ReadonlySet<string> = new Set(["/", "/phone", "/home"]);
  * a screen still loading shows nothing yet.
  */
 function wrapRoute(element: ReactNode, route: Route): ReactNode {
-  const plain = route.kind === "page" && PLAIN_PAGES.has(route.name ?? "");
+  const plain = route.plain || (route.kind === "page" && PLAIN_PAGES.has(route.name ?? ""));
   return (
     <ScalingBox>
       <Suspense fallback={null}>{plain ? element : <Themed>{element}</Themed>}</Suspense>

@@ -2,8 +2,7 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { getPlatform } from "../platform/platform";
 import { ApplicationState } from "../state/application_state";
-import { LATO_FONT_FAMILY } from "./theme";
-import { color, space } from "./theme_tokens";
+import { LATO_FONT_FAMILY, color, space } from "./theme_tokens";
 
 const MS_PER_HOUR = 3_600_000;
 

@@ -1,8 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import ErrorIcon from "@mui/icons-material/Error";
 import { Environment } from "../utils/environment";
 import { encodePath } from "../utils/images";
 import "./network_image.css";
+import { PathIcon } from "./path_icon";
+
+// The Material "error" icon, in the grey of inactive icons.
+const ERROR_ICON =
+  "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z";
+const ICON_GREY = "rgba(0, 0, 0, 0.54)";
 
 export interface NetworkImageProps {
   /** A full image address (as the image lists give them). */
@@ -78,7 +83,9 @@ export function NetworkImage({
         (placeholder ?? (
           <span className="zavro-picture-spinner" role="progressbar" aria-label="Loading picture" />
         ))}
-      {state === "failed" && <ErrorIcon color="action" aria-label="Picture not available" />}
+      {state === "failed" && (
+        <PathIcon path={ERROR_ICON} color={ICON_GREY} label="Picture not available" />
+      )}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import "./update_dialog";
 import {
   decideUpdatePrompt,
   latestRelease,
+  readFeedAhead,
   UPDATE_PROMPT_INTERVAL_MS,
   UpdatePrompt,
   type UpdateSituation,
@@ -108,8 +109,8 @@ describe("UpdatePrompt", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  /** Mounts the prompt around a page and waits until its check has run. */
-  async function mountPrompt(minAppVersion = "1.0.0") {
+  /** Mounts the prompt around a page and waits until its check has run (reading the feed). */
+  async function mountPrompt(minAppVersion = "1.0.0", feedReads = 1) {
     const requests = backend.requestsTo("GET", "appcast.xml").length;
     let route!: ReturnType<typeof appNavigator.routes.at>;
     act(() => {
@@ -120,13 +121,31 @@ describe("UpdatePrompt", () => {
       );
       route = appNavigator.currentRoute;
     });
-    await waitFor(() => expect(backend.requestsTo("GET", "appcast.xml").length).toBe(requests + 1));
+    await waitFor(() =>
+      expect(backend.requestsTo("GET", "appcast.xml").length).toBe(requests + feedReads),
+    );
     // Let the check read the store and decide.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return () => act(() => void (route && appNavigator.removeRoute(route)));
   }
 
   const prompt = () => screen.queryByTestId("update-prompt");
+
+  it("takes the feed read ahead of it, once: a later prompt reads the feed again", async () => {
+    const before = backend.requestsTo("GET", "appcast.xml").length;
+    readFeedAhead(FEED_URL);
+    readFeedAhead(FEED_URL);
+    await waitFor(() => expect(backend.requestsTo("GET", "appcast.xml").length).toBe(before + 1));
+    feedText = feed("1.3.0");
+    const unmount = await mountPrompt("1.0.0", 0);
+    expect(prompt()?.textContent).toContain("Version 1.2.0 is now available");
+    fireEvent.click(screen.getByRole("button", { name: "LATER" }));
+    await waitFor(() => expect(prompt()).toBeNull());
+    unmount();
+    await mountPrompt("1.1.0");
+    expect(backend.requestsTo("GET", "appcast.xml").length).toBe(before + 2);
+    expect(prompt()?.textContent).toContain("Version 1.3.0 is now available");
+  });
 
   it("comes back 3 days after later, and never for the version ignored", async () => {
     let unmount = await mountPrompt();

@@ -123,6 +123,27 @@ async function readFeed(url: string): Promise<string> {
   }
 }
 
+/** Feeds asked for before their prompt was drawn, by address: the next check takes the answer. */
+const feedsReadAhead = new Map<string, Promise<string>>();
+
+/**
+ * Starts reading the feed at `appcastUrl` as soon as its address is known, for the prompt a
+ * screen draws later around its content (the sign-in screen draws its form only once the city
+ * has been detected). The prompt's first check of that address takes this answer.
+ */
+export function readFeedAhead(appcastUrl: string): void {
+  if (appcastUrl === "" || feedsReadAhead.has(appcastUrl)) return;
+  const feed = readFeed(appcastUrl);
+  feed.catch(() => undefined);
+  feedsReadAhead.set(appcastUrl, feed);
+}
+
+function takeFeed(appcastUrl: string): Promise<string> {
+  const ahead = feedsReadAhead.get(appcastUrl);
+  feedsReadAhead.delete(appcastUrl);
+  return ahead ?? readFeed(appcastUrl);
+}
+
 function readJson(text: string | null): unknown {
   if (text === null) return null;
   try {
@@ -146,7 +167,7 @@ export async function checkForUpdate(
   if (appcastUrl === "") return null;
   const platform = getPlatform();
   const [feed, installedVersion, device, box] = await Promise.all([
-    readFeed(appcastUrl),
+    takeFeed(appcastUrl),
     platform.appLifecycle.appVersion(),
     platform.deviceInfo.getInfo(),
     platform.keyValueStore.openBox(UPDATE_PROMPT_STORE),

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../app/error_hooks";
 import { startedEarly } from "../app/started_early";
 import type { CustomerController } from "../controllers/customer";
-import { SHELL_ROUTE, ShellTabs } from "../app/open_shell";
+import { HOME_TAB, SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/fonts";
@@ -417,8 +417,9 @@ const Shell = observer(function Shell({ state }: { state: ScreenContainerState }
           <ShellTabs.Provider value={state.showTab}>
             <ScreenBoundary key={index}>
               <Suspense fallback={<LoadingWidget />}>
-                {/* The frame is plain; the pages bring the theme and component library. */}
-                <Themed>{Page && <Page />}</Themed>
+                {/* The frame and the home tab are plain; the other pages bring the theme and
+                    the component library. */}
+                {index === HOME_TAB && Page ? <Page /> : <Themed>{Page && <Page />}</Themed>}
               </Suspense>
             </ScreenBoundary>
           </ShellTabs.Provider>

@@ -17,6 +17,7 @@ import {
   mapEntryOf,
   toWire,
 } from "./service_support";
+import { CITY_LIST_PATH } from "./early_reads";
 
 type Context = ScreenContext | null | undefined;
 
@@ -26,7 +27,7 @@ export class CityService {
 
   /** The served cities; null when the answer's "status" is not "SUCCESS". */
   async getCityList(context: Context): Promise<City[] | null> {
-    const path = "city/get-city-list";
+    const path = CITY_LIST_PATH;
     return readCityList(bodyOf(await this.dioClient.get(path, context), path));
   }
 

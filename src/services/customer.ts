@@ -21,6 +21,7 @@ import {
 } from "./service_support";
 import { printingStack } from "../utils/errors";
 import { ApplicationState } from "../state/application_state";
+import { APPCAST_CONFIG_PATH, MIN_APP_VERSION_PATH } from "./early_reads";
 
 type Context = ScreenContext | null | undefined;
 
@@ -112,14 +113,14 @@ export class CustomerService {
 
   /** The lowest app version still allowed ("mav"). */
   async getMinAppVersion(context: Context): Promise<string> {
-    const path = "customer/get-min-app-version";
+    const path = MIN_APP_VERSION_PATH;
     const response = await this.dioClient.get(path, context, { headers: {} });
     return textEntryOf(response, path, "mav");
   }
 
   /** The address of the update feed ("url"). */
   async getAppcastConfigUrl(context: Context): Promise<string> {
-    const path = "customer/get-appcast-config-url";
+    const path = APPCAST_CONFIG_PATH;
     const response = await this.dioClient.get(path, context);
     return textEntryOf(response, path, "url");
   }

@@ -369,6 +369,18 @@ describe("signing out", () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
   });
 
+  it("signs out once when two requests are refused together, and keeps the reason", async () => {
+    fillEverything(t.app);
+    await Promise.all([t.app.logout("Barred"), t.app.logout("Barred")]);
+    const signOuts = t.platform.recorder
+      .calls("clevertap", "recordEvent")
+      .filter((call) => call.args[0] === "Sign Out");
+    expect(signOuts).toHaveLength(1);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
+    expect(t.app.takeSignOutNotice()).toBe("Barred");
+    expect(t.app.takeSignOutNotice()).toBeNull();
+  });
+
   it("signs out even when the sign-out event fails", async () => {
     fillEverything(t.app);
     t.platform.recorder.fail("clevertap", "recordEvent", "analytics down");

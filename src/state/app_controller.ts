@@ -606,9 +606,19 @@ export class AppController implements LocatorLifecycle {
   /**
    * Signs the customer out: the sign-out event (its failure is only logged), the store erased,
    * then the root's home alone on the stack; `notice` is what the sign-in screen then says. A
-   * failed erase is shown and passed on.
+   * failed erase is shown and passed on. A sign-out asked for while one runs (two requests
+   * refused together) is that one: the customer is signed out once, and told once.
    */
-  async logout(notice?: string): Promise<void> {
+  logout(notice?: string): Promise<void> {
+    this.signingOut ??= this.signOut(notice).finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private signingOut: Promise<void> | null = null;
+
+  private async signOut(notice: string | undefined): Promise<void> {
     await quietly("Sign Out", async () => (await analytics()).recordUserSignOut());
     try {
       await this.clearLocalStorage();
@@ -650,7 +660,7 @@ export class AppController implements LocatorLifecycle {
     this.cityChosen = false;
   }
 
-  /** The sign-out notice, once: the sign-in screen that shows it takes it. */
+  /** The sign-out notice, once: the sign-in screen that shows it takes it when it starts. */
   takeSignOutNotice(): string | null {
     const notice = this.signOutNotice;
     if (notice !== null) {

@@ -40,9 +40,16 @@ export async function loadConfigurationFile(
   entries = parseConfiguration(text);
 }
 
+/** The page asks for the configuration file before the app's code has loaded (index.html). */
+function askedForByThePage(path: string): Promise<Response> | null {
+  const page = globalThis as { zavroConfiguration?: Promise<Response> };
+  const asked = page.zavroConfiguration;
+  delete page.zavroConfiguration;
+  return path === CONFIGURATION_ASSET ? (asked ?? null) : null;
+}
+
 async function fetchAsset(path: string): Promise<string | null> {
-  // The page preloads the file (index.html), so this request takes that answer.
-  const response = await fetch(path);
+  const response = await (askedForByThePage(path) ?? fetch(path));
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
   return response.text();

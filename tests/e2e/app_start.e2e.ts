@@ -76,6 +76,43 @@ describe("app start", () => {
     await keepScreenshot(page, "app_start_sign_in");
   });
 
+  it.each([
+    ["signed out", false],
+    ["signed in", true],
+  ])(
+    "asks for the reads every start makes while the code loads, once (%s)",
+    async (_, signedIn) => {
+      const page = await phone();
+      if (signedIn) await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
+      const reads = ["city/get-city-list", "get-min-app-version", "get-appcast-config-url"];
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const read = reads.find((path) => request.url().includes(path));
+        if (read && request.method() === "GET") asked.push(read);
+      });
+      await watchFirstScreen(page);
+      await page.goto(inject("appUrl"));
+      expect(await firstScreen(page)).toBe(signedIn ? "shell" : "signIn");
+      await page.waitForFunction(
+        (count) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.includes("/api/") && /get-/.test(entry.name)).length >=
+          count,
+        reads.length,
+      );
+      const askedBy = await page.evaluate((paths) => {
+        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        return paths.map(
+          (path) => entries.find((entry) => entry.name.includes(path))?.initiatorType,
+        );
+      }, reads);
+      // The page's own requests ("link"), whose answers the app's requests took.
+      expect(askedBy).toEqual(["link", "link", "link"]);
+      expect(asked.sort()).toEqual([...reads].sort());
+    },
+  );
+
   it("starts a customer with a valid stored sign-in in the home shell", async () => {
     const page = await phone();
     await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));

@@ -14,7 +14,7 @@ import {
   renderNavigator,
   type SignInTestApp,
 } from "../auth/test_support";
-import { AddressSelectorButton } from "./address_buttons";
+import { AddressSelectorButton } from "./address_selector_button";
 import { LocationScreen } from "./location_screen";
 
 // The loader's animation draws on a canvas, which the test DOM lacks.

@@ -22,6 +22,8 @@ import {
 import { color } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
+import { SIGN_IN_PICTURE } from "./sign_in_picture";
+import { PathIcon } from "../../components/path_icon";
 
 export const BRAND_YELLOW = color.brand;
 export const ERROR_RED = color.danger;
@@ -34,33 +36,6 @@ const EDIT_ICON =
   "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z";
 const BROKEN_IMAGE_ICON =
   "M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z";
-
-function Icon({
-  path,
-  size,
-  color,
-  label,
-}: {
-  path: string;
-  size: number;
-  color?: string;
-  label?: string;
-}) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color ?? "currentColor"}
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
 
 function openDocument(path: string, title: string): void {
   appNavigator
@@ -134,7 +109,7 @@ const LoginPicture = ({ height }: { height: number }) => {
   if (failed) {
     return (
       <div style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Icon
+        <PathIcon
           path={BROKEN_IMAGE_ICON}
           size={48}
           color={color.grey750}
@@ -145,7 +120,7 @@ const LoginPicture = ({ height }: { height: number }) => {
   }
   return (
     <img
-      src="assets/images/login.png"
+      src={SIGN_IN_PICTURE}
       alt=""
       onError={() => setFailed(true)}
       style={{ display: "block", width: "100%", height, objectFit: "cover" }}
@@ -341,7 +316,7 @@ const OtpForm = observer(function OtpForm({
         }}
       >
         {phoneText}
-        <Icon path={EDIT_ICON} size={18} />
+        <PathIcon path={EDIT_ICON} size={18} />
       </button>
       <div style={{ padding: `0 ${size.width * 0.05}px` }}>
         <OtpCodeField

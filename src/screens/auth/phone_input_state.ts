@@ -21,6 +21,7 @@ import { actionKeys } from "../../utils/action_keys";
 import { analytics, getServices } from "../../services/service_root";
 import type { VerificationResult } from "../../network/common/customer/verification";
 import { log } from "../../platform/logger";
+import { readFeedAhead } from "../../components/update_prompt";
 
 /** Which form the sign-in screen shows. */
 export const MobileVerificationState = {
@@ -151,8 +152,12 @@ export class PhoneInputState {
     params: { login_uri: APPLICATION_ID },
   };
 
-  /** Why the customer was signed out, said above the phone form until a code is asked for. */
-  notice: string | null = ApplicationState.appController.takeSignOutNotice();
+  /**
+   * Why the customer was signed out, said above the phone form until a code is asked for. Read
+   * when the screen is drawn, taken when it starts: a drawing that is thrown away and done again
+   * (a part of it still loading) says it too.
+   */
+  notice: string | null = ApplicationState.appController.signOutNotice;
   /** A code is being verified: further completions are ignored meanwhile. */
   private verifying = false;
   private initialized = false;
@@ -192,6 +197,7 @@ export class PhoneInputState {
   start(): void {
     if (!this.initialized) {
       this.initialized = true;
+      ApplicationState.appController.takeSignOutNotice();
       this.initFunction().catch((error: unknown) => log.debug(messageOf(error)));
     }
     const { smsRetriever } = getPlatform();
@@ -256,6 +262,8 @@ export class PhoneInputState {
         this.minAppVersion = minAppVersion;
         this.appcastUrl = appcastUrl;
       });
+      // The prompt shows with the form, after the city detection; its feed is read meanwhile.
+      readFeedAhead(appcastUrl);
     } catch (error) {
       showFailure(this.context, error);
       throw error;

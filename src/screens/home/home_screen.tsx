@@ -10,7 +10,6 @@ import {
 } from "react";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { startedEarly } from "../../app/started_early";
 import { deferred } from "../../platform/ui/deferred";
 import { reportUncaughtError } from "../../app/error_hooks";
@@ -26,10 +25,9 @@ import { ApplicationState } from "../../state/application_state";
 import { Environment } from "../../utils/environment";
 import { adSwiperImages, reviewImages } from "../../utils/images";
 import { useDisplaySize } from "../../utils/sizes";
-import { AddressSelectorButton } from "../address/address_buttons";
+import { AddressSelectorButton } from "../address/address_selector_button";
 import { UnderContactButton } from "../bookings/contact_button";
 import { VehicleSelectorButton } from "../vehicle/vehicle_button";
-import { showVehicleSelectionModal } from "../vehicle/saved_vehicles_sheet";
 import { AdvertisementSwiper } from "./advertisement_swiper";
 import {
   AdSwiperSkeleton,
@@ -54,6 +52,11 @@ import { SectionTitle } from "../../components/section_title";
 import { color, space } from "../../components/theme_tokens";
 import { log } from "../../platform/logger";
 import { ScrollArea } from "../../components/scroll_area";
+import { PathIcon } from "../../components/path_icon";
+
+// The Material "error outline" icon as plain SVG (the home draws without the component library).
+const ERROR_OUTLINE_ICON =
+  "M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8";
 
 /**
  * The upcoming booking's card (and the date formatting it needs) comes in its own file: it is
@@ -342,9 +345,12 @@ const HomeAppBar = observer(function HomeAppBar({ state }: { state: HomeScreenSt
         />
         <VehicleSelectorButton
           onTap={() => {
-            showVehicleSelectionModal().catch((error: unknown) =>
-              log.debug(`The saved vehicles did not open: ${describeError(error)}`),
-            );
+            // The sheet and its component library load on first use.
+            import("../vehicle/saved_vehicles_sheet")
+              .then((sheet) => sheet.showVehicleSelectionModal())
+              .catch((error: unknown) =>
+                log.debug(`The saved vehicles did not open: ${describeError(error)}`),
+              );
           }}
         />
       </div>
@@ -430,7 +436,7 @@ const Testimonial = observer(function Testimonial({ state }: { state: HomeScreen
         fontSize: 14,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 20 }} />
+      <PathIcon path={ERROR_OUTLINE_ICON} size={20} />
       {VIDEO_FAILED}
     </div>
   ) : null;

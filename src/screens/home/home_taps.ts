@@ -1,5 +1,3 @@
-import { showBikeSwitchAlert } from "../../components/bike_switch_alert";
-import { showCarSwitchAlert } from "../../components/car_switch_alert";
 import type { Vehicle } from "../../network/common/vehicle/vehicle";
 import { appNavigator } from "../../platform/navigator";
 import { ServiceScreenArguments, VehicleSelectorArguments } from "../../routes";
@@ -8,6 +6,17 @@ import { openShell, VELMORA_TAB } from "../../app/open_shell";
 import { describeError, quietly } from "../../utils/errors";
 import { analytics } from "../../services/service_root";
 import { log } from "../../platform/logger";
+
+// The switch dialogs and their component library load on first use: the home draws without.
+function showCarSwitchAlert(returnRoute: string, tabIndex: number): Promise<true | undefined> {
+  return import("../../components/car_switch_alert").then((alert) =>
+    alert.showCarSwitchAlert(returnRoute, tabIndex),
+  );
+}
+
+function showBikeSwitchAlert(): Promise<unknown> {
+  return import("../../components/bike_switch_alert").then((alert) => alert.showBikeSwitchAlert());
+}
 
 /** The catalogue's category of two-wheeler services, in the home grid and in the catalogue. */
 export const BIKE_CATEGORY_INDEX = 5;

@@ -1,16 +1,22 @@
 import type { ReactNode } from "react";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import BusinessIcon from "@mui/icons-material/Business";
-import HomeIcon from "@mui/icons-material/Home";
-import LocationOnIcon from "@mui/icons-material/LocationOn";
-import WorkIcon from "@mui/icons-material/Work";
 import type { Booking } from "../../network/responses/booking/booking";
 import type { DateTime } from "../../utils/date_time";
 import { useDisplaySize } from "../../utils/sizes";
 import { clampLines } from "../../components/line_clamp";
 import { TapArea } from "../../components/tap_area";
 import { color, hairline, radius, space } from "../../components/theme_tokens";
+import { PathIcon } from "../../components/path_icon";
+
+// Material icons as plain SVG: location pin, house, briefcase and office building.
+const PIN_ICON =
+  "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
+const HOUSE_ICON = "M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z";
+const BRIEFCASE_ICON =
+  "M20 6h-4V4c0-1.11-.89-2-2-2h-4c-1.11 0-2 .89-2 2v2H4c-1.11 0-1.99.89-1.99 2L2 19c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V8c0-1.11-.89-2-2-2m-6 0h-4V4h4z";
+const BUILDING_ICON =
+  "M12 7V3H2v18h20V7zM6 19H4v-2h2zm0-4H4v-2h2zm0-4H4V9h2zm0-4H4V5h2zm4 12H8v-2h2zm0-4H8v-2h2zm0-4H8V9h2zm0-4H8V5h2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8zm-2-8h-2v2h2zm0 4h-2v2h2z";
 
 const MINUTE_MS = 60_000;
 
@@ -41,17 +47,15 @@ export function upcomingAddress(name: string): { label: string; text: string } {
 
 /** The icon of an address label: a pin for "Other", a house, a briefcase, else a building. */
 export function upcomingAddressIcon(label: string): ReactNode {
-  const sx = { fontSize: 20, color: color.slate600 };
-  switch (label) {
-    case "Other":
-      return <LocationOnIcon sx={sx} data-icon="other" />;
-    case "Home":
-      return <HomeIcon sx={sx} data-icon="home" />;
-    case "Work":
-      return <WorkIcon sx={sx} data-icon="work" />;
-    default:
-      return <BusinessIcon sx={sx} data-icon="building" />;
-  }
+  const [dataIcon, path] =
+    label === "Other"
+      ? ["other", PIN_ICON]
+      : label === "Home"
+        ? ["home", HOUSE_ICON]
+        : label === "Work"
+          ? ["work", BRIEFCASE_ICON]
+          : ["building", BUILDING_ICON];
+  return <PathIcon path={path} size={20} color={color.slate600} dataIcon={dataIcon} />;
 }
 
 const twoLines = clampLines(2);
