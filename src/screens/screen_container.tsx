@@ -8,7 +8,7 @@ import { HOME_TAB, SHELL_ROUTE, ShellTabs } from "../app/open_shell";
 import { LoadingWidget } from "../components/loading_widget";
 import { OrderCartAlert } from "../components/order_cart_alert";
 import { LATO_FONT_FAMILY } from "../components/fonts";
-import { UpdatePrompt } from "../components/update_prompt";
+import { readFeedAhead, UpdatePrompt } from "../components/update_prompt";
 import type { City } from "../network/common/city/city";
 import { OrderScreenArguments } from "../network/common/orderscreen/orderscreen";
 import { Booking } from "../network/responses/booking/booking";
@@ -165,6 +165,7 @@ export class ScreenContainerState {
   getUrl(context: ScreenContext, answer?: Promise<string>): Promise<void> {
     return printingStack(async () => {
       const url = await (answer ?? this.customerController.getAppcastConfigUrl(context));
+      readFeedAhead(url);
       runInAction(() => {
         this.appcastUrl = url;
       });
