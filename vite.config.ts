@@ -2,7 +2,7 @@ import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { EARLY_READS } from "./src/services/early_reads";
+import { APPCAST_CONFIG_PATH, EARLY_READS } from "./src/services/early_reads";
 
 const ENV_SOURCE = resolve(__dirname, "public/assets/env.production");
 
@@ -170,6 +170,7 @@ function firstScreenHints(): Plugin {
         const files: Record<string, string[] | string> = {
           entry: entryFiles.find((file) => file === `./${entry[0]?.fileName}`) ?? "",
           earlyReads: EARLY_READS,
+          feedAddress: APPCAST_CONFIG_PATH,
         };
         for (const [screen, names] of Object.entries(FIRST_SCREEN_FILES)) {
           const wanted = new Set(entryFiles);

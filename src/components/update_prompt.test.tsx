@@ -147,6 +147,21 @@ describe("UpdatePrompt", () => {
     expect(prompt()?.textContent).toContain("Version 1.3.0 is now available");
   });
 
+  it("takes the feed the page asked for while the code loaded, once", async () => {
+    const page = globalThis as { zavroAsked?: Record<string, Promise<Response>> };
+    page.zavroAsked = { [FEED_URL]: Promise.resolve(new Response(feed("1.4.0"))) };
+    const before = backend.requestsTo("GET", "appcast.xml").length;
+    readFeedAhead(FEED_URL);
+    const unmount = await mountPrompt("1.0.0", 0);
+    expect(prompt()?.textContent).toContain("Version 1.4.0 is now available");
+    expect(page.zavroAsked).toEqual({});
+    fireEvent.click(screen.getByRole("button", { name: "LATER" }));
+    unmount();
+    await mountPrompt("1.1.0");
+    expect(backend.requestsTo("GET", "appcast.xml").length).toBe(before + 1);
+    delete page.zavroAsked;
+  });
+
   it("comes back 3 days after later, and never for the version ignored", async () => {
     let unmount = await mountPrompt();
     expect(prompt()?.textContent).toContain("Version 1.2.0 is now available - you have 1.0.0.");

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
 import { getPlatform } from "../platform/platform";
 import { log } from "../platform/logger";
+import { takeAskedByThePage } from "../services/early_reads";
 
 /** The prompt comes back no sooner than this after it was shown (unless the app is too old). */
 export const UPDATE_PROMPT_INTERVAL_MS = 259_200 * 1000;
@@ -107,17 +108,25 @@ export function latestRelease(feed: string, os: string): AppcastRelease | null {
   return best?.release ?? null;
 }
 
+/** The feed's text; the page's answer when the page asked for it while the app loaded. */
 async function readFeed(url: string): Promise<string> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), FEED_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error("The update feed did not answer in time"));
+    }, FEED_TIMEOUT_MS);
+  });
+  late.catch(() => undefined);
   try {
-    const response = await fetch(url, {
-      cache: "no-store",
-      credentials: "omit",
-      signal: controller.signal,
-    });
+    const asked = takeAskedByThePage(url);
+    const response = await Promise.race([
+      asked ?? fetch(url, { cache: "no-store", credentials: "omit", signal: controller.signal }),
+      late,
+    ]);
     if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
-    return await response.text();
+    return await Promise.race([response.text(), late]);
   } finally {
     clearTimeout(timer);
   }

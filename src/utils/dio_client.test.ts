@@ -2,7 +2,13 @@ import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { delay } from "msw";
-import { json, installFakeBackend, TEST_CONFIGURATION, type Responder } from "../test/backend";
+import {
+  json,
+  installFakeBackend,
+  TEST_BASE_URL,
+  TEST_CONFIGURATION,
+  type Responder,
+} from "../test/backend";
 import { installTestApp, type TestApp } from "../test/app_state";
 import { appNavigator } from "../platform/navigator";
 import { messages } from "../platform/messages";
@@ -494,5 +500,51 @@ describe("requests", () => {
     expect(encodeQuery({ query: { "a b": "x&y" }, list: [1, 2], none: null, q: "pu" })).toBe(
       "query[a%20b]=x%26y&list=1&list=2&q=pu",
     );
+  });
+});
+
+describe("a read the page asked for while the code loaded", () => {
+  const PATH = "customer/get-min-app-version";
+  const page = globalThis as { zavroAsked?: Record<string, Promise<Response>> };
+  const pageAnswer = (answer: Promise<Response>) => {
+    answer.catch(() => undefined);
+    page.zavroAsked = { [TEST_BASE_URL + PATH]: answer };
+  };
+  const answer = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+  afterEach(() => delete page.zavroAsked);
+
+  it("takes the page's answer once; the next read goes to the back end", async () => {
+    backend.on("GET", PATH, { mav: "from the back end" });
+    pageAnswer(answer(200, { mav: "from the page" }));
+    const client = new DioClient();
+    expect((await client.get(PATH, null)).data).toEqual({ mav: "from the page" });
+    expect(backend.requests).toHaveLength(0);
+    expect((await client.get(PATH, null)).data).toEqual({ mav: "from the back end" });
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("fails as the back end answered, with its status and message", async () => {
+    pageAnswer(answer(404, { message: "No version here" }));
+    const failure = await settle(new DioClient().get(PATH, null, { retry: false }));
+    expect(failure).toBeInstanceOf(HttpStatusFailure);
+    expect(failure).toMatchObject({ status: 404, serverMessage: "No version here" });
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it("sends the read itself when the page's request got no answer", async () => {
+    backend.on("GET", PATH, { mav: "1.0.0" });
+    pageAnswer(Promise.reject(new TypeError("Failed to fetch")));
+    expect((await new DioClient().get(PATH, null)).data).toEqual({ mav: "1.0.0" });
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("leaves the page's answer to a read without a token", async () => {
+    backend.on("GET", PATH, { mav: "for the customer" });
+    pageAnswer(answer(200, { mav: "from the page" }));
+    const client = new DioClient();
+    const headers = { Authorization: `Bearer ${TOKEN}` };
+    expect((await client.get(PATH, null, { headers })).data).toEqual({ mav: "for the customer" });
+    expect((await client.get(PATH, null)).data).toEqual({ mav: "from the page" });
   });
 });

@@ -3,6 +3,7 @@ import axios, {
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
 import axiosRetry from "axios-retry";
@@ -24,6 +25,7 @@ import {
 } from "../network/http_failure";
 import { log } from "../platform/logger";
 import { httpSession, type HttpSession } from "./http_session";
+import { takeAskedByThePage } from "../services/early_reads";
 
 export interface DioResponse<T = unknown> {
   status: number;
@@ -100,10 +102,55 @@ declare module "axios" {
 type Verdict = "retry" | "stop";
 
 /**
+ * The answer to a read that the page asked for while the app's code loaded (a GET without a
+ * token, see `EARLY_READS`), as the platform's adapter would hand it over: the body as text for
+ * axios to read, and a status outside 2xx as a failure with that response. Null when the page's
+ * request got no answer: the read is then sent as any other.
+ */
+async function answerOfThePage(
+  answer: Promise<Response>,
+  config: InternalAxiosRequestConfig,
+): Promise<AxiosResponse | null> {
+  let response: Response;
+  let data: string;
+  try {
+    response = await answer;
+    data = await response.text();
+  } catch (error) {
+    log.debug(`The page's request for ${describe(config)} failed:`, messageOf(error));
+    return null;
+  }
+  const headers = AxiosHeaders.from(Object.fromEntries(response.headers.entries()));
+  const result: AxiosResponse = {
+    data,
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+    config,
+  };
+  const validate = config.validateStatus;
+  if (!validate || validate(response.status)) return result;
+  throw new AxiosError(
+    `Request failed with status code ${response.status}`,
+    response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    null,
+    result,
+  );
+}
+
+function askedByThePage(config: InternalAxiosRequestConfig): Promise<Response> | null {
+  const tokenless = !config.headers.has("Authorization");
+  const read = config.method?.toLowerCase() === "get" && tokenless && config.url !== undefined;
+  return read ? takeAskedByThePage(config.url!) : null;
+}
+
+/**
  * The platform's own adapter under an attempt timer of our own: every attempt gets the full
  * time, and a time-out fails as axios reports one (ECONNABORTED) after cancelling the request.
  * The browser's HTTP stack gives no separate connect, send and receive limits (15 s, 15 s,
  * 30 s), so each attempt as a whole gets the longest of them unless the request says otherwise.
+ * A read the page asked for already takes the page's answer (still under the timer).
  */
 function timedAdapter(): AxiosAdapter {
   const send = axios.getAdapter(axios.defaults.adapter);
@@ -117,7 +164,12 @@ function timedAdapter(): AxiosAdapter {
           new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config),
         );
       }, timeoutMs);
-      send({ ...config, signal: controller.signal }).then(
+      const asked = askedByThePage(config);
+      const sent = () => send({ ...config, signal: controller.signal });
+      const attempt = asked
+        ? answerOfThePage(asked, config).then((answer) => answer ?? sent())
+        : sent();
+      attempt.then(
         (response) => {
           clearTimeout(timer);
           resolve({ ...response, config });

@@ -1,3 +1,5 @@
+import { takeAskedByThePage } from "../services/early_reads";
+
 /** Start-up could not read the configuration file. */
 export class ConfigurationError extends Error {
   constructor(
@@ -41,15 +43,8 @@ export async function loadConfigurationFile(
 }
 
 /** The page asks for the configuration file before the app's code has loaded (index.html). */
-function askedForByThePage(path: string): Promise<Response> | null {
-  const page = globalThis as { zavroConfiguration?: Promise<Response> };
-  const asked = page.zavroConfiguration;
-  delete page.zavroConfiguration;
-  return path === CONFIGURATION_ASSET ? (asked ?? null) : null;
-}
-
 async function fetchAsset(path: string): Promise<string | null> {
-  const response = await (askedForByThePage(path) ?? fetch(path));
+  const response = await (takeAskedByThePage(path) ?? fetch(path));
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
   return response.text();

@@ -80,11 +80,16 @@ describe("app start", () => {
     ["signed out", false],
     ["signed in", true],
   ])(
-    "asks for the reads every start makes while the code loads, once (%s)",
+    "asks for the reads every start makes and the update feed while the code loads, once (%s)",
     async (_, signedIn) => {
       const page = await phone();
       if (signedIn) await seedStore(page, ashaSignInRecord(asha.token, Date.now() + 3_600_000));
-      const reads = ["city/get-city-list", "get-min-app-version", "get-appcast-config-url"];
+      const reads = [
+        "city/get-city-list",
+        "get-min-app-version",
+        "get-appcast-config-url",
+        "appcast.xml",
+      ];
       const asked: string[] = [];
       page.on("request", (request) => {
         const read = reads.find((path) => request.url().includes(path));
@@ -94,12 +99,11 @@ describe("app start", () => {
       await page.goto(inject("appUrl"));
       expect(await firstScreen(page)).toBe(signedIn ? "shell" : "signIn");
       await page.waitForFunction(
-        (count) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((entry) => entry.name.includes("/api/") && /get-/.test(entry.name)).length >=
-          count,
-        reads.length,
+        (paths) =>
+          paths.every((path) =>
+            performance.getEntriesByType("resource").some((entry) => entry.name.includes(path)),
+          ),
+        reads,
       );
       const askedBy = await page.evaluate((paths) => {
         const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
@@ -107,8 +111,8 @@ describe("app start", () => {
           (path) => entries.find((entry) => entry.name.includes(path))?.initiatorType,
         );
       }, reads);
-      // The page's own requests ("link"), whose answers the app's requests took.
-      expect(askedBy).toEqual(["link", "link", "link"]);
+      // The page's own requests ("fetch"), whose answers the app took instead of asking again.
+      expect(askedBy).toEqual(reads.map(() => "fetch"));
       expect(asked.sort()).toEqual([...reads].sort());
     },
   );
