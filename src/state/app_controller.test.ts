@@ -561,6 +561,41 @@ describe("the vehicle and address lists", () => {
   });
 });
 
+describe("a profile applied again", () => {
+  it("keeps the customer's records where the values are the same, and tells only real changes", () => {
+    const { app } = t;
+    app.updateCustomer({
+      name: "Asha",
+      addressList: [address("Home"), address("Work")],
+      selectedAddress: address("Home"),
+      vehicleList: [vehicle("Honda", "City")],
+    });
+    const before = app.customer;
+    let redraws = 0;
+    const stop = reaction(
+      () => app.customer,
+      () => redraws++,
+    );
+    // The same profile again, as a start reads it: new records with the same values.
+    const same = {
+      name: "Asha",
+      addressList: [address("Home"), address("Work")],
+      selectedAddress: address("Home"),
+      vehicleList: [vehicle("Honda", "City")],
+    };
+    expect(app.updateCustomer(same)).toEqual({});
+    expect(app.customer).toBe(before);
+    expect(redraws).toBe(0);
+
+    const undo = app.updateCustomer({ ...same, name: "Asha K" });
+    expect(undo).toEqual({ name: "Asha" });
+    expect(app.customer.name).toBe("Asha K");
+    expect(app.customer.addressList).toBe(before.addressList);
+    expect(redraws).toBe(1);
+    stop();
+  });
+});
+
 describe("the highlighted coupon", () => {
   it.each([
     ["the coupon when there is one", { coupon: { code: "ZAVRO50" } }, { code: "ZAVRO50" }],

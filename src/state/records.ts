@@ -91,7 +91,18 @@ export function ownCustomer(fields: CustomerFields): Customer {
 
 /** The customer's fields as they are now, with `changes` laid over them. */
 export function customerWith(customer: Customer, changes: CustomerChanges): Customer {
-  return ownCustomer({ ...fieldsOf(customer), ...givenOnly(changes) });
+  const was = fieldsOf(customer);
+  const changed = Object.entries(givenOnly(changes)).filter(
+    ([key, value]) => !sameValue(was[key as keyof CustomerFields], value),
+  );
+  // The same values (a profile read again, as it is stored): the customer stays the record it
+  // was, so nothing that shows it is drawn again.
+  if (changed.length === 0) return customer;
+  return ownCustomer({ ...was, ...Object.fromEntries(changed) });
+}
+
+function sameValue(was: unknown, now: unknown): boolean {
+  return was === now || JSON.stringify(was) === JSON.stringify(now);
 }
 
 /** The entries of `changes` that are given (not undefined). */
