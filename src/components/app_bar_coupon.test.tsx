@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../test/fake_platform";
+import { observable, runInAction } from "mobx";
 import { overridePlatform } from "../platform/platform";
+import { ScreenContext, ScreenContextReact } from "../platform/screen_context";
 import { DateTime } from "../utils/date_time";
 import { AppBarCoupon, couponCountDownText } from "./app_bar_coupon";
 import { AppBarCouponApplied } from "./app_bar_coupon_applied";
@@ -80,6 +82,23 @@ describe("AppBarCoupon", () => {
     app.customerSignupDate = DateTime.fromMillisecondsSinceEpoch(NOW - ago);
     render(<AppBarCoupon coupon={coupon({ timeSinceSignUpAt: 24, validityInHours: 1 })} show />);
     expect(timer()).toBe(text);
+  });
+
+  it("counts only while its screen is shown, and catches up when it shows again", () => {
+    const visible = observable.box(true);
+    render(
+      <ScreenContextReact.Provider value={new ScreenContext(() => visible.get())}>
+        <AppBarCoupon coupon={coupon({ timeSinceSignUpAt: 0, validityInHours: 2 })} show />
+      </ScreenContextReact.Provider>,
+    );
+    runInAction(() => visible.set(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(MINUTE));
+    expect(timer()).toBe("2 : 00 ");
+    act(() => runInAction(() => visible.set(true)));
+    expect(timer()).toBe("1 : 59 : 00 ");
+    act(() => vi.advanceTimersByTime(SECOND));
+    expect(timer()).toBe("1 : 58 : 59 ");
   });
 
   it("stops counting once it is gone", () => {

@@ -1,6 +1,9 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { getPlatform } from "../platform/platform";
+import { ScreenContextReact } from "../platform/screen_context";
+import type { TimerId } from "../platform/timers";
 import { ApplicationState } from "../state/application_state";
 import { LATO_FONT_FAMILY, color, space } from "./theme_tokens";
 
@@ -54,14 +57,34 @@ export function couponEndMoment(
   return signupMs() + sinceSignUp * MS_PER_HOUR;
 }
 
-/** The present moment, read again every second while the caller is shown. */
+/**
+ * The present moment, read again every second while the caller's screen is shown (outside a
+ * route: always), and at once when it shows again after another page covered it.
+ */
 function useSecondTicks(): number {
   const { clock, timers } = getPlatform();
+  const context = useContext(ScreenContextReact);
   const [now, setNow] = useState(() => clock.now().getTime());
   useEffect(() => {
-    const id = timers.setInterval(() => setNow(clock.now().getTime()), 1000);
-    return () => timers.clear(id);
-  }, [clock, timers]);
+    let id: TimerId | null = null;
+    const tick = () => setNow(clock.now().getTime());
+    const follow = (shown: boolean) => {
+      timers.clear(id);
+      id = shown ? timers.setInterval(tick, 1000) : null;
+    };
+    follow(context?.isShown ?? true);
+    const stopWatching = reaction(
+      () => context?.isShown ?? true,
+      (shown) => {
+        if (shown) tick();
+        follow(shown);
+      },
+    );
+    return () => {
+      stopWatching();
+      timers.clear(id);
+    };
+  }, [clock, timers, context]);
   return now;
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { observable, runInAction } from "mobx";
 import { createBrowserTimers } from "../../platform/timers";
+import { ScreenContext, ScreenContextReact } from "../../platform/screen_context";
 import { installFakePlatform } from "../../test/fake_platform";
 import { AdvertisementSwiper } from "./advertisement_swiper";
 import { AUTOPLAY_PERIOD_MS, CarouselAutoplay } from "./carousel_autoplay";
@@ -124,6 +126,30 @@ describe("the promotion carousel", () => {
     vi.advanceTimersByTime(3 * AUTOPLAY_PERIOD_MS);
     expect(api.turns).toBe(1);
     expect(api.listenerCount()).toBe(0);
+  });
+
+  it("keeps still while another page covers its screen, and turns again once shown", () => {
+    installFakePlatform();
+    const visible = observable.box(true);
+    const context = new ScreenContext(() => visible.get());
+    render(
+      <ScreenContextReact.Provider value={context}>
+        <AdvertisementSwiper images={IMAGES} onTap={() => {}} />
+      </ScreenContextReact.Provider>,
+    );
+    const api = embla.last!;
+    act(() => {
+      runInAction(() => visible.set(false));
+      // A turn that was under way comes to rest after the cover.
+      api.emit("settle");
+      vi.advanceTimersByTime(3 * AUTOPLAY_PERIOD_MS);
+    });
+    expect(api.turns).toBe(0);
+    act(() => {
+      runInAction(() => visible.set(true));
+      vi.advanceTimersByTime(AUTOPLAY_PERIOD_MS);
+    });
+    expect(api.turns).toBe(1);
   });
 
   it("hands a tap its page's index", () => {

@@ -1,8 +1,10 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
+import { reaction } from "mobx";
 import useEmblaCarousel from "embla-carousel-react";
 import { NetworkImage } from "../../components/network_image";
 import { TapArea } from "../../components/tap_area";
 import { getPlatform } from "../../platform/platform";
+import { ScreenContextReact } from "../../platform/screen_context";
 import { CarouselAutoplay } from "./carousel_autoplay";
 import { color } from "../../components/theme_tokens";
 
@@ -55,6 +57,8 @@ export function AdvertisementSwiper({
   // Embla's duration is its own unit; 20 turns a page in about 300 ms.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, align: "center", duration: 20 });
   const [current, setCurrent] = useState(0);
+  // Outside a route (a preview) the carousel counts as shown.
+  const context = useContext(ScreenContextReact);
 
   useEffect(() => {
     if (!api) return;
@@ -70,8 +74,14 @@ export function AdvertisementSwiper({
     api.on("scroll", onScroll);
     api.on("settle", onSettle);
     onSelect();
+    autoplay.setShown(context?.isShown ?? true);
     autoplay.start();
+    const stopWatching = reaction(
+      () => context?.isShown ?? true,
+      (shown) => autoplay.setShown(shown),
+    );
     return () => {
+      stopWatching();
       autoplay.stop();
       api.off("select", onSelect);
       api.off("pointerDown", onPointerDown);
@@ -79,7 +89,7 @@ export function AdvertisementSwiper({
       api.off("scroll", onScroll);
       api.off("settle", onSettle);
     };
-  }, [api]);
+  }, [api, context]);
 
   return (
     <div data-testid="advertisement-swiper" style={{ paddingTop: 20 }}>

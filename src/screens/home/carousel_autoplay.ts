@@ -4,15 +4,17 @@ import type { TimerId, Timers } from "../../platform/timers";
 export const AUTOPLAY_PERIOD_MS = 5000;
 
 /**
- * Turns a carousel every period while nobody holds it. A press stops it; it starts again once
- * the press has ended and the carousel has come to rest (at once after a press that did not
- * scroll it).
+ * Turns a carousel every period while nobody holds it and its screen is shown. A press stops
+ * it; it starts again once the press has ended and the carousel has come to rest (at once after
+ * a press that did not scroll it). While another page covers its screen it keeps still, and it
+ * starts again once the screen shows.
  */
 export class CarouselAutoplay {
   private timer: TimerId | null = null;
   private held = false;
   private scrolling = false;
   private stopped = true;
+  private covered = false;
 
   constructor(
     private readonly timers: Timers,
@@ -22,8 +24,15 @@ export class CarouselAutoplay {
 
   start(): void {
     this.clear();
-    this.stopped = false;
-    this.timer = this.timers.setInterval(() => this.turn(), this.periodMs);
+    this.stopped = this.covered;
+    if (!this.covered) this.timer = this.timers.setInterval(() => this.turn(), this.periodMs);
+  }
+
+  /** Whether the carousel's screen is shown (false while another page covers it). */
+  setShown(shown: boolean): void {
+    this.covered = !shown;
+    if (this.covered) this.stop();
+    else if (this.stopped && !this.held && !this.scrolling) this.start();
   }
 
   stop(): void {
