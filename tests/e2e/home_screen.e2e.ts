@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
+import { seriousAxeFindings } from "./support/axe";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { asha, ashaSignInRecord, closeReviewPrompt, seedStore } from "./support/steps";
 
@@ -48,6 +49,8 @@ describe("the home screen", () => {
     await booking.scrollIntoViewIfNeeded();
     expect(await booking.textContent()).toContain(upcoming.data[0]!.service.serviceName);
     await keepScreenshot(page, "home_screen_upcoming");
+    // The whole home with its sections drawn, not only as the watch of every screen caught it.
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     // What the home screen told the outside services when it started.
     const reported = await page.evaluate(() => ({
@@ -73,6 +76,37 @@ describe("the home screen", () => {
     );
     expect(await page.evaluate(() => window.__zavro?.currentRouteName())).toBe("/services");
     await keepScreenshot(page, "home_screen_category_catalogue");
+  });
+
+  it("keeps the promotions still while a catalogue covers the home, and turns them again once back", async () => {
+    const page = await phone();
+    await openHome(page);
+    const shownPromotion = () =>
+      page.evaluate(
+        () =>
+          document
+            .querySelector('[data-testid="advertisement-swiper"] [data-current="true"]')
+            ?.getAttribute("aria-label") ?? null,
+      );
+    await page.getByTestId("section-card").first().click();
+    await page.locator('[data-screen="NewServiceScreen"]').waitFor();
+    const covered = await shownPromotion();
+    expect(covered).not.toBeNull();
+    // Longer than a turn of the carousel (every 5 seconds).
+    await page.waitForTimeout(6_000);
+    expect(await shownPromotion()).toBe(covered);
+
+    await page.goBack();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    expect(await shownPromotion()).toBe(covered);
+    await page.waitForFunction(
+      (before) =>
+        document
+          .querySelector('[data-testid="advertisement-swiper"] [data-current="true"]')
+          ?.getAttribute("aria-label") !== before,
+      covered,
+      { timeout: 8_000 },
+    );
   });
 
   it("opens a card's details sheet with the service's stories", async () => {

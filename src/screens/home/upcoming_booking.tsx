@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import type { Booking } from "../../network/responses/booking/booking";
@@ -60,6 +60,19 @@ export function upcomingAddressIcon(label: string): ReactNode {
 
 const twoLines = clampLines(2);
 
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
 const divider = <div style={{ height: 1, backgroundColor: color.slateBorder }} />;
 
 /** The customer's next booking: service, date and time, vehicle and address. */
@@ -72,7 +85,6 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
     <TapArea
       onClick={onTap}
       data-testid="upcoming-booking"
-      aria-label={`Upcoming service: ${booking.service.serviceName}`}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -92,6 +104,8 @@ export function UpcomingBooking({ booking, onTap }: { booking: Booking; onTap: (
       }}
     >
       <div style={{ ...twoLines, fontSize: 18, fontWeight: 700 }}>
+        {/* The card's name is its text, after a word of what it is for a screen reader. */}
+        <span style={VISUALLY_HIDDEN}>Upcoming service: </span>
         {booking.service.serviceName}
       </div>
       {divider}
