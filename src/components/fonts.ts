@@ -1,7 +1,6 @@
 // Lato ships with the app (no font request to another host): regular and bold, Latin letters
 // only. Semi-bold (600) text is drawn with the bold face; Lato has no 500 or 600.
-import "@fontsource/lato/latin-400.css";
-import "@fontsource/lato/latin-700.css";
+import "./fonts.css";
 import { log } from "../platform/logger";
 import { LATO_FONT_FAMILY } from "./theme_tokens";
 

@@ -5,12 +5,15 @@ import { buildStandin } from "../../standin/server";
 import { buildAppServer, configurationFor } from "../../standin/app_server";
 import { keepScreenshot, usePhones } from "./support/browser";
 import { Standin } from "./support/standin";
+import { SignInPage } from "./pages/sign_in_page";
 import {
+  PUNE,
   asha,
   ashaSignInRecord,
   closeReviewPromptIfShown,
   openTab,
   seedStore,
+  sharingLocation,
 } from "./support/steps";
 import { countProbes, sawText, serveConfiguration, watchForText } from "./support/configuration";
 
@@ -116,6 +119,31 @@ describe("app start", () => {
       expect(asked.sort()).toEqual([...reads].sort());
     },
   );
+
+  it("draws the sign-in form in both text faces, each a small file from the app's own host", async () => {
+    const page = await phone(sharingLocation(PUNE));
+    const signIn = new SignInPage(page);
+    await signIn.open(inject("appUrl"));
+    await signIn.phoneForm.waitFor();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const loaded = [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, "") === "Lato" && face.status === "loaded")
+        .map((face) => face.weight)
+        .sort();
+      const files = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === "css" && /lato/i.test(entry.name))
+        .map((entry) => ({ origin: new URL(entry.name).origin, bytes: entry.encodedBodySize }));
+      return { loaded, files, origin: location.origin };
+    });
+    expect(faces.loaded).toEqual(["400", "700"]);
+    expect(faces.files).toHaveLength(2);
+    for (const file of faces.files) {
+      expect(file.origin).toBe(faces.origin);
+      // The faces travel beside the app's code before the form: the unhinted files, 17.5 KB each.
+      expect(file.bytes).toBeLessThan(20_000);
+    }
+  });
 
   it("starts a customer with a valid stored sign-in in the home shell", async () => {
     const page = await phone();
