@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from "react";
+import {
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react";
 import { makeObservable, observable, observableRef, action, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../app/error_hooks";
@@ -69,6 +77,7 @@ export class ScreenContainerState {
   minAppVersion = "";
   appcastUrl = "";
   reviewBookings: Booking[] = [];
+  private afterShellDrawn: (() => void) | null = null;
   /** Whether the start-up asked about the last service: undecided until its sequence is over. */
   reviewPrompt: "pending" | "shown" | "none" = "pending";
 
@@ -135,7 +144,9 @@ export class ScreenContainerState {
             );
             await this.getLastBookingForReview(context, reviewBookings);
             reviewScheduled = true;
-            getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
+            // After the frame that shows the shell: the shell is drawn once this sequence ends.
+            this.afterShellDrawn = () =>
+              getPlatform().timers.nextFrame(() => this.showReviewPrompt(context));
           } catch (error) {
             log.debug(describeError(error));
             throw error;
@@ -275,6 +286,13 @@ export class ScreenContainerState {
   /** For the tab pages: shows another tab, as a tap on the navigation bar does. */
   readonly showTab = (index: number): void => this.onItemTapped(index);
 
+  /** The shell is on screen after the start-up sequence: what waited for it runs, once. */
+  shellDrawn(): void {
+    const next = this.afterShellDrawn;
+    this.afterShellDrawn = null;
+    next?.();
+  }
+
   /**
    * Asks for a rating of the last booking when it has none yet, once per booking while the app
    * runs: a shell opened again (after a booking, a cancellation, a review) does not ask again.
@@ -398,6 +416,7 @@ const CartBar = observer(function CartBar({ state }: { state: ScreenContainerSta
 });
 
 const Shell = observer(function Shell({ state }: { state: ScreenContainerState }) {
+  useEffect(() => state.shellDrawn(), [state]);
   const Page = PAGES[state.index] ?? PAGES[0];
   const index = PAGES[state.index] ? state.index : 0;
   return (
@@ -465,7 +484,14 @@ export const ScreenContainer = observer(function ScreenContainer({ index }: { in
     state.initState(context);
   }, [state, context, index]);
 
-  if (state.isLoading) return <LoadingWidget />;
+  // The shell and its first tab are drawn in a transition, behind the loader: React draws them
+  // in slices between which the browser stays responsive, and shows them once all is drawn.
+  const loading = state.isLoading;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!loading) startTransition(() => setDrawn(true));
+  }, [loading]);
+  if (loading || !drawn) return <LoadingWidget />;
   return <Shell state={state} />;
 });
 

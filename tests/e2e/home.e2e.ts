@@ -10,6 +10,10 @@ describe("the home shell", () => {
     await signInWithCode(page, "9876500001");
 
     await page.getByText("How was your last service?").waitFor();
+    // The question comes over the shell and its home tab, drawn in the frames before it.
+    expect(
+      await page.locator('[data-screen="ScreenContainer"] [data-screen="HomeScreen"]').count(),
+    ).toBe(1);
     await keepScreenshot(page, "home_review_prompt");
     await page.getByRole("button", { name: "Close" }).click();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
