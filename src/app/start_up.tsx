@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { runInAction } from "mobx";
 import { getPlatform } from "../platform/platform";
@@ -108,7 +109,8 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   container.style.background = color.white;
   const root = createRoot(container, rootErrorOptions);
-  root.render(<ZavroCustomer />);
+  // Drawn in slices behind the launch screen, which stays up until the first screen is chosen.
+  startTransition(() => root.render(<ZavroCustomer />));
   installFrameworkErrorHook();
   installPlatformErrorHook();
   platform.firebaseAnalytics
