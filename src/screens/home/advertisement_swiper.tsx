@@ -57,6 +57,21 @@ export function AdvertisementSwiper({
   // Embla's duration is its own unit; 20 turns a page in about 300 ms.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, align: "center", duration: 20 });
   const [current, setCurrent] = useState(0);
+  // The carousel starts (and measures its pages) once its first frame has been drawn: started
+  // with the page that brings it, its measuring would force the style of that whole new page
+  // into the same task.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const { timers } = getPlatform();
+    let after: number | null = null;
+    const frame = timers.nextFrame(() => {
+      after = timers.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      timers.clear(frame);
+      timers.clear(after);
+    };
+  }, []);
   // Outside a route (a preview) the carousel counts as shown.
   const context = useContext(ScreenContextReact);
 
@@ -93,7 +108,10 @@ export function AdvertisementSwiper({
 
   return (
     <div data-testid="advertisement-swiper" style={{ paddingTop: 20 }}>
-      <div ref={viewportRef} style={{ overflow: "hidden", height: PAGE_HEIGHT }}>
+      <div
+        ref={drawn ? viewportRef : undefined}
+        style={{ overflow: "hidden", height: PAGE_HEIGHT }}
+      >
         <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
           {images.map((image, index) => (
             // The carousel moves the slide itself when it loops; the page inside it is scaled.
