@@ -230,6 +230,8 @@ describe("the name and e-mail dialogs", () => {
     await openProfile();
     const before = label === "Name" ? "Asha Kulkarni" : "asha@example.in";
     fireEvent.click(row(label));
+    // The dialog shows no title: screen readers name it by the row it edits.
+    expect(await screen.findByRole("dialog", { name: label })).toBeTruthy();
     const hint = label === "Name" ? "Enter Name" : "Enter Email";
     if (typed !== null)
       fireEvent.change(dialog().getByLabelText(hint), { target: { value: typed } });

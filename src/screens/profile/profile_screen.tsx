@@ -116,10 +116,11 @@ export class ProfileListItemState {
       case "Name":
       case "Email":
         this.clearField();
-        await appNavigator.showDialog(
-          <EditProfileDialog item={this} pageContext={context} />,
-          ALERT_DIALOG_OPTIONS,
-        );
+        // It shows no title of its own: named by the row it edits.
+        await appNavigator.showDialog(<EditProfileDialog item={this} pageContext={context} />, {
+          ...ALERT_DIALOG_OPTIONS,
+          label: this.label,
+        });
         return;
       case "Address":
         await quietly("Location Screen", () => analytics().recordLocationScreen());
