@@ -190,6 +190,33 @@ function firstScreenHints(): Plugin {
   };
 }
 
+/** What axios's fetch adapter module answers instead: no fetch adapter. */
+const NO_FETCH_ADAPTER = "\0zavro:axios-without-fetch";
+
+/**
+ * Leaves axios's fetch adapter out of the build. The app's requests go through XMLHttpRequest,
+ * axios's first choice wherever it exists (the browser, and Capacitor's native HTTP behind it),
+ * and the fetch adapter runs its feature tests of the browser as it loads, at every start.
+ */
+function axiosWithoutFetch(): Plugin {
+  return {
+    name: "zavro-axios-without-fetch",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const adapters = importer?.replaceAll("\\", "/").endsWith("/axios/lib/adapters/adapters.js");
+      return source === "./fetch.js" && adapters ? NO_FETCH_ADAPTER : null;
+    },
+    load(id) {
+      if (id !== NO_FETCH_ADAPTER) return null;
+      return [
+        "export const getFetch = () => false;",
+        "export const isFetchAdapter = () => false;",
+        "export default false;",
+      ].join("\n");
+    },
+  };
+}
+
 /**
  * The build mode "android" (`npm run build:android`) carries the vendor adapters on the native
  * plugins; every other build carries the vendor stand-ins and the test hook. The choice is a
@@ -199,7 +226,7 @@ export const ANDROID_MODE = "android";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), configurationFile(), firstScreenHints()],
+  plugins: [react(), axiosWithoutFetch(), configurationFile(), firstScreenHints()],
   define: {
     __STANDIN__: JSON.stringify(mode !== ANDROID_MODE),
   },

@@ -102,6 +102,9 @@ export async function main(container: HTMLElement): Promise<Root> {
     await platform.orientation.lockPortrait();
     await platform.firebase.initializeApp(FIREBASE_SETTINGS);
     await loadConfigurationFile();
+    // A pause for the browser: the steps before and the app state's restoring after are each
+    // a long piece of work, and one task for both would keep a tap waiting for them.
+    await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0));
     await initApp();
   } catch (error) {
     return showStartUpError(container, error);
