@@ -159,6 +159,25 @@ describe("the home screen's loads", () => {
     expect(uncaughtErrors()).toEqual([]);
   });
 
+  it("never shows the placeholders and the drawn page together", async () => {
+    // Every state the page passes through, as the DOM changes: the drawn sections shown (their
+    // wrapper no longer hidden) while a placeholder can still be seen would push the page down.
+    const both: string[] = [];
+    const observer = new MutationObserver(() => {
+      const skeleton = document.querySelector<HTMLElement>('[data-testid="home-skeleton"]');
+      const page = skeleton?.parentElement?.lastElementChild;
+      if (skeleton && !skeleton.hidden && page !== skeleton && !page?.hasAttribute("aria-hidden")) {
+        both.push(document.body.innerHTML.slice(0, 200));
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await openHome();
+    await loaded();
+    observer.disconnect();
+    expect(screen.getByTestId("upcoming-booking")).toBeTruthy();
+    expect(both).toEqual([]);
+  });
+
   it("asks for the categories of small vehicles even when a bike is selected", async () => {
     await openHome({}, customerWith({ vehicle: BIKE }));
     await loaded();

@@ -496,6 +496,25 @@ const UpcomingSection = observer(function UpcomingSection({
   );
 });
 
+/**
+ * True while `done` is false, and for one frame after it turns true. The placeholders are hidden
+ * in the frame that shows the page and taken out of the page in the next: taking out a hidden
+ * tree costs no layout, so the frame that shows the page does not also pay for the removal.
+ */
+function useShownUntilFrameAfter(done: boolean): boolean {
+  const [removed, setRemoved] = useState(false);
+  useEffect(() => {
+    if (!done) {
+      setRemoved(false);
+      return;
+    }
+    const { timers } = getPlatform();
+    const id = timers.nextFrame(() => setRemoved(true));
+    return () => timers.clear(id);
+  }, [done]);
+  return !done || !removed;
+}
+
 /** How many of `total` pieces are drawn: one more each frame, from none again at every reset. */
 function usePiecesDrawn(total: number): number {
   const [drawn, setDrawn] = useState(0);
@@ -582,10 +601,11 @@ const HomeBody = observer(function HomeBody({
   // and shown together when all are drawn.
   const drawn = usePiecesDrawn(sections.length);
   const ready = sections.length > 0 && drawn === sections.length;
+  const skeletonShown = useShownUntilFrameAfter(ready);
   return (
     <div style={{ position: "relative" }}>
-      {!ready && (
-        <div data-testid="home-skeleton" aria-busy="true">
+      {skeletonShown && (
+        <div data-testid="home-skeleton" aria-busy="true" hidden={ready}>
           <AdSwiperSkeleton />
           <SectionGridSkeleton />
           <RecentBookingSkeleton />
