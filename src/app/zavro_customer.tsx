@@ -5,8 +5,11 @@ import { NavigatorHost } from "../platform/ui/navigator_host";
 import { MessageHost } from "../platform/ui/message_host";
 import { Themed } from "../platform/ui/themed";
 import { resolveRoute } from "../routes";
+import { log } from "../platform/logger";
 
 export const APP_TITLE = "Zavro Customer";
+
+const HOME_ROUTE = "/";
 
 /**
  * Pages drawn with plain elements, which do not wait for the component library: the root's
@@ -35,14 +38,18 @@ function wrapRoute(element: ReactNode, route: Route): ReactNode {
  */
 export function ZavroCustomer() {
   useState(() => {
-    // Before the navigator host starts: it opens "/" through this table.
     appNavigator.setRouteResolver(resolveRoute);
     document.title = APP_TITLE;
+    // The home route is on the stack before the navigator host is first drawn, so it is drawn
+    // with the host, in the same render, and not in a second one once the host has started.
+    if (appNavigator.routes.length === 0) {
+      appNavigator.pushNamed(HOME_ROUTE).catch((error: unknown) => log.error(error));
+    }
     return null;
   });
   return (
     <>
-      <NavigatorHost wrapRoute={wrapRoute} initialRoute="/" />
+      <NavigatorHost wrapRoute={wrapRoute} initialRoute={HOME_ROUTE} />
       <MessageHost />
     </>
   );
