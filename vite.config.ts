@@ -190,6 +190,43 @@ function firstScreenHints(): Plugin {
   };
 }
 
+/** The comment that asks Chromium's V8 to compile every function of a file as it streams in. */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Marks the code the first screens run (the entry, what it imports, and the chunks of
+ * `FIRST_SCREEN_FILES`) for eager compilation. Nearly every function in them runs while the app
+ * starts; compiled lazily, each would be compiled on the main thread at its first call, in the
+ * tasks that start the app. With the hint, V8 compiles them on the thread that streams the file
+ * in. The comment must come before any code, so it goes in after the build's own additions.
+ */
+function eagerCompileHints(): Plugin {
+  return {
+    name: "zavro-eager-compile-hints",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (output): output is OutputChunk => output.type === "chunk",
+        );
+        const firstScreens = new Set(Object.values(FIRST_SCREEN_FILES).flat());
+        const roots = chunks.filter((chunk) => chunk.isEntry || firstScreens.has(chunk.name));
+        for (const file of withStaticImports(roots, bundle)) {
+          const chunk = bundle[file.slice("./".length)];
+          if (chunk?.type !== "chunk" || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The source map, written out by now, gains an empty first line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /** What axios's fetch adapter module answers instead: no fetch adapter. */
 const NO_FETCH_ADAPTER = "\0zavro:axios-without-fetch";
 
@@ -226,7 +263,13 @@ export const ANDROID_MODE = "android";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), axiosWithoutFetch(), configurationFile(), firstScreenHints()],
+  plugins: [
+    react(),
+    axiosWithoutFetch(),
+    configurationFile(),
+    firstScreenHints(),
+    eagerCompileHints(),
+  ],
   define: {
     __STANDIN__: JSON.stringify(mode !== ANDROID_MODE),
   },

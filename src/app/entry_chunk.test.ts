@@ -5,6 +5,7 @@ import { build, type Rolldown } from "vite";
 const LIBRARY = /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/;
 
 let chunks: Map<string, Rolldown.OutputChunk>;
+let page = "";
 
 beforeAll(async () => {
   const output = (await build({
@@ -12,7 +13,10 @@ beforeAll(async () => {
     build: { write: false, outDir: "dist-entry-check" },
   })) as Rolldown.RolldownOutput;
   chunks = new Map();
-  for (const file of output.output) if (file.type === "chunk") chunks.set(file.fileName, file);
+  for (const file of output.output) {
+    if (file.type === "chunk") chunks.set(file.fileName, file);
+    else if (file.fileName === "index.html") page = String(file.source);
+  }
 }, 120_000);
 
 /** The modules of the production build that `roots` load before they run (static imports). */
@@ -52,5 +56,23 @@ describe("the code the first screens wait for", () => {
       "src/screens/home/upcoming_booking.tsx",
     );
     expect(modulesBefore(shell).filter((id) => LIBRARY.test(id))).toEqual([]);
+  });
+});
+
+describe("the code the first screens run", () => {
+  it("asks for eager compilation in every file of a first screen, and in no other", () => {
+    const listed = /const files = (\{.*?\});/.exec(page)?.[1];
+    expect(listed).toBeDefined();
+    const files = JSON.parse(listed!) as Record<string, string[] | string>;
+    const firstScreens = new Set(
+      [...(files.signIn as string[]), ...(files.shell as string[])]
+        .filter((file) => file.endsWith(".js"))
+        .map((file) => file.replace(/^\.\/(assets\/)?/, "assets/")),
+    );
+    expect(firstScreens.size).toBeGreaterThan(2);
+    const hinted = [...chunks.values()]
+      .filter((chunk) => chunk.code.startsWith("//# allFunctionsCalledOnLoad\n"))
+      .map((chunk) => chunk.fileName);
+    expect(new Set(hinted)).toEqual(firstScreens);
   });
 });
