@@ -51,13 +51,16 @@ const FIRST_SCREEN_CODE: Record<FirstScreen, () => Promise<unknown>> = {
 
 /**
  * Asks for the picture the first screen paints largest, once the screen is known and the app's
- * code is in (the page asks for the code first): it comes in while the cities load.
+ * code is in (the page asks for the code first): it comes in while the cities load. At high
+ * priority, as the picture itself asks: a preloaded image is otherwise fetched at low priority
+ * until it is drawn.
  */
 export function fetchFirstScreenFiles(screen: FirstScreen): void {
   if (screen !== "signIn" || document.querySelector(`link[href="${SIGN_IN_PICTURE}"]`)) return;
   const link = document.createElement("link");
   link.rel = "preload";
   link.as = "image";
+  link.fetchPriority = "high";
   link.href = SIGN_IN_PICTURE;
   document.head.append(link);
 }

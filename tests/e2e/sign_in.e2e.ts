@@ -54,6 +54,23 @@ describe("signing in as a new customer", () => {
     expect(generated?.body).toEqual({ mobileNumber: "919876501234" });
   });
 
+  it("asks for its picture once, at high priority, before the form shows", async () => {
+    const tab = await phone(inPune);
+    const cdp = await tab.context().newCDPSession(tab);
+    const asked: string[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request }) => {
+      if (request.url.endsWith("/assets/images/login.png")) asked.push(request.initialPriority);
+    });
+    await cdp.send("Network.enable");
+    const page = new SignInPage(tab);
+    await page.open(inject("appUrl"));
+    await page.phoneForm.waitFor();
+    // A low-priority picture waits behind every other request on a slow network, although it
+    // is the largest thing the screen paints.
+    expect(asked).toEqual(["High"]);
+    await cdp.detach();
+  });
+
   it("shows the server's message for a wrong code and stays on the code form", async () => {
     const page = await open(inPune);
     await page.phoneForm.waitFor();

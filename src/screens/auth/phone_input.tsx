@@ -122,6 +122,7 @@ const LoginPicture = ({ height }: { height: number }) => {
     <img
       src={SIGN_IN_PICTURE}
       alt=""
+      fetchPriority="high"
       onError={() => setFailed(true)}
       style={{ display: "block", width: "100%", height, objectFit: "cover" }}
     />
