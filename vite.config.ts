@@ -195,7 +195,7 @@ const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /**
  * Marks the code the first screens run (the entry, what it imports, and the chunks of
- * `FIRST_SCREEN_FILES`) for eager compilation. Nearly every function in them runs while the app
+ * `FIRST_SCREEN_FILES`) for eager compilation. Most of their functions run while the app
  * starts; compiled lazily, each would be compiled on the main thread at its first call, in the
  * tasks that start the app. With the hint, V8 compiles them on the thread that streams the file
  * in. The comment must come before any code, so it goes in after the build's own additions.
